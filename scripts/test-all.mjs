@@ -1,0 +1,37 @@
+// Runs every test of the project: unit tests (twice for the date helpers, in
+// two time zones), the development server's tests, then the browser tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n${title}: failed`);
+    process.exit(result.status || 1);
+  }
+}
+
+function hasFiles(dir, suffix) {
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir, { recursive: true }).some((name) => String(name).endsWith(suffix));
+}
+
+const ng = join('node_modules', '.bin', 'ng');
+run('unit tests (Asia/Kuala_Lumpur)', ng, ['test', '--watch=false'], { TZ: 'Asia/Kuala_Lumpur' });
+run('date tests (America/Los_Angeles)', ng, ['test', '--watch=false', '--include', 'src/**/*dates*.test.ts'], {
+  TZ: 'America/Los_Angeles',
+});
+
+if (hasFiles('server', '.test.ts')) {
+  const tests = readdirSync('server', { recursive: true })
+    .map(String)
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join('server', name));
+  run('server tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests]);
+}
+
+if (hasFiles('e2e', '.e2e.ts')) {
+  run('browser tests', join('node_modules', '.bin', 'playwright'), ['test']);
+}

@@ -1,0 +1,12 @@
+/**
+ * Base of the app's value enumerations. Every read of a member gives a fresh
+ * value, so members are compared by `ordinal`, never by identity.
+ */
+export class EnumBasic {
+  constructor(public ordinal: number, public key: string) {}
+
+  /** The base knows no members; each subclass supplies its own mapping. */
+  static getByOrdinal(_ordinal: number): EnumBasic | undefined {
+    return undefined;
+  }
+}

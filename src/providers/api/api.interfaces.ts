@@ -1,0 +1,42 @@
+/** The request record handed to `submit`. `submit` writes into `param`. */
+export interface ApiSubmitInterface {
+  url: string;
+  param: Record<string, unknown>;
+  /** Absent or "POST": multipart POST; anything else: GET with a query. */
+  method?: string;
+  loaderMessage?: string;
+  isSilentLoader?: boolean;
+  isSilentAllResponse?: boolean;
+  isSilentSuccessResponse?: boolean;
+  isSilentErrorResponse?: boolean;
+  isNoAuthorization?: boolean;
+  onCatch?: (failure: ApiFailureInterface | 'canceled') => void;
+  /** Accepted and ignored. */
+  isRetryOnConnected?: boolean;
+}
+
+/** The normalised reply: the parsed body itself, three fields normalised in place. */
+export interface ApiResponseInterface<T = any> {
+  isSuccess?: boolean | null;
+  message?: string;
+  data?: T;
+  [field: string]: any;
+}
+
+/** An HTTP failure: the status (0 for a transport failure) and the parsed body. */
+export interface ApiFailureInterface {
+  status: number;
+  error: unknown;
+  [field: string]: unknown;
+}
+
+/** Handle returned by `submit`; cancelling acts like dismissing the loader. */
+export interface ApiCancelHandle {
+  cancel(): void;
+}
+
+/** Fields of a request to the chat server's forwarding endpoint. */
+export interface RerouteParamInterface {
+  path: string;
+  [field: string]: unknown;
+}
