@@ -1,0 +1,11 @@
+import { Injectable } from '@angular/core';
+
+// INTERIM SHELL: the socket link is built with the realtime work.
+@Injectable({ providedIn: 'root' })
+export class MySocketIoProvider {
+  static instance?: MySocketIoProvider;
+
+  constructor() {
+    MySocketIoProvider.instance = this;
+  }
+}
