@@ -20,9 +20,11 @@ function hasFiles(dir, suffix) {
 
 const ng = join('node_modules', '.bin', 'ng');
 run('unit tests (Asia/Kuala_Lumpur)', ng, ['test', '--watch=false'], { TZ: 'Asia/Kuala_Lumpur' });
-run('date tests (America/Los_Angeles)', ng, ['test', '--watch=false', '--include', 'src/**/*dates*.test.ts'], {
-  TZ: 'America/Los_Angeles',
-});
+if (readdirSync('src', { recursive: true }).some((name) => /dates[^/]*\.test\.ts$/.test(String(name)))) {
+  run('date tests (America/Los_Angeles)', ng, ['test', '--watch=false', '--include', 'src/**/*dates*.test.ts'], {
+    TZ: 'America/Los_Angeles',
+  });
+}
 
 if (hasFiles('server', '.test.ts')) {
   const tests = readdirSync('server', { recursive: true })
