@@ -131,6 +131,7 @@ export class ApiProvider {
 
   /** The raw reply stream of a POST for the code-area fields of forms: no loader, alert or normalisation. */
   postObservable(config: { url: string; param: Record<string, unknown> }): Observable<any> {
+    config.param = config.param ?? {};
     config.param['isUserCustomerService'] = AppProvider.IS_CUSTOMER_SERVICE;
     const fields = collectFields(config.param, 'join');
     return new Observable<any>((subscriber) => {
