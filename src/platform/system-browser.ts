@@ -1,9 +1,24 @@
 import { Injectable } from '@angular/core';
+import { HelperProvider } from '../providers/helper/helper.provider';
 import { isNativePlatform, nativePlatformName } from './native';
+
+/** True only for an absolute http or https address. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') {
+    return false;
+  }
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 /** The phone's own browser, and the app store's page of an app. */
 @Injectable({ providedIn: 'root', useFactory: () => new WindowSystemBrowser(isNativePlatform() ? nativePlatformName() : 'web') })
 export abstract class SystemBrowserFacility {
+  /** Opens an http or https address; any other scheme (javascript:, file:, intent:...) is refused. */
   abstract openUrl(url: string): void;
   abstract openStorePage(appId: string): void;
 }
@@ -15,6 +30,10 @@ export class WindowSystemBrowser extends SystemBrowserFacility {
   }
 
   openUrl(url: string): void {
+    if (!isWebAddress(url)) {
+      HelperProvider.log('System browser: refused to open a non-web address', url);
+      return;
+    }
     window.open(url, this.platformName === 'web' ? '_blank' : '_system');
   }
 

@@ -26,7 +26,11 @@ export interface ApiResponseInterface<T = any> {
 /** An HTTP failure: the status (0 for a transport failure) and the parsed body. */
 export interface ApiFailureInterface {
   status: number;
+  /** The parsed body: a record, a text, null for an empty body, or the transport error. */
   error: unknown;
+  statusText?: string;
+  /** The address as sent (with the query for a GET). */
+  url?: string;
   [field: string]: unknown;
 }
 
