@@ -35,5 +35,6 @@ if (hasFiles('server', '.test.ts')) {
 }
 
 if (hasFiles('e2e', '.e2e.ts')) {
+  run('app build for the browser tests', ng, ['build', '--configuration', 'local']);
   run('browser tests', join('node_modules', '.bin', 'playwright'), ['test']);
 }
