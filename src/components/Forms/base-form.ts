@@ -1,5 +1,284 @@
-// INTERIM SHELL: the form-field model is being built; `closePicker` is final.
+import type { AbstractControl, FormGroup } from '@angular/forms';
+import { Observable, ReplaySubject, Subject } from 'rxjs';
+import { HelperProvider } from '../../providers/helper/helper.provider';
+import { escapeHtml, escapeRegExp } from '../../pipes/escape-html';
+import {
+  AttachmentInfoInterface,
+  DateSettingInterface,
+  FileSettingInterface,
+  FormRulesInterface,
+  KeyValueInterface,
+  PasswordSettingInterface,
+  SearchBarFormSettingInterface,
+  SearchBarSettingInterface,
+  SideButtonInterface,
+} from './form.interfaces';
+import { InputType, LabelType } from './input-type.enum';
+
+export { InputType, LabelType } from './input-type.enum';
+export type * from './form.interfaces';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export const IMAGE_MEDIA_TYPES = 'image/jpeg, image/png, image/PNG, image/JPEG, image/jpg, image/JPG';
+export const DOCUMENT_MEDIA_TYPES =
+  'application/x-iwork-pages-sffpages, application/msword, application/vnd.ms-excel, application/vnd.ms-powerpoint, text/plain, application/pdf, application/vnd.openxmlformats-officedocument.wordprocessingml.document, application/vnd.openxmlformats-officedocument.spreadsheetml.sheet, application/vnd.openxmlformats-officedocument.presentationml.slideshow, application/pdf,application/vnd.ms-powerpoint,application/vnd.openxmlformats-officedocument.presentationml.slideshow,application/vnd.openxmlformats-officedocument.presentationml.presentation';
+/** Not every address a mail server takes, but what people type. */
+export const EMAIL_PATTERN = "[A-Za-z0-9._%+'-]+@[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)*\\.[A-Za-z]{2,}";
+
+/** Choice values compare loosely: a number equals a text that reads as it ("1" and 1). */
+export function isLooseEqual(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'string') {
+    return b.trim() !== '' && Number(b) === a;
+  }
+  if (typeof a === 'string' && typeof b === 'number') {
+    return a.trim() !== '' && Number(a) === b;
+  }
+  return a === b;
+}
+
+function newSideButton(): SideButtonInterface {
+  return { label: '', isHidden: true, clickListener: new ReplaySubject<BaseForm>(1) };
+}
+
+/** The model of one form field; screens build one per field and render it with `floating-input`. */
 export class BaseForm {
+  labelType: LabelType = LabelType.stacked;
+  private storedInputType: InputType = InputType.text;
+  label: string;
+  isCapitalizeLabel = true;
+  name: string;
+  placeholder: string;
+  selectOptions: KeyValueInterface[] = [];
+  rules: FormRulesInterface = { isRequired: false, min: 0 };
+  isHidden = false;
+  value: any = '';
+  isReadOnly = false;
+  readOnlyValueFormat = '{:value}';
+  dateSetting: DateSettingInterface = { min: '1900-01-01' };
+  changeListener = new ReplaySubject<BaseForm>(1);
+  inputClickListener = new ReplaySubject<AbstractControl>(1);
+  ionItemClickListener = new ReplaySubject<AbstractControl>(1);
+  inputTypeChangeListener = new ReplaySubject<InputType>(1);
+  searchBarSetting: SearchBarSettingInterface | null = null;
+  isDisabled = false;
+  infoBottom = '';
+  infoTop = '';
+  isOnlyHideReadOnlySection = false;
+  isOnlyHideInput = false;
+  isColorFull = false;
+  parentForm: FormGroup | null = null;
+  passwordSetting: PasswordSettingInterface = { isShowPassword: false, isTypePassword: false };
+  fileSetting: FileSettingInterface = {};
+  attachmentInfo: AttachmentInfoInterface = { isSet: false };
+  buttonRightSuccess: SideButtonInterface = newSideButton();
+  buttonRightDanger: SideButtonInterface = newSideButton();
+  isSelectProcessing = false;
+  /** Asks the renderer for a redraw after a change that no screen event carries (a reply, a timer). */
+  redrawListener = new Subject<void>();
+
+  constructor(label: string, name: string) {
+    this.label = label;
+    this.name = name;
+    this.placeholder = 'Enter ' + label;
+    this.setIsRequired(false);
+    this.changeListener.subscribe(() => this.cutToMaxLength());
+  }
+
+  get inputType(): InputType {
+    return this.storedInputType;
+  }
+
+  set inputType(type: InputType) {
+    this.storedInputType = type;
+    if (!type.is(InputType.searchbar)) {
+      this.buttonRightSuccess.isHidden = true;
+      this.isOnlyHideInput = false;
+    }
+    this.inputTypeChangeListener.next(type);
+  }
+
+  private cutToMaxLength(): void {
+    const maxlength = this.rules.maxlength;
+    if (maxlength === undefined || maxlength === null) {
+      return;
+    }
+    if (typeof this.value === 'string' && this.value.length > maxlength) {
+      // Next turn, so the control has taken the typed value before it is cut.
+      setTimeout(() => {
+        const limit = this.rules.maxlength;
+        if (limit !== undefined && limit !== null && typeof this.value === 'string' && this.value.length > limit) {
+          this.value = this.value.substring(0, limit);
+          this.redrawListener.next();
+        }
+      }, 0);
+    }
+  }
+
+  /** The field's control in its screen's form group, once rendered. */
+  getControl(): AbstractControl | null {
+    return this.parentForm?.get(this.name) ?? null;
+  }
+
+  private revalidate(): void {
+    this.getControl()?.updateValueAndValidity({ emitEvent: false });
+    this.redrawListener.next();
+  }
+
+  setIsCapitalizeLabel(isCapitalize: boolean): void {
+    this.isCapitalizeLabel = isCapitalize;
+  }
+
+  setInputTypePassword(): void {
+    this.inputType = InputType.password;
+    this.passwordSetting.isTypePassword = true;
+  }
+
+  toggleShowPassword(): void {
+    if (!this.passwordSetting.isTypePassword) {
+      return;
+    }
+    this.passwordSetting.isShowPassword = !this.passwordSetting.isShowPassword;
+    this.inputType = this.passwordSetting.isShowPassword ? InputType.text : InputType.password;
+  }
+
+  /** Makes this field the confirmation of `anchor`: valid only while both hold the same text. */
+  setMustConfirmed(anchor: BaseForm): void {
+    const check = () => {
+      if (!this.parentForm) {
+        return;
+      }
+      const anchorValue = anchor.value === null || anchor.value === undefined ? '' : String(anchor.value);
+      const pattern = '^' + escapeRegExp(anchorValue);
+      const information = 'must same with ' + anchor.label;
+      if (this.rules.pattern !== pattern || this.rules.patternInformation !== information) {
+        this.rules.pattern = pattern;
+        this.rules.patternInformation = information;
+        this.revalidate();
+      }
+    };
+    anchor.changeListener.subscribe(check);
+    this.changeListener.subscribe(check);
+  }
+
+  setReadOnly(isReadOnly = true): void {
+    this.isReadOnly = isReadOnly;
+  }
+
+  setReadOnlyFormat(format = '{:value}'): void {
+    this.readOnlyValueFormat = format;
+  }
+
+  setHidden(isHidden: boolean | null = null, isRequiredWhenVisible = false, isKeepValue = false): BaseForm {
+    this.isHidden = isHidden === null || isHidden === undefined ? !this.isHidden : isHidden;
+    if (this.isHidden) {
+      if (!isKeepValue) {
+        this.value = '';
+      }
+      this.setIsRequired(false);
+    } else {
+      this.setIsRequired(isRequiredWhenVisible);
+    }
+    return this;
+  }
+
+  setColorFull(isColorFull: boolean): void {
+    this.isColorFull = isColorFull;
+  }
+
+  setIsRequired(isRequired = true): BaseForm {
+    // A file already on the server counts as picked.
+    const hasAttachment = this.inputType.is(InputType.file) && this.attachmentInfo.isSet;
+    this.rules.isRequired = hasAttachment ? false : isRequired;
+    return this;
+  }
+
+  setValue(value: any): BaseForm {
+    if (value) {
+      this.value = value;
+    }
+    return this;
+  }
+
+  setInputTypeText(): BaseForm {
+    this.inputType = InputType.text;
+    this.placeholder = 'Enter ' + this.label;
+    return this;
+  }
+
+  setInputTypeTextarea(): BaseForm {
+    this.inputType = InputType.textarea;
+    return this;
+  }
+
+  getInputTypeText(): string {
+    return this.inputType.key;
+  }
+
+  broadcastIonChange(_origin: string): void {
+    if (this.value === null || this.value === undefined) {
+      return;
+    }
+    this.changeListener.next(this);
+  }
+
+  getReadOnlyValue(): string {
+    const type = this.inputType;
+    const isEmpty = this.value === null || this.value === undefined || this.value === '';
+    let text: string;
+    if (type.is(InputType.date, InputType.datetime)) {
+      text = this.getReadOnlyForDate();
+    } else if (type.is(InputType.email, InputType.number, InputType.text, InputType.textarea)) {
+      text = isEmpty ? '-' : String(this.value);
+    } else if (type.is(InputType.password)) {
+      text = isEmpty ? '-' : '*'.repeat(String(this.value).length);
+    } else if (type.is(InputType.select, InputType.radio)) {
+      const matches = this.selectOptions.filter((option) => isLooseEqual(option.value, this.value));
+      text = matches.length ? String(matches[matches.length - 1].key ?? '') : '';
+    } else {
+      text = '-';
+    }
+    const escaped = escapeHtml(text ?? '');
+    // A replacer function, so "$" in the value is not read as a replacement pattern.
+    return (this.readOnlyValueFormat ?? '{:value}').replace('{:value}', () => escaped);
+  }
+
+  getReadOnlyForDate(): string {
+    if (this.dateSetting?.isTime) {
+      return this.value;
+    }
+    return this.getServerDateFormat();
+  }
+
+  getServerDateFormat(): string {
+    const value: any = this.value;
+    if (!this.inputType.is(InputType.date) || (typeof value !== 'string' && !(value instanceof Date)) || value === '') {
+      return value as string;
+    }
+    const date = value instanceof Date ? value : new Date(value);
+    if (isNaN(date.getTime())) {
+      return value as string;
+    }
+    const day = String(date.getUTCDate()).padStart(2, '0');
+    return day + ' ' + MONTHS[date.getUTCMonth()] + ' ' + date.getUTCFullYear();
+  }
+
+  getSelectOptionJsonOrigin(): KeyValueInterface | null {
+    return this.selectOptions.find((option) => isLooseEqual(option.value, this.value)) ?? null;
+  }
+
+  activateButtonRightSuccess(label: string): ReplaySubject<BaseForm> {
+    this.buttonRightSuccess.label = label;
+    this.buttonRightSuccess.isHidden = false;
+    return this.buttonRightSuccess.clickListener;
+  }
+
+  activateButtonRightDanger(label: string): ReplaySubject<BaseForm> {
+    this.buttonRightDanger.label = label;
+    this.buttonRightDanger.isHidden = false;
+    return this.buttonRightDanger.clickListener;
+  }
+
   /**
    * Closes an open date-time picker or select sheet of the current screen the
    * way its cancel button does, so the field keeps its value.
@@ -17,5 +296,268 @@ export class BaseForm {
       isFound = true;
     }
     return isFound;
+  }
+
+  // Typed settings
+
+  private applyChoices(type: InputType, options: KeyValueInterface[], isFirstDefault: boolean): BaseForm {
+    if (this.isSelectProcessing) {
+      return this;
+    }
+    this.isSelectProcessing = true;
+    this.selectOptions = [];
+    this.placeholder = 'Select ' + this.label;
+    try {
+      this.inputType = type;
+    } finally {
+      this.selectOptions = options ?? [];
+      this.isSelectProcessing = false;
+    }
+    if (isFirstDefault && !this.value && this.selectOptions.length > 0) {
+      this.value = this.selectOptions[0].value;
+    }
+    return this;
+  }
+
+  setInputTypeSelect(options: KeyValueInterface[], isFirstDefault = false): BaseForm {
+    return this.applyChoices(InputType.select, options, isFirstDefault);
+  }
+
+  setInputTypeRadio(options: KeyValueInterface[], isFirstDefault = false): BaseForm {
+    return this.applyChoices(InputType.radio, options, isFirstDefault);
+  }
+
+  setInputTypeSelectTrueFalse(): BaseForm {
+    return this.setInputTypeSelect([
+      { key: 'Yes', value: 'true' },
+      { key: 'No', value: 'false' },
+    ]);
+  }
+
+  private takeChainAnswer(answer: any, processData: ((reply: any) => KeyValueInterface[]) | undefined, isFirstDefault: boolean): void {
+    let options: unknown;
+    if (processData) {
+      try {
+        options = processData(answer);
+      } catch (error) {
+        HelperProvider.instance?.log('SelectChainProcess:', error);
+        options = undefined;
+      }
+    } else if (answer?.isSuccess === true && Array.isArray(answer?.data?.keyValues)) {
+      options = answer.data.keyValues;
+    }
+    // A malformed reply keeps the choices the field already has.
+    if (Array.isArray(options)) {
+      this.selectOptions = options as KeyValueInterface[];
+    }
+    if (isFirstDefault && this.value === '' && this.selectOptions.length > 0) {
+      this.value = this.selectOptions[0].value;
+    }
+    this.redrawListener.next();
+  }
+
+  setInputTypeSelectChain(
+    observable: Observable<any>,
+    processData?: (reply: any) => KeyValueInterface[],
+    isFirstDefault = false,
+  ): BaseForm {
+    this.placeholder = 'Select ' + this.label;
+    this.inputType = InputType.select;
+    observable.subscribe({
+      next: (answer) => this.takeChainAnswer(answer, processData, isFirstDefault),
+      error: (error) => {
+        HelperProvider.instance?.log('SelectChainCatch:', error?.error ?? error);
+        this.takeChainAnswer(error, processData, isFirstDefault);
+      },
+    });
+    return this;
+  }
+
+  setInputTypeRadioChain(
+    observable: Observable<any>,
+    processData: (reply: any) => KeyValueInterface[],
+    isFirstDefault = false,
+  ): BaseForm {
+    this.placeholder = 'Select ' + this.label;
+    this.inputType = InputType.radio;
+    observable.subscribe({
+      next: (answer) => this.takeChainAnswer(answer, processData, isFirstDefault),
+      error: (error) => HelperProvider.instance?.log('RadioChainCatch:', error?.error ?? error),
+    });
+    return this;
+  }
+
+  setInputTypeDate(dateSetting: DateSettingInterface = {}): BaseForm {
+    this.placeholder = 'Select ' + this.label;
+    this.inputType = InputType.date;
+    const setting = dateSetting ?? {};
+    setting.hourValues = '';
+    if (!setting.max) {
+      setting.max = BaseForm.getAdvanceDate(0);
+    }
+    if (!setting.displayFormat) {
+      setting.displayFormat = 'DDD DD MMM YYYY';
+    }
+    if (setting.max instanceof Date) {
+      setting.max = setting.max.toISOString();
+    }
+    this.dateSetting = setting;
+    return this;
+  }
+
+  /** Moves `from` to its day plus `advance` minus one at noon local time: 0 is the day before. */
+  static getAdvanceDate(advance: number, from: Date = new Date()): Date {
+    from.setDate(from.getDate() + advance - 1);
+    from.setHours(12);
+    return from;
+  }
+
+  setDateAdvanceDay(param: string, day = 1): BaseForm | undefined {
+    if (!param) {
+      return undefined;
+    }
+    const date = new Date(param);
+    if (!isNaN(date.getTime())) {
+      date.setUTCDate(date.getUTCDate() + day);
+      this.value = date.toISOString();
+    }
+    return this;
+  }
+
+  /** Sets the value to the current time as seen in a zone `timezone` hours east of UTC. */
+  setDateTimezone(timezone = 8): BaseForm {
+    this.value = new Date(Date.now() + timezone * 3600000).toISOString();
+    return this;
+  }
+
+  setInputTypeTime(): BaseForm {
+    this.placeholder = 'Select ' + this.label;
+    this.label = this.label + ' (hh:mm)';
+    this.inputType = InputType.datetime;
+    const hours = Array.from({ length: 24 }, (_, hour) => String(hour).padStart(2, '0'));
+    this.dateSetting = { displayFormat: 'HH:mm', min: '00:00', max: '23:59', hourValues: hours.join(','), isTime: true };
+    return this;
+  }
+
+  setInputTypeFile(fileSetting: FileSettingInterface): BaseForm {
+    this.inputType = InputType.file;
+    this.fileSetting = fileSetting;
+    return this;
+  }
+
+  setRulesImageOnly(): BaseForm {
+    this.fileSetting.accept = IMAGE_MEDIA_TYPES;
+    return this;
+  }
+
+  setRulesFileDocumentOnly(): BaseForm {
+    this.fileSetting.accept = DOCUMENT_MEDIA_TYPES;
+    return this;
+  }
+
+  /** Takes the native file input's pick: checks type and size, stores the file and reads it. */
+  broadcastFileChanged(event: Event | { target?: { files?: FileList | File[] | null } } | null, _form?: unknown, inputElement?: HTMLInputElement | null): void {
+    if (!this.inputType.is(InputType.file)) {
+      return;
+    }
+    const target = (event as { target?: { files?: FileList | File[] | null } } | null)?.target;
+    const files = target?.files ?? inputElement?.files ?? null;
+    const file: File | undefined = files && files.length > 0 ? files[0] : undefined;
+    const clearInput = () => {
+      if (inputElement) {
+        inputElement.value = '';
+      }
+    };
+    if (!file) {
+      this.rules.isRequired = true;
+      clearInput();
+      this.redrawListener.next();
+      return;
+    }
+    const setting = this.fileSetting;
+    const type = file.type ?? '';
+    if (setting.accept && !setting.accept.includes(type.toLowerCase())) {
+      HelperProvider.instance?.presentAlert('This file type ' + escapeHtml(type) + ' is not supported');
+      clearInput();
+      return;
+    }
+    if (setting.maxSize && file.size > setting.maxSize) {
+      HelperProvider.instance?.presentAlert(
+        'File maximum allowed size is ' +
+          Math.round(setting.maxSize) +
+          ' bytes. ' +
+          escapeHtml(file.name) +
+          ' size is ' +
+          Math.round(file.size) +
+          ' bytes',
+      );
+      clearInput();
+      return;
+    }
+    if (setting.formValueContainer) {
+      setting.formValueContainer[this.name] = file;
+    }
+    setting.value = file;
+    setting.fileName = file.name;
+    this.setIsRequired(false);
+    this.infoBottom = 'File set. ' + escapeHtml(file.name);
+    this.redrawListener.next();
+    const reader = new FileReader();
+    reader.onload = () => {
+      const result = reader.result;
+      if (typeof result === 'string' && result !== '') {
+        setting.dataUrl = result;
+        this.changeListener.next(this);
+        this.redrawListener.next();
+      }
+    };
+    reader.onerror = () => HelperProvider.instance?.log('FileReadFailed:', reader.error);
+    reader.readAsDataURL(file);
+  }
+
+  setFileAttachmentInfo(name: string | undefined, url: string): BaseForm | undefined {
+    if (!url) {
+      return undefined;
+    }
+    this.attachmentInfo = { isSet: true, name: name || 'Attachment ', url };
+    this.setIsRequired(this.rules.isRequired);
+    return this;
+  }
+
+  setInputTypeSearchBar(
+    url: string,
+    httpParams: Record<string, any>,
+    paramBindEvent: string[],
+    processData: (reply: any) => KeyValueInterface[],
+    searchBarFormSetting: SearchBarFormSettingInterface = {},
+  ): BaseForm {
+    const setting = searchBarFormSetting ?? {};
+    this.isOnlyHideInput = setting.isHideInput ?? true;
+    if (!this.value) {
+      this.value = '-';
+    }
+    this.inputType = InputType.searchbar;
+    this.searchBarSetting = { url, httpParams, httpParamBindEvent: paramBindEvent, processData };
+    this.placeholder = '';
+    this.activateButtonRightSuccess(setting.buttonLabel || 'Click here to search');
+    return this;
+  }
+
+  setInputTypeNumber(): void {
+    this.inputType = InputType.number;
+    this.setRulesPatternNumberOnly();
+  }
+
+  setRulesPatternNumberOnly(): BaseForm {
+    this.inputType = InputType.number;
+    this.rules.pattern = '[0-9]+';
+    this.rules.patternInformation = 'Only number';
+    return this;
+  }
+
+  setRulesPatternEmail(): BaseForm {
+    this.rules.pattern = EMAIL_PATTERN;
+    this.rules.patternInformation = 'Must valid email';
+    return this;
   }
 }

@@ -1,0 +1,45 @@
+import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { DirectivesModule } from '../directives/directives.module';
+import { PipesModule } from '../pipes/pipes.module';
+import { DetailKeyValueComponent } from './detail-key-value/detail-key-value';
+import { FloatingInputComponent } from './floating-input/floating-input';
+import { FormErrorMessageComponent } from './form-error-message/form-error-message';
+import { ActionComponent } from './HomePage/action.component';
+import { FriendListComponent } from './HomePage/friend-list.component';
+import { PersonalChatComponent } from './HomePage/personal-chat.component';
+import { BalanceComponent } from './Kapsa/balance.component';
+import { PaymentComponent } from './Kapsa/payment.component';
+import { QuickPayComponent } from './Kapsa/quick-pay.component';
+import { ReloadBalanceComponent } from './Kapsa/reload-balance.component';
+import { TransferComponent } from './Kapsa/transfer.component';
+import { MySettingListComponent } from './my-setting-list/my-setting-list';
+import { OpenUrlComponent } from './open-url/open-url';
+import { SectionFloatingInputComponent } from './section-floating-input/section-floating-input';
+import { ToggleOpenComponent } from './toggle-open/toggle-open';
+
+// The calendar, slide form, scan-QR and audio player components join this list as they are built.
+const COMPONENTS = [
+  FloatingInputComponent,
+  FormErrorMessageComponent,
+  ToggleOpenComponent,
+  DetailKeyValueComponent,
+  OpenUrlComponent,
+  SectionFloatingInputComponent,
+  FriendListComponent,
+  PersonalChatComponent,
+  ActionComponent,
+  BalanceComponent,
+  ReloadBalanceComponent,
+  QuickPayComponent,
+  TransferComponent,
+  PaymentComponent,
+  MySettingListComponent,
+];
+
+/** Every shared component, with the pipes, behaviours and form modules they need. */
+@NgModule({
+  imports: [...COMPONENTS, PipesModule, DirectivesModule, FormsModule, ReactiveFormsModule],
+  exports: [...COMPONENTS, PipesModule, DirectivesModule, FormsModule, ReactiveFormsModule],
+})
+export class ComponentsModule {}

@@ -1,0 +1,498 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DoCheck,
+  ElementRef,
+  inject,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { Subscription } from 'rxjs';
+import { OnlyNumberDirective } from '../../directives/only-number.directive';
+import { KeepAsHtmlPipe } from '../../pipes/markup.pipes';
+import { UcWordPipe } from '../../pipes/text.pipes';
+import { HelperProvider } from '../../providers/helper/helper.provider';
+import { BaseForm, InputType, isLooseEqual, LabelType } from '../Forms/base-form';
+import { checkNumberField, createBaseFormControl } from '../Forms/base-form.validators';
+import { FormErrorMessageComponent } from '../form-error-message/form-error-message';
+import { OpenUrlComponent } from '../open-url/open-url';
+
+export type ActiveControlKind = 'input' | 'textarea' | 'select' | 'date' | 'radio' | 'file';
+
+/** The date control reports one change twice; reports closer than this are one. */
+export const DATE_REPORT_WINDOW_MS = 200;
+/** Wait before the calendar page is pushed. */
+export const CALENDAR_PUSH_DELAY_MS = 200;
+/**
+ * `pushPage` drops a push of a page name that is still being pushed and then
+ * never calls back; the field must not wait for that call forever.
+ */
+export const CALENDAR_PREPARING_GUARD_MS = 1500;
+
+export function getActiveControlKind(type: InputType): ActiveControlKind {
+  if (type.is(InputType.textarea)) {
+    return 'textarea';
+  }
+  if (type.is(InputType.select)) {
+    return 'select';
+  }
+  if (type.is(InputType.date, InputType.datetime)) {
+    return 'date';
+  }
+  if (type.is(InputType.radio)) {
+    return 'radio';
+  }
+  if (type.is(InputType.file)) {
+    return 'file';
+  }
+  return 'input';
+}
+
+/** Draws one field and joins its control to the screen's form group. */
+@Component({
+  selector: 'floating-input',
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonDatetime,
+    IonModal,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    IonIcon,
+    UcWordPipe,
+    KeepAsHtmlPipe,
+    OnlyNumberDirective,
+    OpenUrlComponent,
+    FormErrorMessageComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.Default,
+  styles: [
+    `
+      :host { display: block; position: relative; }
+      .is-hidden { display: none !important; }
+      .required-mark { color: red; }
+      .date-layer { position: absolute; inset: 0; z-index: 5; background: transparent; }
+      .color-full ion-input, .color-full ion-textarea, .color-full ion-select { --background: rgba(44, 79, 128, 0.06); }
+      .read-only-block { display: flex; gap: 6px; padding: 6px 16px; }
+      .search-value, .info-top, .info-bottom { padding: 2px 16px; }
+      .side-buttons { display: flex; justify-content: flex-end; gap: 6px; padding: 0 12px; }
+    `,
+  ],
+  template: `
+    @if (baseForm && control) {
+      <div class="floating-input" [class.is-hidden]="baseForm.isHidden" [class.color-full]="baseForm.isColorFull">
+        @if (baseForm.infoTop) {
+          <div class="info-top" [innerHTML]="baseForm.infoTop | keepAsHtml"></div>
+        }
+
+        <ion-item class="field-row" lines="full" [class.is-hidden]="baseForm.isReadOnly" (click)="onRowClick()">
+          <ion-label class="field-label" [position]="labelPosition">
+            <span [innerHTML]="baseForm.label | ucWord: baseForm.isCapitalizeLabel | keepAsHtml"></span>
+            @if (baseForm.rules.isRequired) {
+              <span class="required-mark">*</span>
+            }
+          </ion-label>
+
+          @switch (controlKind) {
+            @case ('input') {
+              <ion-input
+                class="field-control"
+                [class.is-hidden]="baseForm.isOnlyHideInput"
+                [formControl]="control"
+                [type]="inputTypeText"
+                [placeholder]="baseForm.placeholder || ''"
+                [disabled]="baseForm.isDisabled"
+                [onlyNumber]="isNumber()"
+                (ionFocus)="onInputFocus()"
+                (keyup)="onKeyUp()"
+              ></ion-input>
+            }
+            @case ('textarea') {
+              <ion-textarea
+                class="field-control"
+                [class.is-hidden]="baseForm.isOnlyHideInput"
+                [formControl]="control"
+                [placeholder]="baseForm.placeholder || ''"
+                [disabled]="baseForm.isDisabled"
+                [autoGrow]="true"
+                (ionFocus)="onInputFocus()"
+                (keyup)="onKeyUp()"
+              ></ion-textarea>
+            }
+            @case ('select') {
+              <ion-select
+                class="field-control"
+                [class.is-hidden]="baseForm.isOnlyHideInput"
+                interface="action-sheet"
+                [formControl]="control"
+                [compareWith]="compareChoice"
+                [placeholder]="baseForm.placeholder || ''"
+                [disabled]="baseForm.isDisabled"
+                (click)="onInputClick()"
+              >
+                @for (option of baseForm.selectOptions; track $index) {
+                  <ion-select-option [value]="option.value">{{ option.key }}</ion-select-option>
+                }
+              </ion-select>
+            }
+            @case ('date') {
+              <ion-input
+                class="field-control date-display"
+                [class.is-hidden]="baseForm.isOnlyHideInput"
+                [readonly]="true"
+                [value]="getDateDisplay()"
+                [placeholder]="baseForm.placeholder || ''"
+                [disabled]="baseForm.isDisabled"
+                (click)="onDateClick()"
+              ></ion-input>
+            }
+          }
+
+          @if (baseForm.passwordSetting.isTypePassword) {
+            <ion-button slot="end" fill="clear" class="password-toggle" (click)="onTogglePassword($event)">
+              <ion-icon [name]="baseForm.passwordSetting.isShowPassword ? 'eye' : 'eye-off'"></ion-icon>
+            </ion-button>
+          }
+        </ion-item>
+
+        @if (controlKind === 'date') {
+          @if (isCalendarLayer()) {
+            <div class="date-layer" (click)="onDateLayerClick($event)"></div>
+          }
+          <ion-modal [isOpen]="isBuiltInPickerOpen" (didDismiss)="isBuiltInPickerOpen = false">
+            <ng-template>
+              <ion-datetime
+                [formControl]="control"
+                [presentation]="baseForm.inputType.is(InputTypeRef.datetime) ? 'time' : 'date'"
+                [min]="dateMin()"
+                [max]="dateMax()"
+                [hourValues]="baseForm.dateSetting.hourValues || undefined"
+                [showDefaultButtons]="true"
+              ></ion-datetime>
+            </ng-template>
+          </ion-modal>
+        }
+
+        @if (controlKind === 'radio') {
+          <ion-radio-group class="field-radio" [class.is-hidden]="baseForm.isReadOnly" [formControl]="control" [compareWith]="compareChoice">
+            @for (option of baseForm.selectOptions; track $index) {
+              <ion-item lines="none">
+                <ion-radio [value]="option.value">{{ option.key }}</ion-radio>
+              </ion-item>
+            }
+          </ion-radio-group>
+        }
+
+        @if (controlKind === 'file') {
+          <input
+            #fileInput
+            type="file"
+            class="field-file"
+            [class.is-hidden]="baseForm.isReadOnly || baseForm.isOnlyHideInput"
+            [formControl]="control"
+            (change)="onFileChange($event)"
+          />
+        }
+
+        @if (baseForm.isReadOnly && !baseForm.isOnlyHideReadOnlySection) {
+          <div class="read-only-block">
+            <span class="read-only-label"><span [innerHTML]="baseForm.label | ucWord: baseForm.isCapitalizeLabel | keepAsHtml"></span>:</span>
+            <span class="read-only-value" [innerHTML]="baseForm.getReadOnlyValue() | keepAsHtml"></span>
+          </div>
+        }
+
+        @if (!baseForm.buttonRightSuccess.isHidden || !baseForm.buttonRightDanger.isHidden) {
+          <div class="side-buttons">
+            @if (!baseForm.buttonRightDanger.isHidden) {
+              <ion-button size="small" color="danger" class="button-danger" (click)="baseForm.buttonRightDanger.clickListener.next(baseForm)">{{
+                baseForm.buttonRightDanger.label
+              }}</ion-button>
+            }
+            @if (!baseForm.buttonRightSuccess.isHidden) {
+              <ion-button size="small" color="primary" class="button-success" (click)="baseForm.buttonRightSuccess.clickListener.next(baseForm)">{{
+                baseForm.buttonRightSuccess.label
+              }}</ion-button>
+            }
+          </div>
+        }
+
+        @if (baseForm.attachmentInfo.isSet && baseForm.attachmentInfo.name) {
+          <open-url [url]="baseForm.attachmentInfo.url" [name]="baseForm.attachmentInfo.name"></open-url>
+        }
+
+        @if (baseForm.inputType.is(InputTypeRef.searchbar) && !baseForm.isReadOnly) {
+          <div class="search-value">{{ baseForm.value }}</div>
+        }
+
+        @if (baseForm.infoBottom) {
+          <div class="info-bottom" [innerHTML]="baseForm.infoBottom | keepAsHtml"></div>
+        }
+
+        @if (!baseForm.isHidden) {
+          <form-error-message [model]="control" [baseForm]="baseForm"></form-error-message>
+        }
+      </div>
+    }
+  `,
+})
+export class FloatingInputComponent implements OnInit, DoCheck, OnDestroy {
+  @Input({ required: true }) baseForm!: BaseForm;
+  @Input({ required: true }) parentForm!: FormGroup;
+
+  @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
+
+  readonly InputTypeRef = InputType;
+  control?: FormControl;
+  controlKind: ActiveControlKind = 'input';
+  inputTypeText = 'text';
+  labelPosition: 'stacked' | 'fixed' = 'stacked';
+  lastBroadcast = 0;
+  isBuiltInPickerOpen = false;
+
+  private changeDetector = inject(ChangeDetectorRef);
+  private helper = inject(HelperProvider);
+  private subscriptions = new Subscription();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private isDestroyed = false;
+
+  readonly compareChoice = (a: unknown, b: unknown): boolean => isLooseEqual(a, b);
+
+  ngOnInit(): void {
+    if (!this.baseForm) {
+      return;
+    }
+    const field = this.baseForm;
+    this.controlKind = getActiveControlKind(field.inputType);
+    if (this.controlKind === 'file') {
+      field.fileSetting.triggerClick = () => this.fileInput?.nativeElement.click();
+    }
+    this.control = createBaseFormControl(field);
+    if (this.parentForm) {
+      this.parentForm.setControl(field.name, this.control);
+    }
+    this.subscriptions.add(
+      this.control.valueChanges.subscribe((value) => {
+        if (this.controlKind === 'file') {
+          return;
+        }
+        field.value = value;
+        this.forwardChange();
+      }),
+    );
+    this.readTypeText();
+    this.labelPosition = field.labelType.ordinal === LabelType.inline.ordinal ? 'fixed' : 'stacked';
+    this.subscriptions.add(
+      field.buttonRightSuccess.clickListener.subscribe(() => {
+        if (field.inputType.is(InputType.searchbar)) {
+          this.helper.pushPage('SearchBarPage', { baseForm: field });
+        }
+      }),
+    );
+    this.subscriptions.add(field.inputTypeChangeListener.subscribe(() => this.readTypeText()));
+    this.subscriptions.add(field.redrawListener.subscribe(() => this.redraw()));
+    // From here on the confirmation check of the field is live.
+    field.parentForm = this.parentForm ?? null;
+  }
+
+  /** Takes values and rules that the screen changed in place. */
+  ngDoCheck(): void {
+    const control = this.control;
+    if (!control || this.controlKind === 'file') {
+      return;
+    }
+    if (control.value !== this.baseForm.value) {
+      control.setValue(this.baseForm.value, { emitEvent: false });
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.isDestroyed = true;
+    this.subscriptions.unsubscribe();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    this.baseForm?.changeListener.complete();
+  }
+
+  private later(action: () => void, delay: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isDestroyed) {
+        action();
+      }
+    }, delay);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private redraw(): void {
+    if (!this.isDestroyed) {
+      this.changeDetector.markForCheck();
+    }
+  }
+
+  private readTypeText(): void {
+    this.inputTypeText = this.baseForm.getInputTypeText();
+    this.later(() => {
+      if (this.baseForm.inputType.is(InputType.searchbar)) {
+        this.inputTypeText = 'text';
+      }
+      this.redraw();
+    }, 200);
+  }
+
+  private forwardChange(): void {
+    const now = Date.now();
+    if (this.baseForm.inputType.is(InputType.date, InputType.datetime) && now - this.lastBroadcast < DATE_REPORT_WINDOW_MS) {
+      return;
+    }
+    this.lastBroadcast = now;
+    this.baseForm.broadcastIonChange(this.controlKind);
+  }
+
+  isNumber(): boolean {
+    return this.baseForm.inputType.is(InputType.number);
+  }
+
+  isCalendarLayer(): boolean {
+    return this.baseForm.inputType.is(InputType.date) && !this.baseForm.isReadOnly && !this.baseForm.dateSetting?.isBuiltInPicker;
+  }
+
+  getDateDisplay(): string {
+    const value = this.baseForm.getReadOnlyForDate();
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  dateMin(): string | undefined {
+    const min = this.baseForm.dateSetting?.min;
+    return typeof min === 'string' && min ? min : undefined;
+  }
+
+  dateMax(): string | undefined {
+    const max = this.baseForm.dateSetting?.max;
+    if (max instanceof Date) {
+      return max.toISOString();
+    }
+    return typeof max === 'string' && max ? max : undefined;
+  }
+
+  onRowClick(): void {
+    if (this.control) {
+      this.baseForm.ionItemClickListener.next(this.control);
+    }
+  }
+
+  onInputFocus(): void {
+    this.onInputClick();
+  }
+
+  onInputClick(): void {
+    if (this.control) {
+      this.baseForm.inputClickListener.next(this.control);
+    }
+  }
+
+  onDateClick(): void {
+    if (this.isCalendarLayer()) {
+      this.openCalendar();
+    } else if (!this.baseForm.isDisabled && !this.baseForm.isReadOnly) {
+      this.isBuiltInPickerOpen = true;
+    }
+    this.onInputClick();
+  }
+
+  onDateLayerClick(event: Event): void {
+    event.stopPropagation();
+    this.openCalendar();
+    this.onInputClick();
+  }
+
+  onKeyUp(): void {
+    checkNumberField(this.baseForm, this.control ?? null);
+  }
+
+  onTogglePassword(event: Event): void {
+    event.stopPropagation();
+    this.baseForm.toggleShowPassword();
+  }
+
+  onFileChange(event: Event): void {
+    this.baseForm.broadcastFileChanged(event, this.parentForm, this.fileInput?.nativeElement ?? (event.target as HTMLInputElement));
+  }
+
+  /** Opens the calendar page once, however often the field is tapped while it is on its way. */
+  openCalendar(): void {
+    const setting = this.baseForm.dateSetting;
+    if (setting.isPreparing) {
+      return;
+    }
+    setting.isPreparing = true;
+    this.later(() => {
+      let isSettled = false;
+      let guard: ReturnType<typeof setTimeout> | undefined;
+      const settle = () => {
+        if (isSettled) {
+          return;
+        }
+        isSettled = true;
+        if (guard) {
+          clearTimeout(guard);
+          this.timers.delete(guard);
+        }
+        setting.isPreparing = false;
+        this.redraw();
+      };
+      if (this.helper.pushingPageList?.includes('CalenderPage')) {
+        // Another field's calendar is still on its way: this push would be dropped silently.
+        settle();
+        return;
+      }
+      guard = this.later(settle, CALENDAR_PREPARING_GUARD_MS);
+      try {
+        this.helper.pushPage(
+          'CalenderPage',
+          { isApproval: false, pickerSetting: { baseForm: this.baseForm, onActivityResult: (date?: Date | null) => this.onCalendarResult(date) } },
+          undefined,
+          settle,
+        );
+      } catch (error) {
+        this.helper.log('CalenderPagePushFailed', error);
+        settle();
+      }
+    }, CALENDAR_PUSH_DELAY_MS);
+  }
+
+  /** The picked local day, kept as the same calendar day in UTC. */
+  onCalendarResult(date?: Date | null): void {
+    if (!(date instanceof Date) || isNaN(date.getTime())) {
+      return;
+    }
+    const iso = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate())).toISOString();
+    this.baseForm.value = iso;
+    if (this.control && !this.isDestroyed) {
+      this.control.setValue(iso);
+    }
+    this.redraw();
+  }
+}

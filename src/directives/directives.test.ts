@@ -1,0 +1,141 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AppProvider } from '../providers/app/app.provider';
+import { HelperProvider } from '../providers/helper/helper.provider';
+import { AppOpenUrlDirective } from './app-open-url.directive';
+import { LONG_PRESS_HOLD_MS, LongPressDirective } from './long-press.directive';
+import { MyPhotoViewerDirective } from './my-photo-viewer.directive';
+import { isDigitKeyAllowed, OnlyNumberDirective } from './only-number.directive';
+import { ImageViewerOverlay, PhotoViewerFacility } from './photo-viewer.facility';
+
+describe('onlyNumber key table', () => {
+  const key = (keyCode: number, mods: Partial<KeyboardEvent> = {}) => ({ keyCode, shiftKey: false, ctrlKey: false, metaKey: false, ...mods });
+  it.each([
+    ['digit 5', key(53), true],
+    ['letter A', key(65), false],
+    ['Ctrl+A', key(65, { ctrlKey: true }), true],
+    ['Cmd+V', key(86, { metaKey: true }), true],
+    ['Shift+5', key(53, { shiftKey: true }), false],
+    ['keypad 5', key(101), false],
+    ['Backspace', key(8), true],
+    ['Delete', key(46), true],
+    ['Tab', key(9), true],
+    ['Enter', key(13), true],
+    ['Escape', key(27), true],
+    ['keypad point', key(110), true],
+    ['Home', key(36), true],
+    ['End', key(35), true],
+    ['Left', key(37), true],
+    ['Up', key(38), true],
+    ['Right', key(39), true],
+    ['Down', key(40), false],
+    ['minus', key(189), false],
+    ['full stop', key(190), false],
+  ])('%s', (_name, event, allowed) => expect(isDigitKeyAllowed(event)).toBe(allowed));
+
+  it('lets every key through while off', () => {
+    const directive = new OnlyNumberDirective();
+    const event = new KeyboardEvent('keydown', { keyCode: 65, cancelable: true } as KeyboardEventInit);
+    directive.onKeyDown(event);
+    expect(event.defaultPrevented).toBe(false);
+    directive.onlyNumber = true;
+    directive.onKeyDown(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+});
+
+@Component({
+  imports: [LongPressDirective, AppOpenUrlDirective, MyPhotoViewerDirective],
+  template: `
+    <div id="press" long-press (longPress)="presses = presses + 1" (longPressRelease)="releases = releases + 1"></div>
+    <a id="link" [appOpenUrl]="url" [appOpenUrlConfig]="{ zoom: true }"></a>
+    <img id="pic" src="https://cdn/small.png" [myPhotoViewer]="large" />
+  `,
+})
+class HostComponent {
+  presses = 0;
+  releases = 0;
+  url = '';
+  large: string | null = null;
+}
+
+describe('element behaviours in a template', () => {
+  const openUrl = vi.fn();
+  const show = vi.fn(() => Promise.resolve());
+  const open = vi.fn();
+  let isBrowser = false;
+
+  function setup() {
+    TestBed.configureTestingModule({
+      imports: [HostComponent],
+      providers: [
+        { provide: HelperProvider, useValue: { openUrl } },
+        { provide: AppProvider, useValue: { platformResource: { get isBrowser() { return isBrowser; } } } },
+        { provide: PhotoViewerFacility, useValue: { show } },
+        { provide: ImageViewerOverlay, useValue: { open } },
+      ],
+    });
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const el = (id: string) => fixture.nativeElement.querySelector('#' + id) as HTMLElement;
+    return { fixture, host: fixture.componentInstance, el };
+  }
+  const pointer = (el: HTMLElement, type: string, x = 0) => el.dispatchEvent(new MouseEvent(type, { clientX: x, bubbles: true }));
+
+  beforeEach(() => {
+    openUrl.mockReset();
+    show.mockClear();
+    open.mockReset();
+    isBrowser = false;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('long-press: a tap emits nothing, a hold emits once and its release once, a drag cancels', () => {
+    vi.useFakeTimers();
+    const { host, el } = setup();
+    const target = el('press');
+    pointer(target, 'pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_HOLD_MS - 100);
+    pointer(target, 'pointerup');
+    vi.advanceTimersByTime(LONG_PRESS_HOLD_MS);
+    expect([host.presses, host.releases]).toEqual([0, 0]);
+    pointer(target, 'pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_HOLD_MS);
+    expect(host.presses).toBe(1);
+    pointer(target, 'pointerup');
+    expect([host.presses, host.releases]).toEqual([1, 1]);
+    pointer(target, 'pointerdown');
+    pointer(target, 'pointermove', 50);
+    vi.advanceTimersByTime(LONG_PRESS_HOLD_MS * 2);
+    expect(host.presses).toBe(1);
+  });
+
+  it('appOpenUrl: an empty address does nothing, a set one opens with its options', () => {
+    const { fixture, host, el } = setup();
+    el('link').click();
+    expect(openUrl).not.toHaveBeenCalled();
+    host.url = 'https://terms';
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    el('link').click();
+    expect(openUrl).toHaveBeenCalledWith('https://terms', { zoom: true });
+  });
+
+  it('myPhotoViewer: native viewer with share on a phone, web viewer for base64 and in a browser', () => {
+    const { fixture, host, el } = setup();
+    el('pic').click();
+    expect(show).toHaveBeenCalledWith('https://cdn/small.png', '', { share: true });
+    host.large = 'data:image/png;base64,AAAA';
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    el('pic').click();
+    expect(open).toHaveBeenCalledWith(el('pic'), 'data:image/png;base64,AAAA');
+    isBrowser = true;
+    host.large = 'https://cdn/large.png';
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    el('pic').click();
+    expect(open).toHaveBeenLastCalledWith(el('pic'), 'https://cdn/large.png');
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,76 @@
+/**
+ * A strict allow-list cleaner for markup built from outside texts. Angular's
+ * own sanitiser drops inline styles, which the app's formatting needs, so
+ * this one keeps class and style while removing everything that can run code.
+ */
+const ALLOWED_TAGS = new Set([
+  'a', 'abbr', 'b', 'blockquote', 'br', 'code', 'del', 'div', 'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i',
+  'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody',
+  'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+]);
+/** Dropped together with everything inside them. */
+const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript', 'template', 'svg', 'math', 'link', 'meta', 'base', 'form', 'textarea', 'select', 'button', 'input']);
+const ALLOWED_ATTRIBUTES = new Set(['class', 'style', 'href', 'src', 'alt', 'title', 'color', 'width', 'height', 'colspan', 'rowspan', 'align']);
+const URL_ATTRIBUTES = new Set(['href', 'src']);
+const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^:/?#]*(?:[/?#]|$))/i;
+const SAFE_IMAGE_DATA = /^data:image\/(?:png|gif|jpe?g|webp|bmp);base64,[a-z0-9+/=\s]+$/i;
+const UNSAFE_STYLE = /(?:url\s*\(|expression\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding)/i;
+
+export function isSafeMarkupUrl(url: string, isImage: boolean): boolean {
+  const trimmed = url.trim().replace(/[\u0000-\u001f\u007f]/g, '');
+  if (isImage && SAFE_IMAGE_DATA.test(trimmed)) {
+    return true;
+  }
+  return SAFE_URL.test(trimmed) && !/^\s*(?:javascript|vbscript|data):/i.test(trimmed);
+}
+
+function cleanNode(source: Node, target: Node, doc: Document): void {
+  source.childNodes.forEach((child) => {
+    if (child.nodeType === Node.TEXT_NODE) {
+      target.appendChild(doc.createTextNode(child.textContent ?? ''));
+      return;
+    }
+    if (child.nodeType !== Node.ELEMENT_NODE) {
+      return;
+    }
+    const element = child as Element;
+    const tag = element.tagName.toLowerCase();
+    if (DROPPED_WITH_CONTENT.has(tag)) {
+      return;
+    }
+    if (!ALLOWED_TAGS.has(tag)) {
+      // Unknown wrapper: keep its text, drop the element.
+      cleanNode(element, target, doc);
+      return;
+    }
+    const copy = doc.createElement(tag);
+    for (const attribute of Array.from(element.attributes)) {
+      const name = attribute.name.toLowerCase();
+      if (!ALLOWED_ATTRIBUTES.has(name)) {
+        continue;
+      }
+      if (URL_ATTRIBUTES.has(name) && !isSafeMarkupUrl(attribute.value, tag === 'img')) {
+        continue;
+      }
+      if (name === 'style' && UNSAFE_STYLE.test(attribute.value)) {
+        continue;
+      }
+      copy.setAttribute(name, attribute.value);
+    }
+    if (tag === 'a') {
+      copy.setAttribute('rel', 'noopener noreferrer');
+    }
+    cleanNode(element, copy, doc);
+    target.appendChild(copy);
+  });
+}
+
+export function sanitiseMarkup(markup: string): string {
+  // A template's content is inert: nothing in it loads or runs while it is read.
+  const doc = document.implementation.createHTMLDocument('');
+  const template = doc.createElement('template');
+  template.innerHTML = markup;
+  const holder = doc.createElement('div');
+  cleanNode(template.content, holder, doc);
+  return holder.innerHTML;
+}

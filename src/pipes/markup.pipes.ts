@@ -1,0 +1,57 @@
+import { inject, Pipe, PipeTransform } from '@angular/core';
+import { DomSanitizer, SafeHtml, SafeUrl } from '@angular/platform-browser';
+import { sanitiseMarkup } from './html-sanitise';
+
+function isEmptyForMarkup(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false;
+}
+
+@Pipe({ name: 'keepAsHtml' })
+export class KeepAsHtmlPipe implements PipeTransform {
+  private sanitizer = inject(DomSanitizer);
+
+  transform(value: unknown): SafeHtml | string {
+    if (isEmptyForMarkup(value)) {
+      return '-';
+    }
+    // Cleaned by the allow-list first; only the cleaned markup is trusted.
+    return this.sanitizer.bypassSecurityTrustHtml(sanitiseMarkup(String(value)));
+  }
+}
+
+export type MediaKind = 'image' | 'audio';
+
+const TRUSTED_SCHEME = /^(?:https?:\/\/|blob:)/i;
+const TRUSTED_DATA: Record<MediaKind, RegExp> = {
+  image: /^data:image\/[a-z0-9.+-]+(?:;[a-z0-9=.+-]+)*(?:;base64)?,/i,
+  audio: /^data:audio\/[a-z0-9.+-]+(?:;[a-z0-9=.+-]+)*(?:;base64)?,/i,
+};
+
+/**
+ * Trusts an address as a media source only for https, http, blob: and data:
+ * addresses of that media kind; anything else stays a plain text, which
+ * Angular's own sanitiser then judges (and blocks when unsafe).
+ */
+export function trustMediaUrl(sanitizer: DomSanitizer, url: string, kind: MediaKind): SafeUrl | string {
+  const trimmed = url.trim();
+  if (TRUSTED_SCHEME.test(trimmed) || TRUSTED_DATA[kind].test(trimmed)) {
+    return sanitizer.bypassSecurityTrustUrl(trimmed);
+  }
+  return url;
+}
+
+@Pipe({ name: 'keepAsUrl' })
+export class KeepAsUrlPipe implements PipeTransform {
+  private sanitizer = inject(DomSanitizer);
+
+  transform(value: unknown, isForce?: boolean): SafeUrl | string {
+    if (isEmptyForMarkup(value)) {
+      return '-';
+    }
+    const url = String(value);
+    if (!isForce && url.includes('https://')) {
+      return url;
+    }
+    return trustMediaUrl(this.sanitizer, url, 'image');
+  }
+}
