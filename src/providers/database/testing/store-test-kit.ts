@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { FakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { DatabaseSettings } from '../database-settings';
