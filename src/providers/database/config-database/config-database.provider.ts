@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ReplaySubject } from 'rxjs';
+import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
+import { ConfigDatabaseInstance } from './config-database.instance';
 
 /** The part of the configuration store that the start-up reads. */
 export interface ConfigDatabaseInstanceShape {
@@ -8,14 +10,24 @@ export interface ConfigDatabaseInstanceShape {
   writeToStorage(): void;
 }
 
-// INTERIM SHELL: the configuration store is being built; the members here are final.
+/** Opens the configuration store as soon as the app starts. */
 @Injectable({ providedIn: 'root' })
 export class ConfigDatabaseProvider {
   static instance?: ConfigDatabaseProvider;
+  /** Emits true once, when the store is open, and completes: late subscribers are served at once. */
   readonly onReadyListener = new ReplaySubject<boolean>(1);
-  configDatabaseInstance?: ConfigDatabaseInstanceShape;
+  configDatabaseInstance?: ConfigDatabaseInstance;
+
+  private storage = inject(KeyValueStorageFacility);
 
   constructor() {
     ConfigDatabaseProvider.instance = this;
+    void this.initInstance();
+  }
+
+  async initInstance(): Promise<void> {
+    this.configDatabaseInstance = await ConfigDatabaseInstance.getInstance(this.storage, ConfigDatabaseInstance.STORAGE_KEY);
+    this.onReadyListener.next(true);
+    this.onReadyListener.complete();
   }
 }

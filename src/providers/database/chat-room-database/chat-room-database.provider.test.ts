@@ -1,0 +1,344 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
+import { ApiResponseInterface, ApiSubmitInterface } from '../../api/api.interfaces';
+import { ApiProvider } from '../../api/api.provider';
+import { HelperProvider } from '../../helper/helper.provider';
+import { UserProvider } from '../../user/user.provider';
+import { DatabaseInstanceBasic } from '../database-instance-basic';
+import { opened, settle, setUpStoreTest } from '../testing/store-test-kit';
+import { MessageInterface, RoomInterface } from './chat-room-database.interface';
+import { ChatRoomDatabaseProvider } from './chat-room-database.provider';
+import { MessageDatabaseInstance } from './message-database.instance';
+
+interface RecordedCall {
+  config: ApiSubmitInterface;
+  reply: (response: ApiResponseInterface) => void;
+  fail: () => void;
+}
+
+/** Records every request; a test answers it with a recorded reply or a transport failure. */
+class FakeApiProvider {
+  calls: RecordedCall[] = [];
+
+  submit(config: ApiSubmitInterface, onFinished: (response: ApiResponseInterface) => void) {
+    this.calls.push({ config, reply: onFinished, fail: () => config.onCatch?.({ status: 0, error: null }) });
+    return { cancel: () => undefined };
+  }
+
+  paths(): string[] {
+    return this.calls.map((call) => call.config.url.replace(ApiProvider.API_URL, ''));
+  }
+
+  last(path: string): RecordedCall {
+    const found = [...this.calls].reverse().find((call) => call.config.url === ApiProvider.API_URL + path);
+    if (!found) {
+      throw new Error('no request to ' + path);
+    }
+    return found;
+  }
+}
+
+const ME = 1;
+const at = (time: string) => '2020-01-01T' + time;
+const member = (userId: number) => ({ id: 100 + userId, user_id: userId, get_user: { id: userId } });
+const personalRoom = (id: number, other: number, extra: Partial<RoomInterface> = {}): RoomInterface => ({
+  id,
+  isConfrence: false,
+  get_room_participants: [member(ME), member(other)],
+  ...extra,
+});
+const message = (id: number, time: string, extra: Partial<MessageInterface> = {}): MessageInterface => ({
+  id,
+  room_id: 10,
+  sender_user_id: 2,
+  created_at: at(time),
+  message: 'm' + id,
+  get_select_message_type: { value: 0 },
+  ...extra,
+});
+const messageListReply = (...entries: Record<string, unknown>[]): ApiResponseInterface => ({
+  isSuccess: true,
+  message: '',
+  data: { messages: entries.map((data) => ({ data })) },
+});
+
+describe('ChatRoomDatabaseProvider', () => {
+  let kit: ReturnType<typeof setUpStoreTest>;
+  let api: FakeApiProvider;
+  let user: UserProvider;
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Seeds the stores, signs a user in and starts the service as the platform becomes ready. */
+  async function start(rooms: RoomInterface[], messages: Record<string, MessageInterface[]> = {}, isSignedIn = true) {
+    TestBed.resetTestingModule();
+    kit = setUpStoreTest();
+    api = new FakeApiProvider();
+    user = new UserProvider();
+    user.userData = isSignedIn ? { id: ME, token: 'token' } : null;
+    kit.storage.items.set(kit.prefix + 'roomList', JSON.stringify({ totalUnreadPersonal: 0, totalUnreadCustomerService: 0, syncedAt: 0, data: rooms }));
+    for (const [roomId, list] of Object.entries(messages)) {
+      kit.storage.items.set(kit.prefix + 'messageId' + roomId, JSON.stringify({ isCompleteListed: false, roomId: Number(roomId), syncedAt: 0, data: list }));
+    }
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: ApiProvider, useValue: api },
+        { provide: HelperProvider, useValue: kit.helper },
+        { provide: KeyValueStorageFacility, useValue: kit.storage },
+      ],
+    });
+    const service = TestBed.inject(ChatRoomDatabaseProvider);
+    await settle(10);
+    return service;
+  }
+
+  const messageStore = (roomId: number) => opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', roomId));
+  const roomsJson = (call: RecordedCall) => JSON.parse(call.config.param['roomsJson'] as string);
+
+  describe('login sync', () => {
+    it('fetches rooms, then all rooms’ messages 3 s after the reply, and applies the nested reply', async () => {
+      const lastSync = String(new Date(at('08:00:00')).getTime());
+      const service = await start(
+        [personalRoom(10, 2, { lastSync }), personalRoom(11, 3)],
+        { 10: [message(5, '10:00:00'), message(3, '09:00:00'), message(-77, '11:00:00', { temporaryId: '-77', sentStatus: 1 })] },
+      );
+      let isReady = false;
+      service.onReadyListener.subscribe(() => (isReady = true));
+      expect(isReady).toBe(true);
+      expect(service.isSyncingChatRoom).toBe(true);
+      expect(api.paths()).toEqual(['room/list']);
+      expect(api.calls[0].config.param).toEqual({});
+
+      api.last('room/list').reply({ isSuccess: true, message: '', data: { rooms: [personalRoom(12, 4), personalRoom(10, 2, { name: 'renamed' })] } });
+      expect(service.roomDatabaseInstance!.data.map((room) => room.id)).toEqual([11, 12, 10]);
+      expect(service.roomDatabaseInstance!.get(10)!.lastSync).toBe(lastSync);
+      vi.advanceTimersByTime(2999);
+      await settle(0);
+      expect(api.paths()).toEqual(['room/list']);
+      await settle(10);
+
+      const sync = api.last('message/list');
+      expect(sync.config.param['roomsJson']).toBe(
+        '[{"roomId":11,"isSyncing":true,"isDoneRetrieveMessage":false},' +
+          '{"roomId":12,"isSyncing":true,"isDoneRetrieveMessage":false},' +
+          '{"roomId":10,"firstCreatedAt":"2020-01-01 09:00:00","lastCreatedAt":"2020-01-01 10:00:00","lastSyncAt":"2020-01-01 08:00:00","isSyncing":true,"isDoneRetrieveMessage":false}]',
+      );
+
+      sync.reply(
+        messageListReply(
+          {
+            roomId: 10,
+            messages: [message(6, '11:00:01', { temporaryId: -77 }), message(5, '10:00:00', { message: 'edited' })],
+            isSyncing: true,
+            isDoneRetrieveMessage: true,
+            isReachTop: false,
+          },
+          { roomId: 11, isSyncing: true, isDoneRetrieveMessage: true },
+        ),
+      );
+      await settle(10);
+      const store10 = await messageStore(10);
+      expect(store10.getSortAscId().map((record) => [record.id, record.message])).toEqual([[3, 'm3'], [5, 'edited'], [6, 'm6']]);
+      const room10 = service.roomDatabaseInstance!.get(10)!;
+      expect(room10.isDoneRetrieveMessage).toBe(true);
+      expect(room10.lastSync).not.toBe(lastSync);
+      // An entry without a message list changes nothing of its room.
+      expect(service.roomDatabaseInstance!.get(11)!.isDoneRetrieveMessage).toBeUndefined();
+      expect(service.isSyncingChatRoom).toBe(false);
+      expect(kit.storage.parsed(kit.prefix + 'roomList').data.find((room: RoomInterface) => room.id === 10).isDoneRetrieveMessage).toBe(true);
+    });
+
+    it('posts "[]" for an empty room store and ends the sync on a transport failure', async () => {
+      const service = await start([]);
+      api.last('room/list').reply({ isSuccess: true, data: { rooms: [] } });
+      vi.advanceTimersByTime(3000);
+      await settle();
+      expect(api.last('message/list').config.param['roomsJson']).toBe('[]');
+      api.last('message/list').fail();
+      expect(service.isSyncingChatRoom).toBe(false);
+    });
+
+    it('repeats a failed room fetch every 3 s while the user stays signed in', async () => {
+      await start([]);
+      api.last('room/list').fail();
+      vi.advanceTimersByTime(3000);
+      expect(api.paths()).toEqual(['room/list', 'room/list']);
+      user.userData = null;
+      api.last('room/list').fail();
+      vi.advanceTimersByTime(6000);
+      expect(api.paths()).toEqual(['room/list', 'room/list']);
+    });
+
+    it('sends nothing at start-up without a signed-in user', async () => {
+      const service = await start([personalRoom(10, 2)], {}, false);
+      vi.advanceTimersByTime(10000);
+      expect(api.calls).toEqual([]);
+      expect(service.isSyncingChatRoom).toBe(true);
+    });
+
+    it('keeps a room’s done flag when a reply entry says false', async () => {
+      const service = await start([personalRoom(10, 2, { isDoneRetrieveMessage: true })]);
+      service.apiExecuteGetMessage([service.roomDatabaseInstance!.get(10)!], { isEnteringRoom: true });
+      await settle();
+      expect(roomsJson(api.last('message/list'))).toEqual([{ roomId: 10, isEnteringRoom: true, isDoneRetrieveMessage: true }]);
+      api.last('message/list').reply(messageListReply({ roomId: 10, messages: [], isDoneRetrieveMessage: false }));
+      await settle();
+      expect(service.roomDatabaseInstance!.get(10)!.isDoneRetrieveMessage).toBe(true);
+    });
+  });
+
+  describe('leftovers of an earlier run', () => {
+    it('marks only copies still sending as failed; delivered and server copies stay', async () => {
+      await start([personalRoom(10, 2)], {
+        10: [
+          message(-1, '10:00:00', { sentStatus: 0 }),
+          message(-2, '10:00:01', { sentStatus: 1 }),
+          message(0, '10:00:02', { sentStatus: 0 }),
+          message(4, '10:00:03'),
+        ],
+      });
+      const store = await messageStore(10);
+      expect(store.data.map((record) => [record.id, record.sentStatus])).toEqual([
+        [-1, 2],
+        [-2, 1],
+        [0, 2],
+        [4, undefined],
+      ]);
+    });
+  });
+
+  describe('room fetch', () => {
+    it('answers a stored room at once without a request', async () => {
+      const service = await start([personalRoom(10, 2)]);
+      api.calls = [];
+      const replies: ApiResponseInterface[] = [];
+      service.apiExecuteGetRoom({ roomId: '10' }, (reply) => replies.push(reply));
+      expect(api.calls).toEqual([]);
+      expect(replies[0].isSuccess).toBe(true);
+      expect(replies[0].data.rooms[0]).toBe(service.roomDatabaseInstance!.get(10));
+    });
+
+    it('fetches online, calls back before the merge, then fetches that room’s messages', async () => {
+      const service = await start([personalRoom(10, 2, { lastSync: '1' })]);
+      api.calls = [];
+      let heldAtCallback: RoomInterface | null = null;
+      service.apiExecuteGetRoom({ roomId: 10, isFetchOnline: true }, () => (heldAtCallback = service.roomDatabaseInstance!.get(10)));
+      expect(api.last('room/list').config.param).toEqual({ roomId: 10 });
+      const fresh = personalRoom(10, 2, { name: 'new' });
+      api.last('room/list').reply({ isSuccess: true, data: { rooms: [fresh] } });
+      expect(heldAtCallback!['name']).toBeUndefined();
+      expect(service.roomDatabaseInstance!.get(10)).toBe(fresh);
+      await settle();
+      expect(roomsJson(api.last('message/list'))).toEqual([{ roomId: 10, isDoneRetrieveMessage: false }]);
+    });
+  });
+
+  describe('existing personal room', () => {
+    const rooms = () => [
+      personalRoom(1, 5),
+      { id: 2, isConfrence: true, get_room_participants: [member(ME), member(5), member(6)] },
+      personalRoom(3, 5),
+      personalRoom(4, 6),
+    ];
+
+    it.each([
+      { ids: [5], expected: 3 },
+      { ids: ['6'], expected: 4 },
+      { ids: [5, 6], expected: null },
+      { ids: [7], expected: null },
+    ])('for $ids is room $expected', async ({ ids, expected }) => {
+      const service = await start(rooms());
+      const found = await service.getLocalRoomFromOpponent(ids);
+      expect(found?.id ?? null).toBe(expected);
+    });
+  });
+
+  describe('opening a chat', () => {
+    it('opens an existing personal room without a request', async () => {
+      const service = await start([personalRoom(3, 5)]);
+      api.calls = [];
+      await service.apiExecuteAddRoom([5], '');
+      expect(api.calls).toEqual([]);
+      expect(kit.helper.pushedPages).toEqual([{ pageName: 'ChatRoomPage', pageParam: { room: service.roomDatabaseInstance!.get(3) } }]);
+    });
+
+    it('posts a group with indexed members and opens the stored record only on success', async () => {
+      const service = await start([personalRoom(3, 5)]);
+      await service.apiExecuteAddRoom([5, 6], 'Team');
+      const add = api.last('room/add');
+      expect(add.config.param).toEqual({ name: 'Team', 'targetParticipantsId[0]': 5, 'targetParticipantsId[1]': 6 });
+      expect(add.config.loaderMessage).toBe('Loading');
+      add.reply({ isSuccess: false, data: { rooms: [{ id: 9 }] } });
+      expect(service.roomDatabaseInstance!.get(9)).toBeNull();
+      expect(kit.helper.pushedPages).toEqual([]);
+      add.reply({ isSuccess: true, data: { rooms: [{ id: 9 }] } });
+      expect(kit.helper.pushedPages[0].pageParam['room']).toBe(service.roomDatabaseInstance!.get(9));
+    });
+
+    it('stores and opens a customer-service room whatever the reply’s success says', async () => {
+      const service = await start([]);
+      await service.apiExecuteStartCustomerService({ id: 44 });
+      const startCall = api.last('room/customer-service/start');
+      expect(startCall.config.param).toEqual({ gateAsUserId: 44 });
+      startCall.reply({ isSuccess: false, data: { rooms: [{ id: 8, isCustomerService: true }] } });
+      expect(kit.helper.pushedPages[0].pageParam['room']).toBe(service.roomDatabaseInstance!.get(8));
+    });
+  });
+
+  describe('after logout', () => {
+    async function logout() {
+      user.userData = null;
+      let isCleared = false;
+      void DatabaseInstanceBasic.clearAllOpenStores(kit.storage).then(() => (isCleared = true));
+      for (let step = 0; step < 1000 && !isCleared; step++) {
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(isCleared).toBe(true);
+    }
+
+    it('drops a late room list reply and the message sync it would start', async () => {
+      const service = await start([personalRoom(10, 2)]);
+      const pending = api.last('room/list');
+      await logout();
+      pending.reply({ isSuccess: true, data: { rooms: [personalRoom(11, 3)] } });
+      vi.advanceTimersByTime(5000);
+      await settle();
+      expect(service.roomDatabaseInstance!.data).toEqual([]);
+      expect(api.paths()).toEqual(['room/list']);
+      expect(kit.storage.items.has(kit.prefix + 'roomList')).toBe(false);
+    });
+
+    it('drops a late message list reply, also after the next user has signed in', async () => {
+      const service = await start([personalRoom(10, 2)]);
+      api.last('room/list').reply({ isSuccess: true, data: { rooms: [personalRoom(10, 2)] } });
+      vi.advanceTimersByTime(3000);
+      await settle();
+      const pending = api.last('message/list');
+      await logout();
+      user.userData = { id: 7, token: 'other' };
+      pending.reply(messageListReply({ roomId: 10, messages: [message(5, '10:00:00')], isSyncing: true, isDoneRetrieveMessage: true }));
+      await settle(10);
+      expect((await messageStore(10)).data).toEqual([]);
+      expect(service.roomDatabaseInstance!.data).toEqual([]);
+      expect(kit.storage.items.has(kit.prefix + 'messageId10')).toBe(false);
+    });
+
+    it('drops a reply whose message stores open only after the logout', async () => {
+      const service = await start([]);
+      let isFinished = false;
+      service.apiExecuteGetMessage([], {}, () => (isFinished = true));
+      await settle();
+      const pending = api.last('message/list');
+      kit.storage.delayFor = () => 50;
+      pending.reply(messageListReply({ roomId: 30, messages: [message(5, '10:00:00')] }));
+      await logout();
+      const store = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 30));
+      await settle(200);
+      expect(store.data).toEqual([]);
+      expect(kit.storage.items.has(kit.prefix + 'messageId30')).toBe(false);
+      expect(isFinished).toBe(false);
+    });
+  });
+});

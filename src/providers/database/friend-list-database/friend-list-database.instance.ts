@@ -1,0 +1,9 @@
+import { DatabaseInstanceBasic, StoreRecord } from '../database-instance-basic';
+
+/** Friend entries; three stores: the friends, other users looked up, phone-contact matches. */
+export class FriendListDatabaseInstance extends DatabaseInstanceBasic<StoreRecord> {
+  /** Spelled so in stored data. */
+  static readonly STORAGE_KEY_VISIBLE_LIST = 'visibleFriendist';
+  static readonly STORAGE_KEY_INVISIBLE_LIST = 'invisibleFriendList';
+  static readonly STORAGE_KEY_USER_IN_PHONE_CONTACT = 'userInPhoneContact';
+}

@@ -1,0 +1,117 @@
+import { MessageDatabaseInstance } from './chat-room-database/message-database.instance';
+import { ConfigDatabaseInstance } from './config-database/config-database.instance';
+import { DatabaseSettings, getDbVersion } from './database-settings';
+import { FriendListDatabaseInstance } from './friend-list-database/friend-list-database.instance';
+import { TransactionHistoryDatabaseInstance } from './kapsa-database/transaction-history-database.instance';
+import { NewsDatabaseInstance } from './news-database/news-database.instance';
+import { opened, settle, setUpStoreTest } from './testing/store-test-kit';
+
+describe('record stores', () => {
+  let kit: ReturnType<typeof setUpStoreTest>;
+
+  beforeEach(() => {
+    kit = setUpStoreTest();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [{ isLive: true, isCustomerService: false }, '1_Live_'],
+    [{ isLive: false, isCustomerService: false }, '1_Test_'],
+    [{ isLive: true, isCustomerService: true }, '1_Live__customerService_'],
+  ])('prefixes the keys of %j with %s', (edition, prefix) => {
+    DatabaseSettings.isLive = edition.isLive;
+    DatabaseSettings.isCustomerService = edition.isCustomerService;
+    expect(getDbVersion()).toBe(prefix);
+  });
+
+  describe('message store', () => {
+    it('is one store for room 12 and "12", written empty and then with its room id', async () => {
+      const [a, b] = await Promise.all([
+        opened(MessageDatabaseInstance.getInstance2(kit.storage, MessageDatabaseInstance.STORAGE_KEY_MESSAGE_LIST, 12)),
+        opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', '12')),
+      ]);
+      await settle();
+      expect(a).toBe(b);
+      expect(a.roomId).toBe(12);
+      const writes = kit.storage.completed.filter((entry) => entry.operation === 'setItem' && entry.key === kit.prefix + 'messageId12');
+      expect(writes.map((entry) => entry.value)).toEqual([
+        '{"isCompleteListed":false,"roomId":-1,"syncedAt":0,"data":[]}',
+        '{"isCompleteListed":false,"roomId":12,"syncedAt":0,"data":[]}',
+      ]);
+    });
+
+    it('orders server messages by id, then temporary ones by creation time', async () => {
+      const store = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 1));
+      store.data = [
+        { id: 7, created_at: '2020-01-01T09:00:00' },
+        { id: -5, created_at: '2020-01-01T10:00:02' },
+        { id: 3, created_at: '2020-01-01T11:00:00' },
+        { id: -9, created_at: '2020-01-01T10:00:01' },
+      ];
+      expect(store.getSortAscId().map((message) => message.id)).toEqual([3, 7, -9, -5]);
+      store.data = [
+        { id: -1, created_at: '2020-01-01T10:00:05' },
+        { id: -2, created_at: '2020-01-01T10:00:01' },
+      ];
+      expect(store.getSortAscId().map((message) => message.id)).toEqual([-2, -1]);
+    });
+  });
+
+  describe('news store', () => {
+    it('counts unread items and marks all read, persisting', async () => {
+      const store = await opened(NewsDatabaseInstance.getInstance(kit.storage, NewsDatabaseInstance.STORAGE_KEY));
+      store.data = [{ id: 1, isRead: false }, { id: 2, isRead: true }, { id: 3 }, { id: 4, isRead: 0 }];
+      expect(store.getUnread()).toBe(3);
+      store.setAllRead();
+      expect(store.getUnread()).toBe(0);
+      await settle();
+      expect(kit.storage.parsed(kit.prefix + 'newsNotificationDatabaseKey').data.every((news: any) => news.isRead === true)).toBe(true);
+    });
+  });
+
+  it('keys wallet transactions by their no', async () => {
+    const store = await opened(TransactionHistoryDatabaseInstance.getInstance(kit.storage, TransactionHistoryDatabaseInstance.STORAGE_KEY));
+    store.addOrReplace([{ no: '4', amt: 1 }, { no: 10, amt: 2 }]);
+    store.addOrReplace([{ no: 4, amt: 3 }]);
+    expect(store.getSortDescId().map((record) => [record['no'], record['amt']])).toEqual([[10, 2], [4, 3]]);
+  });
+
+  describe('configuration store', () => {
+    it.each([
+      ['3', true],
+      [3, false],
+      ['2', false],
+      [undefined, false],
+    ])('slider version %j is up to date: %s', async (version, isUpToDate) => {
+      kit.storage.items.set(kit.prefix + 'configDatabaseKey', JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: version } }));
+      const store = await opened(ConfigDatabaseInstance.getInstance(kit.storage, ConfigDatabaseInstance.STORAGE_KEY));
+      expect(store.isSliderUpToDate()).toBe(isUpToDate);
+    });
+
+    it('persists config after the list', async () => {
+      const store = await opened(ConfigDatabaseInstance.getInstance(kit.storage, 'configDatabaseKey'));
+      store.config.sliderVersion = ConfigDatabaseInstance.SLIDER_VERSION;
+      void store.writeToStorage();
+      await settle();
+      expect(kit.storage.items.get(kit.prefix + 'configDatabaseKey')).toBe('{"syncedAt":0,"data":[],"config":{"sliderVersion":"3"}}');
+    });
+  });
+
+  it('clears the stores of every class from any class, keeping their other fields', async () => {
+    const message = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 5));
+    const config = await opened(ConfigDatabaseInstance.getInstance(kit.storage, 'configDatabaseKey'));
+    const news = await opened(NewsDatabaseInstance.getInstance(kit.storage, 'newsNotificationDatabaseKey'));
+    message.data = [{ id: 1 }];
+    news.data = [{ id: 2 }];
+    config.config.sliderVersion = '3';
+    const clearing = FriendListDatabaseInstance.clearDatabase(kit.storage);
+    await settle(10);
+    await clearing;
+    expect(message.data).toEqual([]);
+    expect(news.data).toEqual([]);
+    expect(message.roomId).toBe(5);
+    expect(config.isSliderUpToDate()).toBe(true);
+    expect(kit.storage.items.size).toBe(0);
+  });
+});

@@ -1,0 +1,78 @@
+import { format } from 'date-fns';
+import { HelperProvider } from '../../helper/helper.provider';
+import { AlertStatusInterface, ThrottleConfigInterface } from '../../helper/helper.interfaces';
+
+/**
+ * Stand-in for the helper service in store tests: the throttle, date and title
+ * behaviour the stores rely on, with calls recorded. Installs itself as the instance.
+ */
+export class FakeHelperProvider extends HelperProvider {
+  readonly titles: string[] = [];
+  readonly pushedPages: { pageName: string; pageParam: Record<string, unknown> }[] = [];
+  readonly logs: unknown[][] = [];
+  private throttles = new Map<string, { count: number; action: () => void }>();
+
+  override log(first: unknown, ...rest: unknown[]): void {
+    this.logs.push([first, ...rest]);
+  }
+
+  override setHtmlTitle(title: string): void {
+    this.htmlTitle = title;
+    this.titles.push(title);
+  }
+
+  override pushPage(pageName: string, pageParam: Record<string, unknown> = {}): void {
+    this.pushedPages.push({ pageName, pageParam });
+  }
+
+  override presentAlert(_message: string, _title = 'Info'): AlertStatusInterface {
+    return { alert: undefined, isPresent: false };
+  }
+
+  override presentToast(): void {}
+
+  /** First call at once, later calls in the window counted, one trailing run at window + 2 ms. */
+  override manageThrotleAction(config: ThrottleConfigInterface, onAction: () => void): void {
+    const window = config.throtle || 4500;
+    const state = this.throttles.get(config.id);
+    if (state) {
+      state.count++;
+      state.action = onAction;
+      return;
+    }
+    const fresh = { count: 0, action: onAction };
+    this.throttles.set(config.id, fresh);
+    onAction();
+    setTimeout(() => {
+      this.throttles.delete(config.id);
+      if (fresh.count > 0 && !config.isFirstOnly) {
+        fresh.action();
+      }
+    }, window + 2);
+  }
+
+  override getDate(anyDate?: Date | string | number | null | false): Date {
+    if (anyDate === undefined || anyDate === null || anyDate === false || anyDate === '') {
+      return new Date();
+    }
+    if (anyDate instanceof Date) {
+      return anyDate;
+    }
+    if (typeof anyDate === 'number') {
+      return new Date(anyDate);
+    }
+    const isoLike = /^\d{4}-\d{2}-\d{2} \d/.test(anyDate) ? anyDate.replace(' ', 'T') : anyDate;
+    return new Date(isoLike);
+  }
+
+  override getLocalToUtc(date?: Date | string | number | null): Date | null {
+    const value = this.getDate(date);
+    value.setTime(value.getTime() + value.getTimezoneOffset() * 60000);
+    return value;
+  }
+
+  override getServerDateFormat(date: Date | string | number): string | null {
+    const value = this.getDate(date);
+    return Number.isNaN(value.getTime()) ? null : format(value, 'yyyy-MM-dd HH:mm:ss');
+  }
+}
