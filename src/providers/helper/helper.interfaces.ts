@@ -66,6 +66,17 @@ export interface ThrottleConfigInterface {
 
 export type PermissionResultCallback = (isGranted: boolean, message: string) => void;
 
+/** Ends a `compressImage` stream that has no image to give. */
+export class CompressImageError extends Error {
+  constructor(
+    message: string,
+    readonly reason?: unknown,
+  ) {
+    super(message);
+    this.name = 'CompressImageError';
+  }
+}
+
 export interface CodeAreaKeyValueInterface {
   key: string;
   value: string;

@@ -1,10 +1,31 @@
-import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { inject, Injectable, OnDestroy } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertOptions, ToastButton, ToastOptions } from '@ionic/core/components';
+import { menuController } from '@ionic/core/components';
+import { Observable, ReplaySubject } from 'rxjs';
+import { AppNav } from '../../app/app-nav';
+import { MyHelper } from '../../app/my-helper';
+import { loadPage } from '../../app/page-registry';
+import { BaseForm } from '../../components/Forms/base-form';
+import { ImageCompressorFacility } from '../../platform/image-compressor';
+import { InAppBrowserFacility } from '../../platform/in-app-browser';
+import { ANDROID_PERMISSION, PermissionsFacility } from '../../platform/permissions';
+import { ApiProvider } from '../api/api.provider';
+import { AppProvider } from '../app/app.provider';
+import * as dates from './helper-dates';
+import { escapeHtml, getSanitizedPhone, getUrlParameters, isWebAddress, maskSecrets, mergeObject, parseBoolean } from './helper-text';
 import {
   ActionSheetOptionsInterface,
   ActionSheetStatusInterface,
   AlertStatusInterface,
   CodeAreaKeyValueInterface,
+  CompressImageError,
   LoaderOptionsInterface,
   PermissionResultCallback,
   PromptConfigInterface,
@@ -12,142 +33,531 @@ import {
   ThrottleConfigInterface,
   ToastConfigInterface,
 } from './helper.interfaces';
+import { LoaderQueue, QueuedLoader } from './loader-queue';
+import { ThrottleBank } from './throttle';
 
-// INTERIM SHELL: the helper service is being built; signatures are final.
+/** Above the framework's own overlay (100) and menu (99) handlers, so the arbiter decides. */
+export const HARDWARE_BACK_PRIORITY = 101;
+export const CODE_AREA_FIRST_FETCH_MS = 1500;
+export const CODE_AREA_RETRY_MS = 2500;
+export const COMPRESS_MAX_SIZE_MB = 1.5;
+
+const PERMISSION_TAIL =
+  "<p><span style='color:red'>*</span>Please manually give permission in phone setting if you opted the permission to 'do not show again' on deny</p>";
+
+type Overlay = HTMLIonAlertElement | HTMLIonActionSheetElement;
+
+/** The app-wide helper: dialogs, the loader queue, back button, dates, permissions, pages, throttles. */
 @Injectable({ providedIn: 'root' })
-export class HelperProvider {
+export class HelperProvider implements OnDestroy {
   static instance?: HelperProvider;
 
   currentAlertStatus?: AlertStatusInterface;
   currentActionSheetStatus?: ActionSheetStatusInterface;
-  htmlTitle = 'Pulvo';
+  htmlTitle: string = AppProvider.APP_NAME;
   selectCodeArea?: CodeAreaKeyValueInterface[];
   pushingPageList: string[] = [];
 
+  private alertCtrl = inject(AlertController);
+  private actionSheetCtrl = inject(ActionSheetController);
+  private loadingCtrl = inject(LoadingController);
+  private toastCtrl = inject(ToastController);
+  private menuCtrl = inject(MenuController);
+  private ionicConfig = inject(Config);
+  private platform = inject(Platform);
+  private permissions = inject(PermissionsFacility);
+  private inAppBrowser = inject(InAppBrowserFacility);
+  private imageCompressor = inject(ImageCompressorFacility);
+
+  private loaderQueue = new LoaderQueue(
+    (options) => this.loadingCtrl.create(options),
+    (first, ...rest) => this.log(first, ...rest),
+  );
+  private throttles = new ThrottleBank();
+  /** Overlays whose closing was asked for before the framework had made them. */
+  private closeBeforeCreated = new WeakSet<AlertStatusInterface | ActionSheetStatusInterface>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private isDestroyed = false;
+
+  /** The side menu that is open now, if any. */
+  findOpenMenu: () => HTMLIonMenuElement | undefined = () => menuController._getOpenSync();
+
   constructor() {
     HelperProvider.instance = this;
+    this.later(() => this.apiExecuteGetCodeArea(() => undefined), CODE_AREA_FIRST_FETCH_MS);
   }
 
-  static log(_first: unknown, ..._rest: unknown[]): void {}
-  log(_first: unknown, ..._rest: unknown[]): void {}
+  ngOnDestroy(): void {
+    this.isDestroyed = true;
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    this.throttles.stop();
+    if (HelperProvider.instance === this) {
+      HelperProvider.instance = undefined;
+    }
+  }
+
+  /** The loaders on screen or waiting, first in first out. */
+  get loadingQueuePool(): Map<number, QueuedLoader> {
+    return this.loaderQueue.loadingQueuePool;
+  }
+
+  get throtleActionBank() {
+    return this.throttles.throtleActionBank;
+  }
+
+  /** Debug log, silent in the live build; secrets are masked at any depth. */
+  static log(first: unknown, ...rest: unknown[]): void {
+    if (AppProvider.IS_LIVE) {
+      return;
+    }
+    console.log(maskSecrets(first), maskSecrets(rest));
+  }
+
+  log(first: unknown, ...rest: unknown[]): void {
+    HelperProvider.log(first, ...rest);
+  }
 
   // Overlays
-  presentAlert(_message: string, _title = 'Info'): AlertStatusInterface {
-    throw new Error('not built yet');
+
+  presentAlert(message: string, title = 'Info'): AlertStatusInterface {
+    return this.presentTrackedAlert({ header: title, message, buttons: [{ text: 'Ok', role: 'cancel' }] });
   }
-  presentConfirmAlert(_message: string, _handler: () => void): AlertStatusInterface {
-    throw new Error('not built yet');
+
+  presentConfirmAlert(message: string, handler: () => void): AlertStatusInterface {
+    return this.presentConfirmRawAlert('Are you sure to ' + message + '?', handler);
   }
-  presentConfirmRawAlert(_message: string, _handler: () => void): AlertStatusInterface {
-    throw new Error('not built yet');
+
+  presentConfirmRawAlert(message: string, handler: () => void): AlertStatusInterface {
+    return this.presentTrackedAlert({
+      header: 'Confirmation',
+      message,
+      buttons: [
+        { text: 'no', role: 'cancel' },
+        { text: 'yes', handler: () => void handler() },
+      ],
+    });
   }
-  presentPrompt(_config: PromptConfigInterface = {}): AlertStatusInterface {
-    throw new Error('not built yet');
+
+  presentPrompt(config: PromptConfigInterface = {}): AlertStatusInterface {
+    const title = config.title || 'Confirmation';
+    const inputs = (config.inputs ?? [{ name: 'input', placeholder: 'Please insert here', value: config.inputValue ?? '' }]).map(
+      (input) => ({ name: input.name, placeholder: input.placeholder, value: input.value, type: input.type ?? 'text' }),
+    );
+    const buttons = config.buttons ?? [
+      { text: 'Cancel', role: 'cancel' },
+      {
+        text: 'Ok',
+        handler: (values: Record<string, string>) => {
+          if (config.isRequired && values?.['input'] === '') {
+            this.presentAlert(title + ' cannot be empty');
+            return false;
+          }
+          config.onOk?.(values);
+          return true;
+        },
+      },
+    ];
+    return this.presentTrackedAlert({ header: title, message: config.message ?? '', inputs, buttons });
   }
-  presentActionSheet(_options: ActionSheetOptionsInterface): ActionSheetStatusInterface {
-    throw new Error('not built yet');
+
+  presentActionSheet(actionSheetOptions: ActionSheetOptionsInterface): ActionSheetStatusInterface {
+    if (actionSheetOptions.buttons) {
+      actionSheetOptions.buttons.push({ text: 'Cancel', role: 'cancel' });
+    }
+    const cssClass = (actionSheetOptions.cssClass ? actionSheetOptions.cssClass + ' realActionSheet' : 'realActionSheet') + ' ios ';
+    const status: ActionSheetStatusInterface = { actionSheet: undefined, isPresent: true };
+    this.currentActionSheetStatus = status;
+    this.presentOverlay(
+      status,
+      () =>
+        this.actionSheetCtrl.create({
+          // The framework writes sheet titles and button texts as plain text.
+          header: actionSheetOptions.title ?? actionSheetOptions.header,
+          subHeader: '',
+          cssClass,
+          buttons: actionSheetOptions.buttons ?? [],
+        }),
+      (sheet) => (status.actionSheet = sheet),
+      () => this.currentActionSheetStatus,
+    );
+    return status;
   }
-  presentToast(_message: string | undefined, _config?: ToastConfigInterface): void {
-    throw new Error('not built yet');
+
+  presentToast(message: string | undefined, config?: ToastConfigInterface): void {
+    if (!message) {
+      return;
+    }
+    const merged: ToastConfigInterface & { message: string } = {
+      message,
+      duration: 4000,
+      closeButtonText: 'Ok',
+      cssClass: 'preLine toast-ios',
+      ...config,
+    };
+    const { closeButtonText, showCloseButton, ...options } = merged;
+    const buttons: (ToastButton | string)[] = [...(options.buttons ?? [])];
+    if (showCloseButton) {
+      buttons.push({ text: closeButtonText || 'Ok', role: 'cancel' });
+    }
+    const toastOptions: ToastOptions = { ...options, message: this.asPlainText(String(merged.message)), buttons };
+    this.toastCtrl
+      .create(toastOptions)
+      .then((toast) => toast.present())
+      .catch((error) => this.log('Toast could not be shown', error));
   }
-  presentLoading(_message?: string, _config?: LoaderOptionsInterface): QueuedLoaderInterface {
-    throw new Error('not built yet');
+
+  presentLoading(message = 'Loading data', config?: LoaderOptionsInterface): QueuedLoaderInterface {
+    return this.loaderQueue.present(message, config);
   }
-  dismissLoader(_loading: QueuedLoaderInterface): void {
-    throw new Error('not built yet');
+
+  dismissLoader(loading: QueuedLoaderInterface): void {
+    if (loading) {
+      this.loaderQueue.dismiss(loading);
+    }
   }
+
   tackleAnyPopUp(): boolean {
-    throw new Error('not built yet');
+    if (this.loadingQueuePool.size > 0) {
+      return true;
+    }
+    if (this.currentAlertStatus?.isPresent) {
+      this.closeOverlay(this.currentAlertStatus, this.currentAlertStatus.alert);
+      return true;
+    }
+    if (this.currentActionSheetStatus?.isPresent) {
+      this.closeOverlay(this.currentActionSheetStatus, this.currentActionSheetStatus.actionSheet);
+      return true;
+    }
+    if (BaseForm.closePicker()) {
+      return true;
+    }
+    return this.closeSideMenu();
   }
+
   closeSideMenu(): boolean {
-    throw new Error('not built yet');
+    if (!this.findOpenMenu()) {
+      return false;
+    }
+    this.menuCtrl.close().catch((error) => this.log('Side menu could not close', error));
+    return true;
   }
-  setHardwareBackButton(_callback: () => void, _navbar?: { backButtonClick?: (event?: unknown) => void }): void {
-    throw new Error('not built yet');
+
+  setHardwareBackButton(callback: () => void, navbar?: { backButtonClick?: (event?: unknown) => void }): void {
+    this.platform.ready().then(() => {
+      document.title = this.htmlTitle;
+      this.setNoBounce();
+      this.platform.backButton.subscribeWithPriority(HARDWARE_BACK_PRIORITY, () => {
+        let isConsumed = false;
+        try {
+          isConsumed = this.tackleAnyPopUp();
+        } catch (error) {
+          this.log('Back button arbiter failed', error);
+        }
+        if (!isConsumed) {
+          callback();
+        }
+      });
+    });
+    if (navbar) {
+      navbar.backButtonClick = () => callback();
+    }
   }
-  setHtmlTitle(_title: string): void {
-    throw new Error('not built yet');
+
+  setHtmlTitle(title: string): void {
+    this.htmlTitle = title;
+    document.title = title;
   }
+
   setNoBounce(): void {}
 
   // Dates
-  getDate(_anyDate?: Date | string | number | null | false): Date {
-    throw new Error('not built yet');
+
+  getDate(anyDate?: Date | string | number | null | false): Date {
+    return dates.getDate(anyDate);
   }
-  getUtcToLocal(_dateGmt0?: Date | string | number | null): Date {
-    throw new Error('not built yet');
+
+  getUtcToLocal(dateGmt0?: Date | string | number | null): Date {
+    return dates.getUtcToLocal(dateGmt0);
   }
-  getLocalToUtc(_date?: Date | string | number | null): Date | null {
-    throw new Error('not built yet');
+
+  getLocalToUtc(date?: Date | string | number | null): Date | null {
+    return dates.getLocalToUtc(date);
   }
-  getServerDateFormat(_date: Date | string | number): string | null {
-    throw new Error('not built yet');
+
+  getServerDateFormat(date: Date | string | number): string | null {
+    return dates.getServerDateFormat(date);
   }
-  getDateTransform(_anyDate?: Date | string | number | null, _format = 'EEEE, d LLLL yyyy'): string {
-    throw new Error('not built yet');
+
+  getDateTransform(anyDate?: Date | string | number | null, format = 'EEEE, d LLLL yyyy'): string {
+    return dates.getDateTransform(anyDate, format);
   }
-  getLogicDate(_date?: Date | string | number | null | false): string {
-    throw new Error('not built yet');
+
+  getLogicDate(date?: Date | string | number | null | false): string {
+    return dates.getLogicDate(date);
   }
-  getFilterYear(_backDate = 2): number[] {
-    throw new Error('not built yet');
+
+  getFilterYear(backDate = 2): number[] {
+    return dates.getFilterYear(backDate);
   }
-  preprocessingTime(formValues: Record<string, unknown>, _shouldProcess: string[]): Record<string, unknown> {
-    return formValues;
+
+  preprocessingTime(formValues: Record<string, unknown>, shouldProcess: string[]): Record<string, unknown> {
+    return dates.preprocessingTime(formValues, shouldProcess);
   }
 
   // Permissions
+
   requestPermission(
-    _permissions: string[],
-    _deniedMessage: string,
-    _onResult: PermissionResultCallback,
-    _isCallbackOnLaterGranted = true,
+    permissions: string[],
+    deniedMessage: string,
+    onResult: PermissionResultCallback,
+    isCallbackOnLaterGranted = true,
   ): void {
-    throw new Error('not built yet');
+    const onRequested = (isGranted: boolean) => {
+      const message = isGranted ? '' : deniedMessage;
+      if (isCallbackOnLaterGranted) {
+        onResult(isGranted, message);
+      }
+      if (message) {
+        this.presentAlert(message);
+      }
+    };
+    const onChecked = (hasPermission: boolean) => {
+      if (hasPermission) {
+        onResult(true, '');
+        return;
+      }
+      this.permissions.requestPermissions(permissions).then(
+        (answer) => onRequested(!!answer?.hasPermission),
+        (error) => {
+          this.log('Permission request failed', error);
+          onResult(false, deniedMessage);
+        },
+      );
+    };
+    // No runtime-permission facility (iOS, the browser): the plugins ask for themselves.
+    this.permissions.checkPermission(permissions[0]).then(
+      (answer) => onChecked(!!answer?.hasPermission),
+      () => onResult(true, ''),
+    );
   }
-  requestFilePermission(_isCallbackOnLaterGranted: boolean, _onResult: PermissionResultCallback): void {
-    throw new Error('not built yet');
+
+  requestFilePermission(isCallbackOnLaterGranted: boolean, onResult: PermissionResultCallback): void {
+    this.requestPermission(
+      [ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE, ANDROID_PERMISSION.READ_EXTERNAL_STORAGE],
+      'You must give permission to <b>access storage</b> in order to upload files or pictures. ' + PERMISSION_TAIL,
+      onResult,
+      isCallbackOnLaterGranted,
+    );
   }
-  requestContactPermission(_onResult: PermissionResultCallback): void {
-    throw new Error('not built yet');
+
+  requestContactPermission(onResult: PermissionResultCallback): void {
+    this.requestPermission(
+      [ANDROID_PERMISSION.READ_CONTACTS, ANDROID_PERMISSION.WRITE_CONTACTS],
+      'You must give permission to <b>Accessing Contact</b> to find friend in phone contact ' + PERMISSION_TAIL,
+      onResult,
+      true,
+    );
   }
-  requestMicrophonePermission(_isCallbackOnLaterGranted: boolean, _onResult: PermissionResultCallback): void {
-    throw new Error('not built yet');
+
+  requestMicrophonePermission(isCallbackOnLaterGranted: boolean, onResult: PermissionResultCallback): void {
+    this.requestPermission(
+      [ANDROID_PERMISSION.RECORD_AUDIO],
+      'You must give permission to <b>Accessing Microphone</b> to start using ' + PERMISSION_TAIL,
+      onResult,
+      isCallbackOnLaterGranted,
+    );
   }
 
   // Navigation and throttling
-  pushPage(_pageName: string, _pageParam: Record<string, unknown> = {}, _opts?: unknown, _onDone?: () => void): void {
-    throw new Error('not built yet');
+
+  pushPage(pageName: string, pageParam: Record<string, unknown> = {}, _opts?: unknown, onDone?: () => void): void {
+    if (this.pushingPageList.includes(pageName)) {
+      return;
+    }
+    this.pushingPageList.push(pageName);
+    const push = async () => {
+      const component = await loadPage(pageName);
+      const nav = AppNav.nav;
+      if (!component || !nav) {
+        throw new Error('Page ' + pageName + ' cannot be pushed');
+      }
+      await nav.push(component, pageParam);
+    };
+    push()
+      .catch((error) => this.log('pushPage failed', pageName, error))
+      .finally(() => {
+        const index = this.pushingPageList.indexOf(pageName);
+        if (index >= 0) {
+          this.pushingPageList.splice(index, 1);
+        }
+        onDone?.();
+      });
   }
-  openUrl(_url: string, _config?: Record<string, unknown>): void {
-    throw new Error('not built yet');
+
+  openUrl(url: string, _config?: Record<string, unknown>): void {
+    if (!isWebAddress(url)) {
+      this.log('openUrl refused an address that is not http or https', url);
+      this.presentToast('Cannot open url');
+      return;
+    }
+    try {
+      this.inAppBrowser.open(url.trim());
+    } catch (error) {
+      this.log('openUrl failed', url, error);
+      this.presentToast('Cannot open url');
+    }
   }
-  manageThrotleAction(_config: ThrottleConfigInterface, _onAction: () => void): void {
-    throw new Error('not built yet');
+
+  manageThrotleAction(config: ThrottleConfigInterface, onAction: () => void): void {
+    this.throttles.run(config, onAction);
   }
 
   // Text, flags and images
-  parseBoolean(_value: unknown): boolean {
-    throw new Error('not built yet');
+
+  parseBoolean(value: unknown): boolean {
+    return parseBoolean(value);
   }
-  mergeObject<A extends object, B extends object>(_a: A, _b?: B): A & Partial<B> {
-    throw new Error('not built yet');
+
+  mergeObject<A extends object, B extends object>(a: A, b?: B): A & Partial<B> {
+    return mergeObject(a, b);
   }
-  ucWord(_target: string): string {
-    throw new Error('not built yet');
+
+  ucWord(target: string): string {
+    return MyHelper.ucWord(target);
   }
-  getUrlParameters(_search: string): Record<string, string> {
-    throw new Error('not built yet');
+
+  getUrlParameters(search: string): Record<string, string> {
+    return getUrlParameters(search);
   }
-  compressImage(_formValue: File | Blob | undefined | null): Observable<string> {
-    throw new Error('not built yet');
+
+  /** Emits one data URL and completes, or errors with a `CompressImageError`. */
+  compressImage(formValue: File | Blob | undefined | null): Observable<string> {
+    const stream = new ReplaySubject<string>(1);
+    const fail = (message: string, reason?: unknown) => {
+      this.log('compressImage failed', message, reason);
+      stream.error(new CompressImageError(message, reason));
+    };
+    if (!formValue) {
+      fail('No image was given');
+      return stream;
+    }
+    this.imageCompressor
+      .compress(formValue, COMPRESS_MAX_SIZE_MB)
+      .then(
+        (compressed) => this.imageCompressor.readAsDataUrl(compressed),
+        (error) => Promise.reject(new CompressImageError('The image could not be compressed', error)),
+      )
+      .then(
+        (dataUrl) => {
+          if (!dataUrl) {
+            fail('The compressed image is empty');
+            return;
+          }
+          stream.next(dataUrl);
+          stream.complete();
+        },
+        (error) =>
+          error instanceof CompressImageError ? fail(error.message, error.reason) : fail('The compressed image could not be read', error),
+      );
+    return stream;
   }
 
   // Calling codes and phone numbers
-  apiExecuteGetCodeArea(_onFinish: () => void): void {
-    throw new Error('not built yet');
+
+  apiExecuteGetCodeArea(onFinish: () => void): void {
+    if (this.selectCodeArea) {
+      onFinish();
+      return;
+    }
+    ApiProvider.getSafeInstance((api) => {
+      api.submit(
+        {
+          url: ApiProvider.API_URL + 'select-list',
+          param: { selectEnum: 1 },
+          isSilentLoader: true,
+          isSilentAllResponse: true,
+          onCatch: () => this.later(() => this.apiExecuteGetCodeArea(onFinish), CODE_AREA_RETRY_MS),
+        },
+        (response) => {
+          const keyValues = response?.data?.keyValues;
+          if (Array.isArray(keyValues)) {
+            this.selectCodeArea = keyValues;
+          }
+          onFinish();
+        },
+      );
+    });
   }
-  getSanitizedPhone(_phone: string | undefined | null): string {
-    throw new Error('not built yet');
+
+  getSanitizedPhone(phone: string | undefined | null): string {
+    return getSanitizedPhone(phone, this.selectCodeArea);
+  }
+
+  // Internals
+
+  private later(action: () => void, ms: number): void {
+    if (this.isDestroyed) {
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Toast texts are shown as typed, never as markup. */
+  private asPlainText(text: string): string {
+    return this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false) ? escapeHtml(text) : text;
+  }
+
+  private presentTrackedAlert(options: AlertOptions): AlertStatusInterface {
+    const status: AlertStatusInterface = { alert: undefined, isPresent: true };
+    this.currentAlertStatus = status;
+    this.presentOverlay(
+      status,
+      () => this.alertCtrl.create(options),
+      (alert) => (status.alert = alert),
+      () => this.currentAlertStatus,
+    );
+    return status;
+  }
+
+  private presentOverlay<T extends Overlay>(
+    status: AlertStatusInterface | ActionSheetStatusInterface,
+    create: () => Promise<T>,
+    keep: (overlay: T) => void,
+    current: () => { isPresent: boolean } | undefined,
+  ): void {
+    create()
+      .then((overlay) => {
+        keep(overlay);
+        overlay.onWillDismiss().then(() => {
+          status.isPresent = false;
+          const now = current();
+          if (now) {
+            now.isPresent = false;
+          }
+        });
+        if (this.closeBeforeCreated.has(status)) {
+          status.isPresent = false;
+          return;
+        }
+        return overlay.present();
+      })
+      .catch((error) => {
+        status.isPresent = false;
+        this.log('Overlay could not be shown', error);
+      });
+  }
+
+  private closeOverlay(status: AlertStatusInterface | ActionSheetStatusInterface, overlay: Overlay | undefined): void {
+    status.isPresent = false;
+    if (!overlay) {
+      this.closeBeforeCreated.add(status);
+      return;
+    }
+    overlay.dismiss().catch((error) => this.log('Overlay could not close', error));
   }
 }
