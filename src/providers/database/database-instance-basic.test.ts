@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { DatabaseInstanceBasic } from './database-instance-basic';
 import { DatabaseSettings } from './database-settings';
@@ -22,7 +23,7 @@ describe('DatabaseInstanceBasic', () => {
     DatabaseInstanceBasic.instancePromises.clear();
     DatabaseSettings.isLive = false;
     DatabaseSettings.isCustomerService = false;
-    helper = new FakeHelperProvider();
+    helper = TestBed.runInInjectionContext(() => new FakeHelperProvider());
     storage = new FakeKeyValueStorage();
   });
 

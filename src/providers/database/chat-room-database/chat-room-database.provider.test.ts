@@ -73,6 +73,15 @@ describe('ChatRoomDatabaseProvider', () => {
   /** Seeds the stores, signs a user in and starts the service as the platform becomes ready. */
   async function start(rooms: RoomInterface[], messages: Record<string, MessageInterface[]> = {}, isSignedIn = true) {
     TestBed.resetTestingModule();
+    // Configured before the kit makes its helper, which instantiates the test module.
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: ApiProvider, useFactory: () => api },
+        { provide: HelperProvider, useFactory: () => kit.helper },
+        { provide: KeyValueStorageFacility, useFactory: () => kit.storage },
+      ],
+    });
     kit = setUpStoreTest();
     api = new FakeApiProvider();
     user = new UserProvider();
@@ -81,14 +90,6 @@ describe('ChatRoomDatabaseProvider', () => {
     for (const [roomId, list] of Object.entries(messages)) {
       kit.storage.items.set(kit.prefix + 'messageId' + roomId, JSON.stringify({ isCompleteListed: false, roomId: Number(roomId), syncedAt: 0, data: list }));
     }
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-        { provide: ApiProvider, useValue: api },
-        { provide: HelperProvider, useValue: kit.helper },
-        { provide: KeyValueStorageFacility, useValue: kit.storage },
-      ],
-    });
     const service = TestBed.inject(ChatRoomDatabaseProvider);
     await settle(10);
     return service;

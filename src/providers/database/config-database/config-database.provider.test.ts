@@ -7,8 +7,9 @@ describe('ConfigDatabaseProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens the store at creation and signals ready once, also to late subscribers', async () => {
-    const kit = setUpStoreTest();
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStorageFacility, useValue: kit.storage }] });
+    let kit!: ReturnType<typeof setUpStoreTest>;
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStorageFacility, useFactory: () => kit.storage }] });
+    kit = setUpStoreTest();
     const provider = TestBed.inject(ConfigDatabaseProvider);
     const early: boolean[] = [];
     provider.onReadyListener.subscribe((value) => early.push(value));

@@ -10,7 +10,7 @@ export class FakeHelperProvider extends HelperProvider {
   readonly titles: string[] = [];
   readonly pushedPages: { pageName: string; pageParam: Record<string, unknown> }[] = [];
   readonly logs: unknown[][] = [];
-  private throttles = new Map<string, { count: number; action: () => void }>();
+  private fakeThrottles = new Map<string, { count: number; action: () => void }>();
 
   override log(first: unknown, ...rest: unknown[]): void {
     this.logs.push([first, ...rest]);
@@ -34,17 +34,17 @@ export class FakeHelperProvider extends HelperProvider {
   /** First call at once, later calls in the window counted, one trailing run at window + 2 ms. */
   override manageThrotleAction(config: ThrottleConfigInterface, onAction: () => void): void {
     const window = config.throtle || 4500;
-    const state = this.throttles.get(config.id);
+    const state = this.fakeThrottles.get(config.id);
     if (state) {
       state.count++;
       state.action = onAction;
       return;
     }
     const fresh = { count: 0, action: onAction };
-    this.throttles.set(config.id, fresh);
+    this.fakeThrottles.set(config.id, fresh);
     onAction();
     setTimeout(() => {
-      this.throttles.delete(config.id);
+      this.fakeThrottles.delete(config.id);
       if (fresh.count > 0 && !config.isFirstOnly) {
         fresh.action();
       }

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { FakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
@@ -10,7 +11,8 @@ export function setUpStoreTest(edition: { isLive?: boolean; isCustomerService?: 
   DatabaseInstanceBasic.instancePromises.clear();
   DatabaseSettings.isLive = edition.isLive ?? false;
   DatabaseSettings.isCustomerService = edition.isCustomerService ?? false;
-  const helper = new FakeHelperProvider();
+  // The helper takes its overlay controllers by injection.
+  const helper = TestBed.runInInjectionContext(() => new FakeHelperProvider());
   const storage = new FakeKeyValueStorage();
   return { helper, storage, prefix: '1' + (DatabaseSettings.isLive ? '_Live_' : '_Test_') + (DatabaseSettings.isCustomerService ? '_customerService_' : '') };
 }
