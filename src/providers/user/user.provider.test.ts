@@ -72,7 +72,7 @@ async function setup(options: SetupOptions = {}) {
   };
   const badge = { set: vi.fn(async (count: number) => void events.push('badge ' + count)), requestPermission: vi.fn() };
   const keyValue = new FakeKeyValueStorage();
-  keyValue.clear.mockImplementation(async () => {
+  vi.spyOn(keyValue, 'clear').mockImplementation(async () => {
     await flush(2);
     events.push('keyValue clear');
   });

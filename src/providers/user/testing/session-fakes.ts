@@ -36,7 +36,10 @@ export class FakeApi {
     return { cancel: () => undefined };
   }
 
-  apiExecuteCheckVersion = vi.fn();
+  versionChecks = 0;
+  apiExecuteCheckVersion(): void {
+    this.versionChecks++;
+  }
 
   paths(): string[] {
     return this.requests.map((request) => request.path);
@@ -73,10 +76,10 @@ export class MemoryCredentialStorage extends CredentialStorageFacility {
 
 export class FakeKeyValueStorage {
   items = new Map<string, string>();
-  clear = vi.fn(async () => {
+  async clear(): Promise<void> {
     await flush(2);
     this.items.clear();
-  });
+  }
   async getItem(key: string) {
     return this.items.get(key) ?? null;
   }
