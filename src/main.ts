@@ -1,9 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { MyApp } from './app/app.component';
+import { appConfig } from './app/app.module';
 
-// Alert texts carry simple markup; Ionic's sanitiser cleans it before it is shown.
-bootstrapApplication(MyApp, {
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true })],
-}).catch((err) => console.error(err));
+bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));

@@ -1,27 +1,517 @@
 import { Injectable } from '@angular/core';
-import { ReplaySubject } from 'rxjs';
-import { UserDataInterface } from './user.interfaces';
+import { Platform } from '@ionic/angular/platform';
+import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { BadgeFacility } from '../../platform/badge';
+import { KeyValueStorageFacility } from '../../platform/key-value-storage';
+import { PageAddressFacility, splitAtRoute, withoutQueryParameters } from '../../platform/url';
+import { ApiResponseInterface } from '../api/api.interfaces';
+import { ApiProvider } from '../api/api.provider';
+import { AppProvider } from '../app/app.provider';
+import { FcmProvider } from '../fcm/fcm.provider';
+import { HelperProvider } from '../helper/helper.provider';
+import { LocalStorageProvider } from '../local-storage/local-storage.provider';
+import { RealtimeDatabaseProvider } from '../realtime-database/realtime-database.provider';
+import { OnceReplaySubject } from './once-replay-subject';
+import {
+  CodeAreaControlInterface,
+  DistributorLoginParamInterface,
+  GeneralConfigInterface,
+  SmsCodeNumberInterface,
+  UserDataInterface,
+  UserLoginConfigInterface,
+} from './user.interfaces';
 
-// INTERIM SHELL: the session service is being built; the members here are final.
+/** What a realtime event brings to its handler. */
+export interface UserRealtimeEventInterface {
+  eventKey?: string;
+  eventValue?: number | string;
+  data?: any;
+}
+
+const ADDRESS_SIGN_IN_FIELDS = ['distributorId', 'securityCode'];
+const DEFAULT_MAX_UPLOAD_SIZE = 2 * 1000 * 1000;
+const CONFIG_RETRY_MS = 2500;
+
+function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The session: sign-in, silent re-sign-in, the web build's sign-in from the page
+ * address, logout, and the account services around them. Screens never navigate
+ * on sign-in or logout; the root page follows `userData`.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
   static instance?: UserProvider;
   /** Gives the instance to every subscriber, also to those that come before it exists. */
   static readonly instanceReadyListener = new ReplaySubject<UserProvider>(1);
+  /** A new password holds at least one digit and one lower-case letter. */
+  static readonly passwordRule = '^(?=.*[0-9])(?=.*[a-z]).+';
 
-  /** The session record; null while nobody is signed in. */
-  userData: UserDataInterface | null = null;
-  /** Announces the session record (null when there is none). */
-  readonly onUserDataReadyListener = new ReplaySubject<UserDataInterface | null>(1);
+  private readonly userDataChanged = new BehaviorSubject<UserDataInterface | null>(null);
 
-  constructor() {
+  /** Announces the session record (null when there is none); each subscriber gets one value. */
+  readonly onUserDataReadyListener = new OnceReplaySubject<UserDataInterface | null>();
+
+  generalConfig: GeneralConfigInterface = {
+    faqs: [],
+    helpMenus: [],
+    stickers: [],
+    storeUrl: 'https://play.google.com/store/apps/details?id=' + encodeURIComponent(environment.appId),
+    maxUploadSize: DEFAULT_MAX_UPLOAD_SIZE,
+  };
+  /** Every configuration reply announces the new configuration here. */
+  readonly generalConfigChangedListener = new ReplaySubject<GeneralConfigInterface>(1);
+
+  constructor(
+    private appProvider: AppProvider,
+    private keyValueStorage: KeyValueStorageFacility,
+    private fcmProvider: FcmProvider,
+    private platform: Platform,
+    private badge: BadgeFacility,
+    private helperProvider: HelperProvider,
+    private apiProvider: ApiProvider,
+    private localStorageProvider: LocalStorageProvider,
+    private pageAddress: PageAddressFacility,
+  ) {
     UserProvider.instance = this;
     UserProvider.instanceReadyListener.next(this);
+    this.platform.ready().then(() => this.autoLogin());
   }
 
   static getSafeInstance(callback: (service: UserProvider) => void): void {
     if (UserProvider.instance) {
       callback(UserProvider.instance);
     }
+  }
+
+  /** The session record; null while nobody is signed in. Setting it is signing in or out. */
+  get userData(): UserDataInterface | null {
+    return this.userDataChanged.value;
+  }
+
+  set userData(record: UserDataInterface | null) {
+    this.userDataChanged.next(record ?? null);
+  }
+
+  /** Every change of the session record, starting with the current one; the root page follows it. */
+  get onUserDataChangedListener(): Observable<UserDataInterface | null> {
+    return this.userDataChanged.asObservable();
+  }
+
+  // ---- Start ----
+
+  autoLogin(): void {
+    if (this.appProvider.platformBuild.isUserWebForCustomerService()) {
+      this.startWebForCustomerService();
+      this.onUserDataReadyListener.next(this.userData);
+      return;
+    }
+    if (this.localStorageProvider.isSecretsLoaded) {
+      this.restoreSession();
+    } else {
+      // The protected storage has not answered yet: the session waits for its token.
+      this.localStorageProvider.whenSecretsLoaded().then(() => this.restoreSession());
+    }
+  }
+
+  private restoreSession(): void {
+    const record = this.localStorageProvider.getUserData();
+    if (record && !record.token) {
+      // Without its token the stored session cannot speak to the server.
+      this.helperProvider.log('stored session without token dropped');
+      this.localStorageProvider.removeUserData();
+    } else if (record) {
+      this.userData = record;
+      this.onLoggedInAction();
+    }
+    this.onUserDataReadyListener.next(this.userData);
+  }
+
+  private startWebForCustomerService(): void {
+    this.localStorageProvider.removeUserData();
+    this.userData = null;
+    this.keyValueStorage
+      .clear()
+      .catch((error) => this.helperProvider.log('key-value storage not cleared', error))
+      .then(() => this.resetStores())
+      .then(() => {
+        const href = this.pageAddress.href();
+        const parameters = this.helperProvider.getUrlParameters(splitAtRoute(href).page);
+        if (ADDRESS_SIGN_IN_FIELDS.some((name) => name in parameters)) {
+          // The security code must not stay in the address bar or the history.
+          this.pageAddress.replace(withoutQueryParameters(href, ADDRESS_SIGN_IN_FIELDS));
+        }
+        if (parameters['distributorId']) {
+          this.loginDistributorId(
+            { distributorId: parameters['distributorId'], securityCode: parameters['securityCode'] },
+            () => {},
+          );
+        }
+      });
+  }
+
+  onLoggedInAction(): void {
+    this.apiExecuteGetMyCodeArea();
+    this.apiExecuteGeneralConfig();
+    this.fcmProvider.startPing();
+    this.onUserDataReadyListener.next(this.userData);
+  }
+
+  // ---- Sign-in ----
+
+  apiExecuteLogin(config: UserLoginConfigInterface, onFinish: (response: ApiResponseInterface) => void): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'user/sign-in',
+        param: {
+          phone: config.username,
+          password: config.password,
+          codeArea: config.codeArea,
+          distributorId: config.distributorId,
+          isUserWebCustomerServiceOnly: this.appProvider.platformBuild.isUserWebForCustomerService(),
+        },
+        loaderMessage: 'Signing in',
+        isSilentLoader: !!config.isHideLoader,
+        isSilentSuccessResponse: true,
+      },
+      (response) => {
+        if (response?.isSuccess && isRecord(response.data?.user)) {
+          this.acceptSignIn(response.data.user, config.password, !config.isFromRelogin);
+        } else {
+          this.refuseSignIn(response);
+        }
+        onFinish(response);
+      },
+    );
+  }
+
+  relogin(onFinish?: (response: ApiResponseInterface) => void): void {
+    const userData = this.userData;
+    if (!userData) {
+      return;
+    }
+    this.apiExecuteLogin(
+      {
+        username: userData.phone as string,
+        password: userData.password as string,
+        codeArea: userData.get_select_code_area?.value as string,
+        isFromRelogin: true,
+        isHideLoader: true,
+      },
+      (response) => onFinish?.(response),
+    );
+  }
+
+  loginDistributorId(parameters: DistributorLoginParamInterface, onFinish: (response: ApiResponseInterface) => void): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'user/sign-in/bypass',
+        param: {
+          distributorId: parameters.distributorId,
+          securityCode: parameters.securityCode,
+          appPassword: environment.webSignInAppPassword,
+        },
+        loaderMessage: 'Signing in',
+        isSilentSuccessResponse: true,
+      },
+      (response) => {
+        if (response?.isSuccess && isRecord(response.data?.user)) {
+          this.acceptSignIn(response.data.user, undefined, false);
+        } else {
+          this.refuseSignIn(response);
+        }
+        onFinish(response);
+      },
+    );
+  }
+
+  private acceptSignIn(user: UserDataInterface, password: string | undefined, isSyncStores: boolean): void {
+    if (password !== undefined) {
+      user.password = password;
+    }
+    this.userData = user;
+    this.localStorageProvider.setUserData(user);
+    this.onLoggedInAction();
+    this.fcmProvider.apiExecuteSetDeviceId('add');
+    if (isSyncStores) {
+      RealtimeDatabaseProvider.instance?.initOnLogin();
+    }
+    if (user.isDistributor && user.distributorId) {
+      this.apiExecuteGetDistributorData();
+    }
+  }
+
+  private refuseSignIn(response: ApiResponseInterface): void {
+    if (response?.isSuccess) {
+      // Accepted but without a user record: nothing to sign in with.
+      this.helperProvider.log('sign-in reply without user record');
+      response.isSuccess = false;
+    }
+    if (this.userData) {
+      this.logout(() => {});
+    }
+  }
+
+  // ---- Logout ----
+
+  logout(onFinish?: () => void): void {
+    this.fcmProvider.killPing();
+    // Completes only once the server has answered the device removal.
+    this.fcmProvider.apiExecuteSetDeviceId('delete', () => {
+      this.finishLogout().then(() => onFinish?.());
+    });
+  }
+
+  private async finishLogout(): Promise<void> {
+    this.userData = null;
+    try {
+      await this.badge.set(0);
+    } catch {
+      // A badge that cannot be set does not stop the logout.
+    }
+    this.localStorageProvider.removeUserData();
+    try {
+      await this.keyValueStorage.clear();
+    } catch (error) {
+      this.helperProvider.log('key-value storage not cleared', error);
+    }
+    await this.resetStores();
+  }
+
+  /** Empties the open stores and what the screens show of them (totals, title). */
+  private async resetStores(): Promise<void> {
+    try {
+      await RealtimeDatabaseProvider.instance?.removeAllLocalDatabase();
+    } catch (error) {
+      this.helperProvider.log('stores not emptied', error);
+    }
+  }
+
+  onRealtimeForceLogoutListener(event: UserRealtimeEventInterface): void {
+    const reason = event?.data?.reason;
+    if (reason !== undefined && reason !== null && reason !== '') {
+      this.helperProvider.presentAlert(String(reason), 'Info');
+    }
+    this.logout();
+  }
+
+  concatArray(target: Record<string, unknown>, source: Record<string, unknown>): void {
+    Object.keys(source ?? {}).forEach((key) => (target[key] = source[key]));
+  }
+
+  getBadge(_isForce = false): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // ---- Account services ----
+
+  apiExecuteGetMyCodeArea(): void {
+    if (!this.userData) {
+      return;
+    }
+    this.apiProvider.submit(
+      { url: ApiProvider.API_URL + 'user/my-code-area', param: {}, isSilentLoader: true, isSilentAllResponse: true },
+      (response) => {
+        const codeArea = response?.data?.codeArea;
+        if (response?.isSuccess && isRecord(codeArea) && this.userData) {
+          this.userData.get_select_code_area = codeArea;
+          this.localStorageProvider.setUserData(this.userData);
+        }
+      },
+    );
+  }
+
+  apiExecuteGeneralConfig(): void {
+    const userData = this.userData;
+    if (!userData) {
+      return;
+    }
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'app/config',
+        param: {
+          isDistributor: userData.isDistributor,
+          codeAreaId: userData.get_select_code_area?.id,
+          origin: this.platform.is('ios') ? 'ios' : 'android',
+        },
+        isSilentLoader: true,
+        isSilentAllResponse: true,
+        onCatch: () => {
+          setTimeout(() => {
+            if (this.userData) {
+              this.apiExecuteGeneralConfig();
+            }
+          }, CONFIG_RETRY_MS);
+        },
+      },
+      (response) => {
+        const config = response?.data?.config;
+        if (isRecord(config)) {
+          this.generalConfig = config;
+          this.generalConfigChangedListener.next(config);
+        }
+      },
+    );
+  }
+
+  apiExecuteGetDistributorData(onFinish?: () => void): void {
+    const distributorId = this.userData?.distributorId;
+    if (!distributorId) {
+      return;
+    }
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        param: { code: distributorId, path: ApiProvider.NORVIL_URL + 'wenzo/get_distributor_detail.php' },
+        isSilentLoader: true,
+        isSilentSuccessResponse: true,
+      },
+      (response) => {
+        const userData = this.userData;
+        if (!userData) {
+          return;
+        }
+        // Only an accepted reply replaces the data the session already has.
+        if (response?.isSuccess && isRecord(response.data)) {
+          userData.distributorData = response.data;
+          this.localStorageProvider.setUserData(userData);
+        }
+        onFinish?.();
+      },
+    );
+  }
+
+  apiExecuteSetAsDistributor(
+    distributorId: string,
+    distributorPassword: string,
+    onFinish?: (response: ApiResponseInterface) => void,
+  ): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'user/set-as-distributor',
+        param: { distributorId, distributorPassword, phone: this.getFullPhone() },
+        loaderMessage: 'Loading',
+      },
+      (response) => {
+        if (!response?.isSuccess) {
+          return;
+        }
+        this.relogin((reloginResponse) => {
+          if (reloginResponse?.isSuccess) {
+            onFinish?.(response);
+          }
+        });
+      },
+    );
+  }
+
+  apiExecuteIsValidDistributor(distributorPassword: string, onResponse: (response: ApiResponseInterface) => void): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'norvil/is-valid-distributor',
+        param: {
+          isDistributor: true,
+          nohp: this.userData?.phone,
+          phone: this.userData?.phone,
+          distributorPassword,
+          distributorId: this.userData?.distributorId,
+        },
+        loaderMessage: 'Validating norvil membership',
+        isSilentSuccessResponse: true,
+      },
+      onResponse,
+    );
+  }
+
+  apiExecuteIsValidPinCode(pinCode: string, onResponse: (response: ApiResponseInterface | null) => void): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'norvil/is-valid-pincode',
+        param: {
+          isDistributor: true,
+          nohp: this.userData?.phone,
+          phone: this.userData?.phone,
+          pinCode,
+          distributorId: this.userData?.distributorId,
+        },
+        loaderMessage: 'Validating pin',
+        isSilentSuccessResponse: true,
+        onCatch: () => onResponse(null),
+      },
+      onResponse,
+    );
+  }
+
+  apiExecuteRequestSmsCode(number?: SmsCodeNumberInterface | null, onFinish?: (response: ApiResponseInterface) => void): void {
+    let phone: string | undefined;
+    let codeArea: string | undefined;
+    if (number) {
+      phone = number.phone;
+      codeArea = number.codeAreaValue;
+    } else if (this.userData) {
+      phone = this.userData.phone;
+      codeArea = this.userData.get_select_code_area?.value;
+    } else {
+      this.helperProvider.presentAlert('Login first');
+      return;
+    }
+    this.apiProvider.submit(
+      { url: ApiProvider.API_URL + 'user/sms-code/request', param: { phone, codeArea }, loaderMessage: 'Requesting sms code' },
+      (response) => onFinish?.(response),
+    );
+  }
+
+  apiExecuteValidateSelfForTransaction(onResponse: (response: ApiResponseInterface) => void): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        param: {
+          code: this.userData?.distributorId,
+          path: ApiProvider.NORVIL_URL + 'web/kapsamod/thirdparty_mem_api.php',
+          cmd: 'get_src_meminfo',
+          signatureSalt: environment.memberSignatureSalt,
+        },
+        loaderMessage: 'Loading',
+        isSilentSuccessResponse: true,
+      },
+      onResponse,
+    );
+  }
+
+  presentValidatingNorvilDistributor(onValid: () => void): void {
+    this.helperProvider.presentPrompt({
+      title: 'Verification',
+      message: 'Norvil ID: ' + escapeHtml(this.userData?.distributorId) + '<br/>Phone: ' + escapeHtml(this.getFullPhone()),
+      isRequired: true,
+      inputs: [{ name: 'distributorPassword', placeholder: 'Insert Norvil Password', type: 'password', value: '' }],
+      onOk: (values) => {
+        const distributorPassword = values?.['distributorPassword'] ?? '';
+        this.apiExecuteIsValidDistributor(distributorPassword, (response) => {
+          if (!response?.isSuccess || !this.userData) {
+            return;
+          }
+          this.userData.distributorPassword = distributorPassword;
+          this.localStorageProvider.setUserData(this.userData);
+          setTimeout(() => onValid(), 300);
+        });
+      },
+    });
+  }
+
+  getControl(): CodeAreaControlInterface {
+    const control = this.userData?.get_select_code_area?.get_control;
+    return isRecord(control) ? control : { isTransfer: false, isReload: false };
+  }
+
+  /** The calling code's value followed by the national number, no blank between. */
+  private getFullPhone(): string {
+    return (this.userData?.get_select_code_area?.value ?? '') + (this.userData?.phone ?? '');
   }
 }

@@ -1,0 +1,26 @@
+import { ApplicationConfig, NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { MyApp } from './app.component';
+
+/**
+ * Shared imports that every page can reuse beside its own page. The kit's own
+ * modules (pipes, directives, components) join this list as they are built.
+ */
+export const APP_SHARED_IMPORTS = [FormsModule, ReactiveFormsModule] as const;
+
+/** The application module: the root component and the shared imports. */
+@NgModule({
+  imports: [MyApp, ...APP_SHARED_IMPORTS],
+  exports: [...APP_SHARED_IMPORTS],
+})
+export class AppModule {}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    // Alert texts carry simple markup; Ionic's sanitiser cleans it before it is shown.
+    // No extra scroll space is added for the on-screen keyboard.
+    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true, scrollPadding: false }),
+  ],
+};

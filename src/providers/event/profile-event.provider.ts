@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+import { ReplaySubject } from 'rxjs';
+import { UserProvider, UserRealtimeEventInterface } from '../user/user.provider';
+
+/** Refreshes the session when the server reports that the user's own profile changed. */
+@Injectable({ providedIn: 'root' })
+export class ProfileEventProvider {
+  /** Emits true after each refresh of the session for a profile change. */
+  readonly onMeUpdateProfileListener = new ReplaySubject<boolean>(1);
+
+  constructor(private userProvider: UserProvider) {}
+
+  /** The realtime dispatcher's handler of `meUpdateProfile`; the event's data is not read. */
+  onRealTimeDatabaseListener(_event: UserRealtimeEventInterface): void {
+    this.processMeUpdateProfile();
+  }
+
+  processMeUpdateProfile(): void {
+    this.userProvider.relogin((response) => {
+      if (response?.isSuccess) {
+        this.onMeUpdateProfileListener.next(true);
+      }
+    });
+  }
+}
