@@ -6,7 +6,7 @@ import { ApiProvider } from '../../api/api.provider';
 import { HelperProvider } from '../../helper/helper.provider';
 import { UserProvider } from '../../user/user.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
-import { opened, settle, setUpStoreTest } from '../testing/store-test-kit';
+import { opened, settle, setUpStoreTest, fakeUserProvider } from '../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from './chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from './chat-room-database.provider';
 import { MessageDatabaseInstance } from './message-database.instance';
@@ -84,7 +84,7 @@ describe('ChatRoomDatabaseProvider', () => {
     });
     kit = setUpStoreTest();
     api = new FakeApiProvider();
-    user = new UserProvider();
+    user = fakeUserProvider();
     user.userData = isSignedIn ? { id: ME, token: 'token' } : null;
     kit.storage.items.set(kit.prefix + 'roomList', JSON.stringify({ totalUnreadPersonal: 0, totalUnreadCustomerService: 0, syncedAt: 0, data: rooms }));
     for (const [roomId, list] of Object.entries(messages)) {

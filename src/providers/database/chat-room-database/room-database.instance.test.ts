@@ -1,6 +1,6 @@
 import { UserProvider } from '../../user/user.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
-import { opened, settle, setUpStoreTest } from '../testing/store-test-kit';
+import { opened, settle, setUpStoreTest, fakeUserProvider } from '../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from './chat-room-database.interface';
 import { MessageDatabaseInstance } from './message-database.instance';
 import { DELETED_MESSAGE_ICON, RoomDatabaseInstance } from './room-database.instance';
@@ -25,7 +25,7 @@ describe('RoomDatabaseInstance', () => {
 
   function setUp(edition: { isCustomerService?: boolean } = {}) {
     kit = setUpStoreTest(edition);
-    user = new UserProvider();
+    user = fakeUserProvider();
     user.userData = { id: ME, token: 't' };
   }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { UserProvider } from '../../user/user.provider';
 import { vi } from 'vitest';
 import { FakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
@@ -28,4 +29,12 @@ export async function settle(steps = 5): Promise<void> {
 export async function opened<S>(opening: Promise<S>): Promise<S> {
   await settle();
   return opening;
+}
+
+/** A session service holding only a session record, announced as the real one announces itself. */
+export function fakeUserProvider(): UserProvider {
+  const user = { userData: null } as unknown as UserProvider;
+  UserProvider.instance = user;
+  UserProvider.instanceReadyListener.next(user);
+  return user;
 }
