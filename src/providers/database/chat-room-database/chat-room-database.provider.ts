@@ -1,3 +1,4 @@
+import { AddMessageDataInterface } from './add-message-data.interface';
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject } from 'rxjs';
@@ -362,5 +363,49 @@ export class ChatRoomDatabaseProvider {
 
   private whenReady(): Promise<void> {
     return new Promise((resolve) => this.onReadyListener.subscribe(() => resolve()));
+  }
+
+  // INTERIM SHELL: the send queue and the room actions are being built; these signatures are final.
+
+  /** Shows the message at once in each room, then sends it through the one send queue. */
+  apiExecuteAddMessage(_rooms: RoomInterface[], _data: AddMessageDataInterface, _onFinish: (response: ApiResponseInterface) => void): void {
+    throw new Error('not built yet');
+  }
+
+  apiExecuteAddRoomParticipant(_room: RoomInterface, _userIds: (number | string)[], _onFinish: (rooms: RoomInterface[] | null) => void): void {
+    throw new Error('not built yet');
+  }
+
+  apiExecuteLeaveRoom(_room: RoomInterface): void {
+    throw new Error('not built yet');
+  }
+
+  apiExecuteEditRoomDetail(
+    _type: 'name' | 'description' | 'picture',
+    _value: string,
+    _room: RoomInterface,
+    _onFinish: (rooms: RoomInterface[] | null) => void,
+  ): void {
+    throw new Error('not built yet');
+  }
+
+  apiExecuteSetSilentNotification(_room: RoomInterface, _isSilentNotification: boolean, _onFinish: (response: ApiResponseInterface | null) => void): void {
+    throw new Error('not built yet');
+  }
+
+  apiExecuteGetGalleryList(_room: RoomInterface, _onFinish: (response: ApiResponseInterface) => void): void {
+    throw new Error('not built yet');
+  }
+
+  apiExecuteHideRoom(_room: RoomInterface, _onFinish?: (response: ApiResponseInterface) => void): void {
+    throw new Error('not built yet');
+  }
+
+  apiExecuteUnsendMessage(_room: RoomInterface, _message: MessageInterface, _onFinish?: (response: ApiResponseInterface) => void): void {
+    throw new Error('not built yet');
+  }
+
+  socketEmitSetLastActivity(_room: RoomInterface, _onFinish?: () => void): void {
+    throw new Error('not built yet');
   }
 }
