@@ -2,7 +2,9 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, 
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
+import { BackgroundModeFacility } from '../platform/background-mode';
 import { BadgeFacility } from '../platform/badge';
+import { LocalNotificationFacility } from '../platform/local-notification';
 import { StatusBarFacility } from '../platform/status-bar';
 import { PageAddressFacility } from '../platform/url';
 import { ApiProvider } from '../providers/api/api.provider';
@@ -18,26 +20,16 @@ import { HelperProvider } from '../providers/helper/helper.provider';
 import { IntentProvider } from '../providers/intent/intent.provider';
 import { LocalStorageProvider } from '../providers/local-storage/local-storage.provider';
 import { MySocketIoProvider } from '../providers/my-socket-io/my-socket-io.provider';
+import { RootParamsProvider } from '../providers/root-params/root-params.provider';
 import { RealtimeDatabaseProvider } from '../providers/realtime-database/realtime-database.provider';
 import { UserProvider } from '../providers/user/user.provider';
 import { AppNav } from './app-nav';
+import { MyNotification } from './my-notification';
 import { getPageName, getPageNameFromAddress, loadPage } from './page-registry';
 import { PlatformBuildEnum } from './platform-build.enum';
 
 /** The page stack operations the root component uses. */
 export type RootNav = Pick<HTMLIonNavElement, 'setRoot' | 'push' | 'getActive'>;
-
-/** Status-bar members beyond the facility's current ones, used where they exist. */
-interface StatusBarStyling {
-  styleLightContent?: () => Promise<void>;
-  setBackgroundColor?: (color: string) => Promise<void>;
-  setOverlaysWebView?: (overlays: boolean) => Promise<void>;
-}
-
-/** Badge member beyond the facility's current ones, used where it exists. */
-interface BadgePermissionCheck {
-  hasPermission?: () => Promise<boolean>;
-}
 
 const SLIDER_DELAY_MS = 3500;
 const SPLASH_DELAY_MS = 100;
@@ -62,6 +54,7 @@ export class MyApp implements OnInit, AfterViewInit {
   readonly mySocketIoProvider = inject(MySocketIoProvider);
   readonly chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
   readonly fcmProvider = inject(FcmProvider);
+  readonly rootParamsProvider = inject(RootParamsProvider);
   readonly userProvider = inject(UserProvider);
   readonly intentProvider = inject(IntentProvider);
   readonly configDatabaseProvider = inject(ConfigDatabaseProvider);
@@ -72,6 +65,8 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarFacility);
   private readonly badge = inject(BadgeFacility);
+  private readonly localNotification = inject(LocalNotificationFacility);
+  private readonly backgroundMode = inject(BackgroundModeFacility);
   private readonly pageAddress = inject(PageAddressFacility);
 
   /** The build's root page while a session exists. */
@@ -131,6 +126,7 @@ export class MyApp implements OnInit, AfterViewInit {
     this.platform.ready().then(() => {
       this.runStep('status bar', () => this.styleStatusBar());
       setTimeout(() => this.statusBar.hideSplash().catch((error) => this.helperProvider.log('splash', error)), SPLASH_DELAY_MS);
+      MyNotification.newInstance(this.localNotification, this.backgroundMode);
       this.runStep('badge permission', () => this.checkPermission());
       this.runStep('version check', () => this.apiProvider.apiExecuteCheckVersion());
       this.runStep('push taps', () => this.setListenFcm());
@@ -151,10 +147,9 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   private async styleStatusBar(): Promise<void> {
-    const statusBar = this.statusBar as StatusBarFacility & StatusBarStyling;
-    await statusBar.styleLightContent?.();
-    await statusBar.setBackgroundColor?.(STATUS_BAR_COLOR);
-    await statusBar.setOverlaysWebView?.(false);
+    await this.statusBar.styleLightContent();
+    await this.statusBar.setBackgroundColor(STATUS_BAR_COLOR);
+    await this.statusBar.setOverlaysWebView(false);
   }
 
   pushIntroductionSlider(): void {
@@ -166,10 +161,8 @@ export class MyApp implements OnInit, AfterViewInit {
 
   async checkPermission(): Promise<void> {
     try {
-      const badge = this.badge as BadgeFacility & BadgePermissionCheck;
-      const isAllowed = badge.hasPermission ? await badge.hasPermission() : false;
-      if (!isAllowed) {
-        await badge.requestPermission();
+      if (!(await this.badge.hasPermission())) {
+        await this.badge.requestPermission();
       }
     } catch (error) {
       this.helperProvider.log('badge permission', error);

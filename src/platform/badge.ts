@@ -4,6 +4,7 @@ import { NotAvailableError } from './native';
 /** The number on the app's icon. */
 @Injectable({ providedIn: 'root', useFactory: () => new BrowserBadge() })
 export abstract class BadgeFacility {
+  abstract hasPermission(): Promise<boolean>;
   abstract requestPermission(): Promise<boolean>;
   abstract set(count: number): Promise<void>;
 }
@@ -13,6 +14,10 @@ type BadgeNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<vo
 // The web's app-badge interface where the browser has it (installed web apps);
 // elsewhere it fails as a missing native plugin would.
 export class BrowserBadge extends BadgeFacility {
+  async hasPermission(): Promise<boolean> {
+    return typeof (navigator as BadgeNavigator).setAppBadge === 'function';
+  }
+
   async requestPermission(): Promise<boolean> {
     return typeof (navigator as BadgeNavigator).setAppBadge === 'function';
   }
