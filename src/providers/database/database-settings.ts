@@ -1,4 +1,5 @@
 import { AppProvider } from '../app/app.provider';
+import { storagePrefix } from '../local-storage/storage-prefix';
 
 /**
  * Build facts the stores depend on. They default to the build constants and
@@ -10,10 +11,7 @@ export const DatabaseSettings = {
   appName: AppProvider.APP_NAME,
 };
 
-/**
- * The prefix of every persisted key, so that live, test and edition data never mix.
- * Must stay equal to `DB_VERSION` of the local-storage service.
- */
+/** The storage-key prefix of the stores, the same as the session record's. */
 export function getDbVersion(): string {
-  return '1' + (DatabaseSettings.isLive ? '_Live_' : '_Test_') + (DatabaseSettings.isCustomerService ? '_customerService_' : '');
+  return storagePrefix(DatabaseSettings.isLive, DatabaseSettings.isCustomerService);
 }

@@ -1,3 +1,4 @@
+import { storagePrefix } from './storage-prefix';
 import { Injectable } from '@angular/core';
 import { BUILD_CUSTOMER_SERVICE } from '../../environments/build-switches';
 import { environment } from '../../environments/environment';
@@ -16,7 +17,7 @@ type SecretField = (typeof SECRET_USER_FIELDS)[number];
  */
 @Injectable({ providedIn: 'root' })
 export class LocalStorageProvider {
-  static readonly DB_VERSION: string = '1' + (environment.isLive ? '_Live_' : '_Test_') + (BUILD_CUSTOMER_SERVICE ? '_customerService_' : '');
+  static readonly DB_VERSION: string = storagePrefix(environment.isLive, BUILD_CUSTOMER_SERVICE);
 
   readonly userDataKey = LocalStorageProvider.DB_VERSION + 'userData_asdf1234';
   readonly fingerPrintKey = LocalStorageProvider.DB_VERSION + 'FINGERPRINT_ASDF1234';
