@@ -13,7 +13,9 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = Number(process.env['E2E_PORT'] || 8111);
+// A port per run, so two runs on one machine do not meet; workers inherit it.
+process.env['E2E_PORT'] ||= String(8200 + (process.pid % 700));
+const PORT = Number(process.env['E2E_PORT']);
 export const E2E_URL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
