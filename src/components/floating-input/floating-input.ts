@@ -32,6 +32,9 @@ import { BaseForm, InputType, isLooseEqual, LabelType } from '../Forms/base-form
 import { checkNumberField, createBaseFormControl } from '../Forms/base-form.validators';
 import { FormErrorMessageComponent } from '../form-error-message/form-error-message';
 import { OpenUrlComponent } from '../open-url/open-url';
+import { registerAppIcons } from '../icons';
+
+registerAppIcons();
 
 export type ActiveControlKind = 'input' | 'textarea' | 'select' | 'date' | 'radio' | 'file';
 

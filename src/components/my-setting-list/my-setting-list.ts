@@ -6,6 +6,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { SettingGroupInterface, SettingItemInterface } from './setting-list.interfaces';
+import { registerAppIcons } from '../icons';
+
+registerAppIcons();
 
 export type { SettingGroupInterface, SettingItemInterface } from './setting-list.interfaces';
 
