@@ -101,6 +101,16 @@ test.describe('sign-in screen', () => {
     expect(requests[0].fields).toMatchObject({ phone: '123456701', codeArea: '+60', password: '[hidden]' });
   });
 
+  test('sends the phone number as typed, leading zero included', async ({ page }) => {
+    const screen = await openLogin(page);
+    await fill(screen.phone, '0123456701');
+    await fill(screen.password, 'alice-dev-pass1');
+    await screen.loginButton.click();
+    await expect(page.locator('page-login')).toHaveCount(0);
+    const requests = await signInRequests(page);
+    expect(requests[0].fields).toMatchObject({ phone: '0123456701' });
+  });
+
   test('the keyboard submit key signs in too', async ({ page }) => {
     const screen = await openLogin(page);
     await fill(screen.phone, '123456702');

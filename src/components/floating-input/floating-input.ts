@@ -124,7 +124,8 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
                 class="field-control"
                 [class.is-hidden]="baseForm.isOnlyHideInput"
                 [formControl]="control"
-                [type]="inputTypeText"
+                [type]="isNumber() ? 'text' : inputTypeText"
+                [inputmode]="isNumber() ? 'decimal' : undefined"
                 [placeholder]="baseForm.placeholder || ''"
                 [disabled]="baseForm.isDisabled"
                 [onlyNumber]="isNumber()"
@@ -374,6 +375,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, OnDestroy {
     this.baseForm.broadcastIonChange(this.controlKind);
   }
 
+  // Number fields are text inputs with a numeric keyboard, so a leading zero is kept as typed.
   isNumber(): boolean {
     return this.baseForm.inputType.is(InputType.number);
   }
