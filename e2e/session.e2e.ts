@@ -1,0 +1,80 @@
+import { expect, Page, test } from '@playwright/test';
+import { testControl } from './support';
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('/');
+  const root = page.locator('page-login');
+  await root.locator('floating-input').nth(1).locator('input').fill(phone);
+  await root.locator('floating-input').nth(2).locator('input').fill(password);
+  await root.locator('ion-button.login-button').click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+}
+
+/** Every record store text the app keeps in its IndexedDB key-value storage. */
+async function storedRecords(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open('pulvo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) {
+            resolve({});
+            return;
+          }
+          const store = db.transaction('records', 'readonly').objectStore('records');
+          const result: Record<string, string> = {};
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            const current = cursor.result;
+            if (current) {
+              result[String(current.key)] = String(current.value);
+              current.continue();
+            } else {
+              resolve(result);
+            }
+          };
+          cursor.onerror = () => reject(cursor.error);
+        };
+      }),
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await testControl(page, 'reset', {});
+});
+
+test('a stored session starts on the root page, with no secret in local storage', async ({ page }) => {
+  await signIn(page, '123456701', 'alice-dev-pass1');
+  await page.reload();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  const localText = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(localText).toContain('Alice');
+  for (const secret of ['alice-dev-pass1', 'dev-token-alice']) {
+    expect(localText).not.toContain(secret);
+  }
+  const session = JSON.parse(Object.entries(JSON.parse(localText) as Record<string, string>).find(([key]) => key.includes('userData'))![1]);
+  expect(session.token ?? '').toBe('');
+  expect(session.password ?? '').toBe('');
+});
+
+test('when a stored session starts, the stores hold the server\'s rooms and their messages', async ({ page }) => {
+  await signIn(page, '123456701', 'alice-dev-pass1');
+  await page.reload();
+  // The messages of all rooms follow 3 s after the room list.
+  await expect
+    .poll(
+      async () => {
+        const records = await storedRecords(page);
+        const roomKey = Object.keys(records).find((key) => key.endsWith('roomList'));
+        const rooms = roomKey ? (JSON.parse(records[roomKey]).data as { id: number; name?: string }[]) : [];
+        const messageStores = Object.keys(records).filter((key) => /messageId\d+$/.test(key));
+        const messageCount = messageStores.reduce((sum, key) => sum + (JSON.parse(records[key]).data?.length ?? 0), 0);
+        return { rooms: rooms.length, messageStores: messageStores.length, hasMessages: messageCount > 0 };
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual({ rooms: 4, messageStores: 4, hasMessages: true });
+});
