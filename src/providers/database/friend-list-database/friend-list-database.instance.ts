@@ -1,7 +1,8 @@
-import { DatabaseInstanceBasic, StoreRecord } from '../database-instance-basic';
+import { DatabaseInstanceBasic } from '../database-instance-basic';
+import { FriendListInterface } from './friend-list.interface';
 
 /** Friend entries; three stores: the friends, other users looked up, phone-contact matches. */
-export class FriendListDatabaseInstance extends DatabaseInstanceBasic<StoreRecord> {
+export class FriendListDatabaseInstance extends DatabaseInstanceBasic<FriendListInterface> {
   /** Spelled so in stored data. */
   static readonly STORAGE_KEY_VISIBLE_LIST = 'visibleFriendist';
   static readonly STORAGE_KEY_INVISIBLE_LIST = 'invisibleFriendList';

@@ -1,7 +1,8 @@
-import { DatabaseInstanceBasic, StoreRecord } from '../database-instance-basic';
+import { DatabaseInstanceBasic } from '../database-instance-basic';
+import { TransactionHistoryInterface } from './transaction-history.interface';
 
 /** The wallet's transactions, keyed by their `no`. */
-export class TransactionHistoryDatabaseInstance extends DatabaseInstanceBasic<StoreRecord> {
+export class TransactionHistoryDatabaseInstance extends DatabaseInstanceBasic<TransactionHistoryInterface> {
   static readonly STORAGE_KEY = 'transactionHistoryDatabaseKey';
 
   override id = 'no';

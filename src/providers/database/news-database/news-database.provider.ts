@@ -1,6 +1,160 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { ReplaySubject, take } from 'rxjs';
+import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
+import { ApiProvider } from '../../api/api.provider';
+import { HelperProvider } from '../../helper/helper.provider';
+import { NewsDatabaseInstance } from './news-database.instance';
+import { NewsEventTypeInterface, NewsInterface, NewsSettingInterface } from './news.interfaces';
 
-// INTERIM SHELL: the news service is built with the store work, which adds its
-// platform-ready step (open the news store, fetch the list) here.
+export * from './news.interfaces';
+
+/** What a realtime event brings to its handler. */
+export interface NewsRealtimeEventInterface {
+  eventKey?: string;
+  eventValue?: number | string;
+  data?: any;
+}
+
+const EVENT_LIST_RETRY_MS = 2500;
+const NEWS_TOAST_MS = 15000;
+
+/** The news service: the news store, read marks, the news toast and the per-type notification settings. */
 @Injectable({ providedIn: 'root' })
-export class NewsDatabaseProvider {}
+export class NewsDatabaseProvider {
+  /** Emits true once, when the news store is open. */
+  readonly onReadyListener = new ReplaySubject<boolean>(1);
+  newsDatabaseInstance?: NewsDatabaseInstance;
+
+  private platform = inject(Platform);
+  private apiProvider = inject(ApiProvider);
+  private helperProvider = inject(HelperProvider);
+  private storage = inject(KeyValueStorageFacility);
+
+  constructor() {
+    void this.platform.ready().then(() => this.initNewsListData());
+  }
+
+  async initNewsListData(): Promise<void> {
+    this.newsDatabaseInstance = await NewsDatabaseInstance.getInstance(this.storage, NewsDatabaseInstance.STORAGE_KEY);
+    this.onReadyListener.next(true);
+    this.onLogin();
+  }
+
+  onLogin(): void {
+    this.apiExecuteGetNewsList();
+  }
+
+  /** Fetches the items newer than the newest stored one, once the store is open. */
+  apiExecuteGetNewsList(): void {
+    this.whenReady((store) => {
+      const param: Record<string, unknown> = {};
+      if (store.data.length) {
+        param['lastId'] = store.getSortDescId()[0].id;
+      }
+      this.apiProvider.submit(
+        { url: ApiProvider.API_URL + 'news/list', param, isSilentLoader: true, isSilentSuccessResponse: true },
+        (response) => {
+          const news = response?.data?.news;
+          if (Array.isArray(news)) {
+            store.addOrReplace(news.filter(isRecord));
+          }
+        },
+      );
+    });
+  }
+
+  /** news (8): a read mark for all, a toast of the news, and a fetch. */
+  onRealTimeListener(event: NewsRealtimeEventInterface): void {
+    const data: Record<string, any> = isRecord(event?.data) ? event.data : {};
+    if (this.helperProvider.parseBoolean(data['isRead'])) {
+      this.whenReady((store) => store.setAllRead());
+    }
+    const title = data['title'];
+    const description = data['description'];
+    if (isFilled(title) && isFilled(description)) {
+      this.helperProvider.manageThrotleAction({ id: 'newsPrompt' }, () =>
+        this.helperProvider.presentToast(String(title) + '\n\n' + String(description), {
+          duration: NEWS_TOAST_MS,
+          position: 'top',
+          showCloseButton: true,
+          closeButtonText: 'Hide',
+        }),
+      );
+    }
+    this.apiExecuteGetNewsList();
+  }
+
+  apiExecuteSetRead(): void {
+    this.newsDatabaseInstance?.setAllRead();
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'news/set-read',
+        param: {},
+        isSilentLoader: true,
+        isSilentAllResponse: true,
+        onCatch: () => undefined,
+      },
+      // Items that came in meanwhile are read too.
+      () => this.newsDatabaseInstance?.setAllRead(),
+    );
+  }
+
+  /** The event types; a transport failure retries every 2.5 s, a cancelled loader ends the attempt. */
+  apiExecuteNewsEventTypeList(onFinish: (newsEvents: NewsEventTypeInterface[]) => void): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'news/event/list',
+        param: {},
+        loaderMessage: 'Loading',
+        onCatch: (failure) => {
+          if (failure !== 'canceled') {
+            setTimeout(() => this.apiExecuteNewsEventTypeList(onFinish), EVENT_LIST_RETRY_MS);
+          }
+        },
+      },
+      (response) => {
+        const newsEvents = response?.data?.newsEvents;
+        if (response?.isSuccess === true && Array.isArray(newsEvents)) {
+          onFinish(newsEvents);
+        }
+      },
+    );
+  }
+
+  /** Silences or unsilences one event type; calls back whether the server accepted it. */
+  apiExecuteSetSetting(setting: NewsSettingInterface, onFinish: (isSuccess: boolean) => void): void {
+    setting.newsEventValue = setting.newsEventType?.value;
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'news/setting/set',
+        param: {
+          // A form field holds text only; the server reads the type from `newsEventValue`.
+          newsEventType: JSON.stringify(setting.newsEventType ?? null),
+          isSilent: setting.isSilent === true,
+          newsEventValue: setting.newsEventValue,
+        },
+        loaderMessage: 'Loading',
+        isSilentSuccessResponse: true,
+        onCatch: () => onFinish(false),
+      },
+      (response) => onFinish(response?.isSuccess === true),
+    );
+  }
+
+  private whenReady(action: (store: NewsDatabaseInstance) => void): void {
+    this.onReadyListener.pipe(take(1)).subscribe(() => {
+      if (this.newsDatabaseInstance) {
+        action(this.newsDatabaseInstance);
+      }
+    });
+  }
+}
+
+function isRecord(value: unknown): value is NewsInterface {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== '';
+}

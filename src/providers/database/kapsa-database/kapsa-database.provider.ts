@@ -1,0 +1,94 @@
+import { inject, Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { ReplaySubject, take } from 'rxjs';
+import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
+import { ApiProvider } from '../../api/api.provider';
+import { RerouteParamInterface } from '../../api/api.interfaces';
+import { UserProvider } from '../../user/user.provider';
+import { DatabaseInstanceBasic } from '../database-instance-basic';
+import { TransactionHistoryDatabaseInstance } from './transaction-history-database.instance';
+import { TransactionHistoryInterface } from './transaction-history.interface';
+
+export type { TransactionHistoryInterface } from './transaction-history.interface';
+
+const HISTORY_SCRIPT = 'wenzo/get_transaction_history.php';
+const CURRENCY_FORMAT = new Intl.NumberFormat('en-US', { minimumIntegerDigits: 1, minimumFractionDigits: 2, maximumFractionDigits: 3 });
+
+/**
+ * Formats a money amount as en-US with two to three fraction digits ("1,234.50").
+ * Empty or absent gives null; a text that is not a number throws.
+ */
+export function getCurrencyFormat(amount: number | string | null | undefined): string | null {
+  if (amount === undefined || amount === null || amount === '') {
+    return null;
+  }
+  const value = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN;
+  if (!Number.isFinite(value)) {
+    throw new Error(String(amount) + ' is not a number');
+  }
+  return CURRENCY_FORMAT.format(value);
+}
+
+/** The wallet's store service: the distributor's transaction history, created by the first wallet screen. */
+@Injectable({ providedIn: 'root' })
+export class KapsaDatabaseProvider {
+  static instance?: KapsaDatabaseProvider;
+  /** Emits true once, when the transaction store is open. */
+  readonly onReadyListener = new ReplaySubject<boolean>(1);
+  transactionHistoryDatabaseInstance?: TransactionHistoryDatabaseInstance;
+
+  private platform = inject(Platform);
+  private apiProvider = inject(ApiProvider);
+  private storage = inject(KeyValueStorageFacility);
+
+  constructor() {
+    KapsaDatabaseProvider.instance = this;
+    void this.platform.ready().then(() => this.init());
+  }
+
+  async init(): Promise<void> {
+    this.transactionHistoryDatabaseInstance = await TransactionHistoryDatabaseInstance.getInstance(
+      this.storage,
+      TransactionHistoryDatabaseInstance.STORAGE_KEY,
+    );
+    this.onReadyListener.next(true);
+  }
+
+  /** Fetches the history for a distributor, once the store is open; the loader shows only while it is empty. */
+  apiExecuteGetTransactionHistory(onFinish?: () => void): void {
+    if (!UserProvider.instance?.userData?.isDistributor) {
+      return;
+    }
+    this.onReadyListener.pipe(take(1)).subscribe(() => {
+      const store = this.transactionHistoryDatabaseInstance;
+      const userData = UserProvider.instance?.userData;
+      if (!store || !userData?.isDistributor) {
+        return;
+      }
+      const param: RerouteParamInterface = { code: userData.distributorId, path: ApiProvider.NORVIL_URL + HISTORY_SCRIPT };
+      const epoch = DatabaseInstanceBasic.sessionEpoch;
+      this.apiProvider.submit(
+        {
+          url: ApiProvider.WENZO_REROUTE,
+          param,
+          loaderMessage: 'Loading',
+          isSilentLoader: store.data.length > 0,
+          isSilentSuccessResponse: true,
+        },
+        (response) => {
+          const history = response?.data?.history;
+          // A reply that comes after a logout is the previous distributor's.
+          if (response?.isSuccess !== true || !Array.isArray(history) || epoch !== DatabaseInstanceBasic.sessionEpoch) {
+            return;
+          }
+          store.addOrReplace(history.filter((record): record is TransactionHistoryInterface => !!record && typeof record === 'object'));
+          onFinish?.();
+        },
+      );
+    });
+  }
+
+  getCurrencyFormat(amount: number | string | null | undefined): string | null {
+    return getCurrencyFormat(amount);
+  }
+}
