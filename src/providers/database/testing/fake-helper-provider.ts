@@ -1,16 +1,15 @@
 import { format } from 'date-fns';
 import { HelperProvider } from '../../helper/helper.provider';
-import { AlertStatusInterface, ThrottleConfigInterface } from '../../helper/helper.interfaces';
+import { AlertStatusInterface } from '../../helper/helper.interfaces';
 
 /**
- * Stand-in for the helper service in store tests: the throttle, date and title
- * behaviour the stores rely on, with calls recorded. Installs itself as the instance.
+ * Stand-in for the helper service in store tests: the real throttle, and the
+ * date and title behaviour the stores rely on, with calls recorded. Installs itself as the instance.
  */
 export class FakeHelperProvider extends HelperProvider {
   readonly titles: string[] = [];
   readonly pushedPages: { pageName: string; pageParam: Record<string, unknown> }[] = [];
   readonly logs: unknown[][] = [];
-  private fakeThrottles = new Map<string, { count: number; action: () => void }>();
 
   override log(first: unknown, ...rest: unknown[]): void {
     this.logs.push([first, ...rest]);
@@ -30,26 +29,6 @@ export class FakeHelperProvider extends HelperProvider {
   }
 
   override presentToast(): void {}
-
-  /** First call at once, later calls in the window counted, one trailing run at window + 2 ms. */
-  override manageThrotleAction(config: ThrottleConfigInterface, onAction: () => void): void {
-    const window = config.throtle || 4500;
-    const state = this.fakeThrottles.get(config.id);
-    if (state) {
-      state.count++;
-      state.action = onAction;
-      return;
-    }
-    const fresh = { count: 0, action: onAction };
-    this.fakeThrottles.set(config.id, fresh);
-    onAction();
-    setTimeout(() => {
-      this.fakeThrottles.delete(config.id);
-      if (fresh.count > 0 && !config.isFirstOnly) {
-        fresh.action();
-      }
-    }, window + 2);
-  }
 
   override getDate(anyDate?: Date | string | number | null | false): Date {
     if (anyDate === undefined || anyDate === null || anyDate === false || anyDate === '') {
