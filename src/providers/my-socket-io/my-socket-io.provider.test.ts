@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { BehaviorSubject } from 'rxjs';
 import { SocketClientFactory } from '../../platform/socket-client';
 import { ApiResponseInterface, ApiSubmitInterface } from '../api/api.interfaces';
 import { ApiProvider } from '../api/api.provider';
 import { UserDataInterface } from '../user/user.interfaces';
+import { fakeSession } from './testing/fake-session';
 import { UserProvider } from '../user/user.provider';
 import { MySocketIoProvider } from './my-socket-io.provider';
 import { SocketEmitConfigInterface } from './socket-emit-config.interface';
@@ -16,23 +16,6 @@ class FakeApi {
     this.calls.push({ config, reply: (response) => setTimeout(() => onFinished(response), 150) });
     return { cancel: () => undefined };
   }
-}
-
-/** A session service with just the record and its change stream. */
-function fakeSession(userData: UserDataInterface | null) {
-  const changes = new BehaviorSubject<UserDataInterface | null>(userData);
-  const user = {
-    get userData() {
-      return changes.value;
-    },
-    set userData(record: UserDataInterface | null) {
-      changes.next(record);
-    },
-    onUserDataChangedListener: changes.asObservable(),
-  } as unknown as UserProvider;
-  UserProvider.instance = user;
-  UserProvider.instanceReadyListener.next(user);
-  return user;
 }
 
 describe('MySocketIoProvider', () => {
