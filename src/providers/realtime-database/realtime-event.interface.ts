@@ -3,6 +3,6 @@ export interface RealtimeEventInterface {
   /** A key the server may send beside the code; not read. */
   eventKey?: string;
   /** The event code; replaced by its number before the handlers see it. */
-  eventValue?: number | string | null;
+  eventValue?: number | string;
   data?: any;
 }
