@@ -121,13 +121,14 @@ describe('MySocketIoProvider', () => {
       expect(socket.connectCalls).toBe(1);
     });
 
-    it('reconnects a connection opened with another session’s token, and leaves its own alone', async () => {
+    it('reconnects a connection opened for another user, and leaves its own user’s alone', async () => {
       await start();
       const socket = factory.last!;
       socket.handshakeAuth();
       socket.serverConnect();
       await vi.advanceTimersByTimeAsync(0);
-      user.userData = { id: 1, token: 'token-a', name: 'renamed' };
+      // A silent re-sign-in brings a new token for the same user.
+      user.userData = { id: 1, token: 'token-a2', name: 'renamed' };
       expect([socket.disconnectCalls, socket.connectCalls]).toEqual([0, 0]);
       user.userData = null;
       expect([socket.disconnectCalls, socket.connectCalls]).toEqual([0, 0]);

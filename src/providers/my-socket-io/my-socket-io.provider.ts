@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { filter, Observable, ReplaySubject, Subscription, switchMap, take } from 'rxjs';
 import { SocketClient, SocketClientFactory } from '../../platform/socket-client';
 import { ApiProvider } from '../api/api.provider';
+import { isSameId } from '../database/database-id';
 import { UserDataInterface } from '../user/user.interfaces';
 import { UserProvider } from '../user/user.provider';
 import { SocketEmitConfigInterface } from './socket-emit-config.interface';
@@ -13,6 +14,11 @@ export type { SocketEmitConfigInterface } from './socket-emit-config.interface';
 const MAX_RECURSION = 10;
 const DEFAULT_TIME_TO_RETRY = 20000;
 const SOCKET_HOST_RETRY_MS = 400;
+
+function getToken(userData: UserDataInterface | null | undefined): string | null {
+  const token = userData?.token;
+  return typeof token === 'string' && token ? token : null;
+}
 
 type Ack = ((...args: unknown[]) => void) | undefined;
 
@@ -42,8 +48,8 @@ export class MySocketIoProvider {
   /** The socket id of every server "socketId" event; a late subscriber gets the last one. */
   readonly onInstanceReconnected = new ReplaySubject<string>(1);
 
-  /** The token handed to the last handshake; a session with another token reconnects. */
-  private handshakeToken: string | null = null;
+  /** Whose session the last handshake carried; a session of another user reconnects. */
+  private handshakeSession: { token: string; userId: unknown } | null = null;
 
   private platform = inject(Platform);
   private apiProvider = inject(ApiProvider);
@@ -90,8 +96,9 @@ export class MySocketIoProvider {
     this.socketInstance?.disconnect();
     const socket = this.socketClientFactory.create(this.host, {
       auth: (callback) => {
-        const token = this.getSessionToken();
-        this.handshakeToken = token;
+        const userData = UserProvider.instance?.userData;
+        const token = getToken(userData);
+        this.handshakeSession = token ? { token, userId: userData?.id } : null;
         callback(token ? { token } : {});
       },
     });
@@ -177,24 +184,18 @@ export class MySocketIoProvider {
     });
   }
 
-  private getSessionToken(): string | null {
-    const token = UserProvider.instance?.userData?.token;
-    return typeof token === 'string' && token ? token : null;
-  }
-
   /**
    * A connection refused before sign-in is opened again once a session is there; one that
-   * authenticated with another session's token is opened again, so it speaks for the new user.
+   * authenticated without a session or for another user is opened again, so it speaks for this one.
    */
   private onSessionAnnounced(userData: UserDataInterface | null): void {
     const socket = this.socketInstance;
-    const token = typeof userData?.token === 'string' && userData.token ? userData.token : null;
-    if (!socket || !token) {
+    if (!socket || !getToken(userData)) {
       return;
     }
     if (!socket.active) {
       socket.connect();
-    } else if (token !== this.handshakeToken) {
+    } else if (!this.handshakeSession || !isSameId(this.handshakeSession.userId, userData?.id)) {
       socket.disconnect();
       socket.connect();
     }
