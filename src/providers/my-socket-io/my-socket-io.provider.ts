@@ -1,18 +1,203 @@
-import { Injectable } from '@angular/core';
-import { ReplaySubject } from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { filter, Observable, ReplaySubject, Subscription, switchMap, take } from 'rxjs';
+import { SocketClient, SocketClientFactory } from '../../platform/socket-client';
+import { ApiProvider } from '../api/api.provider';
+import { isSameId } from '../database/database-id';
+import { UserDataInterface } from '../user/user.interfaces';
+import { UserProvider } from '../user/user.provider';
+import { SocketEmitConfigInterface } from './socket-emit-config.interface';
 
-// INTERIM SHELL: the socket link is being built; the members here are final.
+export type { SocketEmitConfigInterface } from './socket-emit-config.interface';
+
+/** Tries are started while the counter is at most this. */
+const MAX_RECURSION = 10;
+const DEFAULT_TIME_TO_RETRY = 20000;
+const SOCKET_HOST_RETRY_MS = 400;
+
+function getToken(userData: UserDataInterface | null | undefined): string | null {
+  const token = userData?.token;
+  return typeof token === 'string' && token ? token : null;
+}
+
+type Ack = ((...args: unknown[]) => void) | undefined;
+
+function asAck(value: unknown): Ack {
+  return typeof value === 'function' ? (value as (...args: unknown[]) => void) : undefined;
+}
+
+/** The one realtime connection to the chat server and its acknowledged emits. */
 @Injectable({ providedIn: 'root' })
 export class MySocketIoProvider {
   static instance?: MySocketIoProvider;
 
+  host: string | null = null;
+  socketInstance: SocketClient | null = null;
+
+  private readonly _onReadyListener = new ReplaySubject<SocketClient>(1);
+  /** The latest client, once per subscriber. */
+  readonly onReadyListener: Observable<SocketClient> = this._onReadyListener.pipe(take(1));
+
+  private readonly _onSocketIdAttachedWithDevice = new ReplaySubject<boolean>(1);
+  /** One `true` per subscriber: at once while attached, else at the next server "attachSocket". */
+  readonly onSocketIdAttachedWithDevice: Observable<boolean> = this._onSocketIdAttachedWithDevice.pipe(
+    filter((isAttached) => isAttached),
+    take(1),
+  );
+
   /** The socket id of every server "socketId" event; a late subscriber gets the last one. */
   readonly onInstanceReconnected = new ReplaySubject<string>(1);
 
+  /** Whose session the last handshake carried; a session of another user reconnects. */
+  private handshakeSession: { token: string; userId: unknown } | null = null;
+
+  private platform = inject(Platform);
+  private apiProvider = inject(ApiProvider);
+  private socketClientFactory = inject(SocketClientFactory);
+
   constructor() {
     MySocketIoProvider.instance = this;
+    void this.platform.ready().then(() => {
+      this.apiExecuteGetSocketList();
+      this.listenSocketIdToSevice();
+    });
+    UserProvider.instanceReadyListener
+      .pipe(
+        take(1),
+        switchMap((userProvider) => userProvider.onUserDataChangedListener),
+      )
+      .subscribe((userData) => this.onSessionAnnounced(userData));
+  }
+
+  apiExecuteGetSocketList(): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'socket-host/get',
+        param: {},
+        isSilentLoader: true,
+        isSilentAllResponse: true,
+        onCatch: () => setTimeout(() => this.apiExecuteGetSocketList(), SOCKET_HOST_RETRY_MS),
+      },
+      (response) => {
+        const socketHost = response?.data?.socketHost;
+        if (response?.isSuccess !== true || typeof socketHost !== 'string' || !socketHost.trim()) {
+          return;
+        }
+        this.host = socketHost;
+        this.setSocketInstance();
+      },
+    );
+  }
+
+  setSocketInstance(): void {
+    if (!this.host) {
+      return;
+    }
+    this.socketInstance?.disconnect();
+    const socket = this.socketClientFactory.create(this.host, {
+      auth: (callback) => {
+        const userData = UserProvider.instance?.userData;
+        const token = getToken(userData);
+        this.handshakeSession = token ? { token, userId: userData?.id } : null;
+        callback(token ? { token } : {});
+      },
+    });
+    this.socketInstance = socket;
+    this._onReadyListener.next(socket);
+  }
+
+  listenSocketIdToSevice(): void {
+    this.onReadyListener.subscribe((socket) => {
+      socket.on('socketId', (socketId: unknown, ackValue: unknown) => {
+        asAck(ackValue)?.();
+        this.onInstanceReconnected.next(String(socketId));
+      });
+      socket.on('attachSocket', (_value: unknown, ackValue: unknown) => {
+        asAck(ackValue)?.();
+        this._onSocketIdAttachedWithDevice.next(true);
+      });
+      socket.on('disconnect', () => this._onSocketIdAttachedWithDevice.next(false));
+    });
+  }
+
+  emitHandshake(config: SocketEmitConfigInterface): void {
+    if (!config.recursion) {
+      config.recursion = 0;
+    }
+    let isAcknowledged = false;
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    let attachWait: Subscription | undefined;
+
+    const onAcknowledged = (data?: unknown) => {
+      if (isAcknowledged) {
+        return;
+      }
+      isAcknowledged = true;
+      if (retryTimer !== undefined) {
+        clearTimeout(retryTimer);
+        retryTimer = undefined;
+      }
+      attachWait?.unsubscribe();
+      config.onHandshake?.(data);
+    };
+
+    const send = () => {
+      if (isAcknowledged) {
+        return;
+      }
+      retryTimer = setTimeout(() => {
+        retryTimer = undefined;
+        if (isAcknowledged) {
+          return;
+        }
+        config.recursion = (config.recursion ?? 0) + 1;
+        startTry();
+      }, config.timeToRetry || DEFAULT_TIME_TO_RETRY);
+      // Without a client the try only waits for its timer.
+      this.socketInstance?.emit(config.eventName, config.parameter, onAcknowledged);
+    };
+
+    const startTry = () => {
+      if ((config.recursion ?? 0) > MAX_RECURSION) {
+        config.onFailHandshake?.();
+        return;
+      }
+      if (config.isBypassAttachCondition) {
+        send();
+      } else {
+        attachWait = this.onSocketIdAttachedWithDevice.subscribe(() => send());
+      }
+    };
+
+    startTry();
   }
 
   /** Asks the server to bind the connection to this device. */
-  attachSocketId(_deviceId: string): void {}
+  attachSocketId(deviceId: string): void {
+    this.emitHandshake({
+      eventName: 'attachSocket',
+      parameter: deviceId,
+      timeToRetry: 2000,
+      recursion: -2000,
+      isBypassAttachCondition: true,
+      onHandshake: () => {},
+    });
+  }
+
+  /**
+   * A connection refused before sign-in is opened again once a session is there; one that
+   * authenticated without a session or for another user is opened again, so it speaks for this one.
+   */
+  private onSessionAnnounced(userData: UserDataInterface | null): void {
+    const socket = this.socketInstance;
+    if (!socket || !getToken(userData)) {
+      return;
+    }
+    if (!socket.active) {
+      socket.connect();
+    } else if (!this.handshakeSession || !isSameId(this.handshakeSession.userId, userData?.id)) {
+      socket.disconnect();
+      socket.connect();
+    }
+  }
 }

@@ -203,6 +203,8 @@ export interface MessageInterface {
   temporaryDataUrl?: string | null;
   /** JSON text of the kind's extra data, or its parsed value once a screen has rendered it. */
   extraData?: string | Record<string, any> | null;
+  /** True while this device's unsend of the message waits for the server; never persisted. */
+  isUnsending?: boolean;
   [field: string]: any;
 }
 

@@ -1,5 +1,6 @@
 import { AddMessageDataInterface } from './add-message-data.interface';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { format } from 'date-fns';
 import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject } from 'rxjs';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
@@ -10,7 +11,9 @@ import { UserDataInterface } from '../../user/user.interfaces';
 import { UserProvider } from '../../user/user.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { isEmptyId, isSameId, toIdNumber } from '../database-id';
-import { MessageInterface, MessageSentStatusEnum, RoomInterface, UserInterface } from './chat-room-database.interface';
+import { MySocketIoProvider } from '../../my-socket-io/my-socket-io.provider';
+import { RealtimeEventInterface } from '../../realtime-database/realtime-event.interface';
+import { MessageInterface, MessageSentStatusEnum, MessageTypeEnum, RoomInterface, UserInterface } from './chat-room-database.interface';
 import { MessageDatabaseInstance } from './message-database.instance';
 import { RoomDatabaseInstance } from './room-database.instance';
 
@@ -37,11 +40,15 @@ export class ChatRoomDatabaseProvider {
   roomDatabaseInstance?: RoomDatabaseInstance;
   userProvider?: UserProvider;
   isSyncingChatRoom = false;
+  /** One queue for every room; only its head is on its way to the server. */
+  sendQueue: (() => void)[] = [];
 
   private platform = inject(Platform);
   private apiProvider = inject(ApiProvider);
   private helperProvider = inject(HelperProvider);
   private storage = inject(KeyValueStorageFacility);
+  // Reached when first needed: the socket link starts its own work when created.
+  private injector = inject(Injector);
 
   constructor() {
     ChatRoomDatabaseProvider.instance = this;
@@ -375,47 +382,626 @@ export class ChatRoomDatabaseProvider {
     return new Promise((resolve) => this.onReadyListener.subscribe(() => resolve()));
   }
 
-  // INTERIM SHELL: the send queue and the room actions are being built; these signatures are final.
+  // ---- Realtime changes ----
+
+  onRealTimeMessageDatabaseListener(event: RealtimeEventInterface): void {
+    const session = this.getSessionMark();
+    this.onReadyListener.subscribe(() => void this.applyRealtimeMessage(event?.data, session));
+  }
+
+  onRealTimeRoomDatabaseListener(event: RealtimeEventInterface): void {
+    const session = this.getSessionMark();
+    this.onReadyListener.subscribe(() => this.applyRealtimeRooms(event?.data, session));
+  }
+
+  onRealTimeLeaveListener(event: RealtimeEventInterface): void {
+    const session = this.getSessionMark();
+    this.onReadyListener.subscribe(() => {
+      const roomId = event?.data?.roomId;
+      if (this.isSessionCurrent(session) && !isEmptyId(roomId)) {
+        this.leaveRoom(roomId);
+      }
+    });
+  }
+
+  onRealtimeHideRoomListener(event: RealtimeEventInterface): void {
+    if (this.getUserData()) {
+      void this.hideRoom(event?.data?.roomId);
+    }
+  }
+
+  onRealtimeRoomLastActivityListener(event: RealtimeEventInterface): void {
+    const session = this.getSessionMark();
+    this.onReadyListener.subscribe(() => void this.applyRoomLastActivity(event?.data, session));
+  }
+
+  /** Removes the room the user has left from the room store; its messages stay. */
+  leaveRoom(roomId: number | string | null | undefined): void {
+    const roomStore = this.roomDatabaseInstance;
+    const room = isEmptyId(roomId) ? null : roomStore?.get(roomId);
+    if (!roomStore || !room) {
+      return;
+    }
+    this.helperProvider.presentToast('Leaving group ' + (room.name ?? ''));
+    roomStore.delete(roomId);
+  }
+
+  /** Hides the chat for the user: no gallery, own member record marked, local messages gone. */
+  async hideRoom(roomId: number | string | null | undefined): Promise<void> {
+    if (isEmptyId(roomId)) {
+      return;
+    }
+    const session = this.getSessionMark();
+    const messageStore = await this.getMessageDatabaseInstance(roomId!);
+    const roomStore = this.roomDatabaseInstance;
+    const room = roomStore?.get(roomId);
+    if (!roomStore || !room || !this.isSessionCurrent(session)) {
+      return;
+    }
+    room.gallery = null;
+    void roomStore.writeToStorage();
+    const me = RoomDatabaseInstance.getMe(room, this.getUserData());
+    if (!me) {
+      return;
+    }
+    me.isHideRoom = true;
+    void roomStore.writeToStorage();
+    messageStore.data.length = 0;
+    void messageStore.writeToStorage();
+  }
+
+  private async applyRealtimeMessage(data: Record<string, any> | undefined, session: SessionMark): Promise<void> {
+    if (!isRecord(data) || isEmptyId(data['roomId']) || !this.isSessionCurrent(session)) {
+      return;
+    }
+    const messageStore = await this.getMessageDatabaseInstance(data['roomId']);
+    if (!this.isSessionCurrent(session)) {
+      return;
+    }
+    const roomStore = this.roomDatabaseInstance;
+    const room = roomStore?.get(data['roomId']);
+    const me = RoomDatabaseInstance.getMe(room, this.getUserData());
+    if (roomStore && room && me) {
+      me.isHideRoom = false;
+      void roomStore.writeToStorage();
+    }
+    const message = data['messageData'];
+    if (!isRecord(message)) {
+      return;
+    }
+    const temporaryNumber = toIdNumber(message['temporaryId']);
+    if (!Number.isNaN(temporaryNumber)) {
+      // The temporary copy and any earlier copy of the same sent message.
+      messageStore.delete(temporaryNumber, 'temporaryId');
+    }
+    messageStore.addOrReplace([message as MessageInterface]);
+    if (isSameId(message['get_select_message_type']?.value, MessageTypeEnum.unsend.ordinal) || hasValue(message['extraData'])) {
+      messageStore.isForceRender = true;
+    }
+    setTimeout(() => {
+      if (this.isSessionCurrent(session)) {
+        void this.roomDatabaseInstance?.writeToStorage();
+      }
+    }, REALTIME_ROOM_WRITE_DELAY_MS);
+  }
+
+  private applyRealtimeRooms(data: Record<string, any> | undefined, session: SessionMark): void {
+    if (!this.isSessionCurrent(session)) {
+      return;
+    }
+    const rooms = isRecord(data) && Array.isArray(data['rooms']) ? (data['rooms'] as unknown[]).filter(isRecord) : [];
+    if (rooms.length && this.roomDatabaseInstance) {
+      this.roomDatabaseInstance.addOrReplace(rooms as RoomInterface[]);
+      setTimeout(() => {
+        for (const room of rooms) {
+          void this.fetchMessagesOfEmptyRoom(room['id'], session);
+        }
+      }, REALTIME_NEW_ROOM_DELAY_MS);
+      return;
+    }
+    this.apiExecuteGetRoom({ isFetchOnline: true, roomId: isRecord(data) ? data['roomId'] : undefined });
+  }
+
+  /** A room the user was just added to gets its history. */
+  private async fetchMessagesOfEmptyRoom(roomId: number | string | undefined, session: SessionMark): Promise<void> {
+    if (isEmptyId(roomId)) {
+      return;
+    }
+    const messageStore = await this.getMessageDatabaseInstance(roomId!);
+    const stored = this.roomDatabaseInstance?.get(roomId);
+    if (messageStore.data.length === 0 && stored && this.isSessionCurrent(session)) {
+      this.apiExecuteGetMessage([stored]);
+    }
+  }
+
+  private async applyRoomLastActivity(data: Record<string, any> | undefined, session: SessionMark): Promise<void> {
+    const roomStore = this.roomDatabaseInstance;
+    if (!isRecord(data) || isEmptyId(data['roomId']) || !roomStore || !this.isSessionCurrent(session)) {
+      return;
+    }
+    const room = roomStore.get(data['roomId']);
+    if (!room) {
+      return;
+    }
+    // Matched by membership id, not user id.
+    const member = (room.get_room_participants ?? []).find((participant) => isSameId(participant.id, data['participantId']));
+    if (member) {
+      member.lastActivityAt = data['lastActivityAt'];
+    }
+    void roomStore.writeToStorage();
+    const messageStore = await this.getMessageDatabaseInstance(room.id!);
+    if (this.isSessionCurrent(session)) {
+      void messageStore.writeToStorage();
+    }
+  }
+
+  // ---- Send queue ----
 
   /** Shows the message at once in each room, then sends it through the one send queue. */
-  apiExecuteAddMessage(_rooms: RoomInterface[], _data: AddMessageDataInterface, _onFinish: (response: ApiResponseInterface) => void): void {
-    throw new Error('not built yet');
+  apiExecuteAddMessage(rooms: RoomInterface[], data: AddMessageDataInterface, onFinish: (response: ApiResponseInterface) => void): void {
+    const utcNow = this.helperProvider.getLocalToUtc(new Date()) ?? new Date();
+    const createdAt = format(utcNow, CREATED_AT_PATTERN);
+    for (const room of rooms ?? []) {
+      void this.sendToServer(room, data, createdAt, onFinish);
+    }
   }
 
-  apiExecuteAddRoomParticipant(_room: RoomInterface, _userIds: (number | string)[], _onFinish: (rooms: RoomInterface[] | null) => void): void {
-    throw new Error('not built yet');
+  /** Runs the head of the queue, if there is one. */
+  processQueue(): void {
+    const head = this.sendQueue[0];
+    if (!head) {
+      return;
+    }
+    try {
+      head();
+    } catch (error) {
+      // A send that cannot start must not hold every later message.
+      this.helperProvider.log('send failed to start', error);
+      this.releaseQueue(head);
+    }
   }
 
-  apiExecuteLeaveRoom(_room: RoomInterface): void {
-    throw new Error('not built yet');
+  private joinQueue(operation: SendOperation): void {
+    this.sendQueue.push(operation);
+    if (this.sendQueue[0] === operation) {
+      this.processQueue();
+    }
+  }
+
+  /** Only the operation at the head releases it, so a late answer cannot remove another message. */
+  private releaseQueue(operation: SendOperation): void {
+    if (this.sendQueue[0] !== operation) {
+      return;
+    }
+    this.sendQueue.shift();
+    this.processQueue();
+  }
+
+  private async sendToServer(
+    room: RoomInterface | null | undefined,
+    data: AddMessageDataInterface,
+    createdAt: string,
+    onFinish: (response: ApiResponseInterface) => void,
+  ): Promise<void> {
+    if (!room || isEmptyId(room.id) || !data) {
+      return;
+    }
+    const messageStore = await this.getMessageDatabaseInstance(room.id!);
+    const temporary = this.buildTemporaryMessage(room, data, createdAt, messageStore);
+    messageStore.addOrReplace([temporary]);
+    const request = this.buildAddMessageRequest(room, data, temporary);
+    const ordinal = Number(data.messageType?.ordinal);
+    switch (ordinal) {
+      case MessageTypeEnum.image.ordinal:
+        if (data.formValue) {
+          this.helperProvider.compressImage(data.formValue).subscribe({
+            next: (dataUrl) => {
+              request['image'] = dataUrl;
+              this.submitPost(messageStore, temporary, request, onFinish);
+            },
+            error: () => this.setSentStatus(messageStore, temporary, MessageSentStatusEnum.error.ordinal),
+          });
+        } else if (data.dataUrl) {
+          request['image'] = data.dataUrl;
+          this.submitPost(messageStore, temporary, request, onFinish);
+        } else {
+          // Nothing to upload: it could never leave the sending state.
+          this.setSentStatus(messageStore, temporary, MessageSentStatusEnum.error.ordinal);
+        }
+        return;
+      case MessageTypeEnum.audio.ordinal:
+      case MessageTypeEnum.file.ordinal:
+        this.submitPost(messageStore, temporary, request, onFinish);
+        return;
+      case MessageTypeEnum.replyToMessage.ordinal:
+        request['replyToMessageId'] = data.replyToMessage?.id;
+        break;
+      case MessageTypeEnum.sticker.ordinal:
+        request['stickerId'] = data.sticker?.id;
+        break;
+    }
+    this.socketEmit(messageStore, temporary, request);
+  }
+
+  private buildTemporaryMessage(
+    room: RoomInterface,
+    data: AddMessageDataInterface,
+    createdAt: string,
+    messageStore: MessageDatabaseInstance,
+  ): MessageInterface {
+    let id = newTemporaryId();
+    for (let attempt = 0; attempt < 10 && messageStore.get(id); attempt++) {
+      id = newTemporaryId();
+    }
+    const temporary: MessageInterface = {
+      id,
+      temporaryId: String(id),
+      created_at: createdAt,
+      sentStatus: MessageSentStatusEnum.sending.ordinal,
+      message: data.message,
+      sender_user_id: this.getUserData()?.id,
+      room_id: room.id,
+      temporaryDataUrl: data.dataUrl ?? null,
+      get_reply_to_message: data.replyToMessage ?? null,
+      get_sticker: data.sticker ?? null,
+    };
+    if (data.fileData !== undefined) {
+      temporary.get_file = data.fileData;
+    }
+    temporary.get_select_message_type = { key: data.messageType?.key, value: data.messageType?.ordinal };
+    temporary.extraData = toExtraDataText(data.extraData);
+    return temporary;
+  }
+
+  private buildAddMessageRequest(room: RoomInterface, data: AddMessageDataInterface, temporary: MessageInterface): Record<string, unknown> {
+    return {
+      roomId: room.id,
+      messageType: Number(data.messageType?.ordinal),
+      temporaryId: temporary.temporaryId,
+      message: data.message,
+      image: '',
+      audio: data.audio ?? '',
+      file: data.fileFormValue ?? '',
+      extraData: toExtraDataText(data.extraData),
+    };
+  }
+
+  private socketEmit(messageStore: MessageDatabaseInstance, temporary: MessageInterface, request: Record<string, unknown>): void {
+    const operation: SendOperation = () => {
+      this.getSocketProvider().emitHandshake({
+        eventName: 'addMessage',
+        parameter: request,
+        recursion: -3000,
+        onHandshake: (ack) => {
+          // A server that answers with a refusal envelope did not store the message.
+          const isRefused = isRecord(ack) && (ack['isSuccess'] === false || ack['isSuccess'] === 'false');
+          const status = isRefused ? MessageSentStatusEnum.error : MessageSentStatusEnum.delivered;
+          this.setSentStatus(messageStore, temporary, status.ordinal);
+          this.releaseQueue(operation);
+        },
+        onFailHandshake: () => {
+          this.setSentStatus(messageStore, temporary, MessageSentStatusEnum.error.ordinal);
+          this.releaseQueue(operation);
+        },
+      });
+    };
+    this.joinQueue(operation);
+  }
+
+  private submitPost(
+    messageStore: MessageDatabaseInstance,
+    temporary: MessageInterface,
+    request: Record<string, unknown>,
+    onFinish: (response: ApiResponseInterface) => void,
+  ): void {
+    const operation: SendOperation = () => {
+      this.apiProvider.submit(
+        {
+          url: ApiProvider.API_URL + 'message/add',
+          param: request,
+          isSilentLoader: true,
+          isSilentAllResponse: true,
+          onCatch: (failure) => {
+            if (this.sendQueue[0] !== operation) {
+              return;
+            }
+            const status = failure === 'canceled' ? 0 : Number(failure?.status) || 0;
+            if (status >= 400 && status < 500) {
+              // The server will not take this request however often it comes.
+              this.setSentStatus(messageStore, temporary, MessageSentStatusEnum.error.ordinal);
+              this.releaseQueue(operation);
+              return;
+            }
+            setTimeout(() => {
+              if (this.sendQueue[0] === operation) {
+                this.processQueue();
+              }
+            }, HTTP_SEND_RETRY_MS);
+          },
+        },
+        (response) => {
+          const stored = response?.data?.message;
+          if (isRecord(stored)) {
+            messageStore.isForceRender = true;
+            const echoed = toIdNumber(stored['temporaryId']);
+            messageStore.delete(Number.isNaN(echoed) ? temporary.id : echoed);
+            messageStore.addOrReplace([stored as MessageInterface]);
+          } else if (response?.isSuccess !== true) {
+            this.setSentStatus(messageStore, temporary, MessageSentStatusEnum.error.ordinal);
+          }
+          this.releaseQueue(operation);
+          onFinish?.(response);
+        },
+      );
+    };
+    this.joinQueue(operation);
+  }
+
+  /** Writes the state on the temporary copy while it is still stored; a server copy that replaced it stays as it is. */
+  private setSentStatus(messageStore: MessageDatabaseInstance, temporary: MessageInterface, status: number): void {
+    const stored = messageStore.get(temporary.id);
+    if (!stored) {
+      return;
+    }
+    stored.sentStatus = status;
+    messageStore.addOrReplace([stored]);
+  }
+
+  private getSocketProvider(): MySocketIoProvider {
+    return this.injector.get(MySocketIoProvider);
+  }
+
+  // ---- Room actions ----
+
+  apiExecuteAddRoomParticipant(room: RoomInterface, userIds: (number | string)[], onFinish: (rooms: RoomInterface[] | null) => void): void {
+    const session = this.getSessionMark();
+    const param: Record<string, unknown> = { roomId: room?.id };
+    (userIds ?? []).forEach((userId, index) => (param['targetParticipantIds[' + index + ']'] = userId));
+    this.apiProvider.submit(
+      { url: ApiProvider.API_URL + 'room/participant/add', param, loaderMessage: 'Loading', onCatch: () => onFinish?.(null) },
+      (response) => {
+        const rooms = response?.data?.rooms;
+        if (response?.isSuccess !== true || !Array.isArray(rooms)) {
+          return;
+        }
+        this.storeRepliedRooms(rooms, session);
+        onFinish?.(rooms);
+      },
+    );
+  }
+
+  apiExecuteLeaveRoom(room: RoomInterface): void {
+    const session = this.getSessionMark();
+    this.apiProvider.submit(
+      { url: ApiProvider.API_URL + 'room/leave', param: { roomId: room?.id }, loaderMessage: 'Loading', isSilentSuccessResponse: true },
+      (response) => {
+        if (response?.isSuccess === true && this.isSessionCurrent(session)) {
+          this.leaveRoom(room?.id);
+        }
+      },
+    );
   }
 
   apiExecuteEditRoomDetail(
-    _type: 'name' | 'description' | 'picture',
-    _value: string,
-    _room: RoomInterface,
-    _onFinish: (rooms: RoomInterface[] | null) => void,
+    type: 'name' | 'description' | 'picture',
+    value: string,
+    room: RoomInterface,
+    onFinish: (rooms: RoomInterface[] | null) => void,
   ): void {
-    throw new Error('not built yet');
+    const session = this.getSessionMark();
+    const param: Record<string, unknown> = { roomId: room?.id, type };
+    param[type] = value;
+    this.apiProvider.submit(
+      { url: ApiProvider.API_URL + 'room/edit', param, loaderMessage: 'Loading', onCatch: () => onFinish?.(null) },
+      (response) => {
+        const rooms = response?.data?.rooms;
+        if (!Array.isArray(rooms)) {
+          onFinish?.(null);
+          return;
+        }
+        this.storeRepliedRooms(rooms, session);
+        onFinish?.(rooms);
+      },
+    );
   }
 
-  apiExecuteSetSilentNotification(_room: RoomInterface, _isSilentNotification: boolean, _onFinish: (response: ApiResponseInterface | null) => void): void {
-    throw new Error('not built yet');
+  apiExecuteSetSilentNotification(room: RoomInterface, isSilentNotification: boolean, onFinish: (response: ApiResponseInterface | null) => void): void {
+    const session = this.getSessionMark();
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'room/silent',
+        param: { roomId: room?.id, isSilentNotification: isSilentNotification ? 'true' : 'false' },
+        loaderMessage: 'Loading',
+        onCatch: () => onFinish?.(null),
+      },
+      (response) => {
+        const rooms = response?.data?.rooms;
+        if (Array.isArray(rooms)) {
+          this.storeRepliedRooms(rooms, session);
+        }
+        onFinish?.(response);
+      },
+    );
   }
 
-  apiExecuteGetGalleryList(_room: RoomInterface, _onFinish: (response: ApiResponseInterface) => void): void {
-    throw new Error('not built yet');
+  apiExecuteGetGalleryList(room: RoomInterface, onFinish: (response: ApiResponseInterface) => void): void {
+    const roomStore = this.roomDatabaseInstance;
+    const stored = roomStore?.get(room?.id);
+    if (!roomStore || !stored) {
+      return;
+    }
+    const session = this.getSessionMark();
+    const gallery = Array.isArray(stored.gallery) ? stored.gallery : null;
+    const param: Record<string, unknown> = { roomId: stored.id };
+    if (gallery && gallery.length) {
+      gallery.sort((a, b) => this.timeOf(b.created_at) - this.timeOf(a.created_at));
+      param['lastCreatedAt'] = gallery[0].created_at;
+    }
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'room/gallery-list',
+        param,
+        loaderMessage: 'Loading',
+        isSilentLoader: gallery !== null,
+        isSilentSuccessResponse: true,
+      },
+      (response) => {
+        const received = response?.data?.imageMessages;
+        if (Array.isArray(received) && this.isSessionCurrent(session)) {
+          let result: MessageInterface[];
+          if (gallery) {
+            for (const item of received) {
+              if (isRecord(item) && !gallery.some((held) => isSameId(held.id, item['id']))) {
+                gallery.push(item as MessageInterface);
+              }
+            }
+            result = gallery;
+          } else {
+            result = received.filter(isRecord) as MessageInterface[];
+          }
+          const current = roomStore.get(stored.id);
+          if (current) {
+            current.gallery = result;
+            void roomStore.writeToStorage([], false);
+          }
+        }
+        onFinish?.(response);
+      },
+    );
   }
 
-  apiExecuteHideRoom(_room: RoomInterface, _onFinish?: (response: ApiResponseInterface) => void): void {
-    throw new Error('not built yet');
+  apiExecuteHideRoom(room: RoomInterface, onFinish?: (response: ApiResponseInterface) => void): void {
+    const session = this.getSessionMark();
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'room/hide-room',
+        param: { roomId: room?.id },
+        loaderMessage: 'Deleting chat',
+        isSilentSuccessResponse: true,
+      },
+      (response) => {
+        if (response?.isSuccess === true && this.isSessionCurrent(session)) {
+          void this.hideRoom(room?.id);
+        }
+        onFinish?.(response);
+      },
+    );
   }
 
-  apiExecuteUnsendMessage(_room: RoomInterface, _message: MessageInterface, _onFinish?: (response: ApiResponseInterface) => void): void {
-    throw new Error('not built yet');
+  /**
+   * Retracts one of the user's own messages once its server id is known. The bubble shows the
+   * pending state (`isUnsending`); the text changes only when the server has accepted.
+   */
+  apiExecuteUnsendMessage(room: RoomInterface, message: MessageInterface, onFinish?: (response: ApiResponseInterface) => void): void {
+    if (!room || isEmptyId(room.id) || !message) {
+      return;
+    }
+    const session = this.getSessionMark();
+    setUnsending(message, true);
+    void this.getMessageDatabaseInstance(room.id!).then((messageStore) => {
+      let checks = 0;
+      const check = () => {
+        if (!this.isSessionCurrent(session)) {
+          setUnsending(message, false);
+          return;
+        }
+        const serverId = findServerId(messageStore, message);
+        if (serverId !== null) {
+          this.submitUnsend(room, serverId, message, onFinish);
+          return;
+        }
+        checks++;
+        if (checks >= UNSEND_MAX_CHECKS) {
+          // The server copy never arrived: the message stays as it was.
+          setUnsending(message, false);
+          return;
+        }
+        setTimeout(check, UNSEND_CHECK_MS);
+      };
+      check();
+    });
   }
 
-  socketEmitSetLastActivity(_room: RoomInterface, _onFinish?: () => void): void {
-    throw new Error('not built yet');
+  private submitUnsend(room: RoomInterface, messageId: number, message: MessageInterface, onFinish?: (response: ApiResponseInterface) => void): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'message/unsend',
+        param: { roomId: room.id, messageId },
+        isSilentLoader: true,
+        isSilentAllResponse: true,
+        onCatch: () => setUnsending(message, false),
+      },
+      (response) => {
+        setUnsending(message, false);
+        if (response?.isSuccess === true) {
+          // Shown until the realtime event brings the retracted record.
+          message.message = 'Deleting message';
+        }
+        onFinish?.(response);
+      },
+    );
   }
+
+  /** Reports the user's activity in the room: two tries at most, each once attached. */
+  socketEmitSetLastActivity(room: RoomInterface, _onFinish?: () => void): void {
+    this.getSocketProvider().emitHandshake({
+      eventName: 'setRoomLastActivity',
+      parameter: { roomId: room?.id, userId: this.getUserData()?.id },
+      recursion: 9,
+    });
+  }
+
+  private storeRepliedRooms(rooms: unknown[], session: SessionMark): void {
+    if (this.isSessionCurrent(session)) {
+      this.roomDatabaseInstance?.addOrReplace(rooms.filter(isRecord) as RoomInterface[]);
+    }
+  }
+
+  private timeOf(value: string | undefined): number {
+    const time = this.helperProvider.getDate(value).getTime();
+    return Number.isNaN(time) ? 0 : time;
+  }
+}
+
+type SendOperation = () => void;
+
+const CREATED_AT_PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+const TEMPORARY_ID_RANGE = 999999999999999;
+const HTTP_SEND_RETRY_MS = 2000;
+const REALTIME_ROOM_WRITE_DELAY_MS = 100;
+const REALTIME_NEW_ROOM_DELAY_MS = 300;
+const UNSEND_CHECK_MS = 2000;
+/** About a minute of waiting for the server copy. */
+const UNSEND_MAX_CHECKS = 30;
+
+/** A negative whole number whose decimal text reads back exactly. */
+function newTemporaryId(): number {
+  return -(Math.floor(Math.random() * TEMPORARY_ID_RANGE) + 1);
+}
+
+function toExtraDataText(extraData: unknown): string | null {
+  return extraData === undefined || extraData === null ? null : JSON.stringify(extraData);
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** Kept off the persisted text, so an unsend cut short leaves nothing behind. */
+function setUnsending(message: MessageInterface, isUnsending: boolean): void {
+  Object.defineProperty(message, 'isUnsending', { value: isUnsending, configurable: true, writable: true, enumerable: false });
+}
+
+/** The positive id of the stored copy of a message: found by its temporary id, or its own id when it has none. */
+function findServerId(messageStore: MessageDatabaseInstance, message: MessageInterface): number | null {
+  const temporaryNumber = toIdNumber(message.temporaryId);
+  const found = Number.isNaN(temporaryNumber)
+    ? messageStore.get(message.id)
+    : messageStore.data.find((record) => toIdNumber(record.temporaryId) === temporaryNumber);
+  const id = toIdNumber(found?.id);
+  return id > 0 ? id : null;
 }

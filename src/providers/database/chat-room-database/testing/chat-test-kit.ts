@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { KeyValueStorageFacility } from '../../../../platform/key-value-storage';
+import { SocketClientFactory } from '../../../../platform/socket-client';
+import { ApiFailureInterface, ApiResponseInterface, ApiSubmitInterface } from '../../../api/api.interfaces';
+import { ApiProvider } from '../../../api/api.provider';
+import { HelperProvider } from '../../../helper/helper.provider';
+import { MySocketIoProvider } from '../../../my-socket-io/my-socket-io.provider';
+import { fakeSession } from '../../../my-socket-io/testing/fake-session';
+import { FakeSocketClient, FakeSocketClientFactory } from '../../../my-socket-io/testing/fake-socket-client';
+import { opened, settle, setUpStoreTest } from '../../testing/store-test-kit';
+import { MessageInterface, RoomInterface } from '../chat-room-database.interface';
+import { ChatRoomDatabaseProvider } from '../chat-room-database.provider';
+import { MessageDatabaseInstance } from '../message-database.instance';
+
+export interface RecordedCall {
+  config: ApiSubmitInterface;
+  reply: (response: ApiResponseInterface) => void;
+  fail: (failure?: ApiFailureInterface | 'canceled') => void;
+}
+
+/** Records every request; a test answers it with a reply or a failure. */
+export class FakeApi {
+  calls: RecordedCall[] = [];
+
+  submit(config: ApiSubmitInterface, onFinished: (response: ApiResponseInterface) => void) {
+    this.calls.push({ config, reply: onFinished, fail: (failure = { status: 0, error: null }) => config.onCatch?.(failure) });
+    return { cancel: () => undefined };
+  }
+
+  of(path: string): RecordedCall[] {
+    return this.calls.filter((call) => call.config.url === ApiProvider.API_URL + path);
+  }
+
+  last(path: string): RecordedCall {
+    const found = this.of(path).pop();
+    if (!found) {
+      throw new Error('no request to ' + path);
+    }
+    return found;
+  }
+}
+
+export const ME = 1;
+export const member = (userId: number) => ({ id: 100 + userId, user_id: userId, get_user: { id: userId } });
+export const groupRoom = (id: number, extra: Partial<RoomInterface> = {}): RoomInterface => ({
+  id,
+  name: 'Group ' + id,
+  isConfrence: true,
+  get_room_participants: [member(ME), member(2), member(3)],
+  ...extra,
+});
+export const serverMessage = (id: number, extra: Partial<MessageInterface> = {}): MessageInterface => ({
+  id,
+  room_id: 10,
+  sender_user_id: 2,
+  created_at: '2020-01-01 10:00:00',
+  message: 'm' + id,
+  get_select_message_type: { key: 'text', value: 0 },
+  ...extra,
+});
+
+/**
+ * The chat store service and the socket link over an async fake storage, a
+ * recorded API and a fake socket; the socket's address is already given.
+ */
+export async function startChatStore(rooms: RoomInterface[], messages: Record<string, MessageInterface[]> = {}, isSignedIn = true) {
+  TestBed.resetTestingModule();
+  const api = new FakeApi();
+  const factory = new FakeSocketClientFactory();
+  // Filled in before anything is injected.
+  let kit!: ReturnType<typeof setUpStoreTest>;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: ApiProvider, useFactory: () => api },
+      { provide: HelperProvider, useFactory: () => kit.helper },
+      { provide: KeyValueStorageFacility, useFactory: () => kit.storage },
+      { provide: SocketClientFactory, useValue: factory },
+    ],
+  });
+  kit = setUpStoreTest();
+  const user = fakeSession(isSignedIn ? { id: ME, token: 'token' } : null);
+  kit.storage.items.set(kit.prefix + 'roomList', JSON.stringify({ totalUnreadPersonal: 0, totalUnreadCustomerService: 0, syncedAt: 0, data: rooms }));
+  for (const [roomId, list] of Object.entries(messages)) {
+    kit.storage.items.set(kit.prefix + 'messageId' + roomId, JSON.stringify({ isCompleteListed: false, roomId: Number(roomId), syncedAt: 0, data: list }));
+  }
+  const socketLink = TestBed.inject(MySocketIoProvider);
+  const service = TestBed.inject(ChatRoomDatabaseProvider);
+  await settle(10);
+  api.last('socket-host/get').reply({ isSuccess: true, message: '', data: { socketHost: 'http://chat.test' } });
+  const socket = factory.last as FakeSocketClient;
+  const messageStore = (roomId: number) => opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', roomId));
+  /** The socket connects and the server binds it to the device. */
+  const attach = async () => {
+    socket.serverConnect();
+    socket.serverEmit('attachSocket', {});
+    await settle(2);
+  };
+  return { api, kit, user, service, socketLink, socket, messageStore, attach };
+}
+
+export type ChatStoreFixture = Awaited<ReturnType<typeof startChatStore>>;

@@ -1,0 +1,173 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { ReplaySubject, take } from 'rxjs';
+import { KeyValueStorageFacility } from '../../platform/key-value-storage';
+import { FakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
+import { ChatRoomDatabaseProvider } from '../database/chat-room-database/chat-room-database.provider';
+import { DatabaseInstanceBasic } from '../database/database-instance-basic';
+import { FriendListDatabaseProvider } from '../database/friend-list-database/friend-list-database.provider';
+import { NewsDatabaseProvider } from '../database/news-database/news-database.provider';
+import { ProfileEventProvider } from '../event/profile-event.provider';
+import { HelperProvider } from '../helper/helper.provider';
+import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
+import { FakeSocketClient } from '../my-socket-io/testing/fake-socket-client';
+import { UserProvider } from '../user/user.provider';
+import { getRealtimeAckText, RealtimeDatabaseProvider } from './realtime-database.provider';
+
+describe('RealtimeDatabaseProvider', () => {
+  let socket: FakeSocketClient;
+  let socketReady: ReplaySubject<FakeSocketClient>;
+  let chatReady: ReplaySubject<boolean>;
+  let calls: string[];
+  let storage: FakeKeyValueStorage;
+
+  const recorder = (names: string[]) => Object.fromEntries(names.map((name) => [name, vi.fn(() => calls.push(name))]));
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  async function start() {
+    vi.useFakeTimers();
+    TestBed.resetTestingModule();
+    calls = [];
+    storage = new FakeKeyValueStorage();
+    socket = new FakeSocketClient('http://chat.test', { auth: (callback) => callback({}) });
+    socketReady = new ReplaySubject(1);
+    chatReady = new ReplaySubject(1);
+    UserProvider.instance = { onRealtimeForceLogoutListener: vi.fn(() => calls.push('forceLogout')) } as unknown as UserProvider;
+    const chat = {
+      onReadyListener: chatReady,
+      ...recorder([
+        'onLogin',
+        'onRealTimeMessageDatabaseListener',
+        'onRealTimeRoomDatabaseListener',
+        'onRealTimeLeaveListener',
+        'onRealtimeHideRoomListener',
+        'onRealtimeRoomLastActivityListener',
+      ]),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: MySocketIoProvider, useValue: { onReadyListener: socketReady.pipe(take(1)) } },
+        { provide: ChatRoomDatabaseProvider, useValue: chat },
+        {
+          provide: FriendListDatabaseProvider,
+          useValue: { onLogin: () => calls.push('friends.onLogin'), ...recorder(['onRealTimeDatabaseListener', 'onRealtimeDeleteFriend']) },
+        },
+        { provide: NewsDatabaseProvider, useValue: { onLogin: () => calls.push('news.onLogin'), ...recorder(['onRealTimeListener']) } },
+        { provide: ProfileEventProvider, useValue: { onRealTimeDatabaseListener: vi.fn(() => calls.push('meUpdateProfile')) } },
+        { provide: KeyValueStorageFacility, useValue: storage },
+        { provide: HelperProvider, useValue: { log: vi.fn() } },
+      ],
+    });
+    const service = TestBed.inject(RealtimeDatabaseProvider);
+    await vi.advanceTimersByTimeAsync(0);
+    return service;
+  }
+
+  async function ready() {
+    socketReady.next(socket);
+    chatReady.next(true);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('listens only once both the socket client and the chat store are ready, and acknowledges before handling', async () => {
+    await start();
+    socketReady.next(socket);
+    await vi.advanceTimersByTimeAsync(0);
+    socket.serverEmit('realtime', { eventValue: 2, data: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.appAcks).toEqual([]);
+    expect(calls).toEqual([]);
+
+    chatReady.next(true);
+    await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(new Date(2024, 0, 1, 10, 5, 7));
+    socket.serverEmit('realtime', { eventValue: 2, data: { roomId: 1 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.appAcks).toEqual([{ event: 'realtime', args: ['5 7'] }]);
+    expect(calls).toEqual(['onRealTimeMessageDatabaseListener']);
+  });
+
+  it.each([
+    [new Date(2024, 0, 1, 9, 0, 5), '0 5'],
+    [new Date(2024, 0, 1, 23, 59, 59), '59 59'],
+    [new Date(2024, 0, 1, 10, 10, 0), '10 0'],
+  ])('acknowledges at %s with "%s"', (now, expected) => {
+    expect(getRealtimeAckText(now)).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    [1, 'meUpdateProfile'],
+    [2, 'onRealTimeMessageDatabaseListener'],
+    ['2', 'onRealTimeMessageDatabaseListener'],
+    [0, 'onRealTimeDatabaseListener'],
+    ['0', 'onRealTimeDatabaseListener'],
+    [4, 'onRealTimeDatabaseListener'],
+    ['4abc', 'onRealTimeDatabaseListener'],
+    [5, 'onRealtimeDeleteFriend'],
+    [6, 'onRealTimeRoomDatabaseListener'],
+    [7, 'onRealTimeLeaveListener'],
+    [' 8', 'onRealTimeListener'],
+    [9, 'onRealtimeHideRoomListener'],
+    [10, 'onRealtimeRoomLastActivityListener'],
+    [11, 'forceLogout'],
+    [3, null],
+    [12, null],
+    [-1, null],
+    ['abc', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('routes the code %j to %s', async (eventValue, handler) => {
+    const service = await start();
+    const event: Record<string, unknown> = { eventKey: 'k', data: { roomId: 1 } };
+    if (eventValue !== undefined) {
+      event['eventValue'] = eventValue;
+    }
+    service.processEvent(event as any);
+    expect(calls).toEqual(handler ? [handler] : []);
+    if (handler) {
+      expect(typeof event['eventValue']).toBe('number');
+    }
+  });
+
+  it('hands the whole record, with the code as a number, to the handler', async () => {
+    const service = await start();
+    const chat = TestBed.inject(ChatRoomDatabaseProvider) as any;
+    const event = { eventKey: 'room', eventValue: '6', data: { rooms: [] } };
+    service.processEvent(event);
+    expect(chat.onRealTimeRoomDatabaseListener).toHaveBeenCalledWith({ eventKey: 'room', eventValue: 6, data: { rooms: [] } });
+  });
+
+  it('acknowledges an event that reaches no handler and survives a failing handler', async () => {
+    await start();
+    await ready();
+    const profile = TestBed.inject(ProfileEventProvider) as any;
+    profile.onRealTimeDatabaseListener.mockImplementation(() => {
+      throw new Error('boom');
+    });
+    socket.serverEmit('realtime', { eventValue: 3 });
+    socket.serverEmit('realtime', { eventValue: 1 });
+    socket.serverEmit('realtime', { eventValue: 7, data: { roomId: 1 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.appAcks.length).toBe(3);
+    expect(calls).toEqual(['onRealTimeLeaveListener']);
+  });
+
+  it('starts the chat, friend and news sync at sign-in', async () => {
+    const service = await start();
+    service.initOnLogin();
+    expect(calls).toEqual(['onLogin', 'friends.onLogin', 'news.onLogin']);
+  });
+
+  it('empties every open store at logout through the store base', async () => {
+    const service = await start();
+    const clear = vi.spyOn(DatabaseInstanceBasic, 'clearAllOpenStores').mockResolvedValue();
+    await service.removeAllLocalDatabase();
+    expect(clear).toHaveBeenCalledWith(storage);
+  });
+});
