@@ -1,12 +1,395 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  AfterContentInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  Input,
+  OnDestroy,
+  ViewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { close, notifications, notificationsOff, search } from 'ionicons/icons';
+import { Observable, Subscription } from 'rxjs';
+import { LongPressDirective } from '../../directives/long-press.directive';
+import { MyPhotoViewerDirective } from '../../directives/my-photo-viewer.directive';
+import { KeepAsHtmlPipe } from '../../pipes/markup.pipes';
+import { ApiProvider } from '../../providers/api/api.provider';
+import { AppProvider } from '../../providers/app/app.provider';
+import { isEmptyId } from '../../providers/database/database-id';
+import { RoomInterface } from '../../providers/database/chat-room-database/chat-room-database.interface';
+import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-database/chat-room-database.provider';
+import { HelperProvider } from '../../providers/helper/helper.provider';
+import { UserProvider } from '../../providers/user/user.provider';
+import { buildHitLine, buildPreview, buildRoomRows, getRowTime, isSearchMatch, RoomListInterface } from './personal-chat/room-list';
 
-/** Placeholder until the home screen's chats tab is built; that screen replaces this component. */
+export type { RoomListInterface } from './personal-chat/room-list';
+
+export const ROOM_LIST_THROTTLE_ID = 'personalChatListRoomList';
+export const ROOM_LIST_THROTTLE_MS = 2000;
+const CANCEL_SEARCH_REBUILD_MS = 150;
+const SEARCH_FOCUS_MS = 300;
+const SYNC_WATCH_MS = 1000;
+/** A click that ends a long press is not a tap. */
+const CLICK_AFTER_LONG_PRESS_MS = 800;
+
+/** A drawn line of the list: a row, or a section header of the customer-service edition. */
+interface DisplayLineInterface {
+  header?: string;
+  row?: RoomListInterface;
+}
+
+/** The chats tab: the rooms newest first, their previews and unread counts, search, mute and delete. */
 @Component({
   selector: 'personal-chat',
-  template: '',
+  imports: [ScrollingModule, IonIcon, IonBadge, IonButton, LongPressDirective, MyPhotoViewerDirective, KeepAsHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  template: `
+    @if (isSearchFocus) {
+      <div class="personal-chat-search">
+        <ion-icon name="search"></ion-icon>
+        <input
+          #searchInput
+          type="text"
+          class="personal-chat-search-input"
+          placeholder="Search by name or message"
+          [value]="searchValue"
+          (input)="onSearchInput($any($event.target).value)"
+        />
+        <ion-button fill="clear" size="small" aria-label="Close search" (click)="cancelSearch()">
+          <ion-icon slot="icon-only" name="close"></ion-icon>
+        </ion-button>
+      </div>
+    }
+    @if (chatRoomDatabaseProvider.isSyncingChatRoom) {
+      <div class="personal-chat-note">Updating messages...</div>
+    }
+    @if (!apiProvider.isPlatformReady) {
+      <div class="personal-chat-empty">Loading</div>
+    }
+    @if (!hasShownRows) {
+      <div class="personal-chat-empty">No chat in list</div>
+    }
+    <cdk-virtual-scroll-viewport
+      itemSize="72"
+      class="personal-chat-list"
+      [style.height]="isSearchFocus ? 'calc(100% - 50px)' : '100%'"
+    >
+      <div *cdkVirtualFor="let line of displayLines" class="personal-chat-line">
+        @if (line.header) {
+          <div class="personal-chat-header">{{ line.header }}</div>
+        } @else if (line.row) {
+          <div
+            class="personal-chat-row"
+            [attr.data-room-id]="line.row.room.id"
+            [class.is-hit]="!!line.row.occurredMessage"
+            long-press
+            (longPress)="onLongPress(line.row.room)"
+            (click)="onRowClick(line.row)"
+          >
+            <div class="personal-chat-picture">
+              @if (line.row.room.get_photo) {
+                <img
+                  [src]="(line.row.room.get_photo.path ?? '') + (line.row.room.get_photo.nameSm ?? '')"
+                  [myPhotoViewer]="(line.row.room.get_photo.path ?? '') + (line.row.room.get_photo.nameLg ?? '')"
+                  (click)="$event.stopPropagation()"
+                  alt=""
+                />
+              }
+            </div>
+            <div class="personal-chat-text">
+              <div class="personal-chat-name">{{ line.row.room.name }}</div>
+              <div class="personal-chat-preview" [innerHTML]="getPreview(line.row) | keepAsHtml"></div>
+            </div>
+            <div class="personal-chat-end">
+              <div class="personal-chat-time">{{ getTime(line.row) }}</div>
+              <div class="personal-chat-marks">
+                @if (line.row.room.isSilentNotification) {
+                  <ion-icon name="md-notifications-off" class="personal-chat-muted"></ion-icon>
+                }
+                @if ((line.row.room.unreadMessage ?? 0) > 0) {
+                  <ion-badge color="danger" class="personal-chat-unread">{{ line.row.room.unreadMessage }}</ion-badge>
+                }
+              </div>
+            </div>
+          </div>
+        }
+      </div>
+    </cdk-virtual-scroll-viewport>
+  `,
+  styles: `
+    personal-chat { display: flex; flex-direction: column; height: 100%; }
+    personal-chat .personal-chat-search { display: flex; align-items: center; height: 50px; padding: 0 8px; gap: 6px; border-bottom: 1px solid #ddd; }
+    personal-chat .personal-chat-search-input { flex: 1; border: 0; outline: 0; font-size: 15px; background: transparent; }
+    personal-chat .personal-chat-note { font-size: 12px; color: #888; text-align: center; padding: 4px; }
+    personal-chat .personal-chat-empty { text-align: center; padding: 16px; color: #666; }
+    personal-chat .personal-chat-list { flex: 1; min-height: 0; }
+    personal-chat .personal-chat-line { height: 72px; box-sizing: border-box; }
+    personal-chat .personal-chat-header { height: 72px; display: flex; align-items: flex-end; padding: 8px 12px; font-weight: bold; color: #888; box-sizing: border-box; }
+    personal-chat .personal-chat-row { display: flex; align-items: center; height: 72px; padding: 0 12px; gap: 12px; border-bottom: 1px solid #eee; cursor: pointer; box-sizing: border-box; user-select: none; }
+    personal-chat .personal-chat-picture { width: 48px; height: 48px; border-radius: 50%; background: #dde3ea; overflow: hidden; flex-shrink: 0; }
+    personal-chat .personal-chat-picture img { width: 100%; height: 100%; object-fit: cover; }
+    personal-chat .personal-chat-text { flex: 1; min-width: 0; }
+    personal-chat .personal-chat-name { font-size: 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    personal-chat .personal-chat-preview { font-size: 13px; color: #777; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    personal-chat .personal-chat-end { display: flex; flex-direction: column; align-items: flex-end; gap: 4px; flex-shrink: 0; }
+    personal-chat .personal-chat-time { font-size: 12px; color: #888; }
+    personal-chat .personal-chat-marks { display: flex; align-items: center; gap: 4px; min-height: 20px; }
+    personal-chat .search-hit { background-color: yellow; }
+  `,
 })
-export class PersonalChatComponent {
-  @Input() slideChangeListener?: unknown;
-  @Input() searchButtonListener?: unknown;
+export class PersonalChatComponent implements AfterContentInit, OnDestroy {
+  @Input() searchButtonListener?: Observable<boolean>;
+  @Input() slideChangeListener?: Observable<number>;
+
+  roomLists: RoomListInterface[] = [];
+  /** What the virtual list draws: the shown rows, with section headers in the customer-service edition. */
+  displayLines: DisplayLineInterface[] = [];
+  searchValue = '';
+  isSearchFocus = false;
+  subscriptionPool = new Subscription();
+
+  readonly chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
+  readonly apiProvider = inject(ApiProvider);
+  private helperProvider = inject(HelperProvider);
+  private appProvider = inject(AppProvider);
+  private userProvider = inject(UserProvider);
+  private platform = inject(Platform);
+  private changeDetector = inject(ChangeDetectorRef);
+
+  @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
+  @ViewChild('searchInput') private searchInput?: ElementRef<HTMLInputElement>;
+
+  /** Each rebuild's number; hits of an older rebuild are dropped. */
+  private rebuildPass = 0;
+  private isDestroyed = false;
+  private lastLongPressAt = 0;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private syncWatch?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    addIcons({ search, close, 'md-notifications-off': notificationsOff, 'md-notifications': notifications });
+  }
+
+  get hasShownRows(): boolean {
+    return this.displayLines.some((line) => !!line.row);
+  }
+
+  ngAfterContentInit(): void {
+    void this.platform.ready().then(() => {
+      if (this.isDestroyed) {
+        return;
+      }
+      this.subscribeRoomDatabase();
+      if (this.slideChangeListener) {
+        this.subscriptionPool.add(this.slideChangeListener.subscribe(() => undefined));
+      }
+      if (this.searchButtonListener) {
+        this.subscriptionPool.add(this.searchButtonListener.subscribe(() => this.toggleSearch()));
+      }
+      this.watchSyncNote();
+      this.detectChangesHelper();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.isDestroyed = true;
+    this.subscriptionPool.unsubscribe();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    if (this.syncWatch) {
+      clearInterval(this.syncWatch);
+    }
+  }
+
+  subscribeRoomDatabase(): void {
+    this.subscriptionPool.add(
+      this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => {
+        const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+        if (roomStore) {
+          this.subscriptionPool.add(
+            roomStore.onDatabaseChanged.subscribe(() =>
+              this.helperProvider.manageThrotleAction({ id: ROOM_LIST_THROTTLE_ID, throtle: ROOM_LIST_THROTTLE_MS }, () => this.setRoomList()),
+            ),
+          );
+        }
+        this.setRoomList();
+      }),
+    );
+  }
+
+  setRoomList(): void {
+    if (this.isDestroyed) {
+      return;
+    }
+    const pass = ++this.rebuildPass;
+    this.roomLists = [];
+    const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+    if (!roomStore) {
+      this.setDisplayLines();
+      return;
+    }
+    const rows = buildRoomRows(roomStore, this.userProvider.userData, this.appProvider.isCustomerService);
+    const searchValue = this.searchValue;
+    if (searchValue === '') {
+      this.roomLists = rows;
+    } else {
+      this.roomLists = rows.filter((row) => isSearchMatch(row.room.name, searchValue));
+      // The store's own order after the sort, hidden and customer-service rooms included.
+      for (const room of [...roomStore.data]) {
+        if (!isEmptyId(room.id)) {
+          void this.appendMessageHits(room, searchValue, pass);
+        }
+      }
+    }
+    this.setDisplayLines();
+  }
+
+  detectChangesHelper(): void {
+    try {
+      this.viewport?.checkViewportSize();
+    } catch {
+      // The view is gone.
+    }
+    try {
+      this.changeDetector.markForCheck();
+      this.changeDetector.detectChanges();
+    } catch {
+      // The view is gone.
+    }
+  }
+
+  pushChatRoom(row: RoomListInterface): void {
+    this.helperProvider.pushPage('ChatRoomPage', { room: row.room, targetMessage: row.occurredMessage });
+  }
+
+  presentAction(room: RoomInterface): void {
+    const isMuted = room.isSilentNotification === true;
+    this.helperProvider.presentActionSheet({
+      // Sheet titles are written as plain text, so the name shows as typed.
+      title: room.name ?? '',
+      buttons: [
+        {
+          text: isMuted ? 'Unmute chat' : 'Mute chat',
+          icon: isMuted ? 'md-notifications-off' : 'md-notifications',
+          handler: () => this.chatRoomDatabaseProvider.apiExecuteSetSilentNotification(room, !isMuted, () => undefined),
+        },
+        {
+          text: 'Delete chat',
+          icon: 'close',
+          handler: () => {
+            this.helperProvider.presentConfirmAlert('delete this chat', () => this.chatRoomDatabaseProvider.apiExecuteHideRoom(room));
+          },
+        },
+      ],
+    });
+  }
+
+  cancelSearch(): void {
+    this.isSearchFocus = false;
+    this.searchValue = '';
+    this.later(() => this.setRoomList(), CANCEL_SEARCH_REBUILD_MS);
+    this.detectChangesHelper();
+  }
+
+  onSearchInput(value: string): void {
+    this.searchValue = value ?? '';
+    this.setRoomList();
+  }
+
+  onRowClick(row: RoomListInterface): void {
+    if (Date.now() - this.lastLongPressAt < CLICK_AFTER_LONG_PRESS_MS) {
+      return;
+    }
+    this.pushChatRoom(row);
+  }
+
+  onLongPress(room: RoomInterface): void {
+    this.lastLongPressAt = Date.now();
+    this.presentAction(room);
+  }
+
+  getPreview(row: RoomListInterface): string {
+    return buildPreview(row);
+  }
+
+  getTime(row: RoomListInterface): string {
+    const time = getRowTime(row);
+    if (!time) {
+      return '';
+    }
+    return this.helperProvider.getLogicDate(this.helperProvider.getUtcToLocal(time));
+  }
+
+  private toggleSearch(): void {
+    this.isSearchFocus = !this.isSearchFocus;
+    if (!this.isSearchFocus) {
+      this.cancelSearch();
+      return;
+    }
+    this.detectChangesHelper();
+    this.later(() => this.searchInput?.nativeElement.focus(), SEARCH_FOCUS_MS);
+  }
+
+  private async appendMessageHits(room: RoomInterface, searchValue: string, pass: number): Promise<void> {
+    const messageStore = await this.chatRoomDatabaseProvider.getMessageDatabaseInstance(room.id!);
+    if (pass !== this.rebuildPass || this.isDestroyed) {
+      return;
+    }
+    const hits: RoomListInterface[] = messageStore.data
+      .filter((message) => isSearchMatch(message.message, searchValue))
+      .map((message) => ({ room, processedMessage: buildHitLine(String(message.message), searchValue), occurredMessage: message }));
+    if (hits.length) {
+      this.roomLists = [...this.roomLists, ...hits];
+      this.setDisplayLines();
+    }
+  }
+
+  private setDisplayLines(): void {
+    if (this.appProvider.isCustomerService) {
+      const personal = this.roomLists.filter((row) => !row.room.isCustomerService);
+      const customerService = this.roomLists.filter((row) => row.room.isCustomerService);
+      this.displayLines = this.roomLists.length
+        ? [
+            { header: 'Personal chat list' },
+            ...personal.map((row) => ({ row })),
+            { header: 'Customer Service' },
+            ...customerService.map((row) => ({ row })),
+          ]
+        : [];
+    } else {
+      this.displayLines = this.roomLists.filter((row) => !row.room.isCustomerService).map((row) => ({ row }));
+    }
+    this.detectChangesHelper();
+  }
+
+  /** The sync flag changes without a notification of its own. */
+  private watchSyncNote(): void {
+    let wasSyncing = this.chatRoomDatabaseProvider.isSyncingChatRoom;
+    this.syncWatch = setInterval(() => {
+      const isSyncing = this.chatRoomDatabaseProvider.isSyncingChatRoom;
+      if (isSyncing !== wasSyncing) {
+        wasSyncing = isSyncing;
+        this.detectChangesHelper();
+      }
+    }, SYNC_WATCH_MS);
+  }
+
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isDestroyed) {
+        action();
+      }
+    }, ms);
+    this.timers.add(timer);
+  }
 }

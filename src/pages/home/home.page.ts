@@ -1,15 +1,451 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
+import { addIcons } from 'ionicons';
+import { add, chatbubbles, ellipsisHorizontal, menu, person, search } from 'ionicons/icons';
+import { Observable, ReplaySubject, Subscription, take } from 'rxjs';
+import Swiper from 'swiper';
+import { EnumBasic } from '../../app/enum-basic';
+import { SHARED_IMPORTS } from '../../components/shared-imports';
+import { BackgroundModeFacility } from '../../platform/background-mode';
+import { ApiProvider } from '../../providers/api/api.provider';
+import { AppProvider } from '../../providers/app/app.provider';
+import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-database/chat-room-database.provider';
+import { RoomDatabaseInstance } from '../../providers/database/chat-room-database/room-database.instance';
+import { FriendListDatabaseInstance } from '../../providers/database/friend-list-database/friend-list-database.instance';
+import { FriendListDatabaseProvider } from '../../providers/database/friend-list-database/friend-list-database.provider';
+import { NewsDatabaseInstance } from '../../providers/database/news-database/news-database.instance';
+import { NewsDatabaseProvider } from '../../providers/database/news-database/news-database.provider';
+import { HelperProvider } from '../../providers/helper/helper.provider';
 
-/** Plain screen with the page's title until the page itself is built. */
+export type NavbarButtonId = 'searchFriend' | 'addFriend' | 'searchMessage' | 'addMessage';
+
+/** One header button of the home screen. */
+export interface NavbarButtonInterface {
+  icon: string;
+  id: NavbarButtonId;
+  onClick: (id: NavbarButtonId) => void;
+}
+
+/** The home screen's tabs; `groupChat` is the More tab. */
+export class HomeSlideEnum extends EnumBasic {
+  static get friendList() {
+    return new HomeSlideEnum(0, 'friendList');
+  }
+  static get personalChat() {
+    return new HomeSlideEnum(1, 'personalChat');
+  }
+  static get groupChat() {
+    return new HomeSlideEnum(2, 'groupChat');
+  }
+
+  static override getByOrdinal(ordinal: number): HomeSlideEnum | undefined {
+    switch (ordinal) {
+      case 0:
+        return HomeSlideEnum.friendList;
+      case 1:
+        return HomeSlideEnum.personalChat;
+      case 2:
+        return HomeSlideEnum.groupChat;
+      default:
+        return undefined;
+    }
+  }
+
+  getTitle(extra = ''): string {
+    switch (this.ordinal) {
+      case 0:
+        return 'Friends ' + extra;
+      case 1:
+        return 'Chat ' + extra;
+      case 2:
+        return 'More ' + extra;
+      default:
+        return AppProvider.APP_NAME + extra;
+    }
+  }
+
+  getRightNavbarButton(onClick: (id: NavbarButtonId) => void): NavbarButtonInterface[] {
+    switch (this.ordinal) {
+      case 0:
+        return [
+          { icon: 'search', id: 'searchFriend', onClick },
+          { icon: 'add', id: 'addFriend', onClick },
+        ];
+      case 1:
+        return [
+          { icon: 'search', id: 'searchMessage', onClick },
+          { icon: 'add', id: 'addMessage', onClick },
+        ];
+      default:
+        return [];
+    }
+  }
+
+  getLeftNavbarButton(onClick: (id: NavbarButtonId) => void): NavbarButtonInterface[] {
+    return this.ordinal === 1 ? this.getRightNavbarButton(onClick) : [];
+  }
+}
+
+/** What the page reads of the friend service. */
+interface FriendStoresSourceInterface {
+  onReadyListener?: Observable<unknown>;
+  visibleFriendListDatabaseInstance?: FriendListDatabaseInstance;
+}
+
+/** What the page reads of the news service. */
+interface NewsStoreSourceInterface {
+  onReadyListener?: Observable<unknown>;
+  newsDatabaseInstance?: NewsDatabaseInstance;
+}
+
+/** The part of the slides control the page drives. */
+export interface HomeSlidesInterface {
+  slideTo(index: number): void;
+  destroy?(): void;
+}
+
+const LAST_SLIDE_INDEX = 2;
+const FIRST_TAB_DELAY_MS = 300;
+const REDRAW_DELAY_MS = 250;
+
+/** The root page while signed in: friends, chats and More under a segment. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>Home</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonBadge,
+    ...SHARED_IMPORTS,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="home-menu-toggle" aria-label="Menu"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+        <ion-buttons slot="end">
+          @for (button of navbarButtons; track button.id) {
+            <ion-button [attr.data-button-id]="button.id" [attr.aria-label]="button.id" (click)="button.onClick(button.id)">
+              <ion-icon slot="icon-only" [name]="button.icon"></ion-icon>
+            </ion-button>
+          }
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar class="home-segment-bar">
+        <ion-segment [value]="segment" (ionChange)="onSegmentChange($event.detail.value)">
+          <ion-segment-button [value]="0" class="home-tab-friends"><ion-icon name="person"></ion-icon></ion-segment-button>
+          <ion-segment-button [value]="1" class="home-tab-chats">
+            <ion-icon name="chatbubbles"></ion-icon>
+            @if (roomDatabaseInstance && roomDatabaseInstance.totalUnreadPersonal > 0) {
+              <ion-badge color="danger" class="home-tab-badge">{{ roomDatabaseInstance.totalUnreadPersonal }}</ion-badge>
+            }
+          </ion-segment-button>
+          <ion-segment-button [value]="2" class="home-tab-more">
+            <ion-icon name="more"></ion-icon>
+            @if (isActionNotification) {
+              <ion-badge color="danger" class="home-tab-badge">N</ion-badge>
+            }
+          </ion-segment-button>
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <div class="swiper home-slides" #slidesElement>
+        <div class="swiper-wrapper">
+          <div class="swiper-slide">
+            <friend-list [slideChangeListener]="slideChangeListener" [searchButtonListener]="searchFriendButtonListener"></friend-list>
+          </div>
+          <div class="swiper-slide">
+            <personal-chat [searchButtonListener]="searchButtonListener" [slideChangeListener]="slideChangeListener"></personal-chat>
+          </div>
+          <div class="swiper-slide">
+            <action-home-page [slideChangeListener]="slideChangeListener"></action-home-page>
+          </div>
+        </div>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    page-home .home-slides { height: 100%; overflow: hidden; position: relative; }
+    page-home .home-slides > .swiper-wrapper { display: flex; height: 100%; width: 100%; position: relative; box-sizing: content-box; transition-property: transform; }
+    page-home .home-slides .swiper-slide { flex-shrink: 0; width: 100%; height: 100%; position: relative; overflow: hidden; }
+    page-home .home-segment-bar ion-segment-button { position: relative; overflow: visible; }
+    page-home .home-tab-badge { position: absolute; top: 4px; left: calc(50% + 8px); font-size: 11px; }
+  `,
 })
-export class HomePage {}
+export class HomePage implements OnInit, AfterViewInit, OnDestroy {
+  title = AppProvider.APP_NAME;
+  segment = 0;
+  navbarButtons: NavbarButtonInterface[] = [];
+  readonly slideChangeListener = new ReplaySubject<number>(1);
+  readonly searchButtonListener = new ReplaySubject<true>(1);
+  readonly searchFriendButtonListener = new ReplaySubject<true>(1);
+  isActionNotification = false;
+  roomDatabaseInstance?: RoomDatabaseInstance;
+  pageParam: Record<string, any>;
+  subscription = new Subscription();
+
+  private helperProvider = inject(HelperProvider);
+  private apiProvider = inject(ApiProvider);
+  private chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
+  private friendStores: FriendStoresSourceInterface = inject(FriendListDatabaseProvider) as FriendStoresSourceInterface;
+  private newsStore: NewsStoreSourceInterface = inject(NewsDatabaseProvider) as NewsStoreSourceInterface;
+  private backgroundMode = inject(BackgroundModeFacility);
+  private changeDetector = inject(ChangeDetectorRef);
+
+  @ViewChild('slidesElement') private slidesElement?: ElementRef<HTMLElement>;
+  slides?: HomeSlidesInterface;
+
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private isUnloaded = false;
+  private isMovingSlides = false;
+
+  constructor() {
+    this.pageParam = inject(NavParams, { optional: true })?.data ?? {};
+    addIcons({ menu, search, add, person, chatbubbles, more: ellipsisHorizontal });
+  }
+
+  ngOnInit(): void {
+    this.waitForStores();
+    const homeSlide = this.pageParam['homeSlide'];
+    const firstTab = homeSlide === undefined || homeSlide === null || homeSlide === '' ? 1 : parseInt(String(homeSlide), 10);
+    this.later(() => this.slideWillChange(Number.isNaN(firstTab) ? 1 : firstTab), FIRST_TAB_DELAY_MS);
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.slidesElement?.nativeElement;
+    if (!element || this.slides) {
+      return;
+    }
+    try {
+      this.slides = new Swiper(element, {
+        initialSlide: 0,
+        on: {
+          slideChange: (swiper) => {
+            // A move made by the tab switch itself is no new switch.
+            if (!this.isMovingSlides) {
+              this.slideWillChange(swiper.activeIndex);
+            }
+          },
+        },
+      });
+    } catch (error) {
+      this.helperProvider.log('home slides not created', error);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.helperProvider.setHardwareBackButton(() => {
+      this.backgroundMode.moveToBackground().catch((error) => this.helperProvider.log('background mode', error));
+    });
+    this.later(() => this.redraw(), REDRAW_DELAY_MS);
+  }
+
+  ionViewWillUnload(): void {
+    this.unload();
+  }
+
+  ngOnDestroy(): void {
+    this.unload();
+  }
+
+  slideWillChange(index: number): void {
+    const activeIndex = index > LAST_SLIDE_INDEX ? LAST_SLIDE_INDEX : index;
+    this.isMovingSlides = true;
+    try {
+      this.slides?.slideTo(activeIndex);
+    } catch (error) {
+      this.helperProvider.log('home slides did not move', error);
+    } finally {
+      this.isMovingSlides = false;
+    }
+    if (activeIndex === HomeSlideEnum.personalChat.ordinal) {
+      this.apiProvider.apiExecuteCheckVersion();
+    }
+    this.segment = activeIndex;
+    this.slideChangeListener.next(activeIndex);
+    const slide = HomeSlideEnum.getByOrdinal(activeIndex);
+    if (slide) {
+      this.title = slide.getTitle(activeIndex === HomeSlideEnum.friendList.ordinal ? this.getFriendCount() : '');
+      this.navbarButtons = slide.getRightNavbarButton((id) => this.onNavbarButton(id));
+    }
+    this.redraw();
+  }
+
+  onSegmentChange(value: unknown): void {
+    const index = Number(value);
+    if (Number.isNaN(index)) {
+      return;
+    }
+    if (this.slides) {
+      this.slides.slideTo(index);
+    } else {
+      this.slideWillChange(index);
+    }
+  }
+
+  setIsActionNotification(): void {
+    const customerServiceUnread = this.roomDatabaseInstance?.totalUnreadCustomerService ?? 0;
+    const newsUnread = this.newsStore.newsDatabaseInstance?.getUnread() ?? 0;
+    this.isActionNotification = customerServiceUnread > 0 || newsUnread > 0;
+    this.redraw();
+  }
+
+  pushChooseFriendsPage(): void {
+    this.helperProvider.pushPage('ChooseFriendsPage', {
+      buttonTitle: 'Start Chat',
+      onFinish: (userIds: (number | string)[]) => this.startChat(userIds),
+    });
+  }
+
+  pushPhoneContactPage(): void {
+    this.helperProvider.pushPage('PhoneContactPage', { onFinish: (_count: number) => undefined });
+  }
+
+  pushAddFriendPage(): void {
+    this.helperProvider.pushPage('AddFriendPage', {});
+  }
+
+  setupBaseForm(): void {}
+
+  apiExecuteGetTop(): void {}
+
+  private startChat(userIds: (number | string)[]): void {
+    if (!Array.isArray(userIds) || userIds.length === 0) {
+      return;
+    }
+    if (userIds.length === 1) {
+      void this.chatRoomDatabaseProvider.apiExecuteAddRoom(userIds, '');
+      return;
+    }
+    this.helperProvider.presentPrompt({
+      title: 'Group Name',
+      inputs: [{ name: 'input', type: 'text', placeholder: 'Please insert here', value: '' }],
+      isRequired: true,
+      onOk: (values) => void this.chatRoomDatabaseProvider.apiExecuteAddRoom(userIds, values['input'] ?? ''),
+    });
+  }
+
+  private onNavbarButton(id: NavbarButtonId): void {
+    switch (id) {
+      case 'addFriend':
+        this.pushPhoneContactPage();
+        break;
+      case 'addMessage':
+        this.pushChooseFriendsPage();
+        break;
+      case 'searchMessage':
+        this.searchButtonListener.next(true);
+        break;
+      case 'searchFriend':
+        this.searchFriendButtonListener.next(true);
+        break;
+    }
+  }
+
+  /** The friend count, only when the friend stores are ready already; taken at the switch. */
+  private getFriendCount(): string {
+    let count = '';
+    const ready = this.friendStores.onReadyListener?.pipe(take(1)).subscribe(() => {
+      const store = this.friendStores.visibleFriendListDatabaseInstance;
+      if (store) {
+        count = String(store.data.length);
+      }
+    });
+    ready?.unsubscribe();
+    return count;
+  }
+
+  private waitForStores(): void {
+    this.subscription.add(
+      this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => {
+        this.roomDatabaseInstance = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+        this.redraw();
+        // The news service may not offer a readiness signal yet; the room store alone then drives the mark.
+        const newsReady = this.newsStore.onReadyListener;
+        if (newsReady) {
+          this.subscription.add(newsReady.pipe(take(1)).subscribe(() => this.subscribeStoreChanges()));
+        } else {
+          this.subscribeStoreChanges();
+        }
+      }),
+    );
+  }
+
+  private subscribeStoreChanges(): void {
+    if (this.isUnloaded) {
+      return;
+    }
+    const roomStore = this.roomDatabaseInstance;
+    if (roomStore) {
+      this.subscription.add(roomStore.onDatabaseChanged.subscribe(() => this.setIsActionNotification()));
+    }
+    const newsStore = this.newsStore.newsDatabaseInstance;
+    if (newsStore) {
+      this.subscription.add(newsStore.onDatabaseChanged.subscribe(() => this.setIsActionNotification()));
+    }
+  }
+
+  private redraw(): void {
+    if (this.isUnloaded) {
+      return;
+    }
+    this.changeDetector.markForCheck();
+  }
+
+  private unload(): void {
+    if (this.isUnloaded) {
+      return;
+    }
+    this.isUnloaded = true;
+    this.subscription.unsubscribe();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    try {
+      this.slides?.destroy?.();
+    } catch {
+      // Already gone with the view.
+    }
+  }
+
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isUnloaded) {
+        action();
+      }
+    }, ms);
+    this.timers.add(timer);
+  }
+}

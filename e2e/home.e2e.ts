@@ -1,0 +1,107 @@
+import { expect, Page, test } from '@playwright/test';
+import { leaveIntroduction, startSignedIn, syncRoomsNow } from './session';
+import { testControl } from './support';
+
+const SCREENS = 'test-results/screens/';
+
+async function openHomeWithRooms(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await leaveIntroduction(page);
+  await syncRoomsNow(page);
+  await expect(page.locator('page-home ion-title')).toHaveText('Chat');
+  await expect(page.locator('personal-chat .personal-chat-row')).toHaveCount(4, { timeout: 15_000 });
+  await expect(page.locator('personal-chat .personal-chat-note')).toHaveCount(0, { timeout: 15_000 });
+}
+
+test.beforeEach(async ({ page }) => {
+  await testControl(page, 'reset', {});
+});
+
+test('signed in, the chats tab lists the seeded rooms newest first with previews and unread counts', async ({ page }) => {
+  await openHomeWithRooms(page);
+  const rows = page.locator('personal-chat .personal-chat-row');
+  await expect(rows.locator('.personal-chat-name')).toHaveText(['Chloe Wong', 'Ben Lim', 'Weekend Trip #01', 'Dina Rahman']);
+  await expect(rows.nth(0).locator('.personal-chat-preview')).toHaveText('Let me know when you are back');
+  await expect(rows.nth(2).locator('.personal-chat-preview')).toHaveText('[Quote] - Great, thanks Alice');
+  await expect(rows.nth(0).locator('.personal-chat-unread')).toHaveText('1');
+  await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('1');
+  await expect(rows.nth(0).locator('.personal-chat-time')).toHaveText(/^\d{2}:\d{2}$|^Yesterday$|^\d+\/\d+ \d+:\d+$/);
+  await page.screenshot({ path: SCREENS + 'home-chats.png' });
+});
+
+test('the search lists matching rooms, then message hits with the match highlighted', async ({ page }) => {
+  await openHomeWithRooms(page);
+  await page.locator('page-home ion-button[data-button-id="searchMessage"]').click();
+  const input = page.locator('personal-chat .personal-chat-search-input');
+  await expect(input).toBeFocused();
+  await input.fill('TOMORROW');
+  const hits = page.locator('personal-chat .personal-chat-row.is-hit');
+  await expect(hits.first()).toBeVisible();
+  await expect(hits.first().locator('.search-hit')).toHaveText('tomorrow');
+  await page.screenshot({ path: SCREENS + 'home-search.png' });
+  await input.fill('no such words anywhere');
+  await expect(page.locator('personal-chat .personal-chat-empty')).toHaveText('No chat in list');
+  await page.locator('personal-chat .personal-chat-search ion-button').click();
+  await expect(page.locator('personal-chat .personal-chat-row')).toHaveCount(4);
+});
+
+test('a tap opens the room', async ({ page }) => {
+  await openHomeWithRooms(page);
+  await page.locator('personal-chat .personal-chat-row').first().click();
+  await expect(page.locator('page-chat-room')).toBeAttached();
+  await page.screenshot({ path: SCREENS + 'home-open-room.png' });
+});
+
+test('a long press offers mute and delete under the room name as typed', async ({ page }) => {
+  await openHomeWithRooms(page);
+  const row = page.locator('personal-chat .personal-chat-row', { hasText: 'Ben Lim' });
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Ben Lim');
+  await expect(sheet.locator('button')).toHaveText(['Mute chat', 'Delete chat', 'Cancel']);
+  await page.screenshot({ path: SCREENS + 'home-room-sheet.png' });
+  // The sheet is the only thing the press opened.
+  await expect(page.locator('page-chat-room')).toHaveCount(0);
+});
+
+test('the add button starts a group named through "Group Name", which opens', async ({ page }) => {
+  // Needs the friend list service, which fills the friend stores.
+  test.fixme(true, 'the friend list service is not in main yet');
+  await openHomeWithRooms(page);
+  await page.locator('page-home ion-button[data-button-id="addMessage"]').click();
+  await expect(page.locator('page-choose-friends')).toBeAttached();
+  await page.locator('page-choose-friends .choose-friends-row', { hasText: 'Ben Lim' }).click();
+  await page.locator('page-choose-friends .choose-friends-row', { hasText: 'Chloe Wong' }).click();
+  await expect(page.locator('page-choose-friends .choose-friends-count')).toHaveText('(2) Selected');
+  await page.locator('page-choose-friends .choose-friends-confirm').click();
+  await page.locator('ion-alert input').fill('Study Group');
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+  await expect(page.locator('page-chat-room')).toBeAttached();
+  await page.screenshot({ path: SCREENS + 'home-new-group.png' });
+});
+
+test('mute and delete from a long press', async ({ page }) => {
+  // Needs the room actions of the chat store, which are not built yet.
+  test.fixme(true, 'room/silent and room/hide-room actions are not in main yet');
+  await openHomeWithRooms(page);
+  const row = page.locator('personal-chat .personal-chat-row', { hasText: 'Ben Lim' });
+  await row.dispatchEvent('pointerdown');
+  await page.waitForTimeout(700);
+  await page.locator('ion-action-sheet button', { hasText: 'Mute chat' }).click();
+  await expect(row.locator('.personal-chat-muted')).toBeVisible();
+  await row.dispatchEvent('pointerdown');
+  await page.waitForTimeout(700);
+  await page.locator('ion-action-sheet button', { hasText: 'Delete chat' }).click();
+  await page.locator('ion-alert button', { hasText: 'yes' }).click();
+  await expect(page.locator('personal-chat .personal-chat-row', { hasText: 'Ben Lim' })).toHaveCount(0);
+});
+
+test("another user's message moves its room to the top with its count and the tab badge", async ({ page }) => {
+  // Needs the realtime dispatcher and the chat room screen.
+  test.fixme(true, 'realtime dispatch and the chat room screen are not in main yet');
+  await openHomeWithRooms(page);
+});

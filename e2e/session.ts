@@ -1,0 +1,51 @@
+import { expect, Page } from '@playwright/test';
+
+/** The session record's key in local storage for the local (test) server set. */
+const USER_DATA_KEY = '1_Test_userData_asdf1234';
+
+export interface SeededUser {
+  codeArea: string;
+  phone: string;
+  password: string;
+}
+
+export const ALICE: SeededUser = { codeArea: '+60', phone: '123456701', password: 'alice-dev-pass1' };
+
+/**
+ * Starts the app signed in: signs in at the server and leaves the session record
+ * where the session service reads it at start. A record that still carries its
+ * token is the stored form the app accepts and moves into protected storage.
+ */
+export async function startSignedIn(page: Page, user: SeededUser = ALICE): Promise<Record<string, unknown>> {
+  const response = await page.request.post('/api/user/sign-in', {
+    multipart: { phone: user.phone, password: user.password, codeArea: user.codeArea },
+  });
+  expect(response.ok()).toBeTruthy();
+  const reply = await response.json();
+  const record = { ...reply.data.user, password: user.password };
+  expect(record.token, 'sign-in gives a token').toBeTruthy();
+  // Planted before the app's own script runs, on every load of the page.
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [USER_DATA_KEY, JSON.stringify(record)] as const);
+  await page.goto('/');
+  return record;
+}
+
+/** The introduction slider opens 3.5 s after start on a fresh phone; the home tests step past it. */
+export async function leaveIntroduction(page: Page): Promise<void> {
+  await page.locator('page-news-slider').waitFor({ state: 'attached', timeout: 10_000 });
+  await page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).pop());
+  await page.locator('page-news-slider').waitFor({ state: 'detached' });
+}
+
+/**
+ * Until the chat store syncs a session restored at start by itself, the tests ask it to,
+ * through Angular's development-mode debugging hook (the local build is a development build).
+ */
+export async function syncRoomsNow(page: Page): Promise<void> {
+  await page.locator('personal-chat').waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    const debug = (window as unknown as { ng?: { getComponent(element: Element): any } }).ng;
+    const tab = debug?.getComponent(document.querySelector('personal-chat')!);
+    tab.chatRoomDatabaseProvider.onLogin();
+  });
+}

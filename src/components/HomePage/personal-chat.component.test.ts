@@ -1,0 +1,216 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { ReplaySubject } from 'rxjs';
+import { ApiProvider } from '../../providers/api/api.provider';
+import { AppProvider } from '../../providers/app/app.provider';
+import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-database/chat-room-database.provider';
+import { MessageInterface, RoomInterface } from '../../providers/database/chat-room-database/chat-room-database.interface';
+import { FakeHelperProvider } from '../../providers/database/testing/fake-helper-provider';
+import { HelperProvider } from '../../providers/helper/helper.provider';
+import { UserProvider } from '../../providers/user/user.provider';
+import { PersonalChatComponent } from './personal-chat.component';
+
+/** A room store stand-in: rooms in a fixed order and a replaying change notification. */
+class FakeRoomStore {
+  readonly onDatabaseChanged = new ReplaySubject<boolean>(1);
+  constructor(public data: RoomInterface[]) {}
+  getSortTimeDescUpdated(): RoomInterface[] {
+    return this.data;
+  }
+}
+
+/** Message stores that open only when the test says so. */
+class FakeChatProvider {
+  readonly onReadyListener = new ReplaySubject<boolean>(1);
+  roomDatabaseInstance?: FakeRoomStore;
+  isSyncingChatRoom = false;
+  messages = new Map<unknown, MessageInterface[]>();
+  pendingOpenings: { roomId: unknown; open: () => void }[] = [];
+  silentCalls: unknown[][] = [];
+  hideCalls: unknown[] = [];
+
+  getMessageDatabaseInstance(roomId: unknown): Promise<{ data: MessageInterface[] }> {
+    return new Promise((resolve) => this.pendingOpenings.push({ roomId, open: () => resolve({ data: this.messages.get(roomId) ?? [] }) }));
+  }
+  async openAll(): Promise<void> {
+    const openings = this.pendingOpenings.splice(0);
+    openings.forEach((opening) => opening.open());
+    await Promise.resolve();
+    await Promise.resolve();
+  }
+  apiExecuteSetSilentNotification(room: RoomInterface, isSilent: boolean, onFinish: unknown): void {
+    this.silentCalls.push([room, isSilent, onFinish]);
+  }
+  apiExecuteHideRoom(room: RoomInterface): void {
+    this.hideCalls.push(room);
+  }
+}
+
+const room = (id: number, name: string, extra: Partial<RoomInterface> = {}): RoomInterface => ({ id, name, get_room_participants: [{ user_id: 1 }], ...extra });
+
+describe('PersonalChatComponent', () => {
+  let chat: FakeChatProvider;
+  let helper: FakeHelperProvider;
+  let tab: PersonalChatComponent;
+  let sheets: any[];
+  let confirms: { message: string; handler: () => void }[];
+
+  async function setUp(rooms: RoomInterface[], isCustomerService = false) {
+    vi.useFakeTimers();
+    chat = new FakeChatProvider();
+    chat.roomDatabaseInstance = new FakeRoomStore(rooms);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ChatRoomDatabaseProvider, useValue: chat },
+        { provide: ApiProvider, useValue: { isPlatformReady: true } },
+        { provide: AppProvider, useValue: { isCustomerService } },
+        { provide: UserProvider, useValue: { userData: { id: 1 } } },
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        {
+          provide: HelperProvider,
+          useFactory: () => {
+            helper = new FakeHelperProvider();
+            helper.presentActionSheet = (options) => (sheets.push(options), { actionSheet: undefined, isPresent: true });
+            helper.presentConfirmAlert = (message, handler) => (confirms.push({ message, handler }), { alert: undefined, isPresent: true });
+            return helper;
+          },
+        },
+      ],
+    });
+    sheets = [];
+    confirms = [];
+    TestBed.overrideComponent(PersonalChatComponent, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(PersonalChatComponent);
+    tab = fixture.componentInstance;
+    tab.searchButtonListener = new ReplaySubject<boolean>(1);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  afterEach(() => {
+    tab?.ngOnDestroy();
+    vi.useRealTimers();
+  });
+
+  it('builds at once when the store is ready, then rebuilds through the 2000 ms throttle', async () => {
+    await setUp([room(1, 'a')]);
+    const rebuild = vi.spyOn(tab, 'setRoomList');
+    chat.onReadyListener.next(true);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(tab.roomLists.map((row) => row.room.id)).toEqual([1]);
+    // The first notification after a quiet window rebuilds at once.
+    chat.roomDatabaseInstance!.onDatabaseChanged.next(true);
+    expect(rebuild).toHaveBeenCalledTimes(2);
+
+    chat.roomDatabaseInstance!.data.push(room(2, 'b'));
+    chat.roomDatabaseInstance!.onDatabaseChanged.next(true);
+    chat.roomDatabaseInstance!.onDatabaseChanged.next(true);
+    expect(rebuild).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(2001);
+    expect(rebuild).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rebuild).toHaveBeenCalledTimes(3);
+    expect(tab.roomLists.map((row) => row.room.id)).toEqual([1, 2]);
+  });
+
+  it('lists name matches first, then message hits room by room, including hidden rooms', async () => {
+    const hidden = room(3, 'hidden', { get_room_participants: [{ user_id: 1, isHideRoom: true }] });
+    await setUp([room(1, 'Trip plan'), room(2, 'Ben'), hidden]);
+    chat.messages.set(1, [{ id: 11, message: 'the TRIP is on' }, { id: 12, message: 'no' }, { id: 13 }]);
+    chat.messages.set(3, [{ id: 31, message: 'trip photos' }]);
+    chat.onReadyListener.next(true);
+    tab.onSearchInput('TRIP');
+    await chat.openAll();
+    expect(tab.roomLists.map((row) => [row.room.id, row.occurredMessage?.id])).toEqual([
+      [1, undefined],
+      [1, 11],
+      [3, 31],
+    ]);
+    expect(tab.roomLists[1].processedMessage).toBe('the <span class="search-hit" style="background-color: yellow">trip</span> is on');
+  });
+
+  it('drops the hits of a search that a newer one replaced', async () => {
+    await setUp([room(1, 'x')]);
+    chat.messages.set(1, [{ id: 11, message: 'apple' }, { id: 12, message: 'apricot' }]);
+    chat.onReadyListener.next(true);
+    tab.onSearchInput('ap');
+    const stale = chat.pendingOpenings.splice(0);
+    tab.onSearchInput('apr');
+    stale.forEach((opening) => opening.open());
+    await chat.openAll();
+    expect(tab.roomLists.map((row) => row.occurredMessage?.id)).toEqual([12]);
+  });
+
+  it('counts a search with hits only in customer-service rooms as an empty list outside that edition', async () => {
+    await setUp([room(1, 'x'), room(2, 'care', { isCustomerService: true })]);
+    chat.messages.set(2, [{ id: 21, message: 'refund' }]);
+    chat.onReadyListener.next(true);
+    tab.onSearchInput('refund');
+    await chat.openAll();
+    expect(tab.roomLists).toHaveLength(1);
+    expect(tab.hasShownRows).toBe(false);
+  });
+
+  it('shows customer-service rooms under their own header in that edition', async () => {
+    await setUp([room(1, 'x'), room(2, 'care', { isCustomerService: true })], true);
+    chat.onReadyListener.next(true);
+    expect(tab.displayLines.map((line) => line.header ?? line.row?.room.id)).toEqual(['Personal chat list', 1, 'Customer Service', 2]);
+  });
+
+  it('toggles the search bar from the header and brings the full list back 150 ms after closing', async () => {
+    await setUp([room(1, 'alpha'), room(2, 'beta')]);
+    chat.onReadyListener.next(true);
+    const toggles = tab.searchButtonListener as ReplaySubject<boolean>;
+    toggles.next(true);
+    expect(tab.isSearchFocus).toBe(true);
+    tab.onSearchInput('alp');
+    await chat.openAll();
+    expect(tab.roomLists).toHaveLength(1);
+    toggles.next(true);
+    expect(tab.isSearchFocus).toBe(false);
+    expect(tab.searchValue).toBe('');
+    await vi.advanceTimersByTimeAsync(149);
+    expect(tab.roomLists).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tab.roomLists).toHaveLength(2);
+  });
+
+  it('opens a room row without a target and a hit row at its message', async () => {
+    await setUp([room(1, 'alpha')]);
+    const message = { id: 5, message: 'm' };
+    tab.pushChatRoom({ room: room(1, 'alpha') });
+    tab.pushChatRoom({ room: room(1, 'alpha'), occurredMessage: message, processedMessage: 'm' });
+    expect(helper.pushedPages.map((push) => [push.pageName, (push.pageParam['targetMessage'] as MessageInterface)?.id])).toEqual([
+      ['ChatRoomPage', undefined],
+      ['ChatRoomPage', 5],
+    ]);
+  });
+
+  it.each([
+    { isSilentNotification: false, label: 'Mute chat', icon: 'md-notifications', sent: true },
+    { isSilentNotification: true, label: 'Unmute chat', icon: 'md-notifications-off', sent: false },
+  ])('offers "$label" and sends the opposite flag', async ({ isSilentNotification, label, icon, sent }) => {
+    await setUp([]);
+    const target = room(1, '<b>Ann & Co</b>', { isSilentNotification });
+    tab.presentAction(target);
+    const sheet = sheets[0];
+    expect(sheet.title).toBe('<b>Ann & Co</b>');
+    expect(sheet.buttons.map((button: any) => [button.text, button.icon])).toEqual([
+      [label, icon],
+      ['Delete chat', 'close'],
+    ]);
+    sheet.buttons[0].handler();
+    expect(chat.silentCalls[0].slice(0, 2)).toEqual([target, sent]);
+  });
+
+  it('deletes a chat only after the confirmation', async () => {
+    await setUp([]);
+    const target = room(1, 'a');
+    tab.presentAction(target);
+    sheets[0].buttons[1].handler();
+    expect(confirms[0].message).toBe('delete this chat');
+    expect(chat.hideCalls).toEqual([]);
+    confirms[0].handler();
+    expect(chat.hideCalls).toEqual([target]);
+  });
+});
