@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { leaveIntroduction, startSignedIn, syncRoomsNow } from './session';
+import { leaveIntroduction, startSignedIn } from './session';
 import { testControl } from './support';
 
 const SCREENS = 'test-results/screens/';
@@ -7,7 +7,6 @@ const SCREENS = 'test-results/screens/';
 async function openHomeWithRooms(page: Page): Promise<void> {
   await startSignedIn(page);
   await leaveIntroduction(page);
-  await syncRoomsNow(page);
   await expect(page.locator('page-home ion-title')).toHaveText('Chat');
   await expect(page.locator('personal-chat .personal-chat-row')).toHaveCount(4, { timeout: 15_000 });
   await expect(page.locator('personal-chat .personal-chat-note')).toHaveCount(0, { timeout: 15_000 });
@@ -70,7 +69,6 @@ test('a long press offers mute and delete under the room name as typed', async (
 
 test('the add button starts a group named through "Group Name", which opens', async ({ page }) => {
   // Needs the friend list service, which fills the friend stores.
-  test.fixme(true, 'the friend list service is not in main yet');
   await openHomeWithRooms(page);
   await page.locator('page-home ion-button[data-button-id="addMessage"]').click();
   await expect(page.locator('page-choose-friends')).toBeAttached();
@@ -86,7 +84,6 @@ test('the add button starts a group named through "Group Name", which opens', as
 
 test('mute and delete from a long press', async ({ page }) => {
   // Needs the room actions of the chat store, which are not built yet.
-  test.fixme(true, 'room/silent and room/hide-room actions are not in main yet');
   await openHomeWithRooms(page);
   const row = page.locator('personal-chat .personal-chat-row', { hasText: 'Ben Lim' });
   await row.dispatchEvent('pointerdown');

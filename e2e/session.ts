@@ -36,16 +36,3 @@ export async function leaveIntroduction(page: Page): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).pop());
   await page.locator('page-news-slider').waitFor({ state: 'detached' });
 }
-
-/**
- * Until the chat store syncs a session restored at start by itself, the tests ask it to,
- * through Angular's development-mode debugging hook (the local build is a development build).
- */
-export async function syncRoomsNow(page: Page): Promise<void> {
-  await page.locator('personal-chat').waitFor({ state: 'attached' });
-  await page.evaluate(() => {
-    const debug = (window as unknown as { ng?: { getComponent(element: Element): any } }).ng;
-    const tab = debug?.getComponent(document.querySelector('personal-chat')!);
-    tab.chatRoomDatabaseProvider.onLogin();
-  });
-}

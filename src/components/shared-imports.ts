@@ -10,6 +10,8 @@ import { ComponentsModule } from './components.module';
  * What every page adds to its imports, so that no screen imports a kit piece
  * by itself: the kit's modules, the form modules, the virtual scroller and
  * infinite scroll. The QR scan page and the member-information page go without.
+ * Pages list it as one entry rather than spreading it: a lazily loaded page may be
+ * defined while this module is still being evaluated.
  */
 export const SHARED_IMPORTS = [
   PipesModule,

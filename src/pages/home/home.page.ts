@@ -143,7 +143,7 @@ const REDRAW_DELAY_MS = 250;
     IonSegment,
     IonSegmentButton,
     IonBadge,
-    ...SHARED_IMPORTS,
+    SHARED_IMPORTS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,

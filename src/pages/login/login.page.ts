@@ -17,7 +17,7 @@ import { buildLoginForms, isBecauseNotVerified, LOGIN_VALIDATE_DELAY_MS } from '
 /** The sign-in screen, the root page while there is no session record. */
 @Component({
   selector: 'page-login',
-  imports: [...SHARED_IMPORTS, IonContent, IonButton],
+  imports: [SHARED_IMPORTS, IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.Default,
   styleUrl: './login.page.scss',
   templateUrl: './login.page.html',

@@ -80,7 +80,7 @@ export function buildFriendList(entries: FriendListEntryInterface[], searchValue
     IonLabel,
     IonCheckbox,
     IonIcon,
-    ...SHARED_IMPORTS,
+    SHARED_IMPORTS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
