@@ -1,6 +1,4 @@
 import { AfterContentInit, ChangeDetectorRef, Component, ElementRef, inject, Input, OnDestroy, ViewChild } from '@angular/core';
-import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { trustMediaUrl } from '../../pipes/markup.pipes';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
@@ -50,9 +48,6 @@ export class AudioPlayerComponent implements AfterContentInit, OnDestroy {
 
   duration = '...';
   private changeDetector = inject(ChangeDetectorRef);
-  private sanitizer = inject(DomSanitizer);
-  private trustedFor?: string;
-  private trusted?: SafeUrl | string;
   private listeners: Array<[string, () => void]> = [];
 
   ngAfterContentInit(): void {
@@ -95,19 +90,12 @@ export class AudioPlayerComponent implements AfterContentInit, OnDestroy {
   }
 
   /**
-   * Web addresses go as they are; recorded clips (data and blob addresses) are trusted as audio
-   * sources, and any other address is left to the framework's own address check.
+   * The clip's address as the player gets it. The framework does not sanitise media
+   * addresses, so data and file addresses of recorded clips pass as they are; a value
+   * marked as trusted would reach the player as the wrapper's text instead.
    */
-  getSrc(): SafeUrl | string {
-    const src = this.src ?? '';
-    if (src.includes('https://')) {
-      return src;
-    }
-    if (this.trustedFor !== src) {
-      this.trustedFor = src;
-      this.trusted = trustMediaUrl(this.sanitizer, src, 'audio');
-    }
-    return this.trusted ?? src;
+  getSrc(): string {
+    return this.src ?? '';
   }
 
   private listen(audio: HTMLAudioElement, name: string, listener: () => void): void {
