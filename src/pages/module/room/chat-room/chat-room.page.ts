@@ -588,8 +588,13 @@ export class ChatRoomPage implements OnDestroy {
     const utcNow = this.helperProvider.getLocalToUtc(new Date(now));
     this.roomData.lastOpened = String((utcNow ?? new Date(now)).getTime());
     this.roomData.isOpened = true;
-    this.chatRoomDatabaseProvider.socketEmitSetLastActivity(this.roomData);
     this.setLastActivityAt = now;
+    try {
+      this.chatRoomDatabaseProvider.socketEmitSetLastActivity(this.roomData);
+    } catch (error) {
+      // A report that cannot go out must not stop the screen.
+      this.helperProvider.log('last-activity report failed', error);
+    }
   }
 
   /** Typing is not reported to the server. */
@@ -688,7 +693,11 @@ export class ChatRoomPage implements OnDestroy {
     if (!this.isEmpty(message) || attachment) {
       const data = this.buildAddMessageData(message, attachment);
       this.lastActivityAtEnteringRoom = null;
-      this.chatRoomDatabaseProvider.apiExecuteAddMessage(targetRoom, data, () => undefined);
+      try {
+        this.chatRoomDatabaseProvider.apiExecuteAddMessage(targetRoom, data, () => undefined);
+      } catch (error) {
+        this.helperProvider.log('sending failed', error);
+      }
       this.inputMessageValue = '';
       this.later(() => this.onKeyUp(), KEY_UP_AFTER_SEND_MS);
     }
