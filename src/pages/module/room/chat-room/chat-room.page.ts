@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, documentText, ellipsisVertical, mic, notificationsOff, send, trash } from 'ionicons/icons';
+import QRCode from 'qrcode';
 import { Subject, Subscription } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
 import { loadPage } from '../../../../app/page-registry';
@@ -131,6 +132,7 @@ export class ChatRoomPage implements OnDestroy {
   baseForms: BaseForm[] = [];
   stickerRecomendation: StickerInterface[] = [];
 
+  private qrCodes = new Map<string, string | undefined>();
   private isLoaded = false;
   private isStarted = false;
   private isDestroyed = false;
@@ -475,6 +477,24 @@ export class ChatRoomPage implements OnDestroy {
       return null;
     }
     return { distributorId, qrCode: extraData?.['qrCode'] };
+  }
+
+  /** The wallet card's QR code as a picture; drawn once per code, the row redraws when it is ready. */
+  qrCodeImage(code: string | number | undefined): string | undefined {
+    if (code === undefined || code === null || code === '') {
+      return undefined;
+    }
+    const text = String(code);
+    if (!this.qrCodes.has(text)) {
+      this.qrCodes.set(text, undefined);
+      QRCode.toDataURL(text, { width: 40, margin: 0, errorCorrectionLevel: 'M' })
+        .then((dataUrl) => {
+          this.qrCodes.set(text, dataUrl);
+          this.redraw();
+        })
+        .catch((error) => this.helperProvider.log('QR code not drawn', error));
+    }
+    return this.qrCodes.get(text);
   }
 
   isSending(row: MessageInterface): boolean {
