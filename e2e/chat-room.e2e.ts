@@ -14,6 +14,7 @@ const USERS = {
 const ROOM_ALICE_BEN = 102;
 const ROOM_WEEKEND_TRIP = 101;
 const SESSION_KEY = '1_Test_userData_asdf1234';
+const CONFIG_KEY = '1_Test_configDatabaseKey';
 
 async function signedInPage(browser: Browser, user: (typeof USERS)[keyof typeof USERS]): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -27,7 +28,30 @@ async function signedInPage(browser: Browser, user: (typeof USERS)[keyof typeof 
   );
   const page = await context.newPage();
   await page.goto('/');
+  await markIntroductionSeen(page);
   return { context, page };
+}
+
+/** The introduction slider would open over the room 3.5 s after start; mark it seen and start again. */
+async function markIntroductionSeen(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => !!(window as unknown as { ng?: unknown }).ng && !!document.querySelector('app-root')), { timeout: 15_000 }).toBe(true);
+  await page.waitForTimeout(500);
+  await page.evaluate(
+    ([key, text]) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('pulvo');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const transaction = db.transaction('records', 'readwrite');
+          transaction.objectStore('records').put(text, key);
+          transaction.oncomplete = () => (db.close(), resolve(true));
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [CONFIG_KEY, JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } })],
+  );
+  await page.reload();
 }
 
 /** Pushes "ChatRoomPage" with the room store's record, once the store holds the room. */

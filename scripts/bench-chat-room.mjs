@@ -90,6 +90,8 @@ try {
   await waitFor(() => page.evaluate((roomId) => !!window.ng?.getComponent(document.querySelector('app-root'))?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId), ROOM_ID), 20000);
   await page.waitForTimeout(4000);
   await writeRecord(page, PREFIX + 'messageId' + ROOM_ID, JSON.stringify({ roomId: ROOM_ID, isCompleteListed: false, syncedAt: 0, data: buildMessages() }));
+  // The introduction slider would open over the room 3.5 s after start: mark it seen.
+  await writeRecord(page, PREFIX + 'configDatabaseKey', JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
   await page.reload();
   const isRoomStored = () => page.evaluate((roomId) => !!window.ng?.getComponent(document.querySelector('app-root'))?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId), ROOM_ID);
   if ((await waitFor(isRoomStored, 20000)) === null) throw new Error('room not in the store');
@@ -113,6 +115,16 @@ try {
   const arrived = await waitFor(() => page.locator('page-chat-room .message-text', { hasText: newText }).isVisible().catch(() => false), 20000);
   const arriveMs = arrived === null ? null : Date.now() - sendStart;
 
+  await page.locator('page-chat-room cdk-virtual-scroll-viewport').evaluate((element) => element.scrollTo({ top: 0 }));
+  const goToBottomMs = await waitFor(() => page.locator('page-chat-room .go-to-bottom').isVisible().catch(() => false), 5000);
+  let backAtBottomMs = null;
+  if (goToBottomMs !== null) {
+    const tapStart = Date.now();
+    await page.locator('page-chat-room .go-to-bottom').click();
+    const bottomText = arriveMs === null ? new RegExp('^' + lastText + '$') : newText;
+    backAtBottomMs = (await waitFor(() => page.locator('page-chat-room .message-text', { hasText: bottomText }).isVisible().catch(() => false), 10000)) === null ? null : Date.now() - tapStart;
+  }
+
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -121,6 +133,7 @@ try {
   console.log(`messages in the room:          ${COUNT}`);
   console.log(`open until last message shows: ${openMs === null ? 'not within 30 s' : openMs + ' ms'}`);
   console.log(`new message from Ben appears:  ${arriveMs === null ? 'not within 20 s (realtime dispatch missing?)' : arriveMs + ' ms'}`);
+  console.log(`go-to-bottom after scrolling up: ${goToBottomMs === null ? 'not shown' : 'shown; back at the bottom in ' + (backAtBottomMs === null ? '?' : backAtBottomMs + ' ms')}`);
   console.log(`JS heap used after GC:         ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB of ${(heap.totalSize / 1024 / 1024).toFixed(1)} MB`);
   console.log(`rows laid out by the list:     ${rows}`);
 } finally {

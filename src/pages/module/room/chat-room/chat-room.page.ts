@@ -94,7 +94,17 @@ export class ChatRoomPage implements OnDestroy {
   @Input() room?: RoomInterface;
   @Input() targetMessage?: MessageInterface;
 
-  @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
+  viewport?: CdkVirtualScrollViewport;
+
+  /** The list appears once the message store is attached; its reports are followed from then on. */
+  @ViewChild(CdkVirtualScrollViewport)
+  set viewportRef(viewport: CdkVirtualScrollViewport | undefined) {
+    const isNew = !!viewport && viewport !== this.viewport;
+    this.viewport = viewport;
+    if (isNew) {
+      this.connectViewport(viewport!);
+    }
+  }
   @ViewChild('inputBox') inputBox?: ElementRef<HTMLTextAreaElement>;
   @ViewChild('dummy') dummy?: ElementRef<HTMLElement>;
 
@@ -273,7 +283,6 @@ export class ChatRoomPage implements OnDestroy {
         }),
       );
     }
-    this.connectViewport();
     this.setRoomLastActivity(true);
     this.later(() => {
       this.scrollTo(undefined, () => {
@@ -509,18 +518,14 @@ export class ChatRoomPage implements OnDestroy {
     return row.temporaryDataUrl || (row.get_file ? (row.get_file.path ?? '') + (row.get_file.name ?? '') : '');
   }
 
-  private connectViewport(): void {
-    const viewport = this.viewport;
-    if (!viewport) {
-      return;
-    }
+  private connectViewport(viewport: CdkVirtualScrollViewport): void {
     this.subscription.add(viewport.renderedRangeStream.subscribe((range) => this.vsUpdate(this.messageData.slice(range.start, range.end))));
     this.subscription.add(
       viewport.scrolledIndexChange.subscribe(() => {
         const end = viewport.measureScrollOffset('top') + viewport.getViewportSize();
-        const max = viewport.elementRef.nativeElement.scrollHeight;
+        const max = end + viewport.measureScrollOffset('bottom');
         // Rounded up: a fractional position at the very bottom counts as the bottom.
-        this.isCanGoToBottom = (Math.ceil(end) || 1) < (max || -1);
+        this.isCanGoToBottom = (Math.ceil(end) || 1) < (Math.floor(max) || -1);
         this.redraw();
       }),
     );
