@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { DirectivesModule } from '../directives/directives.module';
 import { PipesModule } from '../pipes/pipes.module';
+import { AudioPlayerComponent } from './audio-player/audio-player';
 import { DetailKeyValueComponent } from './detail-key-value/detail-key-value';
 import { FloatingInputComponent } from './floating-input/floating-input';
 import { FormErrorMessageComponent } from './form-error-message/form-error-message';
@@ -35,6 +36,7 @@ const COMPONENTS = [
   TransferComponent,
   PaymentComponent,
   MySettingListComponent,
+  AudioPlayerComponent,
 ];
 
 /** Every shared component, with the pipes, behaviours and form modules they need. */

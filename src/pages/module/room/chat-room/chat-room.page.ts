@@ -1,15 +1,798 @@
-import { Component } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectorRef, Component, ElementRef, inject, Input, OnDestroy, ViewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, arrowDown, documentText, ellipsisVertical, mic, notificationsOff, send, trash } from 'ionicons/icons';
+import QRCode from 'qrcode';
+import { Subject, Subscription } from 'rxjs';
+import { AppNav } from '../../../../app/app-nav';
+import { loadPage } from '../../../../app/page-registry';
+import { BaseForm } from '../../../../components/Forms/base-form';
+import { SHARED_IMPORTS } from '../../../../components/shared-imports';
+import { AddMessageDataInterface } from '../../../../providers/database/chat-room-database/add-message-data.interface';
+import {
+  getMessageExtraData,
+  MessageInterface,
+  MessageSentStatusEnum,
+  MessageTypeEnum,
+  RoomInterface,
+  RoomParticipantInterface,
+  UserInterface,
+} from '../../../../providers/database/chat-room-database/chat-room-database.interface';
+import { ChatRoomDatabaseProvider } from '../../../../providers/database/chat-room-database/chat-room-database.provider';
+import { MessageDatabaseInstance } from '../../../../providers/database/chat-room-database/message-database.instance';
+import { RoomDatabaseInstance } from '../../../../providers/database/chat-room-database/room-database.instance';
+import { isSameId, toIdNumber } from '../../../../providers/database/database-id';
+import { FriendListDatabaseProvider } from '../../../../providers/database/friend-list-database/friend-list-database.provider';
+import { AppProvider } from '../../../../providers/app/app.provider';
+import { HelperProvider } from '../../../../providers/helper/helper.provider';
+import { UserProvider } from '../../../../providers/user/user.provider';
+import { SystemBrowserFacility } from '../../../../platform/system-browser';
+import {
+  findLastRowIndex,
+  getLogicDateForChat,
+  getMessageLogicDate,
+  getReadMessage,
+  isEmptyText,
+  isMarkerRow,
+  setMessageDateLogic,
+} from './chat-room-list';
+import { AttachmentPreviewInterface, ChatRoomFriendServiceInterface, StickerInterface } from './chat-room.interfaces';
 
-/** Plain screen with the page's title until the page itself is built. */
+addIcons({ add, arrowDown, documentText, ellipsisVertical, mic, notificationsOff, send, trash });
+
+export const START_WORK_DELAY_MS = 100;
+export const PARTICIPANT_REFRESH_DELAY_MS = 300;
+export const SCROLL_DELAY_MS = 100;
+export const SHAKE_MS = 300;
+export const LAST_ACTIVITY_WINDOW_MS = 7 * 1000;
+export const KEY_UP_AFTER_SEND_MS = 150;
+/** Past the last row, so a scroll to the bottom ends at the very bottom whatever the rows' real heights. */
+const BOTTOM_EXTRA_OFFSET_PX = 10000;
+
+export interface ChatRoomPageParam {
+  room: RoomInterface;
+  targetMessage?: MessageInterface;
+}
+
+/** The screen of one chat room: header, message list and composer. */
 @Component({
   selector: 'page-chat-room',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>Chat Room</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    ...SHARED_IMPORTS,
+    ScrollingModule,
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonSpinner,
+    IonFab,
+    IonFabButton,
+  ],
+  styleUrl: './chat-room.page.scss',
+  templateUrl: './chat-room.page.html',
 })
-export class ChatRoomPage {}
+export class ChatRoomPage implements OnDestroy {
+  @Input() room?: RoomInterface;
+  @Input() targetMessage?: MessageInterface;
+
+  viewport?: CdkVirtualScrollViewport;
+
+  /** The list appears once the message store is attached; its reports are followed from then on. */
+  @ViewChild(CdkVirtualScrollViewport)
+  set viewportRef(viewport: CdkVirtualScrollViewport | undefined) {
+    const isNew = !!viewport && viewport !== this.viewport;
+    this.viewport = viewport;
+    if (isNew) {
+      this.connectViewport(viewport!);
+    }
+  }
+  @ViewChild('inputBox') inputBox?: ElementRef<HTMLTextAreaElement>;
+  @ViewChild('dummy') dummy?: ElementRef<HTMLElement>;
+
+  readonly helperProvider = inject(HelperProvider);
+  readonly userProvider = inject(UserProvider);
+  readonly appProvider = inject(AppProvider);
+  readonly chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
+  // The friends service is still growing its members; each use below checks for the member.
+  readonly friendListDatabaseProvider = inject(FriendListDatabaseProvider) as unknown as ChatRoomFriendServiceInterface;
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly systemBrowser = inject(SystemBrowserFacility);
+
+  roomData: RoomInterface | null = null;
+  messageDatabaseInstance: MessageDatabaseInstance | null = null;
+  messageData: MessageInterface[] = [];
+  viewPortItems: MessageInterface[] = [];
+  oldMessageDataNumber = 0;
+  roomParticipants: RoomParticipantInterface[] = [];
+  isFriend = true;
+  title = '';
+  lastActivityAtEnteringRoom?: string | null;
+  isDoneScrollOnEnter = false;
+  isCanGoToBottom = false;
+  targetId: number | string = -1;
+  readonly childContentHeight = 56;
+  setLastActivityAt?: number;
+  subscription = new Subscription();
+
+  // Composer
+  inputMessageValue = '';
+  inputMessageValuePrevious = '';
+  attachmentPreview?: AttachmentPreviewInterface;
+  formValueContainer: Record<string, any> = {};
+  attachmentForm!: BaseForm;
+  baseForms: BaseForm[] = [];
+  stickerRecomendation: StickerInterface[] = [];
+
+  private qrCodes = new Map<string, string | undefined>();
+  private isLoaded = false;
+  private isStarted = false;
+  private isDestroyed = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Scrolls run one after another in the order asked for. */
+  private scrollQueue: Promise<void> = Promise.resolve();
+
+  constructor() {
+    this.setupAttachmentForm();
+  }
+
+  get pageParam(): ChatRoomPageParam {
+    return { room: this.room ?? {}, targetMessage: this.targetMessage };
+  }
+
+  get isBrowser(): boolean {
+    return this.appProvider.platformResource?.isBrowser === true;
+  }
+
+  get isWebBuild(): boolean {
+    return this.appProvider.platformBuild?.ordinal === 1;
+  }
+
+  // Page stack events
+
+  ionViewWillEnter(): void {
+    if (!this.isLoaded) {
+      this.isLoaded = true;
+      this.title = this.room?.name ?? '';
+    }
+    this.helperProvider.setHardwareBackButton(() => this.onHardwareBack());
+    this.detectChangesHelper();
+    if (this.isDoneScrollOnEnter) {
+      this.scrollToBottomHelper();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    if (this.isStarted) {
+      return;
+    }
+    this.isStarted = true;
+    this.later(() => void this.initInstance(), START_WORK_DELAY_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.apiExecuteSetTyping(false);
+    this.setRoomLastActivity(true);
+    this.finishRecord();
+    const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+    void (async () => {
+      await roomStore?.writeToStorage([]);
+      await this.messageDatabaseInstance?.writeToStorage([]);
+    })();
+  }
+
+  ngOnDestroy(): void {
+    this.isDestroyed = true;
+    this.subscription.unsubscribe();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
+  onHardwareBack(): void {
+    if (this.attachmentPreview) {
+      this.removeAttachment();
+      this.redraw();
+      return;
+    }
+    void AppNav.nav?.pop();
+  }
+
+  // Start work
+
+  async initInstance(): Promise<void> {
+    const roomId = this.room?.id;
+    const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+    this.roomData = roomStore?.get(roomId) ?? null;
+    if (!this.roomData) {
+      this.goToRootPage();
+      return;
+    }
+    if (!AppProvider.IS_CUSTOMER_SERVICE) {
+      const me = RoomDatabaseInstance.getMe(this.roomData, this.userProvider.userData);
+      if (me) {
+        this.lastActivityAtEnteringRoom = me.lastActivityAt === undefined || me.lastActivityAt === null ? me.lastActivityAt : String(me.lastActivityAt);
+      }
+    }
+    this.getRoomParticipant();
+    const participantRefresh = new Subject<unknown>();
+    this.subscription.add(participantRefresh.subscribe(() => this.onParticipantRefresh()));
+    const friends = this.friendListDatabaseProvider;
+    if (friends.onReadyListener) {
+      this.subscription.add(
+        friends.onReadyListener.subscribe(() => {
+          if (friends.visibleFriendListDatabaseInstance) {
+            this.subscription.add(friends.visibleFriendListDatabaseInstance.onDatabaseChanged.subscribe(() => participantRefresh.next(true)));
+          }
+          if (friends.invisibleFriendListDatabaseInstance) {
+            this.subscription.add(friends.invisibleFriendListDatabaseInstance.onDatabaseChanged.subscribe(() => participantRefresh.next(true)));
+          }
+          this.detectChangesHelper();
+        }),
+      );
+    }
+    this.subscription.add(
+      this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => {
+        const store = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+        if (store) {
+          this.subscription.add(store.onDatabaseChanged.subscribe(() => participantRefresh.next(true)));
+        }
+      }),
+    );
+    const messageStore = await this.chatRoomDatabaseProvider.getMessageDatabaseInstance(roomId!);
+    if (this.isDestroyed) {
+      return;
+    }
+    this.messageDatabaseInstance = messageStore;
+    if (this.room?.isDoneRetrieveMessage !== true) {
+      this.chatRoomDatabaseProvider.apiExecuteGetMessage([this.room!], { isEnteringRoom: true });
+    }
+    this.detectChangesHelper();
+    let rememberedCount = messageStore.data.length;
+    this.subscription.add(
+      messageStore.onDatabaseChanged.subscribe(() => {
+        this.detectChangesHelper();
+        if (messageStore.data.length !== rememberedCount) {
+          this.scrollToBottomHelper();
+        }
+        rememberedCount = messageStore.data.length;
+      }),
+    );
+    if (roomStore) {
+      this.subscription.add(
+        roomStore.onDatabaseChanged.subscribe(() => {
+          this.roomData = roomStore.get(roomId) ?? null;
+          this.detectChangesHelper();
+        }),
+      );
+    }
+    this.setRoomLastActivity(true);
+    this.later(() => {
+      this.scrollTo(undefined, () => {
+        this.isDoneScrollOnEnter = true;
+        this.redraw();
+        this.scrollTo(this.targetMessage?.id);
+      });
+    }, SCROLL_DELAY_MS);
+  }
+
+  private onParticipantRefresh(): void {
+    const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+    if (!roomStore?.get(this.room?.id)) {
+      this.goToRootPage();
+      return;
+    }
+    this.getRoomParticipant();
+    this.later(() => {
+      this.roomData = roomStore.get(this.room?.id) ?? null;
+      if (this.roomData) {
+        this.title = this.roomData.name ?? '';
+        this.redraw();
+      }
+    }, PARTICIPANT_REFRESH_DELAY_MS);
+  }
+
+  private goToRootPage(): void {
+    const rootName = this.appProvider.platformBuild.getRootPage();
+    void loadPage(rootName).then((component) => {
+      if (component && AppNav.nav) {
+        return AppNav.nav.setRoot(component);
+      }
+      return undefined;
+    });
+  }
+
+  getRoomParticipant(): void {
+    const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+    const stored = roomStore?.get(this.room?.id);
+    if (!stored || !Array.isArray(stored.get_room_participants)) {
+      return;
+    }
+    this.roomParticipants = stored.get_room_participants;
+    const friends = this.friendListDatabaseProvider;
+    if (friends.getFriend) {
+      for (const participant of this.roomParticipants) {
+        if (participant.user_id === undefined || participant.user_id === null) {
+          continue;
+        }
+        const entry = friends.getFriend(participant.user_id);
+        if (entry?.get_friend_user && entry.get_friend_user.id !== undefined) {
+          participant.get_user = entry.get_friend_user;
+        }
+      }
+      void roomStore?.writeToStorage([], false);
+    }
+    this.redraw();
+    const me = this.userProvider.userData;
+    if (this.roomData && RoomDatabaseInstance.getOpponent(this.roomData, me) && friends.isFriend) {
+      const opponent = RoomDatabaseInstance.getOpponent(this.roomData, me)!;
+      this.isFriend = friends.isFriend(opponent.get_user);
+    }
+  }
+
+  addFriend(): void {
+    const me = this.userProvider.userData;
+    const opponent = this.roomParticipants.find((participant) => !isSameId(participant.user_id, me?.id));
+    if (!opponent || !this.friendListDatabaseProvider.apiExecuteAddFriend) {
+      return;
+    }
+    const known = this.getUserFromDatabase(opponent.user_id!);
+    const user: UserInterface = { ...known, id: opponent.user_id };
+    this.friendListDatabaseProvider.apiExecuteAddFriend(user, (response) => {
+      if (response?.isSuccess) {
+        this.detectChangesHelper();
+      }
+    });
+  }
+
+  pushRoomSettingPage(): void {
+    this.helperProvider.pushPage('RoomSettingPage', { room: this.chatRoomDatabaseProvider.roomDatabaseInstance?.get(this.room?.id) });
+  }
+
+  pushProfilePage(user: UserInterface): void {
+    if (this.room?.isCustomerService && !this.userProvider.userData?.isCustomerService) {
+      return;
+    }
+    this.helperProvider.pushPage('ProfilePage', { isAddFriend: false, userData: user });
+  }
+
+  isMeSender(message: MessageInterface | null | undefined): boolean {
+    return !!message && isSameId(message.sender_user_id, this.userProvider.userData?.id);
+  }
+
+  /** The friend lists' record of a user; until they know the user, the room's own record or a placeholder. */
+  getUserFromDatabase(userId: number | string): UserInterface {
+    const friends = this.friendListDatabaseProvider;
+    if (friends.getUserFromFriendList) {
+      return friends.getUserFromFriendList(userId);
+    }
+    const participant = this.roomParticipants.find((member) => isSameId(member.user_id, userId));
+    return participant?.get_user ?? { name: 'Loading', isCustomerService: false };
+  }
+
+  isEmpty(text: string | null | undefined): boolean {
+    return isEmptyText(text);
+  }
+
+  isSenderShown(row: MessageInterface): boolean {
+    return row.sender_user_id !== undefined && row.sender_user_id !== null && row.sender_user_id !== '' && !this.isMeSender(row);
+  }
+
+  isNameLineShown(row: MessageInterface): boolean {
+    return (this.room?.isCustomerService === true || this.room?.isConfrence === true) && this.isSenderShown(row);
+  }
+
+  typingParticipants(): RoomParticipantInterface[] {
+    const myId = this.userProvider.userData?.id;
+    return this.roomParticipants.filter((participant) => participant.isTyping && participant.get_user && !isSameId(participant.get_user.id, myId));
+  }
+
+  isBannerShown(): boolean {
+    return !this.isFriend && !!this.roomData && this.roomData.isConfrence !== true && this.roomData.isCustomerService !== true;
+  }
+
+  resize(): void {
+    const box = this.inputBox?.nativeElement;
+    const mirror = this.dummy?.nativeElement;
+    if (!box || !mirror) {
+      return;
+    }
+    const style = getComputedStyle(box);
+    const px = (value: string) => parseFloat(value) || 0;
+    const width = px(style.width) - px(style.paddingLeft) - px(style.paddingRight) - px(style.borderLeftWidth) - px(style.borderRightWidth);
+    mirror.style.width = width + 'px';
+    box.style.height = mirror.offsetHeight + 'px';
+  }
+
+  // Message list
+
+  detectChangesHelper(): void {
+    const store = this.messageDatabaseInstance;
+    if (store) {
+      const count = store.data.length;
+      if (this.oldMessageDataNumber === 0 || count !== this.oldMessageDataNumber || store.isForceRender) {
+        store.isForceRender = false;
+        const ordered = [...store.getSortAscId()];
+        this.messageData = setMessageDateLogic(ordered, this.lastActivityAtEnteringRoom);
+        this.oldMessageDataNumber = count;
+        this.viewport?.checkViewportSize();
+      }
+    }
+    this.redraw();
+  }
+
+  redraw(): void {
+    if (!this.isDestroyed) {
+      this.changeDetector.markForCheck();
+    }
+  }
+
+  setMessageDateLogic(messages: MessageInterface[]): MessageInterface[] {
+    return setMessageDateLogic(messages, this.lastActivityAtEnteringRoom);
+  }
+
+  getLogicDateForChat(date: Date | string | number | null | undefined): string {
+    return getLogicDateForChat(date);
+  }
+
+  getMessageLogicDate(createdAt: string | null | undefined): string {
+    return getMessageLogicDate(createdAt);
+  }
+
+  getMessageTime(createdAt: string | null | undefined): string {
+    return createdAt ? this.helperProvider.getDateTransform(this.helperProvider.getUtcToLocal(createdAt), 'HH:mm') : '';
+  }
+
+  getMessageTimeDate(createdAt: string): Date {
+    return this.helperProvider.getUtcToLocal(createdAt);
+  }
+
+  /** The row identity for the virtual list: a sent message keeps its element when its server copy arrives. */
+  trackRow = (_index: number, row: MessageInterface): string => {
+    if (isMarkerRow(row)) {
+      return 'marker:' + row.message;
+    }
+    if (row.temporaryId !== undefined && row.temporaryId !== null && row.temporaryId !== '') {
+      return 'temporary:' + row.temporaryId;
+    }
+    return 'id:' + row.id;
+  };
+
+  messageType(row: MessageInterface): number {
+    return toIdNumber(row?.get_select_message_type?.value);
+  }
+
+  walletData(row: MessageInterface): { distributorId?: string | number; qrCode?: string | number } | null {
+    const extraData = getMessageExtraData(row);
+    const distributorId = extraData?.['distributorData']?.['distributorId'];
+    if (distributorId === undefined || distributorId === null || distributorId === '') {
+      return null;
+    }
+    return { distributorId, qrCode: extraData?.['qrCode'] };
+  }
+
+  /** The wallet card's QR code as a picture; drawn once per code, the row redraws when it is ready. */
+  qrCodeImage(code: string | number | undefined): string | undefined {
+    if (code === undefined || code === null || code === '') {
+      return undefined;
+    }
+    const text = String(code);
+    if (!this.qrCodes.has(text)) {
+      this.qrCodes.set(text, undefined);
+      QRCode.toDataURL(text, { width: 40, margin: 0, errorCorrectionLevel: 'M' })
+        .then((dataUrl) => {
+          this.qrCodes.set(text, dataUrl);
+          this.redraw();
+        })
+        .catch((error) => this.helperProvider.log('QR code not drawn', error));
+    }
+    return this.qrCodes.get(text);
+  }
+
+  isSending(row: MessageInterface): boolean {
+    return this.isMeSender(row) && toIdNumber(row.id) < 0 && isSameId(row.sentStatus, MessageSentStatusEnum.sending.ordinal);
+  }
+
+  isError(row: MessageInterface): boolean {
+    return this.isMeSender(row) && toIdNumber(row.id) < 0 && isSameId(row.sentStatus, MessageSentStatusEnum.error.ordinal);
+  }
+
+  audioSource(row: MessageInterface): string {
+    return row.temporaryDataUrl || (row.get_file ? (row.get_file.path ?? '') + (row.get_file.name ?? '') : '');
+  }
+
+  private connectViewport(viewport: CdkVirtualScrollViewport): void {
+    this.subscription.add(viewport.renderedRangeStream.subscribe((range) => this.vsUpdate(this.messageData.slice(range.start, range.end))));
+    this.subscription.add(
+      viewport.scrolledIndexChange.subscribe(() => {
+        const end = viewport.measureScrollOffset('top') + viewport.getViewportSize();
+        const max = end + viewport.measureScrollOffset('bottom');
+        // Rounded up: a fractional position at the very bottom counts as the bottom.
+        this.isCanGoToBottom = (Math.ceil(end) || 1) < (Math.floor(max) || -1);
+        this.redraw();
+      }),
+    );
+  }
+
+  vsUpdate(rows: MessageInterface[]): void {
+    this.viewPortItems = rows;
+  }
+
+  scrollTo(id?: number | string | null, onDone?: (isFound: boolean) => void): void {
+    const hasId = id !== undefined && id !== null && id !== '';
+    let index: number;
+    if (hasId) {
+      index = findLastRowIndex(this.messageData, id);
+      if (index < 0) {
+        onDone?.(false);
+        return;
+      }
+    } else {
+      index = this.messageData.length - 1;
+    }
+    this.scrollQueue = this.scrollQueue.then(
+      () =>
+        new Promise<void>((resolve) => {
+          this.later(() => {
+            const viewport = this.viewport;
+            if (viewport && index >= 0) {
+              viewport.scrollToOffset(index * this.childContentHeight + (hasId ? 0 : BOTTOM_EXTRA_OFFSET_PX), 'instant');
+            }
+            // The scroller settles on the next frame.
+            this.later(() => {
+              this.targetId = hasId ? id! : -1;
+              this.redraw();
+              this.later(() => {
+                this.targetId = -1;
+                this.redraw();
+              }, SHAKE_MS);
+              onDone?.(true);
+              resolve();
+            }, 0);
+          }, SCROLL_DELAY_MS);
+        }),
+    );
+  }
+
+  scrollToBottomHelper(): void {
+    this.later(() => this.scrollTo(), SCROLL_DELAY_MS);
+  }
+
+  isShaking(row: MessageInterface): boolean {
+    return row.id === this.targetId;
+  }
+
+  onClickReplyToMessage(message: MessageInterface): void {
+    const quoted = message?.get_reply_to_message;
+    if (quoted?.id !== undefined && quoted.id !== null) {
+      this.scrollTo(quoted.id);
+    }
+  }
+
+  openFile(file: { path?: string | null; name?: string } | null | undefined): void {
+    if (file?.path && file.name) {
+      this.systemBrowser.openUrl(file.path + file.name);
+    }
+  }
+
+  onContentTap(): void {
+    this.setRoomLastActivity();
+  }
+
+  // Read marks and activity
+
+  getReadMessage(row: MessageInterface): string {
+    return getReadMessage(row, this.roomData, this.messageDatabaseInstance?.data ?? [], this.userProvider.userData, AppProvider.IS_CUSTOMER_SERVICE);
+  }
+
+  setRoomLastActivity(isForce = false): void {
+    const now = Date.now();
+    if (!isForce && this.setLastActivityAt !== undefined && !(now - this.setLastActivityAt > LAST_ACTIVITY_WINDOW_MS)) {
+      return;
+    }
+    if (!this.roomData) {
+      return;
+    }
+    const utcNow = this.helperProvider.getLocalToUtc(new Date(now));
+    this.roomData.lastOpened = String((utcNow ?? new Date(now)).getTime());
+    this.roomData.isOpened = true;
+    this.setLastActivityAt = now;
+    try {
+      this.chatRoomDatabaseProvider.socketEmitSetLastActivity(this.roomData);
+    } catch (error) {
+      // A report that cannot go out must not stop the screen.
+      this.helperProvider.log('last-activity report failed', error);
+    }
+  }
+
+  /** Typing is not reported to the server. */
+  apiExecuteSetTyping(_isTyping: boolean): void {}
+
+  // Long press and the failed-message sheet
+
+  onMessageLongPress(row: MessageInterface): void {
+    if (!row || isMarkerRow(row)) {
+      return;
+    }
+    if (this.isMeSender(row) && toIdNumber(row.id) < 0) {
+      if (isSameId(row.sentStatus, MessageSentStatusEnum.error.ordinal)) {
+        this.presentNotDeliveredSheet(row);
+      }
+      return;
+    }
+    this.presentMessageActions(row);
+  }
+
+  presentNotDeliveredSheet(row: MessageInterface): void {
+    const buttons = [];
+    if (this.messageType(row) === MessageTypeEnum.text.ordinal) {
+      buttons.push({
+        text: 'Resend',
+        handler: () => {
+          this.messageDatabaseInstance?.delete(row.id);
+          this.addMessage(row.message ?? '');
+        },
+      });
+    }
+    buttons.push({ text: 'Remove', handler: () => this.messageDatabaseInstance?.delete(row.id) });
+    this.helperProvider.presentActionSheet({ title: 'Not Delivered', buttons });
+  }
+
+  /** Hand-over to the message actions (copy, reply, forward, unsend); they are built separately. */
+  presentMessageActions(_row: MessageInterface): void {}
+
+  /** Hand-over to the wallet transfer, built with the message actions. */
+  pushTransferToAccountPage(_distributorId: string | number): void {}
+
+  // Composer
+
+  setupAttachmentForm(): void {
+    this.attachmentForm = new BaseForm('', 'attachment').setInputTypeFile({ formValueContainer: this.formValueContainer });
+    this.attachmentForm.setHidden(true);
+    this.baseForms = [this.attachmentForm];
+  }
+
+  isSendShown(): boolean {
+    return !!this.attachmentPreview || !this.isEmpty(this.inputMessageValue);
+  }
+
+  isMicShown(): boolean {
+    return !this.attachmentPreview && this.isEmpty(this.inputMessageValue);
+  }
+
+  isAddShown(): boolean {
+    return !this.attachmentPreview && this.isEmpty(this.inputMessageValue) && !this.isRecording();
+  }
+
+  /** Hand-over to the voice notes: whether a recording runs. */
+  isRecording(): boolean {
+    return false;
+  }
+
+  /** Hand-over to the voice notes: starts a recording. */
+  startRecord(): void {}
+
+  /** Hand-over to the voice notes: a running recording becomes the pending voice note. */
+  finishRecord(): void {}
+
+  /** Hand-over to the attachments: the "+" sheet. */
+  presentAttachmentSheet(): void {}
+
+  /** Hand-over to the stickers: suggestions for the typed text. */
+  setStickerRecomendation(): void {}
+
+  onEnterKey(event: Event): void {
+    event.preventDefault();
+    this.addMessage(this.inputMessageValue);
+  }
+
+  onInputTap(): void {
+    this.scrollToBottomHelper();
+    this.focusInputBox();
+  }
+
+  focusInputBox(): void {
+    this.inputBox?.nativeElement.focus();
+  }
+
+  addMessage(message = '', targetRoom: RoomInterface[] = [this.roomData!]): void {
+    this.focusInputBox();
+    const attachment = this.attachmentPreview;
+    if (!this.isEmpty(message) || attachment) {
+      const data = this.buildAddMessageData(message, attachment);
+      this.lastActivityAtEnteringRoom = null;
+      try {
+        this.chatRoomDatabaseProvider.apiExecuteAddMessage(targetRoom, data, () => undefined);
+      } catch (error) {
+        this.helperProvider.log('sending failed', error);
+      }
+      this.inputMessageValue = '';
+      this.later(() => this.onKeyUp(), KEY_UP_AFTER_SEND_MS);
+    }
+    this.removeAttachment();
+    this.setRoomLastActivity(true);
+  }
+
+  buildAddMessageData(message: string, attachment?: AttachmentPreviewInterface): AddMessageDataInterface {
+    const text = message ?? '';
+    switch (attachment?.type) {
+      case 'image':
+        return { message: text, messageType: MessageTypeEnum.image, dataUrl: attachment.dataUrl, formValue: this.formValueContainer['attachment'] };
+      case 'file':
+        return {
+          message: text,
+          messageType: MessageTypeEnum.file,
+          fileFormValue: this.formValueContainer['attachment'],
+          fileData: { path: null, name: attachment.fileName || 'No file name' },
+        };
+      case 'audio':
+        return { message: text, messageType: MessageTypeEnum.audio, audio: attachment.dataUrl ?? '', dataUrl: attachment.dataUrl ?? '' };
+      case 'reply':
+        return { message: text, messageType: MessageTypeEnum.replyToMessage, replyToMessage: attachment.replyToMessage };
+      case 'wallet':
+        return {
+          message: text,
+          messageType: MessageTypeEnum.wallet,
+          extraData: {
+            distributorData: { distributorId: attachment.distributorData?.distributorId, distributorAccount: attachment.distributorData?.distributorAccount },
+            qrCode: attachment.distributorData?.distributorId,
+          },
+        };
+      case 'sticker':
+        return { message: text, messageType: MessageTypeEnum.sticker, sticker: attachment.sticker as AddMessageDataInterface['sticker'] };
+      default:
+        return { message: text, messageType: MessageTypeEnum.text };
+    }
+  }
+
+  removeAttachment(): void {
+    this.attachmentPreview = undefined;
+    this.formValueContainer = {};
+    this.inputMessageValue = '';
+    if (this.inputBox) {
+      this.inputBox.nativeElement.value = '';
+    }
+    this.attachmentForm.fileSetting = {};
+    this.stickerRecomendation = [];
+    this.setupAttachmentForm();
+  }
+
+  onKeyUp(): void {
+    this.resize();
+    const wasEmpty = this.isEmpty(this.inputMessageValuePrevious);
+    const isEmpty = this.isEmpty(this.inputMessageValue);
+    if (wasEmpty !== isEmpty) {
+      this.apiExecuteSetTyping(!isEmpty);
+      this.redraw();
+    }
+    this.inputMessageValuePrevious = this.inputMessageValue;
+    this.setStickerRecomendation();
+  }
+
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isDestroyed) {
+        action();
+      }
+    }, ms);
+    this.timers.add(timer);
+  }
+}

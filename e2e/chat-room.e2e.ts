@@ -1,0 +1,208 @@
+import { Browser, BrowserContext, expect, Page, test } from '@playwright/test';
+import { collectErrors, testControl } from './support';
+
+// The chat room screen with two users in two browser contexts, against the development server.
+// Until the home screen lists the rooms, a room is opened through Angular's development-mode
+// debug handle on the root component (the local build is not optimised), which reaches the
+// app's own page push with the room store's record.
+
+const USERS = {
+  alice: { id: 1, name: 'Alice Tan', phone: '123456701', token: 'dev-token-alice' },
+  ben: { id: 2, name: 'Ben Lim', phone: '123456702', token: 'dev-token-ben' },
+  chloe: { id: 3, name: 'Chloe Wong', phone: '123456703', token: 'dev-token-chloe' },
+};
+const ROOM_ALICE_BEN = 102;
+const ROOM_WEEKEND_TRIP = 101;
+const SESSION_KEY = '1_Test_userData_asdf1234';
+const CONFIG_KEY = '1_Test_configDatabaseKey';
+
+async function signedInPage(browser: Browser, user: (typeof USERS)[keyof typeof USERS]): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    ([key, record]) => {
+      if (!localStorage.getItem(key as string)) {
+        localStorage.setItem(key as string, JSON.stringify(record));
+      }
+    },
+    [SESSION_KEY, { ...user, get_select_code_area: { key: 'Malaysia', value: '+60' } }] as const,
+  );
+  const page = await context.newPage();
+  await page.goto('/');
+  await markIntroductionSeen(page);
+  return { context, page };
+}
+
+/** The introduction slider would open over the room 3.5 s after start; mark it seen and start again. */
+async function markIntroductionSeen(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => !!(window as unknown as { ng?: unknown }).ng && !!document.querySelector('app-root')), { timeout: 15_000 }).toBe(true);
+  await page.waitForTimeout(500);
+  await page.evaluate(
+    ([key, text]) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('pulvo');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const transaction = db.transaction('records', 'readwrite');
+          transaction.objectStore('records').put(text, key);
+          transaction.oncomplete = () => (db.close(), resolve(true));
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [CONFIG_KEY, JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } })],
+  );
+  await page.reload();
+}
+
+/** Pushes "ChatRoomPage" with the room store's record, once the store holds the room. */
+async function openRoom(page: Page, roomId: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((id) => {
+          const ng = (window as unknown as { ng?: { getComponent: (element: Element) => any } }).ng;
+          const root = ng?.getComponent(document.querySelector('app-root')!);
+          const room = root?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(id);
+          if (!room) {
+            return false;
+          }
+          root.helperProvider.pushPage('ChatRoomPage', { room });
+          return true;
+        }, roomId),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await expect(page.locator('page-chat-room .loading-chat')).toHaveCount(0, { timeout: 10_000 });
+}
+
+function bubble(page: Page, text: string) {
+  return page.locator('page-chat-room .message-row', { hasText: text });
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  const box = page.locator('page-chat-room textarea.input-box');
+  await box.fill(text);
+  await box.dispatchEvent('keyup');
+  await expect(page.locator('page-chat-room .send-button')).toBeVisible();
+  await page.locator('page-chat-room .send-button').click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await testControl(page, 'reset', {});
+});
+
+test('a room opens with its day rows, bubbles and read marks from the store', async ({ browser }) => {
+  const { context, page } = await signedInPage(browser, USERS.alice);
+  const errors = collectErrors(page);
+  await openRoom(page, ROOM_ALICE_BEN);
+  await expect(page.locator('page-chat-room ion-title')).toContainText('Ben Lim');
+  await expect(bubble(page, 'Hi Alice, are you free for lunch?')).toBeVisible();
+  await expect(page.locator('page-chat-room .message-row.is-notification', { hasText: 'Today' })).toBeVisible();
+  // Ben was active after Alice's lunch answer.
+  await expect(bubble(page, 'Sure, 12:30 at the usual place').locator('.read-mark')).toHaveText('Read');
+  await expect(page.locator('page-chat-room .mic-button')).toBeVisible();
+  await expect(page.locator('page-chat-room .add-button')).toBeVisible();
+  await expect(page.locator('page-chat-room .send-button')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/e2e/chat-room-personal-alice.png' });
+  expect(errors.filter((error) => !error.includes('not built yet'))).toEqual([]);
+  await context.close();
+});
+
+test('a group shows "Read " and the number of members active since the message', async ({ browser }) => {
+  const { context, page } = await signedInPage(browser, USERS.alice);
+  await openRoom(page, ROOM_WEEKEND_TRIP);
+  // Ben (50 min ago) and Chloe (2 h ago) were both active after the hotel message (3 h ago).
+  await expect(bubble(page, 'I booked the hotel near the beach').locator('.read-mark')).toHaveText('Read 2');
+  await expect(bubble(page, 'Shall we leave on Friday evening?').locator('.name-line')).toContainText('Ben Lim');
+  await page.screenshot({ path: 'test-results/e2e/chat-room-group-alice.png' });
+  await context.close();
+});
+
+test('message text from another user is shown as text, never as markup', async ({ browser }) => {
+  const { context, page } = await signedInPage(browser, USERS.alice);
+  const { context: benContext, page: benPage } = await signedInPage(browser, USERS.ben);
+  // Ben's message goes in by a plain request, as any client could send it.
+  const response = await benPage.request.post('/api/message/add', {
+    headers: { Authorization: 'Bearer ' + USERS.ben.token, Accept: 'application/json' },
+    multipart: { roomId: String(ROOM_ALICE_BEN), messageType: '0', temporaryId: '-1', message: '<img src=x onerror="window.__hacked=1"><b>bold</b>' },
+  });
+  expect(response.ok()).toBeTruthy();
+  await openRoom(page, ROOM_ALICE_BEN);
+  await expect(bubble(page, '<b>bold</b>')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+  await expect(page.locator('page-chat-room .message-text b')).toHaveCount(0);
+  await benContext.close();
+  await context.close();
+});
+
+// The send path and the last-activity report of the chat store are being built; these run once they land.
+test.describe('sending between two users', () => {
+  test.fixme('A sends a text: sending, then delivered; B sees it arrive; "Read" once B opens the room', async ({ browser }) => {
+    const alice = await signedInPage(browser, USERS.alice);
+    const ben = await signedInPage(browser, USERS.ben);
+    await openRoom(alice.page, ROOM_ALICE_BEN);
+    await sendText(alice.page, 'Lunch at one?');
+    const sent = bubble(alice.page, 'Lunch at one?');
+    await expect(sent).toBeVisible();
+    await expect(sent.locator('ion-spinner.sending')).toBeVisible();
+    await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
+    await expect(sent.locator('.error-mark')).toHaveCount(0);
+    await expect(sent.locator('.read-mark')).toHaveCount(0);
+    await alice.page.screenshot({ path: 'test-results/e2e/chat-room-sent-alice.png' });
+
+    await openRoom(ben.page, ROOM_ALICE_BEN);
+    await expect(bubble(ben.page, 'Lunch at one?')).toBeVisible({ timeout: 15_000 });
+    await ben.page.screenshot({ path: 'test-results/e2e/chat-room-received-ben.png' });
+    await expect(bubble(alice.page, 'Lunch at one?').locator('.read-mark')).toHaveText('Read', { timeout: 15_000 });
+    await alice.page.screenshot({ path: 'test-results/e2e/chat-room-read-alice.png' });
+    await ben.context.close();
+    await alice.context.close();
+  });
+
+  test.fixme('in a group the mark counts the members who opened the room after the message', async ({ browser }) => {
+    const alice = await signedInPage(browser, USERS.alice);
+    const ben = await signedInPage(browser, USERS.ben);
+    const chloe = await signedInPage(browser, USERS.chloe);
+    await openRoom(alice.page, ROOM_WEEKEND_TRIP);
+    await sendText(alice.page, 'Who is driving?');
+    const sent = bubble(alice.page, 'Who is driving?');
+    await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
+    await openRoom(ben.page, ROOM_WEEKEND_TRIP);
+    await expect(sent.locator('.read-mark')).toHaveText('Read 1', { timeout: 15_000 });
+    await openRoom(chloe.page, ROOM_WEEKEND_TRIP);
+    await expect(sent.locator('.read-mark')).toHaveText('Read 2', { timeout: 15_000 });
+    await alice.page.screenshot({ path: 'test-results/e2e/chat-room-group-read-alice.png' });
+    await ben.page.screenshot({ path: 'test-results/e2e/chat-room-group-ben.png' });
+    for (const side of [alice, ben, chloe]) {
+      await side.context.close();
+    }
+  });
+
+  test.fixme('a text that never got through shows "Error", and the "Not Delivered" sheet offers "Resend" and "Remove"', async ({ browser }) => {
+    const alice = await signedInPage(browser, USERS.alice);
+    await openRoom(alice.page, ROOM_ALICE_BEN);
+    // Cut Alice's socket on the server side, so the emit is never acknowledged.
+    await testControl(alice.page, 'drop-socket', { userId: USERS.alice.id, mode: 'server' });
+    await sendText(alice.page, 'Are you there?');
+    await expect(bubble(alice.page, 'Are you there?').locator('ion-spinner.sending')).toBeVisible();
+    // A copy left sending by an earlier run counts as failed when the app starts again.
+    await alice.page.reload();
+    await openRoom(alice.page, ROOM_ALICE_BEN);
+    const failed = bubble(alice.page, 'Are you there?');
+    await expect(failed.locator('.error-mark')).toHaveText('Error');
+    await alice.page.screenshot({ path: 'test-results/e2e/chat-room-error-alice.png' });
+    const box = await failed.locator('.bubble').boundingBox();
+    await alice.page.mouse.move(box!.x + 10, box!.y + 10);
+    await alice.page.mouse.down();
+    await alice.page.waitForTimeout(700);
+    await alice.page.mouse.up();
+    const sheet = alice.page.locator('ion-action-sheet');
+    await expect(sheet).toContainText('Not Delivered');
+    await expect(sheet.getByRole('button', { name: 'Resend' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Remove' })).toBeVisible();
+    await alice.page.screenshot({ path: 'test-results/e2e/chat-room-not-delivered-alice.png' });
+    await sheet.getByRole('button', { name: 'Remove' }).click();
+    await expect(failed).toHaveCount(0);
+    await alice.context.close();
+  });
+});

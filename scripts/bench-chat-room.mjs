@@ -1,0 +1,143 @@
+// Benchmark of the chat room with a long history (not a timed test).
+// Plants 10,000 messages in the local message store of the Alice–Ben room, opens the
+// room in Chromium and reports: the time until the last message shows, the time for a
+// new message from Ben to appear, the JS heap, and how many rows the list has laid out.
+//
+//   npx ng build -c local && node --import tsx scripts/bench-chat-room.mjs [count]
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { startServer } from '../server/app.ts';
+
+const COUNT = Number(process.argv[2] || 10000);
+const ROOM_ID = 102;
+const ALICE = { id: 1, name: 'Alice Tan', phone: '123456701', token: 'dev-token-alice', get_select_code_area: { key: 'Malaysia', value: '+60' } };
+const BEN_TOKEN = 'dev-token-ben';
+const PREFIX = '1_Test_';
+
+function chromiumPath() {
+  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+function serverText(date) {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** COUNT text messages, alternating senders, one a minute up to ten minutes ago. */
+function buildMessages() {
+  const end = Date.now() - 10 * 60_000;
+  const messages = [];
+  for (let index = 0; index < COUNT; index++) {
+    const at = serverText(new Date(end - (COUNT - index) * 60_000));
+    messages.push({
+      id: 500000 + index,
+      room_id: ROOM_ID,
+      sender_user_id: index % 2 ? 1 : 2,
+      message: 'Bench message ' + (index + 1),
+      temporaryId: null,
+      get_select_message_type: { key: 'text', value: 0 },
+      created_at: at,
+      updated_at: at,
+    });
+  }
+  return messages;
+}
+
+async function writeRecord(page, key, value) {
+  await page.evaluate(
+    ([recordKey, text]) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('pulvo');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const transaction = db.transaction('records', 'readwrite');
+          transaction.objectStore('records').put(text, recordKey);
+          transaction.oncomplete = () => (db.close(), resolve(true));
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, value],
+  );
+}
+
+async function openRoom(page) {
+  return page.evaluate((roomId) => {
+    const root = window.ng?.getComponent(document.querySelector('app-root'));
+    const room = root?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId);
+    if (!room) return false;
+    root.helperProvider.pushPage('ChatRoomPage', { room });
+    return true;
+  }, ROOM_ID);
+}
+
+async function waitFor(check, timeoutMs) {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if (await check()) return Date.now() - start;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return null;
+}
+
+const server = await startServer({ port: 0, testControls: true });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--enable-precise-memory-info'] });
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(([key, record]) => localStorage.setItem(key, JSON.stringify(record)), [PREFIX + 'userData_asdf1234', ALICE]);
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  // Let the app open its stores and sync the rooms once, then replace the room's messages.
+  await waitFor(() => page.evaluate((roomId) => !!window.ng?.getComponent(document.querySelector('app-root'))?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId), ROOM_ID), 20000);
+  await page.waitForTimeout(4000);
+  await writeRecord(page, PREFIX + 'messageId' + ROOM_ID, JSON.stringify({ roomId: ROOM_ID, isCompleteListed: false, syncedAt: 0, data: buildMessages() }));
+  // The introduction slider would open over the room 3.5 s after start: mark it seen.
+  await writeRecord(page, PREFIX + 'configDatabaseKey', JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
+  await page.reload();
+  const isRoomStored = () => page.evaluate((roomId) => !!window.ng?.getComponent(document.querySelector('app-root'))?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId), ROOM_ID);
+  if ((await waitFor(isRoomStored, 20000)) === null) throw new Error('room not in the store');
+
+  const lastText = 'Bench message ' + COUNT;
+  const openStart = Date.now();
+  if (!(await openRoom(page))) throw new Error('room could not be opened');
+  const opened = await waitFor(
+    () => page.locator('page-chat-room .message-text', { hasText: new RegExp('^' + lastText + '$') }).isVisible().catch(() => false),
+    30000,
+  );
+  const openMs = opened === null ? null : Date.now() - openStart;
+
+  const newText = 'Fresh from Ben ' + Date.now();
+  const sendStart = Date.now();
+  const response = await page.request.post(server.url + '/api/message/add', {
+    headers: { Authorization: 'Bearer ' + BEN_TOKEN, Accept: 'application/json' },
+    multipart: { roomId: String(ROOM_ID), messageType: '0', temporaryId: '-77', message: newText },
+  });
+  if (!response.ok()) throw new Error('message/add failed: ' + response.status());
+  const arrived = await waitFor(() => page.locator('page-chat-room .message-text', { hasText: newText }).isVisible().catch(() => false), 20000);
+  const arriveMs = arrived === null ? null : Date.now() - sendStart;
+
+  await page.locator('page-chat-room cdk-virtual-scroll-viewport').evaluate((element) => element.scrollTo({ top: 0 }));
+  const goToBottomMs = await waitFor(() => page.locator('page-chat-room .go-to-bottom').isVisible().catch(() => false), 5000);
+  let backAtBottomMs = null;
+  if (goToBottomMs !== null) {
+    const tapStart = Date.now();
+    await page.locator('page-chat-room .go-to-bottom').click();
+    const bottomText = arriveMs === null ? new RegExp('^' + lastText + '$') : newText;
+    backAtBottomMs = (await waitFor(() => page.locator('page-chat-room .message-text', { hasText: bottomText }).isVisible().catch(() => false), 10000)) === null ? null : Date.now() - tapStart;
+  }
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const rows = await page.locator('page-chat-room .message-row').count();
+
+  console.log(`messages in the room:          ${COUNT}`);
+  console.log(`open until last message shows: ${openMs === null ? 'not within 30 s' : openMs + ' ms'}`);
+  console.log(`new message from Ben appears:  ${arriveMs === null ? 'not within 20 s (realtime dispatch missing?)' : arriveMs + ' ms'}`);
+  console.log(`go-to-bottom after scrolling up: ${goToBottomMs === null ? 'not shown' : 'shown; back at the bottom in ' + (backAtBottomMs === null ? '?' : backAtBottomMs + ' ms')}`);
+  console.log(`JS heap used after GC:         ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB of ${(heap.totalSize / 1024 / 1024).toFixed(1)} MB`);
+  console.log(`rows laid out by the list:     ${rows}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
+

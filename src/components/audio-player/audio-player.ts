@@ -1,0 +1,105 @@
+import { AfterContentInit, ChangeDetectorRef, Component, ElementRef, inject, Input, OnDestroy, ViewChild } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { pause, play } from 'ionicons/icons';
+
+addIcons({ play, pause });
+
+/** The length of a clip as minutes and seconds, the seconds without a leading zero (65 s gives "1:5"). */
+export function formatClipDuration(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 0) {
+    // A stream without a known end: keep the placeholder.
+    return '...';
+  }
+  const total = Math.ceil(seconds);
+  return Math.floor(total / 60) + ':' + (total % 60);
+}
+
+/** Plays one voice clip: a play/pause tap target, an animation while playing, and the clip's length. */
+@Component({
+  selector: 'audio-player',
+  imports: [IonIcon],
+  styles: [
+    `
+      :host { display: block; width: 100%; }
+      .audio-toggle { display: flex; align-items: center; gap: 6px; cursor: pointer; }
+      .audio-toggle ion-icon { font-size: 28px; }
+      .audio-playing { height: 50px; }
+      .audio-duration { font-size: 0.8em; }
+      audio { display: none; }
+    `,
+  ],
+  template: `
+    <div class="audio-player" (click)="togglePlay()">
+      <div class="audio-toggle">
+        <ion-icon [name]="isPlaying() ? 'pause' : 'play'"></ion-icon>
+        @if (isPlaying()) {
+          <img class="audio-playing" src="assets/image/chatRoom/audio.gif" alt="" />
+        }
+      </div>
+      <div class="audio-duration">{{ duration }}</div>
+      <audio #audio [src]="getSrc()" preload="metadata">Cannot play voice message</audio>
+    </div>
+  `,
+})
+export class AudioPlayerComponent implements AfterContentInit, OnDestroy {
+  @Input({ required: true }) src = '';
+  @ViewChild('audio', { static: true }) audioRef?: ElementRef<HTMLAudioElement>;
+
+  duration = '...';
+  private changeDetector = inject(ChangeDetectorRef);
+  private listeners: Array<[string, () => void]> = [];
+
+  ngAfterContentInit(): void {
+    const audio = this.audioRef?.nativeElement;
+    if (!audio) {
+      return;
+    }
+    this.listen(audio, 'loadedmetadata', () => {
+      this.duration = formatClipDuration(audio.duration);
+      this.changeDetector.markForCheck();
+    });
+    this.listen(audio, 'ended', () => this.changeDetector.markForCheck());
+    this.listen(audio, 'pause', () => this.changeDetector.markForCheck());
+  }
+
+  ngOnDestroy(): void {
+    const audio = this.audioRef?.nativeElement;
+    this.listeners.forEach(([name, listener]) => audio?.removeEventListener(name, listener));
+    this.listeners = [];
+  }
+
+  isPlaying(): boolean {
+    const audio = this.audioRef?.nativeElement;
+    return !!audio && Number.isFinite(audio.duration) && audio.duration > 0 && !audio.paused;
+  }
+
+  togglePlay(): void {
+    const audio = this.audioRef?.nativeElement;
+    if (!audio) {
+      return;
+    }
+    if (!this.isPlaying()) {
+      // After the end the player starts again from the beginning by itself.
+      const started = audio.play();
+      void started?.then(() => this.changeDetector.markForCheck()).catch(() => undefined);
+    } else {
+      audio.pause();
+    }
+    this.changeDetector.markForCheck();
+  }
+
+  /**
+   * The clip's address as the player gets it. The framework does not sanitise media
+   * addresses, so data and file addresses of recorded clips pass as they are; a value
+   * marked as trusted would reach the player as the wrapper's text instead.
+   */
+  getSrc(): string {
+    return this.src ?? '';
+  }
+
+  private listen(audio: HTMLAudioElement, name: string, listener: () => void): void {
+    audio.addEventListener(name, listener);
+    this.listeners.push([name, listener]);
+  }
+}

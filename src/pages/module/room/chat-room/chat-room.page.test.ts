@@ -1,0 +1,351 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ReplaySubject } from 'rxjs';
+import { PlatformBuildEnum } from '../../../../app/platform-build.enum';
+import { AppProvider } from '../../../../providers/app/app.provider';
+import { MessageInterface, RoomInterface } from '../../../../providers/database/chat-room-database/chat-room-database.interface';
+import { ChatRoomDatabaseProvider } from '../../../../providers/database/chat-room-database/chat-room-database.provider';
+import { MessageDatabaseInstance } from '../../../../providers/database/chat-room-database/message-database.instance';
+import { FriendListDatabaseProvider } from '../../../../providers/database/friend-list-database/friend-list-database.provider';
+import { HelperProvider } from '../../../../providers/helper/helper.provider';
+import { UserProvider } from '../../../../providers/user/user.provider';
+import { SystemBrowserFacility } from '../../../../platform/system-browser';
+import { FakeKeyValueStorage } from '../../../../platform/testing/fake-key-value-storage';
+import { getReadMessage } from './chat-room-list';
+import { ChatRoomPage, LAST_ACTIVITY_WINDOW_MS } from './chat-room.page';
+
+const ME = { id: 1, name: 'Alice' };
+
+function participant(userId: number, lastActivityAt?: string | null, isGate = false) {
+  return { id: 100 + userId, user_id: userId, lastActivityAt, get_user: { id: userId, name: 'u' + userId, ...(isGate ? { as_gate_customer_service_id: 9 } : {}) } };
+}
+
+function ownMessage(id: number, createdAt = '2027-01-10 04:00:00', extra: Partial<MessageInterface> = {}): MessageInterface {
+  return { id, created_at: createdAt, sender_user_id: 1, message: 'hi', get_select_message_type: { key: 'text', value: 0 }, ...extra };
+}
+
+describe('read marks', () => {
+  const sent = ownMessage(10, '2027-01-10 04:00:00');
+  const before = '2027-01-10 03:59:59';
+  const after = '2027-01-10 04:00:01';
+
+  it.each([
+    ['personal, other member never active', { get_room_participants: [participant(1), participant(2)] }, ''],
+    ['personal, other member active before', { get_room_participants: [participant(1), participant(2, before)] }, ''],
+    ['personal, other member active at the same second', { get_room_participants: [participant(1), participant(2, '2027-01-10 04:00:00')] }, ''],
+    ['personal, other member active after', { get_room_participants: [participant(1), participant(2, after)] }, 'Read'],
+    ['personal, only my own activity is later', { get_room_participants: [participant(1, after), participant(2, before)] }, ''],
+    ['personal, unreadable activity', { get_room_participants: [participant(1), participant(2, 'soon')] }, ''],
+    ['room without other members', { get_room_participants: [participant(1, after)] }, ''],
+    ['group, none active after', { isConfrence: true, get_room_participants: [participant(1), participant(2, before), participant(3)] }, ''],
+    ['group, one active after', { isConfrence: true, get_room_participants: [participant(1, after), participant(2, after), participant(3, before)] }, 'Read 1'],
+    ['group, two active after', { isConfrence: true, get_room_participants: [participant(1), participant(2, after), participant(3, after), participant(4)] }, 'Read 2'],
+    [
+      'customer service, ordinary edition: the gate account counts, not the first other member',
+      { isCustomerService: true, get_room_participants: [participant(1), participant(2, after), participant(5, before, true)] },
+      '',
+    ],
+    [
+      'customer service, ordinary edition: gate account active after',
+      { isCustomerService: true, get_room_participants: [participant(1), participant(2, before), participant(5, after, true)] },
+      'Read',
+    ],
+  ])('%s', (_name, room, expected) => {
+    expect(getReadMessage(sent, room as RoomInterface, [sent], ME, false)).toBe(expected);
+  });
+
+  it('customer service edition follows the customer, not the gate account', () => {
+    const room = { isCustomerService: true, get_room_participants: [participant(1), participant(5, after, true), participant(7, before)] } as RoomInterface;
+    expect(getReadMessage(sent, room, [sent], ME, true)).toBe('');
+    room.get_room_participants![2].lastActivityAt = after;
+    expect(getReadMessage(sent, room, [sent], ME, true)).toBe('Read');
+  });
+
+  it('a temporary row shows no mark until the server copy with its temporary id is in the store', () => {
+    const room = { get_room_participants: [participant(1), participant(2, after)] } as RoomInterface;
+    const row = ownMessage(-55, '2027-01-10T04:00:00.000', { temporaryId: '-55', sentStatus: 0 });
+    expect(getReadMessage(row, room, [row], ME, false)).toBe('');
+    expect(getReadMessage({ ...row, sentStatus: 2 }, room, [row], ME, false)).toBe('');
+    const serverCopy = ownMessage(77, '2027-01-10 04:00:00', { temporaryId: '-55' });
+    expect(getReadMessage(row, room, [ownMessage(5), serverCopy], ME, false)).toBe('Read');
+  });
+
+  it('no room, no mark', () => {
+    expect(getReadMessage(sent, null, [sent], ME, false)).toBe('');
+  });
+});
+
+describe('ChatRoomPage', () => {
+  let page: ChatRoomPage;
+  let chat: {
+    roomDatabaseInstance: { get: (id: unknown) => RoomInterface | null; onDatabaseChanged: ReplaySubject<boolean>; writeToStorage: ReturnType<typeof vi.fn> };
+    onReadyListener: ReplaySubject<boolean>;
+    getMessageDatabaseInstance: ReturnType<typeof vi.fn>;
+    apiExecuteGetMessage: ReturnType<typeof vi.fn>;
+    apiExecuteAddMessage: ReturnType<typeof vi.fn>;
+    socketEmitSetLastActivity: ReturnType<typeof vi.fn>;
+  };
+  let helper: { presentActionSheet: ReturnType<typeof vi.fn>; pushPage: ReturnType<typeof vi.fn>; setHardwareBackButton: ReturnType<typeof vi.fn> } & Record<string, unknown>;
+  let room: RoomInterface;
+  let store: MessageDatabaseInstance;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2027, 0, 10, 12, 0));
+    room = { id: 3, name: 'Ben', get_room_participants: [participant(1), participant(2)] };
+    store = new MessageDatabaseInstance(new FakeKeyValueStorage(), 'messageId3');
+    chat = {
+      roomDatabaseInstance: { get: (id) => (String(id) === '3' ? room : null), onDatabaseChanged: new ReplaySubject<boolean>(1), writeToStorage: vi.fn(async () => undefined) },
+      onReadyListener: new ReplaySubject<boolean>(1),
+      getMessageDatabaseInstance: vi.fn(async () => store),
+      apiExecuteGetMessage: vi.fn(),
+      apiExecuteAddMessage: vi.fn(),
+      socketEmitSetLastActivity: vi.fn(),
+    };
+    helper = {
+      presentActionSheet: vi.fn(),
+      pushPage: vi.fn(),
+      setHardwareBackButton: vi.fn(),
+      getLocalToUtc: (date: Date) => new Date(date.getTime() + date.getTimezoneOffset() * 60000),
+      getUtcToLocal: (date: Date) => date,
+      getDateTransform: () => '',
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HelperProvider, useValue: helper },
+        { provide: UserProvider, useValue: { userData: { ...ME } } },
+        { provide: AppProvider, useValue: { platformResource: {}, platformBuild: PlatformBuildEnum.mobile } },
+        { provide: ChatRoomDatabaseProvider, useValue: chat },
+        { provide: FriendListDatabaseProvider, useValue: {} },
+        { provide: SystemBrowserFacility, useValue: { openUrl: vi.fn() } },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
+      ],
+    });
+    page = TestBed.runInInjectionContext(() => new ChatRoomPage());
+    page.room = { id: 3, name: 'Ben' };
+  });
+
+  afterEach(() => {
+    page.ngOnDestroy();
+    vi.useRealTimers();
+  });
+
+  describe('last-activity report', () => {
+    beforeEach(() => (page.roomData = room));
+
+    it('reports only when more than 7000 ms have passed since the last report', () => {
+      page.setRoomLastActivity(true);
+      expect(chat.socketEmitSetLastActivity).toHaveBeenCalledTimes(1);
+      for (const at of [3000, 6000, LAST_ACTIVITY_WINDOW_MS]) {
+        vi.setSystemTime(new Date(2027, 0, 10, 12, 0, 0, at));
+        page.onContentTap();
+      }
+      expect(chat.socketEmitSetLastActivity).toHaveBeenCalledTimes(1);
+      vi.setSystemTime(new Date(2027, 0, 10, 12, 0, 0, LAST_ACTIVITY_WINDOW_MS + 1));
+      page.onContentTap();
+      expect(chat.socketEmitSetLastActivity).toHaveBeenCalledTimes(2);
+      vi.setSystemTime(new Date(2027, 0, 10, 12, 0, 8));
+      page.onContentTap();
+      expect(chat.socketEmitSetLastActivity).toHaveBeenCalledTimes(2);
+      page.setRoomLastActivity(true);
+      expect(chat.socketEmitSetLastActivity).toHaveBeenCalledTimes(3);
+    });
+
+    it('the first tap of a screen reports; it stamps the room with the UTC wall clock', () => {
+      page.onContentTap();
+      expect(chat.socketEmitSetLastActivity).toHaveBeenCalledWith(room);
+      const now = new Date(2027, 0, 10, 12, 0);
+      expect(room.lastOpened).toBe(String(now.getTime() + now.getTimezoneOffset() * 60000));
+      expect(room.isOpened).toBe(true);
+    });
+
+    it('without the stored room nothing is reported', () => {
+      page.roomData = null;
+      page.setRoomLastActivity(true);
+      expect(chat.socketEmitSetLastActivity).not.toHaveBeenCalled();
+    });
+
+    it('leaving reports and persists both stores with an announcement', async () => {
+      page.onContentTap();
+      page.messageDatabaseInstance = store;
+      const write = vi.spyOn(store, 'writeToStorage');
+      page.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(chat.socketEmitSetLastActivity).toHaveBeenCalledTimes(2);
+      expect(chat.roomDatabaseInstance.writeToStorage).toHaveBeenCalledWith([]);
+      expect(write).toHaveBeenCalledWith([]);
+    });
+  });
+
+  describe('composer', () => {
+    beforeEach(() => (page.roomData = room));
+
+    it.each([
+      ['empty', '', undefined, { send: false, mic: true, add: true }],
+      ['blanks only', '  \n ', undefined, { send: false, mic: true, add: true }],
+      ['text', ' hi ', undefined, { send: true, mic: false, add: false }],
+      ['a pending reply and no text', '', { type: 'reply' as const, replyToMessage: ownMessage(4) }, { send: true, mic: false, add: false }],
+    ])('buttons with %s', (_name, text, attachment, expected) => {
+      page.inputMessageValue = text;
+      page.attachmentPreview = attachment;
+      expect({ send: page.isSendShown(), mic: page.isMicShown(), add: page.isAddShown() }).toEqual(expected);
+    });
+
+    it('a blank text sends nothing, still clears the box and makes a forced report', () => {
+      page.setRoomLastActivity(true);
+      page.inputMessageValue = '   ';
+      page.addMessage(page.inputMessageValue);
+      expect(chat.apiExecuteAddMessage).not.toHaveBeenCalled();
+      expect(page.inputMessageValue).toBe('');
+      expect(chat.socketEmitSetLastActivity).toHaveBeenCalledTimes(2);
+    });
+
+    it('the Enter key with an empty box sends nothing and reports', () => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter' });
+      page.onEnterKey(event);
+      expect(chat.apiExecuteAddMessage).not.toHaveBeenCalled();
+      expect(chat.socketEmitSetLastActivity).toHaveBeenCalledTimes(1);
+    });
+
+    it('a text keeps its blanks, goes to the own room, drops the unread row and empties the box', () => {
+      page.lastActivityAtEnteringRoom = '2027-01-10 01:00:00';
+      page.inputMessageValue = ' hi there ';
+      page.addMessage(page.inputMessageValue);
+      expect(chat.apiExecuteAddMessage).toHaveBeenCalledTimes(1);
+      const [rooms, data] = chat.apiExecuteAddMessage.mock.calls[0];
+      expect(rooms).toEqual([room]);
+      expect(data.message).toBe(' hi there ');
+      expect(data.messageType.ordinal).toBe(0);
+      expect(page.lastActivityAtEnteringRoom).toBeNull();
+      expect(page.inputMessageValue).toBe('');
+    });
+
+    it.each([
+      ['reply with no text', { type: 'reply' as const, replyToMessage: ownMessage(4) }, '', { message: '', ordinal: 1, replyToMessage: ownMessage(4) }],
+      ['reply with text', { type: 'reply' as const, replyToMessage: ownMessage(4) }, 'yes', { message: 'yes', ordinal: 1 }],
+      ['file without a name', { type: 'file' as const, dataUrl: 'data:x' }, '', { ordinal: 3, fileData: { path: null, name: 'No file name' } }],
+      [
+        'wallet reference',
+        { type: 'wallet' as const, distributorData: { distributorId: 'D100200', distributorAccount: 'K1' } },
+        '',
+        { ordinal: 7, extraData: { distributorData: { distributorId: 'D100200', distributorAccount: 'K1' }, qrCode: 'D100200' } },
+      ],
+      ['voice note', { type: 'audio' as const, dataUrl: 'data:audio/aac;base64,AA' }, '', { ordinal: 5, audio: 'data:audio/aac;base64,AA', dataUrl: 'data:audio/aac;base64,AA' }],
+    ])('one send record for %s, then the composer is reset', (_name, attachment, text, expected) => {
+      page.attachmentPreview = attachment;
+      page.addMessage(text);
+      expect(chat.apiExecuteAddMessage).toHaveBeenCalledTimes(1);
+      const { messageType, ...data } = chat.apiExecuteAddMessage.mock.calls[0][1];
+      const { ordinal, ...fields } = expected as Record<string, unknown>;
+      expect(messageType.ordinal).toBe(ordinal);
+      expect(data).toMatchObject(fields);
+      expect(page.attachmentPreview).toBeUndefined();
+    });
+
+    it('a send to several rooms is one call', () => {
+      const other = { id: 9 };
+      page.addMessage('fwd', [room, other]);
+      expect(chat.apiExecuteAddMessage).toHaveBeenCalledTimes(1);
+      expect(chat.apiExecuteAddMessage.mock.calls[0][0]).toEqual([room, other]);
+    });
+
+    it('back with a pending attachment removes it and the text, and stays', () => {
+      page.attachmentPreview = { type: 'file', fileName: 'a.pdf' };
+      page.inputMessageValue = 'caption';
+      page.stickerRecomendation = [{ id: 1, imageUrl: 'x' }];
+      page.onHardwareBack();
+      expect(page.attachmentPreview).toBeUndefined();
+      expect(page.inputMessageValue).toBe('');
+      expect(page.stickerRecomendation).toEqual([]);
+    });
+  });
+
+  describe('failed messages', () => {
+    beforeEach(() => (page.roomData = room));
+
+    function failed(type = 0): MessageInterface {
+      return ownMessage(-5, '2027-01-10T04:00:00.000', { temporaryId: '-5', sentStatus: 2, message: 'lost', get_select_message_type: { key: 'x', value: type } });
+    }
+
+    it('a long press on a message still sending does nothing', () => {
+      page.onMessageLongPress({ ...failed(), sentStatus: 0 });
+      expect(helper.presentActionSheet).not.toHaveBeenCalled();
+    });
+
+    it('a failed text offers "Resend" and "Remove" under "Not Delivered"; Resend deletes the copy and sends its text again', async () => {
+      page.messageDatabaseInstance = store;
+      const row = failed();
+      store.data.push(row);
+      page.onMessageLongPress(row);
+      const options = helper.presentActionSheet.mock.calls[0][0];
+      expect(options.title).toBe('Not Delivered');
+      expect(options.buttons.map((button: { text: string }) => button.text)).toEqual(['Resend', 'Remove']);
+      options.buttons[0].handler();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(store.data).toEqual([]);
+      expect(chat.apiExecuteAddMessage.mock.calls[0][1]).toMatchObject({ message: 'lost' });
+    });
+
+    it('a failed picture offers only "Remove", which deletes the copy', async () => {
+      page.messageDatabaseInstance = store;
+      const row = failed(2);
+      store.data.push(row);
+      page.onMessageLongPress(row);
+      const options = helper.presentActionSheet.mock.calls[0][0];
+      expect(options.buttons.map((button: { text: string }) => button.text)).toEqual(['Remove']);
+      options.buttons[0].handler();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(store.data).toEqual([]);
+      expect(chat.apiExecuteAddMessage).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('render decision', () => {
+    it('rebuilds only when the count changed or the store forces it', () => {
+      page.messageDatabaseInstance = store;
+      store.data.push(ownMessage(2), ownMessage(1));
+      page.detectChangesHelper();
+      const first = page.messageData;
+      expect(first.filter((row) => row.id !== -2).map((row) => row.id)).toEqual([1, 2]);
+      page.detectChangesHelper();
+      expect(page.messageData).toBe(first);
+      store.isForceRender = true;
+      page.detectChangesHelper();
+      expect(page.messageData).not.toBe(first);
+      expect(store.isForceRender).toBe(false);
+      const second = page.messageData;
+      store.data.push({ ...ownMessage(-9, '2027-01-10T05:00:00.000'), temporaryId: '-9', sentStatus: 0 });
+      store.data.push(ownMessage(3));
+      page.detectChangesHelper();
+      expect(page.messageData).not.toBe(second);
+      expect(page.messageData.filter((row) => row.id !== -2).map((row) => row.id)).toEqual([1, 2, 3, -9]);
+    });
+  });
+
+  describe('start work', () => {
+    it('asks for messages with isEnteringRoom unless the room is done, then reports and leaves the loading state', async () => {
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(chat.apiExecuteGetMessage).toHaveBeenCalledWith([page.room], { isEnteringRoom: true });
+      expect(chat.socketEmitSetLastActivity).toHaveBeenCalledTimes(1);
+      expect(page.isDoneScrollOnEnter).toBe(false);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(page.isDoneScrollOnEnter).toBe(true);
+    });
+
+    it('a room handed in as done opens from the store alone', async () => {
+      page.room = { id: 3, name: 'Ben', isDoneRetrieveMessage: true };
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(chat.apiExecuteGetMessage).not.toHaveBeenCalled();
+    });
+
+    it('takes the own last activity at opening for the unread row', async () => {
+      room.get_room_participants = [participant(1, '2027-01-09 10:00:00'), participant(2)];
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(150);
+      expect(page.lastActivityAtEnteringRoom).toBe('2027-01-09 10:00:00');
+    });
+  });
+});
