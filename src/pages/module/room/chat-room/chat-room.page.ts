@@ -71,7 +71,7 @@ export interface ChatRoomPageParam {
 @Component({
   selector: 'page-chat-room',
   imports: [
-    ...SHARED_IMPORTS,
+    SHARED_IMPORTS,
     ScrollingModule,
     NgTemplateOutlet,
     IonHeader,
