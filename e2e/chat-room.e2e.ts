@@ -135,17 +135,29 @@ test('message text from another user is shown as text, never as markup', async (
   await context.close();
 });
 
-// The send path and the last-activity report of the chat store are being built; these run once they land.
 test.describe('sending between two users', () => {
-  test.fixme('A sends a text: sending, then delivered; B sees it arrive; "Read" once B opens the room', async ({ browser }) => {
+  test('A sends a text: sending, then delivered; B sees it arrive; "Read" once B opens the room', async ({ browser }) => {
     const alice = await signedInPage(browser, USERS.alice);
     const ben = await signedInPage(browser, USERS.ben);
     await openRoom(alice.page, ROOM_ALICE_BEN);
+    // Delivery can be quicker than a look at the screen: note every sending spinner that is drawn.
+    await alice.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __sendingSeen: string[] }).__sendingSeen = seen;
+      new MutationObserver(() => {
+        document.querySelectorAll('page-chat-room .message-row').forEach((row) => {
+          if (row.querySelector('ion-spinner.sending')) {
+            seen.push(row.textContent ?? '');
+          }
+        });
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await sendText(alice.page, 'Lunch at one?');
     const sent = bubble(alice.page, 'Lunch at one?');
     await expect(sent).toBeVisible();
-    await expect(sent.locator('ion-spinner.sending')).toBeVisible();
     await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
+    const seen = await alice.page.evaluate(() => (window as unknown as { __sendingSeen: string[] }).__sendingSeen);
+    expect(seen.some((text) => text.includes('Lunch at one?'))).toBe(true);
     await expect(sent.locator('.error-mark')).toHaveCount(0);
     await expect(sent.locator('.read-mark')).toHaveCount(0);
     await alice.page.screenshot({ path: 'test-results/e2e/chat-room-sent-alice.png' });
@@ -159,7 +171,7 @@ test.describe('sending between two users', () => {
     await alice.context.close();
   });
 
-  test.fixme('in a group the mark counts the members who opened the room after the message', async ({ browser }) => {
+  test('in a group the mark counts the members who opened the room after the message', async ({ browser }) => {
     const alice = await signedInPage(browser, USERS.alice);
     const ben = await signedInPage(browser, USERS.ben);
     const chloe = await signedInPage(browser, USERS.chloe);
@@ -178,7 +190,7 @@ test.describe('sending between two users', () => {
     }
   });
 
-  test.fixme('a text that never got through shows "Error", and the "Not Delivered" sheet offers "Resend" and "Remove"', async ({ browser }) => {
+  test('a text that never got through shows "Error", and the "Not Delivered" sheet offers "Resend" and "Remove"', async ({ browser }) => {
     const alice = await signedInPage(browser, USERS.alice);
     await openRoom(alice.page, ROOM_ALICE_BEN);
     // Cut Alice's socket on the server side, so the emit is never acknowledged.
