@@ -94,7 +94,7 @@ test.describe('sign-in screen', () => {
     await fill(screen.phone, '123456701');
     await fill(screen.password, 'alice-dev-pass1');
     await screen.loginButton.click();
-    await expect(page.locator('ion-title', { hasText: 'Home' })).toBeVisible();
+    await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('page-login')).toHaveCount(0);
     const requests = await signInRequests(page);
     expect(requests).toHaveLength(1);
@@ -116,7 +116,7 @@ test.describe('sign-in screen', () => {
     await fill(screen.phone, '123456702');
     await fill(screen.password, 'ben-dev-pass1');
     await screen.password.locator('input').press('Enter');
-    await expect(page.locator('ion-title', { hasText: 'Home' })).toBeVisible();
+    await expect(page.locator('page-home')).toBeVisible();
     expect(await signInRequests(page)).toHaveLength(1);
   });
 
@@ -210,6 +210,6 @@ test.describe('sign-in screen', () => {
     await fill(screen.phone, '123456703');
     await fill(screen.password, 'chloe-dev-pass1');
     await screen.loginButton.click();
-    await expect(page.locator('ion-title', { hasText: 'Home' })).toBeVisible();
+    await expect(page.locator('page-home')).toBeVisible();
   });
 });
