@@ -98,7 +98,20 @@ test('mute and delete from a long press', async ({ page }) => {
 });
 
 test("another user's message moves its room to the top with its count and the tab badge", async ({ page }) => {
-  // Needs the realtime dispatcher and the chat room screen.
-  test.fixme(true, 'realtime dispatch and the chat room screen are not in main yet');
   await openHomeWithRooms(page);
+  const rows = page.locator('personal-chat .personal-chat-row');
+  await expect(rows.locator('.personal-chat-name')).toHaveText(['Chloe Wong', 'Ben Lim', 'Weekend Trip #01', 'Dina Rahman']);
+  await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('1');
+  // Ben sends to the group as his own app would; the server pushes it to Alice's socket.
+  const sent = await page.request.post('/api/message/add', {
+    headers: { Authorization: 'Bearer dev-token-ben', Accept: 'application/json' },
+    multipart: { roomId: '101', messageType: '0', message: 'Ferry tickets are booked', temporaryId: '-1' },
+  });
+  expect(sent.ok()).toBeTruthy();
+  await expect(rows.locator('.personal-chat-name')).toHaveText(['Weekend Trip #01', 'Chloe Wong', 'Ben Lim', 'Dina Rahman'], { timeout: 10_000 });
+  await expect(rows.nth(0).locator('.personal-chat-preview')).toHaveText('Ferry tickets are booked');
+  await expect(rows.nth(0).locator('.personal-chat-unread')).toHaveText('1');
+  await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('2');
+  await page.screenshot({ path: SCREENS + 'home-realtime-message.png' });
+  // Opening the room and coming back with the count cleared needs the chat room screen, still a placeholder.
 });

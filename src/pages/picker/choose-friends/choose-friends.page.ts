@@ -8,7 +8,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -77,7 +76,6 @@ export function buildFriendList(entries: FriendListEntryInterface[], searchValue
     IonButton,
     IonList,
     IonItem,
-    IonLabel,
     IonCheckbox,
     IonIcon,
     SHARED_IMPORTS,
@@ -99,16 +97,21 @@ export function buildFriendList(entries: FriendListEntryInterface[], searchValue
       <ion-list>
         @for (entry of friendLists; track $index) {
           <ion-item lines="full" class="choose-friends-row" [attr.data-user-id]="entry.get_friend_user?.id">
+            <!-- The picture and name are the checkbox's label, so a tap anywhere on the row toggles it. -->
             <ion-checkbox
-              slot="start"
+              justify="start"
+              labelPlacement="end"
               [checked]="isChosen(entry)"
               [disabled]="isLocked(entry)"
               (ionChange)="updateChooseFriend(entry, $event.detail.checked)"
-            ></ion-checkbox>
-            @if (entry.get_friend_user?.get_photo; as photo) {
-              <img class="choose-friends-picture" [src]="(photo.path ?? '') + (photo.nameSm ?? '')" alt="" />
-            }
-            <ion-label>{{ entry.get_friend_user?.name || 'none' }}</ion-label>
+            >
+              <span class="choose-friends-label">
+                @if (entry.get_friend_user?.get_photo; as photo) {
+                  <img class="choose-friends-picture" [src]="(photo.path ?? '') + (photo.nameSm ?? '')" alt="" />
+                }
+                <span class="choose-friends-name">{{ entry.get_friend_user?.name || 'none' }}</span>
+              </span>
+            </ion-checkbox>
           </ion-item>
         }
       </ion-list>
@@ -123,6 +126,8 @@ export function buildFriendList(entries: FriendListEntryInterface[], searchValue
     .choose-friends-count { padding: 10px 16px 4px; color: #555; }
     .choose-friends-search { display: flex; align-items: center; gap: 8px; margin: 4px 16px 8px; padding: 6px 10px; border: 1px solid #ccc; border-radius: 6px; }
     .choose-friends-search input { flex: 1; border: 0; outline: 0; font-size: 15px; background: transparent; }
+    .choose-friends-row ion-checkbox { width: 100%; }
+    .choose-friends-label { display: flex; align-items: center; }
     .choose-friends-picture { width: 36px; height: 36px; border-radius: 50%; object-fit: cover; margin-right: 12px; }
   `,
 })

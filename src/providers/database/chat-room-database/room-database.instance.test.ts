@@ -205,6 +205,42 @@ describe('RoomDatabaseInstance', () => {
     });
   });
 
+  describe('announcing a moved preview', () => {
+    beforeEach(() => setUp());
+
+    it('announces once the newest messages are known, so the list sorts by them and not by room updates', async () => {
+      // The room last updated holds the oldest message, as on a first sync.
+      const rooms: RoomInterface[] = [
+        { id: 1, updated_at: at('12:00:00'), get_room_participants: [member(ME), member(OTHER)] },
+        { id: 2, updated_at: at('08:00:00'), get_room_participants: [member(ME), member(OTHER)] },
+      ];
+      const store = await openWith(rooms, {});
+      expect(store.getSortTimeDescUpdated('myLastMessageDate').map((room) => room.id)).toEqual([1, 2]);
+      let announcements = 0;
+      store.onDatabaseChanged.subscribe(() => announcements++);
+      const replayed = announcements;
+      vi.advanceTimersByTime(2000);
+
+      const first = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 1));
+      const second = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 2));
+      first.addOrReplace([text(1, OTHER, '09:00:00')]);
+      second.addOrReplace([text(2, OTHER, '11:00:00')]);
+      await settle(10);
+      vi.advanceTimersByTime(2000);
+      await settle();
+      expect(announcements).toBeGreaterThan(replayed);
+      expect(store.getSortTimeDescUpdated('myLastMessageDate').map((room) => room.id)).toEqual([2, 1]);
+
+      // A message store announcing with nothing new for the list stays quiet.
+      const settled = announcements;
+      second.notifyDatabaseChanged();
+      await settle(10);
+      vi.advanceTimersByTime(2000);
+      await settle();
+      expect(announcements).toBe(settled);
+    });
+  });
+
   it('watches the message store of a room added later', async () => {
     setUp();
     const store = await openWith([], {});

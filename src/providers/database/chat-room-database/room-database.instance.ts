@@ -158,6 +158,7 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
     if (!room || !me) {
       return;
     }
+    const before = [room.myLastMessageDate, room.myLastMessage, room.unreadMessage];
     const lastMessage = messageStore.getSortDescId()[0];
     if (lastMessage) {
       this.setPreview(room, lastMessage);
@@ -165,7 +166,10 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
     room.unreadMessage = this.countUnread(room, me, messageStore.data);
     this.setTotals();
     this.setInitLastOpened();
-    void this.writeToStorage([], false);
+    // The lists sort by the newest message's time and are drawn from these fields:
+    // when one of them moved, announce, or a first sync leaves the rooms in server order.
+    const isChanged = before[0] !== room.myLastMessageDate || before[1] !== room.myLastMessage || before[2] !== room.unreadMessage;
+    void this.writeToStorage([], isChanged);
   }
 
   setInitLastOpened(): void {
