@@ -113,5 +113,12 @@ test("another user's message moves its room to the top with its count and the ta
   await expect(rows.nth(0).locator('.personal-chat-unread')).toHaveText('1');
   await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('2');
   await page.screenshot({ path: SCREENS + 'home-realtime-message.png' });
-  // Opening the room and coming back with the count cleared needs the chat room screen, still a placeholder.
+  // Opening the room reads it; back on the list its count and the badge are gone.
+  await rows.nth(0).click();
+  await expect(page.locator('page-chat-room')).toBeVisible();
+  await expect(page.locator('page-chat-room .message-row', { hasText: 'Ferry tickets are booked' })).toBeVisible({ timeout: 10_000 });
+  await page.locator('page-chat-room ion-back-button').click();
+  await expect(page.locator('page-chat-room')).toHaveCount(0);
+  await expect(rows.nth(0).locator('.personal-chat-unread')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('1');
 });
