@@ -33,6 +33,7 @@ import { checkNumberField, createBaseFormControl } from '../Forms/base-form.vali
 import { FormErrorMessageComponent } from '../form-error-message/form-error-message';
 import { OpenUrlComponent } from '../open-url/open-url';
 import { registerAppIcons } from '../icons';
+import { TimerSet } from '../../app/timer-set';
 
 registerAppIcons();
 
@@ -278,8 +279,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, OnDestroy {
   private changeDetector = inject(ChangeDetectorRef);
   private helper = inject(HelperProvider);
   private subscriptions = new Subscription();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private isDestroyed = false;
+  private timers = new TimerSet();
 
   readonly compareChoice = (a: unknown, b: unknown): boolean => isLooseEqual(a, b);
 
@@ -332,33 +332,20 @@ export class FloatingInputComponent implements OnInit, DoCheck, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.isDestroyed = true;
+    this.timers.stop();
     this.subscriptions.unsubscribe();
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
     this.baseForm?.changeListener.complete();
   }
 
-  private later(action: () => void, delay: number): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isDestroyed) {
-        action();
-      }
-    }, delay);
-    this.timers.add(timer);
-    return timer;
-  }
-
   private redraw(): void {
-    if (!this.isDestroyed) {
+    if (!this.timers.stopped) {
       this.changeDetector.markForCheck();
     }
   }
 
   private readTypeText(): void {
     this.inputTypeText = this.baseForm.getInputTypeText();
-    this.later(() => {
+    this.timers.later(() => {
       if (this.baseForm.inputType.is(InputType.searchbar)) {
         this.inputTypeText = 'text';
       }
@@ -453,7 +440,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, OnDestroy {
       return;
     }
     setting.isPreparing = true;
-    this.later(() => {
+    this.timers.later(() => {
       let isSettled = false;
       let guard: ReturnType<typeof setTimeout> | undefined;
       const settle = () => {
@@ -461,10 +448,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, OnDestroy {
           return;
         }
         isSettled = true;
-        if (guard) {
-          clearTimeout(guard);
-          this.timers.delete(guard);
-        }
+        this.timers.cancel(guard);
         setting.isPreparing = false;
         this.redraw();
       };
@@ -473,7 +457,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, OnDestroy {
         settle();
         return;
       }
-      guard = this.later(settle, CALENDAR_PREPARING_GUARD_MS);
+      guard = this.timers.later(settle, CALENDAR_PREPARING_GUARD_MS);
       try {
         this.helper.pushPage(
           'CalenderPage',
@@ -495,7 +479,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, OnDestroy {
     }
     const iso = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate())).toISOString();
     this.baseForm.value = iso;
-    if (this.control && !this.isDestroyed) {
+    if (this.control && !this.timers.stopped) {
       this.control.setValue(iso);
     }
     this.redraw();

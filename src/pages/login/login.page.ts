@@ -13,6 +13,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { buildLoginForms, isBecauseNotVerified, LOGIN_VALIDATE_DELAY_MS } from './login-form';
+import { TimerSet } from '../../app/timer-set';
 
 /** The sign-in screen, the root page while there is no session record. */
 @Component({
@@ -37,8 +38,7 @@ export class LoginPage implements OnDestroy {
   form = new FormGroup({});
 
   private readonly subscriptions = new Subscription();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private isDestroyed = false;
+  private readonly timers = new TimerSet();
   /** Set between a "Login" press and its validity check, so a double tap sends one request. */
   private isSubmitWaiting = false;
 
@@ -63,10 +63,8 @@ export class LoginPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.isDestroyed = true;
+    this.timers.stop();
     this.subscriptions.unsubscribe();
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
   }
 
   setupForm(): void {
@@ -91,7 +89,7 @@ export class LoginPage implements OnDestroy {
       field.getControl()?.updateValueAndValidity();
       field.redrawListener.next();
     }
-    this.later(() => {
+    this.timers.later(() => {
       this.isSubmitWaiting = false;
       if (form.valid) {
         const value = form.value as Record<string, unknown>;
@@ -139,18 +137,8 @@ export class LoginPage implements OnDestroy {
     this.backgroundMode.moveToBackground().catch((error) => this.helperProvider.log('moveToBackground', error));
   }
 
-  private later(action: () => void, delay: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isDestroyed) {
-        action();
-      }
-    }, delay);
-    this.timers.add(timer);
-  }
-
   private redraw(): void {
-    if (!this.isDestroyed) {
+    if (!this.timers.stopped) {
       this.changeDetector.markForCheck();
     }
   }

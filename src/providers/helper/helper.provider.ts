@@ -35,6 +35,7 @@ import {
 } from './helper.interfaces';
 import { LoaderQueue, QueuedLoader } from './loader-queue';
 import { ThrottleBank } from './throttle';
+import { TimerSet } from '../../app/timer-set';
 
 /** Above the framework's own overlay (100) and menu (99) handlers, so the arbiter decides. */
 export const HARDWARE_BACK_PRIORITY = 101;
@@ -76,21 +77,18 @@ export class HelperProvider implements OnDestroy {
   private throttles = new ThrottleBank();
   /** Overlays whose closing was asked for before the framework had made them. */
   private closeBeforeCreated = new WeakSet<AlertStatusInterface | ActionSheetStatusInterface>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private isDestroyed = false;
+  private timers = new TimerSet();
 
   /** The side menu that is open now, if any. */
   findOpenMenu: () => HTMLIonMenuElement | undefined = () => menuController._getOpenSync();
 
   constructor() {
     HelperProvider.instance = this;
-    this.later(() => this.apiExecuteGetCodeArea(() => undefined), CODE_AREA_FIRST_FETCH_MS);
+    this.timers.later(() => this.apiExecuteGetCodeArea(() => undefined), CODE_AREA_FIRST_FETCH_MS);
   }
 
   ngOnDestroy(): void {
-    this.isDestroyed = true;
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
+    this.timers.stop();
     this.throttles.stop();
     if (HelperProvider.instance === this) {
       HelperProvider.instance = undefined;
@@ -477,7 +475,7 @@ export class HelperProvider implements OnDestroy {
           param: { selectEnum: 1 },
           isSilentLoader: true,
           isSilentAllResponse: true,
-          onCatch: () => this.later(() => this.apiExecuteGetCodeArea(onFinish), CODE_AREA_RETRY_MS),
+          onCatch: () => this.timers.later(() => this.apiExecuteGetCodeArea(onFinish), CODE_AREA_RETRY_MS),
         },
         (response) => {
           const keyValues = response?.data?.keyValues;
@@ -495,17 +493,6 @@ export class HelperProvider implements OnDestroy {
   }
 
   // Internals
-
-  private later(action: () => void, ms: number): void {
-    if (this.isDestroyed) {
-      return;
-    }
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
-  }
 
   /** Toast texts are shown as typed, never as markup. */
   private asPlainText(text: string): string {
