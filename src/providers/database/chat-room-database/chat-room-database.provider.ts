@@ -589,6 +589,8 @@ export class ChatRoomDatabaseProvider {
     const messageStore = await this.getMessageDatabaseInstance(room.id!);
     const temporary = this.buildTemporaryMessage(room, data, createdAt, messageStore);
     messageStore.addOrReplace([temporary]);
+    // The store's announcements are throttled; an own new message must show at once, while it is still sending.
+    messageStore.onDatabaseChanged.next(true);
     const request = this.buildAddMessageRequest(room, data, temporary);
     const ordinal = Number(data.messageType?.ordinal);
     switch (ordinal) {
