@@ -739,10 +739,15 @@ export class ChatRoomDatabaseProvider {
     this.joinQueue(operation);
   }
 
-  /** Writes the state on the temporary copy while it is still stored; a server copy that replaced it stays as it is. */
+  /**
+   * Writes the state on the temporary copy while it is still stored; a server copy that replaced it stays as it is.
+   * The chat screen may still show the temporary record itself after the echo replaced it, so that record gets the state too.
+   */
   private setSentStatus(messageStore: MessageDatabaseInstance, temporary: MessageInterface, status: number): void {
+    temporary.sentStatus = status;
     const stored = messageStore.get(temporary.id);
     if (!stored) {
+      messageStore.notifyDatabaseChanged();
       return;
     }
     stored.sentStatus = status;

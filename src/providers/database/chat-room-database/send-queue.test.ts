@@ -147,6 +147,8 @@ describe('send queue', () => {
         await echo();
       }
       expect(await records(10)).toEqual([{ id: 500, sentStatus: undefined, message: 'hi' }]);
+      // The chat screen keeps showing the temporary record until the count of messages changes.
+      expect(temporary.sentStatus).toBe(1);
     });
 
     it('marks a refused message failed and lets the next one go', async () => {
