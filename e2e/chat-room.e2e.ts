@@ -156,6 +156,12 @@ async function waitPastServerSecond(createdAt: string): Promise<void> {
   }
 }
 
+/** How many "addMessage" events with this text the server received after log entry `since`. */
+async function addMessageEvents(page: Page, since: number, text: string): Promise<number> {
+  const log = (await testControl(page, 'received?since=' + since)) as { entries: { kind: string; event?: string; payload?: { message?: string } }[] };
+  return log.entries.filter((entry) => entry.kind === 'socket' && entry.event === 'addMessage' && entry.payload?.message === text).length;
+}
+
 function bubble(page: Page, text: string) {
   return page.locator('page-chat-room .message-row', { hasText: text });
 }
@@ -275,6 +281,34 @@ test.describe('sending between two users', () => {
     for (const side of [alice, ben, chloe]) {
       await side.context.close();
     }
+  });
+
+  test('a socket dropped and restored mid-send loses nothing and doubles nothing', async ({ browser }) => {
+    test.setTimeout(90_000);
+    // The acknowledgement is held long enough for the drop to come between the emit and its answer.
+    const alice = await signedInPage(browser, USERS.alice, { holdSendAcksMs: 1500 });
+    const ben = await signedInPage(browser, USERS.ben);
+    await openRoom(alice.page, ROOM_ALICE_BEN);
+    const { lastSeq } = (await testControl(alice.page, 'received')) as { lastSeq: number };
+    await sendText(alice.page, 'Still there?');
+    await expect.poll(async () => addMessageEvents(alice.page, lastSeq, 'Still there?'), { timeout: 10_000 }).toBe(1);
+    await testControl(alice.page, 'drop-socket', { userId: USERS.alice.id, mode: 'transport' });
+    const sent = bubble(alice.page, 'Still there?');
+    await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 45_000 });
+    await expect(sent.locator('.error-mark')).toHaveCount(0);
+    // The unanswered try went again over the restored link, and the server kept one message.
+    expect(await addMessageEvents(alice.page, lastSeq, 'Still there?')).toBeGreaterThanOrEqual(2);
+    await serverCopyTime(alice.page, ROOM_ALICE_BEN, 'Still there?');
+    await expect.poll(async () => (await storedCopies(ben.page, ROOM_ALICE_BEN, 'Still there?')).map((copy) => copy.id > 0), { timeout: 15_000 }).toEqual([true]);
+    const listed = await ben.page.request.post('/api/message/list', {
+      headers: { Authorization: 'Bearer ' + USERS.ben.token, Accept: 'application/json' },
+      multipart: { roomsJson: JSON.stringify([{ roomId: ROOM_ALICE_BEN }]) },
+    });
+    const body = JSON.stringify(await listed.json());
+    expect(body.split('Still there?').length - 1).toBe(1);
+    await expect(sent).toHaveCount(1);
+    await ben.context.close();
+    await alice.context.close();
   });
 
   test('a text that never got through shows "Error", and the "Not Delivered" sheet offers "Resend" and "Remove"', async ({ browser }) => {
