@@ -16,8 +16,15 @@ const ROOM_WEEKEND_TRIP = 101;
 const SESSION_KEY = '1_Test_userData_asdf1234';
 const CONFIG_KEY = '1_Test_configDatabaseKey';
 
-async function signedInPage(browser: Browser, user: (typeof USERS)[keyof typeof USERS]): Promise<{ context: BrowserContext; page: Page }> {
+async function signedInPage(
+  browser: Browser,
+  user: (typeof USERS)[keyof typeof USERS],
+  options: { holdSendAcksMs?: number } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (options.holdSendAcksMs) {
+    await holdSendAcks(context, options.holdSendAcksMs);
+  }
   await context.addInitScript(
     ([key, record]) => {
       if (!localStorage.getItem(key as string)) {
@@ -54,8 +61,13 @@ async function markIntroductionSeen(page: Page): Promise<void> {
   await page.reload();
 }
 
-/** Pushes "ChatRoomPage" with the room store's record, once the store holds the room. */
+/**
+ * Pushes "ChatRoomPage" with the room store's record, once the store holds the room. The
+ * start work sets the root page when the session is restored, which would drop a room
+ * pushed before it: the push waits for the home screen.
+ */
 async function openRoom(page: Page, roomId: number): Promise<void> {
+  await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(
       () =>
@@ -72,7 +84,82 @@ async function openRoom(page: Page, roomId: number): Promise<void> {
       { timeout: 15_000 },
     )
     .toBe(true);
+  await expect(page.locator('page-chat-room .message-list')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('page-chat-room .loading-chat')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/**
+ * Holds the server's acknowledgements of "addMessage" on their way to the page. The local
+ * server answers within a few milliseconds, quicker than the page's first draw of the new
+ * bubble, so without this the sending state may never reach the screen.
+ */
+async function holdSendAcks(context: BrowserContext, ms: number): Promise<void> {
+  await context.routeWebSocket(/\/socket\.io\//, (ws) => {
+    const server = ws.connectToServer();
+    const held = new Set<string>();
+    ws.onMessage((message) => {
+      const emit = typeof message === 'string' ? /^42(\d+)\["addMessage"/.exec(message) : null;
+      if (emit) {
+        held.add(emit[1]);
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      const ack = typeof message === 'string' ? /^43(\d+)/.exec(message) : null;
+      if (ack && held.delete(ack[1])) {
+        // A connection closed meanwhile loses the acknowledgement, as a dropped link would.
+        setTimeout(() => ws.send(message), ms);
+        return;
+      }
+      ws.send(message);
+    });
+  });
+}
+
+/** The records of a room's message store whose text is `text`: {id, sentStatus, created_at}. */
+async function storedCopies(page: Page, roomId: number, text: string): Promise<{ id: number; sentStatus?: number; created_at?: string }[]> {
+  return page.evaluate(
+    async ([id, wanted]) => {
+      const ng = (window as unknown as { ng: { getComponent: (element: Element) => any } }).ng;
+      const root = ng.getComponent(document.querySelector('app-root')!);
+      const store = await root.chatRoomDatabaseProvider.getMessageDatabaseInstance(id);
+      return store.data
+        .filter((message: { message?: string }) => message.message === wanted)
+        .map((message: { id: number | string; sentStatus?: number; created_at?: string }) => ({
+          id: Number(message.id),
+          sentStatus: message.sentStatus,
+          created_at: message.created_at,
+        }));
+    },
+    [roomId, text] as const,
+  );
+}
+
+/** Waits for the server's copy of an own message to replace the temporary one, and gives its time. */
+async function serverCopyTime(page: Page, roomId: number, text: string): Promise<string> {
+  await expect
+    .poll(async () => (await storedCopies(page, roomId, text)).map((copy) => copy.id > 0), { timeout: 15_000 })
+    .toEqual([true]);
+  return (await storedCopies(page, roomId, text))[0].created_at!;
+}
+
+/**
+ * Server times have whole seconds, and a member counts as having read a message only when
+ * active later than it: an opening in the same second as the message does not count.
+ */
+async function waitPastServerSecond(createdAt: string): Promise<void> {
+  const [date, time] = createdAt.split(/[ T]/);
+  const sent = Date.parse(date + 'T' + time.slice(0, 8) + 'Z');
+  const wait = sent + 1000 - Date.now();
+  if (wait > 0) {
+    await new Promise((resolve) => setTimeout(resolve, wait + 50));
+  }
+}
+
+/** How many "addMessage" events with this text the server received after log entry `since`. */
+async function addMessageEvents(page: Page, since: number, text: string): Promise<number> {
+  const log = (await testControl(page, 'received?since=' + since)) as { entries: { kind: string; event?: string; payload?: { message?: string } }[] };
+  return log.entries.filter((entry) => entry.kind === 'socket' && entry.event === 'addMessage' && entry.payload?.message === text).length;
 }
 
 function bubble(page: Page, text: string) {
@@ -137,7 +224,7 @@ test('message text from another user is shown as text, never as markup', async (
 
 test.describe('sending between two users', () => {
   test('A sends a text: sending, then delivered; B sees it arrive; "Read" once B opens the room', async ({ browser }) => {
-    const alice = await signedInPage(browser, USERS.alice);
+    const alice = await signedInPage(browser, USERS.alice, { holdSendAcksMs: 800 });
     const ben = await signedInPage(browser, USERS.ben);
     await openRoom(alice.page, ROOM_ALICE_BEN);
     // Delivery can be quicker than a look at the screen: note every sending spinner that is drawn.
@@ -161,7 +248,12 @@ test.describe('sending between two users', () => {
     await expect(sent.locator('.error-mark')).toHaveCount(0);
     await expect(sent.locator('.read-mark')).toHaveCount(0);
     await alice.page.screenshot({ path: 'test-results/e2e/chat-room-sent-alice.png' });
+    // The echo replaces the temporary copy: one record, the server's.
+    const createdAt = await serverCopyTime(alice.page, ROOM_ALICE_BEN, 'Lunch at one?');
+    // B's store has it before B opens the room.
+    await expect.poll(async () => (await storedCopies(ben.page, ROOM_ALICE_BEN, 'Lunch at one?')).length, { timeout: 15_000 }).toBe(1);
 
+    await waitPastServerSecond(createdAt);
     await openRoom(ben.page, ROOM_ALICE_BEN);
     await expect(bubble(ben.page, 'Lunch at one?')).toBeVisible({ timeout: 15_000 });
     await ben.page.screenshot({ path: 'test-results/e2e/chat-room-received-ben.png' });
@@ -179,6 +271,7 @@ test.describe('sending between two users', () => {
     await sendText(alice.page, 'Who is driving?');
     const sent = bubble(alice.page, 'Who is driving?');
     await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
+    await waitPastServerSecond(await serverCopyTime(alice.page, ROOM_WEEKEND_TRIP, 'Who is driving?'));
     await openRoom(ben.page, ROOM_WEEKEND_TRIP);
     await expect(sent.locator('.read-mark')).toHaveText('Read 1', { timeout: 15_000 });
     await openRoom(chloe.page, ROOM_WEEKEND_TRIP);
@@ -188,6 +281,34 @@ test.describe('sending between two users', () => {
     for (const side of [alice, ben, chloe]) {
       await side.context.close();
     }
+  });
+
+  test('a socket dropped and restored mid-send loses nothing and doubles nothing', async ({ browser }) => {
+    test.setTimeout(90_000);
+    // The acknowledgement is held long enough for the drop to come between the emit and its answer.
+    const alice = await signedInPage(browser, USERS.alice, { holdSendAcksMs: 1500 });
+    const ben = await signedInPage(browser, USERS.ben);
+    await openRoom(alice.page, ROOM_ALICE_BEN);
+    const { lastSeq } = (await testControl(alice.page, 'received')) as { lastSeq: number };
+    await sendText(alice.page, 'Still there?');
+    await expect.poll(async () => addMessageEvents(alice.page, lastSeq, 'Still there?'), { timeout: 10_000 }).toBe(1);
+    await testControl(alice.page, 'drop-socket', { userId: USERS.alice.id, mode: 'transport' });
+    const sent = bubble(alice.page, 'Still there?');
+    await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 45_000 });
+    await expect(sent.locator('.error-mark')).toHaveCount(0);
+    // The unanswered try went again over the restored link, and the server kept one message.
+    expect(await addMessageEvents(alice.page, lastSeq, 'Still there?')).toBeGreaterThanOrEqual(2);
+    await serverCopyTime(alice.page, ROOM_ALICE_BEN, 'Still there?');
+    await expect.poll(async () => (await storedCopies(ben.page, ROOM_ALICE_BEN, 'Still there?')).map((copy) => copy.id > 0), { timeout: 15_000 }).toEqual([true]);
+    const listed = await ben.page.request.post('/api/message/list', {
+      headers: { Authorization: 'Bearer ' + USERS.ben.token, Accept: 'application/json' },
+      multipart: { roomsJson: JSON.stringify([{ roomId: ROOM_ALICE_BEN }]) },
+    });
+    const body = JSON.stringify(await listed.json());
+    expect(body.split('Still there?').length - 1).toBe(1);
+    await expect(sent).toHaveCount(1);
+    await ben.context.close();
+    await alice.context.close();
   });
 
   test('a text that never got through shows "Error", and the "Not Delivered" sheet offers "Resend" and "Remove"', async ({ browser }) => {

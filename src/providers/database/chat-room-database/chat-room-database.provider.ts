@@ -589,6 +589,8 @@ export class ChatRoomDatabaseProvider {
     const messageStore = await this.getMessageDatabaseInstance(room.id!);
     const temporary = this.buildTemporaryMessage(room, data, createdAt, messageStore);
     messageStore.addOrReplace([temporary]);
+    // The store's announcements are throttled; an own new message must show at once, while it is still sending.
+    messageStore.onDatabaseChanged.next(true);
     const request = this.buildAddMessageRequest(room, data, temporary);
     const ordinal = Number(data.messageType?.ordinal);
     switch (ordinal) {
@@ -737,10 +739,15 @@ export class ChatRoomDatabaseProvider {
     this.joinQueue(operation);
   }
 
-  /** Writes the state on the temporary copy while it is still stored; a server copy that replaced it stays as it is. */
+  /**
+   * Writes the state on the temporary copy while it is still stored; a server copy that replaced it stays as it is.
+   * The chat screen may still show the temporary record itself after the echo replaced it, so that record gets the state too.
+   */
   private setSentStatus(messageStore: MessageDatabaseInstance, temporary: MessageInterface, status: number): void {
+    temporary.sentStatus = status;
     const stored = messageStore.get(temporary.id);
     if (!stored) {
+      messageStore.notifyDatabaseChanged();
       return;
     }
     stored.sentStatus = status;

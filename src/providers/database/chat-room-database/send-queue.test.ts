@@ -31,7 +31,8 @@ describe('send queue', () => {
   }
 
   const records = async (roomId: number) => (await f.messageStore(roomId)).data.map((m) => ({ id: m.id, sentStatus: m.sentStatus, message: m.message }));
-  const temporaryOf = async (roomId: number) => (await f.messageStore(roomId)).data.find((m) => Number(m.id) < 0)!;
+  const temporaryOf = async (roomId: number, message?: string) =>
+    (await f.messageStore(roomId)).data.find((m) => Number(m.id) < 0 && (message === undefined || m.message === message))!;
 
   describe('socket road', () => {
     beforeEach(async () => {
@@ -80,6 +81,21 @@ describe('send queue', () => {
       expect(await records(10)).toEqual([{ id: temporary.id, sentStatus: 1, message: 'hello' }]);
     });
 
+    it('tells the screen of the sending copy at once, even within the store\'s announcement window', async () => {
+      await f.attach();
+      const store = await f.messageStore(10);
+      store.notifyDatabaseChanged();
+      const seen: (number | undefined)[][] = [];
+      store.onDatabaseChanged.subscribe(() => seen.push(store.data.filter((m) => Number(m.id) < 0).map((m) => m.sentStatus)));
+      seen.length = 0;
+      await send([10], text('quick'));
+      // The acknowledgement has not come yet: the copy was announced while still sending.
+      expect(seen).toContainEqual([0]);
+      f.socket.sentOf('addMessage')[0].ack({ isSuccess: true });
+      await settle(3);
+      expect(await records(10)).toEqual([{ id: (await temporaryOf(10)).id, sentStatus: 1, message: 'quick' }]);
+    });
+
     it.each([0, 0.5, 0.9999999999999999])('makes a negative whole temporary id within the safe range (random %s)', async (random) => {
       vi.spyOn(Math, 'random').mockReturnValue(random);
       await send([10], text('x'));
@@ -93,7 +109,7 @@ describe('send queue', () => {
       await f.attach();
       await send([10, 11, 12], text('to three'));
       await send([10], text('after'));
-      const temporaries = await Promise.all([10, 11, 12].map(temporaryOf));
+      const temporaries = await Promise.all([10, 11, 12].map((roomId) => temporaryOf(roomId, 'to three')));
       expect(new Set(temporaries.map((m) => m.id)).size).toBe(3);
       expect(new Set(temporaries.map((m) => m.created_at)).size).toBe(1);
 
@@ -131,6 +147,8 @@ describe('send queue', () => {
         await echo();
       }
       expect(await records(10)).toEqual([{ id: 500, sentStatus: undefined, message: 'hi' }]);
+      // The chat screen keeps showing the temporary record until the count of messages changes.
+      expect(temporary.sentStatus).toBe(1);
     });
 
     it('marks a refused message failed and lets the next one go', async () => {
