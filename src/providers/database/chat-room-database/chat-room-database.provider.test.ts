@@ -201,12 +201,17 @@ describe('ChatRoomDatabaseProvider', () => {
         ],
       });
       const store = await messageStore(10);
-      expect(store.data.map((record) => [record.id, record.sentStatus])).toEqual([
-        [-1, 2],
-        [-2, 1],
-        [0, 2],
-        [4, undefined],
-      ]);
+      // The change is announced, and the room store's watcher may sort the list in place.
+      const statuses = new Map(store.data.map((record) => [record.id, record.sentStatus]));
+      expect(statuses).toEqual(
+        new Map<unknown, unknown>([
+          [-1, 2],
+          [-2, 1],
+          [0, 2],
+          [4, undefined],
+        ]),
+      );
+      expect(store.isForceRender).toBe(true);
     });
   });
 

@@ -197,7 +197,9 @@ export class ChatRoomDatabaseProvider {
           }
         }
         if (isChanged) {
-          void messageStore.writeToStorage([], false);
+          // Announced and force-rendered, so a room already on screen stops showing the spinner.
+          messageStore.isForceRender = true;
+          void messageStore.writeToStorage([]);
         }
       });
     }
