@@ -80,6 +80,8 @@ async function waitFor(check, timeoutMs) {
 }
 
 const server = await startServer({ port: 0, testControls: true });
+// The planted history holds ids up to 500000 + COUNT; the server's next message ids follow it, as on a real server.
+server.state.nextIds.message = Math.max(server.state.nextIds.message, 500000 + COUNT);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--enable-precise-memory-info'] });
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -95,6 +97,8 @@ try {
   await page.reload();
   const isRoomStored = () => page.evaluate((roomId) => !!window.ng?.getComponent(document.querySelector('app-root'))?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId), ROOM_ID);
   if ((await waitFor(isRoomStored, 20000)) === null) throw new Error('room not in the store');
+  // The restored session turns the root into the home page; a room opened before that would be replaced.
+  await page.locator('page-home').waitFor({ timeout: 20000 });
 
   const lastText = 'Bench message ' + COUNT;
   const openStart = Date.now();
@@ -132,7 +136,7 @@ try {
 
   console.log(`messages in the room:          ${COUNT}`);
   console.log(`open until last message shows: ${openMs === null ? 'not within 30 s' : openMs + ' ms'}`);
-  console.log(`new message from Ben appears:  ${arriveMs === null ? 'not within 20 s (realtime dispatch missing?)' : arriveMs + ' ms'}`);
+  console.log(`new message from Ben appears:  ${arriveMs === null ? 'not within 20 s' : arriveMs + ' ms'}`);
   console.log(`go-to-bottom after scrolling up: ${goToBottomMs === null ? 'not shown' : 'shown; back at the bottom in ' + (backAtBottomMs === null ? '?' : backAtBottomMs + ' ms')}`);
   console.log(`JS heap used after GC:         ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB of ${(heap.totalSize / 1024 / 1024).toFixed(1)} MB`);
   console.log(`rows laid out by the list:     ${rows}`);
