@@ -263,6 +263,21 @@ test.describe('sending between two users', () => {
     await alice.context.close();
   });
 
+  test('a message reaches the other user while the room is open on both sides', async ({ browser }) => {
+    const alice = await signedInPage(browser, USERS.alice);
+    const ben = await signedInPage(browser, USERS.ben);
+    await openRoom(alice.page, ROOM_ALICE_BEN);
+    await openRoom(ben.page, ROOM_ALICE_BEN);
+    await sendText(alice.page, 'Are you at the station?');
+    await expect(bubble(ben.page, 'Are you at the station?')).toBeVisible({ timeout: 10_000 });
+    await expect(bubble(alice.page, 'Are you at the station?').locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
+    expect(await storedCopies(ben.page, ROOM_ALICE_BEN, 'Are you at the station?')).toHaveLength(1);
+    expect(await storedCopies(alice.page, ROOM_ALICE_BEN, 'Are you at the station?')).toHaveLength(1);
+    await ben.page.screenshot({ path: 'test-results/e2e/chat-room-live-ben.png' });
+    await ben.context.close();
+    await alice.context.close();
+  });
+
   test('in a group the mark counts the members who opened the room after the message', async ({ browser }) => {
     const alice = await signedInPage(browser, USERS.alice);
     const ben = await signedInPage(browser, USERS.ben);
