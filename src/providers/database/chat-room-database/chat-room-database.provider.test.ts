@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
-import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiResponseInterface, ApiSubmitInterface } from '../../api/api.interfaces';
 import { ApiProvider } from '../../api/api.provider';
-import { HelperProvider } from '../../helper/helper.provider';
 import { UserProvider } from '../../user/user.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
-import { opened, settle, setUpStoreTest, fakeUserProvider } from '../testing/store-test-kit';
+import { opened, settle, setUpStoreTest, fakeUserProvider, setUpStoreServiceTest } from '../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from './chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from './chat-room-database.provider';
 import { MessageDatabaseInstance } from './message-database.instance';
@@ -72,17 +69,7 @@ describe('ChatRoomDatabaseProvider', () => {
 
   /** Seeds the stores, signs a user in and starts the service as the platform becomes ready. */
   async function start(rooms: RoomInterface[], messages: Record<string, MessageInterface[]> = {}, isSignedIn = true) {
-    TestBed.resetTestingModule();
-    // Configured before the kit makes its helper, which instantiates the test module.
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-        { provide: ApiProvider, useFactory: () => api },
-        { provide: HelperProvider, useFactory: () => kit.helper },
-        { provide: KeyValueStorageFacility, useFactory: () => kit.storage },
-      ],
-    });
-    kit = setUpStoreTest();
+    kit = setUpStoreServiceTest(() => api);
     api = new FakeApiProvider();
     user = fakeUserProvider();
     user.userData = isSignedIn ? { id: ME, token: 'token' } : null;

@@ -1,16 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
 import { ContactsFacility, NewPhoneContactInterface, PhoneContactInterface } from '../../../platform/contacts';
-import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
-import { ApiProvider } from '../../api/api.provider';
 import { AppProvider } from '../../app/app.provider';
-import { HelperProvider } from '../../helper/helper.provider';
 import { PromptConfigInterface } from '../../helper/helper.interfaces';
 import { FakeApi } from '../../user/testing/session-fakes';
 import { UserProvider } from '../../user/user.provider';
 import { ChatRoomDatabaseProvider } from '../chat-room-database/chat-room-database.provider';
 import { RoomInterface } from '../chat-room-database/chat-room-database.interface';
-import { fakeUserProvider, settle, setUpStoreTest } from '../testing/store-test-kit';
+import { fakeUserProvider, settle, setUpStoreTest, setUpStoreServiceTest } from '../testing/store-test-kit';
 import { FriendListDatabaseProvider } from './friend-list-database.provider';
 import { FriendListInterface } from './friend-list.interface';
 
@@ -45,19 +41,7 @@ describe('FriendListDatabaseProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   async function start(stored: { visible?: FriendListInterface[]; invisible?: FriendListInterface[] } = {}) {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-        { provide: ApiProvider, useFactory: () => api },
-        { provide: HelperProvider, useFactory: () => kit.helper },
-        { provide: KeyValueStorageFacility, useFactory: () => kit.storage },
-        { provide: ContactsFacility, useFactory: () => contacts },
-        { provide: AppProvider, useFactory: () => ({ isCustomerService }) },
-        { provide: ChatRoomDatabaseProvider, useFactory: () => chat },
-      ],
-    });
-    kit = setUpStoreTest();
+    kit = setUpStoreServiceTest(() => api, [{ provide: ContactsFacility, useFactory: () => contacts }, { provide: AppProvider, useFactory: () => ({ isCustomerService }) }, { provide: ChatRoomDatabaseProvider, useFactory: () => chat }]);
     api = new FakeApi();
     contacts = new FakeContacts();
     user = fakeUserProvider();

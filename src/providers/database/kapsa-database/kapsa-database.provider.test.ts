@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
-import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiProvider } from '../../api/api.provider';
-import { HelperProvider } from '../../helper/helper.provider';
 import { FakeApi } from '../../user/testing/session-fakes';
 import { UserProvider } from '../../user/user.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
-import { fakeUserProvider, settle, setUpStoreTest } from '../testing/store-test-kit';
+import { fakeUserProvider, settle, setUpStoreTest, setUpStoreServiceTest } from '../testing/store-test-kit';
 import { getCurrencyFormat, KapsaDatabaseProvider } from './kapsa-database.provider';
 
 describe('getCurrencyFormat', () => {
@@ -39,16 +36,7 @@ describe('KapsaDatabaseProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   async function start(stored: Record<string, unknown>[] = []) {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-        { provide: ApiProvider, useFactory: () => api },
-        { provide: HelperProvider, useFactory: () => kit.helper },
-        { provide: KeyValueStorageFacility, useFactory: () => kit.storage },
-      ],
-    });
-    kit = setUpStoreTest();
+    kit = setUpStoreServiceTest(() => api);
     api = new FakeApi();
     user = fakeUserProvider();
     user.userData = { id: 1, token: 't', isDistributor: true, distributorId: 'D100200' };

@@ -5,7 +5,7 @@ import { ApiProvider } from '../../api/api.provider';
 import { HelperProvider } from '../../helper/helper.provider';
 import { ThrottleBank } from '../../helper/throttle';
 import { FakeApi } from '../../user/testing/session-fakes';
-import { settle, setUpStoreTest } from '../testing/store-test-kit';
+import { settle, setUpStoreTest, setUpStoreServiceTest } from '../testing/store-test-kit';
 import { NewsDatabaseProvider, NewsSettingInterface, NewsSystemEnum, NewsTypeEnum } from './news-database.provider';
 
 describe('NewsDatabaseProvider', () => {
@@ -15,16 +15,7 @@ describe('NewsDatabaseProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   async function start(stored: { id: number; isRead?: boolean }[] = []) {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-        { provide: ApiProvider, useFactory: () => api },
-        { provide: HelperProvider, useFactory: () => kit.helper },
-        { provide: KeyValueStorageFacility, useFactory: () => kit.storage },
-      ],
-    });
-    kit = setUpStoreTest();
+    kit = setUpStoreServiceTest(() => api);
     api = new FakeApi();
     kit.storage.items.set(kit.prefix + 'newsNotificationDatabaseKey', JSON.stringify({ syncedAt: 0, data: stored }));
     const service = TestBed.inject(NewsDatabaseProvider);

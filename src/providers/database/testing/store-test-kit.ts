@@ -1,7 +1,12 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
 import { UserProvider } from '../../user/user.provider';
 import { vi } from 'vitest';
+import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { FakeKeyValueStorage } from '../../../platform/testing/fake-key-value-storage';
+import { ApiProvider } from '../../api/api.provider';
+import { HelperProvider } from '../../helper/helper.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { DatabaseSettings } from '../database-settings';
 import { FakeHelperProvider } from './fake-helper-provider';
@@ -37,4 +42,29 @@ export function fakeUserProvider(): UserProvider {
   UserProvider.instance = user;
   UserProvider.instanceReadyListener.next(user);
   return user;
+}
+
+/**
+ * A fresh test injector for a store service (ready platform, the given requests
+ * fake, the kit's helper and storage, and any further providers), then the kit.
+ * The injector is configured first because making the kit's helper instantiates it.
+ */
+export function setUpStoreServiceTest(
+  api: () => unknown,
+  providers: Provider[] = [],
+  edition: { isLive?: boolean; isCustomerService?: boolean } = {},
+): ReturnType<typeof setUpStoreTest> {
+  TestBed.resetTestingModule();
+  let kit!: ReturnType<typeof setUpStoreTest>;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: ApiProvider, useFactory: api },
+      { provide: HelperProvider, useFactory: () => kit.helper },
+      { provide: KeyValueStorageFacility, useFactory: () => kit.storage },
+      ...providers,
+    ],
+  });
+  kit = setUpStoreTest(edition);
+  return kit;
 }

@@ -1,14 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
-import { KeyValueStorageFacility } from '../../../../platform/key-value-storage';
 import { SocketClientFactory } from '../../../../platform/socket-client';
 import { ApiFailureInterface, ApiResponseInterface, ApiSubmitInterface } from '../../../api/api.interfaces';
 import { ApiProvider } from '../../../api/api.provider';
-import { HelperProvider } from '../../../helper/helper.provider';
 import { MySocketIoProvider } from '../../../my-socket-io/my-socket-io.provider';
 import { fakeSession } from '../../../my-socket-io/testing/fake-session';
 import { FakeSocketClient, FakeSocketClientFactory } from '../../../my-socket-io/testing/fake-socket-client';
-import { opened, settle, setUpStoreTest } from '../../testing/store-test-kit';
+import { opened, settle, setUpStoreServiceTest } from '../../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from '../chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from '../chat-room-database.provider';
 import { MessageDatabaseInstance } from '../message-database.instance';
@@ -65,21 +62,9 @@ export const serverMessage = (id: number, extra: Partial<MessageInterface> = {})
  * recorded API and a fake socket; the socket's address is already given.
  */
 export async function startChatStore(rooms: RoomInterface[], messages: Record<string, MessageInterface[]> = {}, isSignedIn = true) {
-  TestBed.resetTestingModule();
   const api = new FakeApi();
   const factory = new FakeSocketClientFactory();
-  // Filled in before anything is injected.
-  let kit!: ReturnType<typeof setUpStoreTest>;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      { provide: ApiProvider, useFactory: () => api },
-      { provide: HelperProvider, useFactory: () => kit.helper },
-      { provide: KeyValueStorageFacility, useFactory: () => kit.storage },
-      { provide: SocketClientFactory, useValue: factory },
-    ],
-  });
-  kit = setUpStoreTest();
+  const kit = setUpStoreServiceTest(() => api, [{ provide: SocketClientFactory, useValue: factory }]);
   const user = fakeSession(isSignedIn ? { id: ME, token: 'token' } : null);
   kit.storage.items.set(kit.prefix + 'roomList', JSON.stringify({ totalUnreadPersonal: 0, totalUnreadCustomerService: 0, syncedAt: 0, data: rooms }));
   for (const [roomId, list] of Object.entries(messages)) {
