@@ -1,15 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { signInThroughForm } from './session';
 import { collectErrors, testControl } from './support';
 
 test('a signed-in app attaches its socket and acknowledges a pushed realtime event', async ({ page }) => {
   await testControl(page, 'reset', {});
   const errors = collectErrors(page);
-  await page.goto('/');
-  const root = page.locator('page-login');
-  await root.locator('floating-input').nth(1).locator('input').fill('123456701');
-  await root.locator('floating-input').nth(2).locator('input').fill('alice-dev-pass1');
-  await root.locator('ion-button.login-button').click();
-  await expect(page.locator('page-login')).toHaveCount(0);
+  await signInThroughForm(page, '123456701', 'alice-dev-pass1');
   await expect
     .poll(async () => {
       const log = (await testControl(page, 'received?since=0')) as { entries: { kind: string; event?: string }[] };

@@ -1,14 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
+import { signInThroughForm } from './session';
 import { testControl } from './support';
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto('/');
-  const root = page.locator('page-login');
-  await root.locator('floating-input').nth(1).locator('input').fill(phone);
-  await root.locator('floating-input').nth(2).locator('input').fill(password);
-  await root.locator('ion-button.login-button').click();
-  await expect(page.locator('page-login')).toHaveCount(0);
-}
 
 /** Every record store text the app keeps in its IndexedDB key-value storage. */
 async function storedRecords(page: Page): Promise<Record<string, string>> {
@@ -46,7 +38,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a stored session starts on the root page, with no secret in local storage', async ({ page }) => {
-  await signIn(page, '123456701', 'alice-dev-pass1');
+  await signInThroughForm(page, '123456701', 'alice-dev-pass1');
   await page.reload();
   await expect(page.locator('page-home')).toBeVisible();
   await expect(page.locator('page-login')).toHaveCount(0);
@@ -61,7 +53,7 @@ test('a stored session starts on the root page, with no secret in local storage'
 });
 
 test('when a stored session starts, the stores hold the server\'s rooms and their messages', async ({ page }) => {
-  await signIn(page, '123456701', 'alice-dev-pass1');
+  await signInThroughForm(page, '123456701', 'alice-dev-pass1');
   await page.reload();
   // The messages of all rooms follow 3 s after the room list.
   await expect

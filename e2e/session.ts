@@ -36,3 +36,13 @@ export async function leaveIntroduction(page: Page): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).pop());
   await page.locator('page-news-slider').waitFor({ state: 'detached' });
 }
+
+/** Signs in through the sign-in screen, as a user would. */
+export async function signInThroughForm(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('/');
+  const root = page.locator('page-login');
+  await root.locator('floating-input').nth(1).locator('input').fill(phone);
+  await root.locator('floating-input').nth(2).locator('input').fill(password);
+  await root.locator('ion-button.login-button').click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+}
