@@ -29,6 +29,7 @@ import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-dat
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { buildHitLine, buildPreview, buildRoomRows, getRowTime, isSearchMatch, RoomListInterface } from './personal-chat/room-list';
+import { TimerSet } from '../../app/timer-set';
 
 export type { RoomListInterface } from './personal-chat/room-list';
 
@@ -172,7 +173,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   private rebuildPass = 0;
   private isDestroyed = false;
   private lastLongPressAt = 0;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private timers = new TimerSet();
   private syncWatch?: ReturnType<typeof setInterval>;
 
   constructor() {
@@ -203,8 +204,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   ngOnDestroy(): void {
     this.isDestroyed = true;
     this.subscriptionPool.unsubscribe();
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
+    this.timers.stop();
     if (this.syncWatch) {
       clearInterval(this.syncWatch);
     }
@@ -296,7 +296,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   cancelSearch(): void {
     this.isSearchFocus = false;
     this.searchValue = '';
-    this.later(() => this.setRoomList(), CANCEL_SEARCH_REBUILD_MS);
+    this.timers.later(() => this.setRoomList(), CANCEL_SEARCH_REBUILD_MS);
     this.detectChangesHelper();
   }
 
@@ -336,7 +336,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
       return;
     }
     this.detectChangesHelper();
-    this.later(() => this.searchInput?.nativeElement.focus(), SEARCH_FOCUS_MS);
+    this.timers.later(() => this.searchInput?.nativeElement.focus(), SEARCH_FOCUS_MS);
   }
 
   private async appendMessageHits(room: RoomInterface, searchValue: string, pass: number): Promise<void> {
@@ -383,13 +383,4 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     }, SYNC_WATCH_MS);
   }
 
-  private later(action: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isDestroyed) {
-        action();
-      }
-    }, ms);
-    this.timers.add(timer);
-  }
 }

@@ -37,6 +37,7 @@ import { FriendListDatabaseProvider } from '../../providers/database/friend-list
 import { NewsDatabaseInstance } from '../../providers/database/news-database/news-database.instance';
 import { NewsDatabaseProvider } from '../../providers/database/news-database/news-database.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
+import { TimerSet } from '../../app/timer-set';
 
 export type NavbarButtonId = 'searchFriend' | 'addFriend' | 'searchMessage' | 'addMessage';
 
@@ -227,7 +228,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('slidesElement') private slidesElement?: ElementRef<HTMLElement>;
   slides?: HomeSlidesInterface;
 
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private timers = new TimerSet();
   private isUnloaded = false;
   private isMovingSlides = false;
 
@@ -240,7 +241,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.waitForStores();
     const homeSlide = this.pageParam['homeSlide'];
     const firstTab = homeSlide === undefined || homeSlide === null || homeSlide === '' ? 1 : parseInt(String(homeSlide), 10);
-    this.later(() => this.slideWillChange(Number.isNaN(firstTab) ? 1 : firstTab), FIRST_TAB_DELAY_MS);
+    this.timers.later(() => this.slideWillChange(Number.isNaN(firstTab) ? 1 : firstTab), FIRST_TAB_DELAY_MS);
   }
 
   ngAfterViewInit(): void {
@@ -269,7 +270,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.helperProvider.setHardwareBackButton(() => {
       this.backgroundMode.moveToBackground().catch((error) => this.helperProvider.log('background mode', error));
     });
-    this.later(() => this.redraw(), REDRAW_DELAY_MS);
+    this.timers.later(() => this.redraw(), REDRAW_DELAY_MS);
   }
 
   ionViewWillUnload(): void {
@@ -430,8 +431,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.isUnloaded = true;
     this.subscription.unsubscribe();
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
+    this.timers.stop();
     try {
       this.slides?.destroy?.();
     } catch {
@@ -439,13 +439,4 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  private later(action: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isUnloaded) {
-        action();
-      }
-    }, ms);
-    this.timers.add(timer);
-  }
 }

@@ -50,6 +50,7 @@ import {
   setMessageDateLogic,
 } from './chat-room-list';
 import { AttachmentPreviewInterface, ChatRoomFriendServiceInterface, StickerInterface } from './chat-room.interfaces';
+import { TimerSet } from '../../../../app/timer-set';
 
 addIcons({ add, arrowDown, documentText, ellipsisVertical, mic, notificationsOff, send, trash });
 
@@ -146,7 +147,7 @@ export class ChatRoomPage implements OnDestroy {
   private isLoaded = false;
   private isStarted = false;
   private isDestroyed = false;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private timers = new TimerSet();
   /** Scrolls run one after another in the order asked for. */
   private scrollQueue: Promise<void> = Promise.resolve();
 
@@ -185,7 +186,7 @@ export class ChatRoomPage implements OnDestroy {
       return;
     }
     this.isStarted = true;
-    this.later(() => void this.initInstance(), START_WORK_DELAY_MS);
+    this.timers.later(() => void this.initInstance(), START_WORK_DELAY_MS);
   }
 
   ionViewWillLeave(): void {
@@ -202,8 +203,7 @@ export class ChatRoomPage implements OnDestroy {
   ngOnDestroy(): void {
     this.isDestroyed = true;
     this.subscription.unsubscribe();
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
+    this.timers.stop();
   }
 
   onHardwareBack(): void {
@@ -284,7 +284,7 @@ export class ChatRoomPage implements OnDestroy {
       );
     }
     this.setRoomLastActivity(true);
-    this.later(() => {
+    this.timers.later(() => {
       this.scrollTo(undefined, () => {
         this.isDoneScrollOnEnter = true;
         this.redraw();
@@ -300,7 +300,7 @@ export class ChatRoomPage implements OnDestroy {
       return;
     }
     this.getRoomParticipant();
-    this.later(() => {
+    this.timers.later(() => {
       this.roomData = roomStore.get(this.room?.id) ?? null;
       if (this.roomData) {
         this.title = this.roomData.name ?? '';
@@ -550,16 +550,16 @@ export class ChatRoomPage implements OnDestroy {
     this.scrollQueue = this.scrollQueue.then(
       () =>
         new Promise<void>((resolve) => {
-          this.later(() => {
+          this.timers.later(() => {
             const viewport = this.viewport;
             if (viewport && index >= 0) {
               viewport.scrollToOffset(index * this.childContentHeight + (hasId ? 0 : BOTTOM_EXTRA_OFFSET_PX), 'instant');
             }
             // The scroller settles on the next frame.
-            this.later(() => {
+            this.timers.later(() => {
               this.targetId = hasId ? id! : -1;
               this.redraw();
-              this.later(() => {
+              this.timers.later(() => {
                 this.targetId = -1;
                 this.redraw();
               }, SHAKE_MS);
@@ -572,7 +572,7 @@ export class ChatRoomPage implements OnDestroy {
   }
 
   scrollToBottomHelper(): void {
-    this.later(() => this.scrollTo(), SCROLL_DELAY_MS);
+    this.timers.later(() => this.scrollTo(), SCROLL_DELAY_MS);
   }
 
   isShaking(row: MessageInterface): boolean {
@@ -724,7 +724,7 @@ export class ChatRoomPage implements OnDestroy {
         this.helperProvider.log('sending failed', error);
       }
       this.inputMessageValue = '';
-      this.later(() => this.onKeyUp(), KEY_UP_AFTER_SEND_MS);
+      this.timers.later(() => this.onKeyUp(), KEY_UP_AFTER_SEND_MS);
     }
     this.removeAttachment();
     this.setRoomLastActivity(true);
@@ -786,13 +786,4 @@ export class ChatRoomPage implements OnDestroy {
     this.setStickerRecomendation();
   }
 
-  private later(action: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isDestroyed) {
-        action();
-      }
-    }, ms);
-    this.timers.add(timer);
-  }
 }
