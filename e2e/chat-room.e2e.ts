@@ -1,5 +1,6 @@
 import { Browser, BrowserContext, expect, Page, test } from '@playwright/test';
 import { collectErrors, testControl } from './support';
+import { writeRecord } from './records';
 
 // The chat room screen with two users in two browser contexts, against the development server.
 // Until the home screen lists the rooms, a room is opened through Angular's development-mode
@@ -43,21 +44,7 @@ async function signedInPage(
 async function markIntroductionSeen(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!(window as unknown as { ng?: unknown }).ng && !!document.querySelector('app-root')), { timeout: 15_000 }).toBe(true);
   await page.waitForTimeout(500);
-  await page.evaluate(
-    ([key, text]) =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open('pulvo');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const transaction = db.transaction('records', 'readwrite');
-          transaction.objectStore('records').put(text, key);
-          transaction.oncomplete = () => (db.close(), resolve(true));
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [CONFIG_KEY, JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } })],
-  );
+  await writeRecord(page, CONFIG_KEY, JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
   await page.reload();
 }
 

@@ -1,37 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { readRecords } from './records';
 import { signInThroughForm } from './session';
 import { testControl } from './support';
-
-/** Every record store text the app keeps in its IndexedDB key-value storage. */
-async function storedRecords(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open('pulvo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('records')) {
-            resolve({});
-            return;
-          }
-          const store = db.transaction('records', 'readonly').objectStore('records');
-          const result: Record<string, string> = {};
-          const cursor = store.openCursor();
-          cursor.onsuccess = () => {
-            const current = cursor.result;
-            if (current) {
-              result[String(current.key)] = String(current.value);
-              current.continue();
-            } else {
-              resolve(result);
-            }
-          };
-          cursor.onerror = () => reject(cursor.error);
-        };
-      }),
-  );
-}
 
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
@@ -59,7 +29,7 @@ test('when a stored session starts, the stores hold the server\'s rooms and thei
   await expect
     .poll(
       async () => {
-        const records = await storedRecords(page);
+        const records = await readRecords(page);
         const roomKey = Object.keys(records).find((key) => key.endsWith('roomList'));
         const rooms = roomKey ? (JSON.parse(records[roomKey]).data as { id: number; name?: string }[]) : [];
         const messageStores = Object.keys(records).filter((key) => /messageId\d+$/.test(key));

@@ -6,6 +6,7 @@
 //   npx ng build -c local && node --import tsx scripts/bench-chat-room.mjs [count]
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { writeRecord } from '../e2e/records.ts';
 import { startServer } from '../server/app.ts';
 
 const COUNT = Number(process.argv[2] || 10000);
@@ -40,24 +41,6 @@ function buildMessages() {
     });
   }
   return messages;
-}
-
-async function writeRecord(page, key, value) {
-  await page.evaluate(
-    ([recordKey, text]) =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open('pulvo');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const transaction = db.transaction('records', 'readwrite');
-          transaction.objectStore('records').put(text, recordKey);
-          transaction.oncomplete = () => (db.close(), resolve(true));
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [key, value],
-  );
 }
 
 async function openRoom(page) {
