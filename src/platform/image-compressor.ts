@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import imageCompression from 'browser-image-compression';
 
 /** Shrinks a picture to a size limit. */
 @Injectable({ providedIn: 'root', useFactory: () => new LibraryImageCompressor() })
@@ -12,6 +11,8 @@ export abstract class ImageCompressorFacility {
 export class LibraryImageCompressor extends ImageCompressorFacility {
   async compress(image: File | Blob, maxSizeMB: number): Promise<Blob> {
     const file = image instanceof File ? image : new File([image], 'image', { type: image.type || 'image/jpeg' });
+    // Loaded on first use: only picture screens compress, so start-up does not carry it.
+    const { default: imageCompression } = await import('browser-image-compression');
     return imageCompression(file, { maxSizeMB, useWebWorker: true });
   }
 
