@@ -40,3 +40,24 @@ test('when a stored session starts, the stores hold the server\'s rooms and thei
     )
     .toEqual({ rooms: 4, messageStores: 4, hasMessages: true });
 });
+
+test('a forced logout shows its reason, returns to the sign-in page and empties the stores', async ({ page }) => {
+  await signInThroughForm(page, '123456701', 'alice-dev-pass1');
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect.poll(async () => Object.keys(await readRecords(page)).some((key) => key.endsWith('roomList')), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(async () => {
+      const log = (await testControl(page, 'received?since=0')) as { entries: { kind: string; event?: string }[] };
+      return log.entries.some((entry) => entry.kind === 'socket' && entry.event === 'attachSocket');
+    }, { timeout: 10_000 })
+    .toBe(true);
+  await testControl(page, 'realtime', { userId: 1, eventKey: 'forceLogout', eventValue: 11, data: { reason: 'Signed in on another phone' } });
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Info');
+  await expect(alert.locator('.alert-message')).toHaveText('Signed in on another phone');
+  await expect(page.locator('page-login')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('page-home')).toHaveCount(0);
+  const localText = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(localText).not.toContain('Alice');
+  expect(await readRecords(page)).toEqual({});
+});
