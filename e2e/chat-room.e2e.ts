@@ -320,24 +320,38 @@ test.describe('sending between two users', () => {
     await testControl(alice.page, 'drop-socket', { userId: USERS.alice.id, mode: 'server' });
     await sendText(alice.page, 'Are you there?');
     await expect(bubble(alice.page, 'Are you there?').locator('ion-spinner.sending')).toBeVisible();
+    await sendText(alice.page, 'Call me back');
+    await expect(bubble(alice.page, 'Call me back').locator('ion-spinner.sending')).toBeVisible();
     // A copy left sending by an earlier run counts as failed when the app starts again.
     await alice.page.reload();
     await openRoom(alice.page, ROOM_ALICE_BEN);
     const failed = bubble(alice.page, 'Are you there?');
     await expect(failed.locator('.error-mark')).toHaveText('Error');
+    await expect(bubble(alice.page, 'Call me back').locator('.error-mark')).toHaveText('Error');
     await alice.page.screenshot({ path: 'test-results/e2e/chat-room-error-alice.png' });
-    const box = await failed.locator('.bubble').boundingBox();
-    await alice.page.mouse.move(box!.x + 10, box!.y + 10);
-    await alice.page.mouse.down();
-    await alice.page.waitForTimeout(700);
-    await alice.page.mouse.up();
     const sheet = alice.page.locator('ion-action-sheet');
-    await expect(sheet).toContainText('Not Delivered');
+    const longPress = async (text: string) => {
+      const box = await bubble(alice.page, text).locator('.bubble').boundingBox();
+      await alice.page.mouse.move(box!.x + 10, box!.y + 10);
+      await alice.page.mouse.down();
+      await alice.page.waitForTimeout(700);
+      await alice.page.mouse.up();
+      await expect(sheet).toContainText('Not Delivered');
+    };
+    await longPress('Are you there?');
     await expect(sheet.getByRole('button', { name: 'Resend' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Remove' })).toBeVisible();
     await alice.page.screenshot({ path: 'test-results/e2e/chat-room-not-delivered-alice.png' });
+    // "Resend" replaces the failed copy by a new message that gets through.
+    await sheet.getByRole('button', { name: 'Resend' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(bubble(alice.page, 'Are you there?')).toHaveCount(1);
+    await expect(bubble(alice.page, 'Are you there?').locator('.error-mark')).toHaveCount(0, { timeout: 15_000 });
+    await expect(bubble(alice.page, 'Are you there?').locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
+    // "Remove" deletes the failed copy.
+    await longPress('Call me back');
     await sheet.getByRole('button', { name: 'Remove' }).click();
-    await expect(failed).toHaveCount(0);
+    await expect(bubble(alice.page, 'Call me back')).toHaveCount(0);
     await alice.context.close();
   });
 });

@@ -284,6 +284,8 @@ describe('ChatRoomPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(store.data).toEqual([]);
       expect(chat.apiExecuteAddMessage.mock.calls[0][1]).toMatchObject({ message: 'lost' });
+      // The new copy keeps the count, so the list must be rebuilt by force.
+      expect(store.isForceRender).toBe(true);
     });
 
     it('a failed picture offers only "Remove", which deletes the copy', async () => {

@@ -646,6 +646,10 @@ export class ChatRoomPage implements OnDestroy {
       buttons.push({
         text: 'Resend',
         handler: () => {
+          // The new copy takes the old one's place, so the count alone would not show the change.
+          if (this.messageDatabaseInstance) {
+            this.messageDatabaseInstance.isForceRender = true;
+          }
           this.messageDatabaseInstance?.delete(row.id);
           this.addMessage(row.message ?? '');
         },
