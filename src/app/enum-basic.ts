@@ -10,3 +10,14 @@ export class EnumBasic {
     return undefined;
   }
 }
+
+/** An ordinal as it travels: a number or its decimal text. */
+export function readOrdinal(value: unknown): number {
+  if (typeof value === 'number') {
+    return value;
+  }
+  if (typeof value === 'string' && value.trim() !== '') {
+    return Number(value);
+  }
+  return NaN;
+}

@@ -1,15 +1,4 @@
-import { EnumBasic } from '../../../app/enum-basic';
-
-/** An ordinal as it travels: a number or its decimal text. */
-function readOrdinal(value: unknown): number {
-  if (typeof value === 'number') {
-    return value;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    return Number(value);
-  }
-  return NaN;
-}
+import { EnumBasic, readOrdinal } from '../../../app/enum-basic';
 
 /** One news item as the server sends it, with the phone's own read mark. */
 export interface NewsInterface {
