@@ -1,3 +1,5 @@
+import { MessageInterface } from './chat-room-database/chat-room-database.interface';
+import { DatabaseInstanceBasic } from './database-instance-basic';
 import { MessageDatabaseInstance } from './chat-room-database/message-database.instance';
 import { ConfigDatabaseInstance } from './config-database/config-database.instance';
 import { DatabaseSettings, getDbVersion } from './database-settings';
@@ -36,9 +38,37 @@ describe('record stores', () => {
       expect(a.roomId).toBe(12);
       const writes = kit.storage.completed.filter((entry) => entry.operation === 'setItem' && entry.key === kit.prefix + 'messageId12');
       expect(writes.map((entry) => entry.value)).toEqual([
-        '{"isCompleteListed":false,"roomId":-1,"syncedAt":0,"data":[]}',
-        '{"isCompleteListed":false,"roomId":12,"syncedAt":0,"data":[]}',
+        '{"isCompleteListed":false,"roomId":-1,"completeUntil":null,"syncedAt":0,"data":[]}',
+        '{"isCompleteListed":false,"roomId":12,"completeUntil":null,"syncedAt":0,"data":[]}',
       ]);
+    });
+
+    it.each<[string, string | null, MessageInterface[], string | null]>([
+      ['a reply sets the point at its newest server message', null, [
+        { id: 4, created_at: '2020-01-01T10:00:00' },
+        { id: 6, created_at: '2020-01-01T10:00:05' },
+        { id: -3, created_at: '2020-01-01T11:00:00' },
+      ], '2020-01-01T10:00:05'],
+      ['an older reply leaves a later point', '2020-01-01T12:00:00', [{ id: 4, created_at: '2020-01-01T10:00:00' }], '2020-01-01T12:00:00'],
+      ['an empty reply leaves it', '2020-01-01T12:00:00', [], '2020-01-01T12:00:00'],
+      ['records without a time are passed over', null, [{ id: 4 }, { id: 5, created_at: 7 as never }], null],
+    ])('the complete point: %s', async (_name, point, replied, expected) => {
+      const store = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 30));
+      store.completeUntil = point;
+      store.markCompleteUntil(replied);
+      expect(store.completeUntil).toBe(expected);
+    });
+
+    it('forgets the complete point when it is emptied at logout', async () => {
+      const store = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 31));
+      store.data = [{ id: 4, created_at: '2020-01-01T10:00:00' }];
+      store.markCompleteUntil(store.data);
+      expect(store.getCompleteUntil()).toBe('2020-01-01T10:00:00');
+      const clearing = DatabaseInstanceBasic.clearAllOpenStores(kit.storage);
+      await settle();
+      await clearing;
+      expect(store.completeUntil).toBeNull();
+      expect(store.getCompleteUntil()).toBeNull();
     });
 
     it('orders server messages by id, then temporary ones by creation time', async () => {

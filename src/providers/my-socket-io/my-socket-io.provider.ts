@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { filter, Observable, ReplaySubject, Subscription, switchMap, take } from 'rxjs';
+import { filter, Observable, ReplaySubject, Subject, Subscription, switchMap, take } from 'rxjs';
 import { SocketClient, SocketClientFactory } from '../../platform/socket-client';
 import { ApiProvider } from '../api/api.provider';
 import { isSameId } from '../database/database-id';
@@ -47,6 +47,13 @@ export class MySocketIoProvider {
 
   /** The socket id of every server "socketId" event; a late subscriber gets the last one. */
   readonly onInstanceReconnected = new ReplaySubject<string>(1);
+
+  /**
+   * Each time the link becomes attached after having been down (or for the first time); events
+   * pushed while it was down never arrive, so listeners sync what they hold.
+   */
+  readonly onAttachedListener = new Subject<void>();
+  private isAttached = false;
 
   /** Whose session the last handshake carried; a session of another user reconnects. */
   private handshakeSession: { token: string; userId: unknown } | null = null;
@@ -115,8 +122,16 @@ export class MySocketIoProvider {
       socket.on('attachSocket', (_value: unknown, ackValue: unknown) => {
         asAck(ackValue)?.();
         this._onSocketIdAttachedWithDevice.next(true);
+        // Attach requests repeat within one connection; only a new attachment counts.
+        if (!this.isAttached) {
+          this.isAttached = true;
+          this.onAttachedListener.next();
+        }
       });
-      socket.on('disconnect', () => this._onSocketIdAttachedWithDevice.next(false));
+      socket.on('disconnect', () => {
+        this.isAttached = false;
+        this._onSocketIdAttachedWithDevice.next(false);
+      });
     });
   }
 

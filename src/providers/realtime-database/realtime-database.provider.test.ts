@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { ReplaySubject, take } from 'rxjs';
+import { ReplaySubject, Subject, take } from 'rxjs';
 import { KeyValueStorageFacility } from '../../platform/key-value-storage';
+import { NetworkFacility } from '../../platform/network';
 import { FakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
 import { ChatRoomDatabaseProvider } from '../database/chat-room-database/chat-room-database.provider';
 import { DatabaseInstanceBasic } from '../database/database-instance-basic';
@@ -20,6 +21,8 @@ describe('RealtimeDatabaseProvider', () => {
   let chatReady: ReplaySubject<boolean>;
   let calls: string[];
   let storage: FakeKeyValueStorage;
+  let attached: Subject<void>;
+  let networkConnect: (() => void)[];
 
   const recorder = (names: string[]) => Object.fromEntries(names.map((name) => [name, vi.fn(() => calls.push(name))]));
 
@@ -36,6 +39,8 @@ describe('RealtimeDatabaseProvider', () => {
     socket = new FakeSocketClient('http://chat.test', { auth: (callback) => callback({}) });
     socketReady = new ReplaySubject(1);
     chatReady = new ReplaySubject(1);
+    attached = new Subject<void>();
+    networkConnect = [];
     UserProvider.instance = { onRealtimeForceLogoutListener: vi.fn(() => calls.push('forceLogout')) } as unknown as UserProvider;
     const chat = {
       onReadyListener: chatReady,
@@ -46,12 +51,17 @@ describe('RealtimeDatabaseProvider', () => {
         'onRealTimeLeaveListener',
         'onRealtimeHideRoomListener',
         'onRealtimeRoomLastActivityListener',
+        'requestResync',
       ]),
     };
     TestBed.configureTestingModule({
       providers: [
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-        { provide: MySocketIoProvider, useValue: { onReadyListener: socketReady.pipe(take(1)) } },
+        { provide: MySocketIoProvider, useValue: { onReadyListener: socketReady.pipe(take(1)), onAttachedListener: attached } },
+        {
+          provide: NetworkFacility,
+          useValue: { onConnect: (listener: () => void) => networkConnect.push(listener), onDisconnect: () => undefined },
+        },
         { provide: ChatRoomDatabaseProvider, useValue: chat },
         {
           provide: FriendListDatabaseProvider,
@@ -90,6 +100,17 @@ describe('RealtimeDatabaseProvider', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(socket.appAcks).toEqual([{ event: 'realtime', args: ['5 7'] }]);
     expect(calls).toEqual(['onRealTimeMessageDatabaseListener']);
+  });
+
+  it('syncs the chat again at each new attachment of the socket and when the network comes back, once the chat store is ready', async () => {
+    await start();
+    attached.next();
+    expect(calls).toEqual([]);
+    await ready();
+    attached.next();
+    networkConnect.forEach((listener) => listener());
+    attached.next();
+    expect(calls).toEqual(['requestResync', 'requestResync', 'requestResync']);
   });
 
   it.each([

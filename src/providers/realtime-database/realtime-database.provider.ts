@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { combineLatest, take } from 'rxjs';
 import { KeyValueStorageFacility } from '../../platform/key-value-storage';
+import { NetworkFacility } from '../../platform/network';
 import { ChatRoomDatabaseProvider } from '../database/chat-room-database/chat-room-database.provider';
 import { DatabaseInstanceBasic } from '../database/database-instance-basic';
 import { FriendListDatabaseProvider } from '../database/friend-list-database/friend-list-database.provider';
@@ -46,10 +47,25 @@ export class RealtimeDatabaseProvider {
   private profileEventProvider = inject(ProfileEventProvider);
   private storage = inject(KeyValueStorageFacility);
   private helperProvider = inject(HelperProvider);
+  private network = inject(NetworkFacility);
 
   constructor() {
     RealtimeDatabaseProvider.instance = this;
-    void this.platform.ready().then(() => this.listenSocket());
+    void this.platform.ready().then(() => {
+      this.listenSocket();
+      this.listenReconnection();
+    });
+  }
+
+  /**
+   * Events pushed while the link was down are gone for good: each new attachment of the socket,
+   * and the network coming back, sync the rooms and messages again.
+   */
+  listenReconnection(): void {
+    this.chatRoomDatabaseProvider.onReadyListener.pipe(take(1)).subscribe(() => {
+      this.mySocketIoProvider.onAttachedListener.subscribe(() => this.chatRoomDatabaseProvider.requestResync());
+      this.network.onConnect(() => this.chatRoomDatabaseProvider.requestResync());
+    });
   }
 
   /** Registers the one "realtime" handler once the socket client and the chat store are there. */

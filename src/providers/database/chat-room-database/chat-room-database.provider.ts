@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject } from 'rxjs';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
-import { ApiResponseInterface } from '../../api/api.interfaces';
+import { ApiFailureInterface, ApiResponseInterface } from '../../api/api.interfaces';
 import { ApiProvider } from '../../api/api.provider';
 import { HelperProvider } from '../../helper/helper.provider';
 import { UserDataInterface } from '../../user/user.interfaces';
@@ -16,6 +16,7 @@ import { RealtimeEventInterface } from '../../realtime-database/realtime-event.i
 import { MessageInterface, MessageSentStatusEnum, MessageTypeEnum, RoomInterface, UserInterface } from './chat-room-database.interface';
 import { MessageDatabaseInstance } from './message-database.instance';
 import { RoomDatabaseInstance } from './room-database.instance';
+import { isRefusedByServer, SyncRunner } from './sync-runner';
 
 export interface GetRoomConfigInterface {
   roomId?: number | string;
@@ -30,6 +31,7 @@ interface SessionMark {
 
 const ROOM_LIST_RETRY_MS = 3000;
 const MESSAGE_SYNC_DELAY_MS = 3000;
+const SYNC_RETRY_MS = 3000;
 
 /** The chat store service: the room store, each room's message store and their sync with the server. */
 @Injectable({ providedIn: 'root' })
@@ -42,6 +44,9 @@ export class ChatRoomDatabaseProvider {
   isSyncingChatRoom = false;
   /** One queue for every room; only its head is on its way to the server. */
   sendQueue: (() => void)[] = [];
+
+  private readonly syncRunner = new SyncRunner((delayMs, done, settle) => this.runSync(delayMs, done, settle));
+  private syncSession?: SessionMark;
 
   private platform = inject(Platform);
   private apiProvider = inject(ApiProvider);
@@ -76,15 +81,56 @@ export class ChatRoomDatabaseProvider {
 
   onLogin(): void {
     this.isSyncingChatRoom = true;
+    this.requestSync(MESSAGE_SYNC_DELAY_MS, () => (this.isSyncingChatRoom = false));
+  }
+
+  /**
+   * Syncs rooms and messages again, as after a sign-in but without its pause: called when the
+   * socket is attached again and when the network comes back, since realtime events sent
+   * meanwhile never arrive. Each room is asked from where its history is known complete.
+   */
+  requestResync(): void {
+    this.requestSync(0);
+  }
+
+  private requestSync(delayMs: number, onSettled?: () => void): void {
+    if (!this.getUserData()) {
+      return;
+    }
+    // A run of a session that is gone can never end by itself.
+    if (this.syncRunner.running && this.syncSession && !this.isSessionCurrent(this.syncSession)) {
+      this.syncRunner.reset();
+    }
+    this.syncRunner.request(delayMs, onSettled);
+  }
+
+  private runSync(delayMs: number, done: () => void, settle: () => void): void {
+    const session = this.getSessionMark();
+    this.syncSession = session;
     this.apiExecuteGetRoom({}, () => {
-      const session = this.getSessionMark();
+      // The room reply is merged right after this callback, before the pause ends.
       setTimeout(() => {
-        if (!this.isSessionCurrent(session)) {
-          return;
+        if (this.isSessionCurrent(session)) {
+          this.syncMessages(session, done, settle);
         }
-        const rooms = [...(this.roomDatabaseInstance?.data ?? [])];
-        this.apiExecuteGetMessage(rooms, { isSyncing: true }, () => (this.isSyncingChatRoom = false));
-      }, MESSAGE_SYNC_DELAY_MS);
+      }, delayMs);
+    });
+  }
+
+  /** Fetches every stored room's messages; a failed fetch is tried again, which doubles nothing. */
+  private syncMessages(session: SessionMark, done: () => void, settle: () => void): void {
+    const rooms = [...(this.roomDatabaseInstance?.data ?? [])];
+    this.apiExecuteGetMessage(rooms, { isSyncing: true }, (response, failure) => {
+      settle();
+      if (response || isRefusedByServer(failure) || !this.isSessionCurrent(session)) {
+        done();
+        return;
+      }
+      setTimeout(() => {
+        if (this.isSessionCurrent(session)) {
+          this.syncMessages(session, done, settle);
+        }
+      }, SYNC_RETRY_MS);
     });
   }
 
@@ -143,10 +189,11 @@ export class ChatRoomDatabaseProvider {
     );
   }
 
+  /** `onFinish` gets the reply, or after a failure none and the failure. */
   apiExecuteGetMessage(
     roomsData: RoomInterface[],
     extraParam: Record<string, unknown> = {},
-    onFinish?: (response?: ApiResponseInterface) => void,
+    onFinish?: (response?: ApiResponseInterface, failure?: ApiFailureInterface | 'canceled') => void,
   ): void {
     const session = this.getSessionMark();
     void (async () => {
@@ -166,10 +213,15 @@ export class ChatRoomDatabaseProvider {
           param: { roomsJson: JSON.stringify(entries) },
           isSilentLoader: true,
           isSilentAllResponse: true,
-          onCatch: () => {
-            if (this.isSessionCurrent(session)) {
-              onFinish?.();
+          onCatch: (failure) => {
+            if (!this.isSessionCurrent(session)) {
+              return;
             }
+            if (!onFinish && !isRefusedByServer(failure)) {
+              // Nobody retries this fetch: the next sync asks again from each room's complete point.
+              setTimeout(() => this.isSessionCurrent(session) && this.requestResync(), SYNC_RETRY_MS);
+            }
+            onFinish?.(undefined, failure);
           },
         },
         (response) => void this.applyMessageListReply(response, session, onFinish),
@@ -284,9 +336,9 @@ export class ChatRoomDatabaseProvider {
     const entry: Record<string, unknown> = { roomId: room.id };
     if (messageStore.data.length) {
       const first = messageStore.getSortAscId()[0];
-      const newest = messageStore.data.reduce((best, message) => (toIdNumber(message.id) > toIdNumber(best.id) ? message : best));
       entry['firstCreatedAt'] = this.toServerDate(first.created_at);
-      entry['lastCreatedAt'] = this.toServerDate(newest.created_at);
+      // Not the newest stored message: one that came by socket after a gap would hide the gap.
+      entry['lastCreatedAt'] = this.toServerDate(messageStore.getCompleteUntil() ?? undefined);
     }
     if (extraParam['isSyncing'] === true && storedRoom?.lastSync) {
       const lastSync = Number(storedRoom.lastSync);
@@ -356,7 +408,10 @@ export class ChatRoomDatabaseProvider {
           room.isDoneRetrieveMessage = true;
         }
       }
-      messageStore.addOrReplace(messages.filter((message) => message && typeof message === 'object'));
+      const replied = messages.filter((message) => message && typeof message === 'object');
+      // Set before the merge, whose write persists it.
+      messageStore.markCompleteUntil(replied);
+      messageStore.addOrReplace(replied);
     }
     void roomStore?.writeToStorage([], false);
   }
@@ -448,7 +503,7 @@ export class ChatRoomDatabaseProvider {
     }
     me.isHideRoom = true;
     void roomStore.writeToStorage();
-    messageStore.data.length = 0;
+    messageStore.forgetHistory();
     void messageStore.writeToStorage();
   }
 

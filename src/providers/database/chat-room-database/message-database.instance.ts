@@ -11,8 +11,14 @@ export class MessageDatabaseInstance extends DatabaseInstanceBasic<MessageInterf
   isCompleteListed = false;
   /** Set when the chat screen must redraw although the count of messages is unchanged. */
   isForceRender = false;
+  /**
+   * The `created_at` of the newest message up to which the history is known complete from the
+   * server. Only "message/list" replies move it: a message that arrives by socket after a gap
+   * must not hide the gap from the next sync, which asks from here.
+   */
+  completeUntil: string | null = null;
 
-  override shouldCopyFromDatabase = ['isCompleteListed', 'roomId', 'syncedAt', 'data'];
+  override shouldCopyFromDatabase = ['isCompleteListed', 'roomId', 'completeUntil', 'syncedAt', 'data'];
   override shouldKeepOnReplace = ['temporary'];
   override throtle = 1500;
 
@@ -28,6 +34,42 @@ export class MessageDatabaseInstance extends DatabaseInstanceBasic<MessageInterf
       void store.writeToStorage();
     }
     return store;
+  }
+
+  /**
+   * A "message/list" reply for this room asked from `completeUntil` (or for the newest page):
+   * everything up to its newest message is now known. The point never moves back.
+   */
+  markCompleteUntil(replied: MessageInterface[]): void {
+    let newest = this.completeUntil;
+    let newestTime = newest ? this.timeOf(newest) : -Infinity;
+    for (const message of replied) {
+      const createdAt = message?.created_at;
+      if (!(toIdNumber(message?.id) > 0) || typeof createdAt !== 'string' || !createdAt) {
+        continue;
+      }
+      const time = this.timeOf(createdAt);
+      if (time > newestTime) {
+        newest = createdAt;
+        newestTime = time;
+      }
+    }
+    this.completeUntil = newest;
+  }
+
+  /** The point as the next sync may use it: none once the store holds no server message. */
+  getCompleteUntil(): string | null {
+    return this.data.some((message) => toIdNumber(message.id) > 0) ? this.completeUntil : null;
+  }
+
+  /** Emptied stores (logout, a hidden chat) know nothing of the history any more. */
+  protected override resetSessionState(): void {
+    this.completeUntil = null;
+  }
+
+  forgetHistory(): void {
+    this.data.length = 0;
+    this.completeUntil = null;
   }
 
   /** Server messages by id, then the messages still being sent by creation time. */

@@ -1,0 +1,157 @@
+import { Browser, BrowserContext, expect, Page, test } from '@playwright/test';
+import { readRecords, writeRecord } from './records';
+import { ALICE, SeededUser, startSignedIn } from './session';
+import { collectErrors, testControl } from './support';
+
+// The message road under faults, with two users in two browser contexts: dropped sockets,
+// offline spells, 5xx bursts and stalled replies end with every message once on both sides.
+
+const BEN: SeededUser = { codeArea: '+60', phone: '123456702', password: 'ben-dev-pass1' };
+const IDS = { alice: 1, ben: 2 };
+const ROOM_ALICE_BEN = 102;
+const CONFIG_KEY = '1_Test_configDatabaseKey';
+const MESSAGES_KEY = '1_Test_messageId' + ROOM_ALICE_BEN;
+const SCREENS = 'test-results/screens/';
+
+interface Side {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function signedIn(browser: Browser, user: SeededUser): Promise<Side> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await startSignedIn(page, user);
+  await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+  // The introduction slider would open over the room; it counts as seen from the next start.
+  await writeRecord(page, CONFIG_KEY, JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
+  await page.reload();
+  await expect(page.locator('personal-chat .personal-chat-row').first()).toBeVisible({ timeout: 15_000 });
+  return { context, page, errors };
+}
+
+async function openRoomOf(side: Side, name: string): Promise<void> {
+  await side.page.locator('personal-chat .personal-chat-row', { hasText: name }).click();
+  await expect(side.page.locator('page-chat-room .message-list')).toBeVisible({ timeout: 10_000 });
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  const box = page.locator('page-chat-room textarea.input-box');
+  await box.fill(text);
+  await box.dispatchEvent('keyup');
+  await page.locator('page-chat-room .send-button').click();
+  await expect(box).toHaveValue('');
+}
+
+/** The texts of the room's stored server copies, in id order, as the phone keeps them. */
+async function storedTexts(page: Page, prefix: string): Promise<string[]> {
+  const text = (await readRecords(page))[MESSAGES_KEY];
+  const messages: { id: number | string; message?: string }[] = text ? JSON.parse(text).data : [];
+  return messages
+    .filter((message) => Number(message.id) > 0 && typeof message.message === 'string' && message.message.startsWith(prefix))
+    .sort((a, b) => Number(a.id) - Number(b.id))
+    .map((message) => message.message!);
+}
+
+/** What the server holds for the room, read as Ben. */
+async function serverTexts(page: Page, token: string, prefix: string): Promise<string[]> {
+  const reply = await page.request.post('/api/message/list', {
+    headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
+    multipart: { roomsJson: JSON.stringify([{ roomId: ROOM_ALICE_BEN, lastCreatedAt: '2000-01-01 00:00:00' }]) },
+  });
+  const body = await reply.json();
+  return (body.data.messages[0].data.messages as { message: string }[]).map((m) => m.message).filter((m) => m.startsWith(prefix));
+}
+
+async function dropSocket(page: Page, userId: number): Promise<void> {
+  await testControl(page, 'drop-socket', { userId, mode: 'transport' });
+}
+
+/** A phone out of coverage: no HTTP, and its open socket is cut too. */
+async function goOffline(side: Side, userId: number): Promise<void> {
+  await side.context.setOffline(true);
+  await dropSocket(side.page, userId);
+}
+
+function bubble(page: Page, text: string) {
+  return page.locator('page-chat-room .message-row', { hasText: text });
+}
+
+test.beforeEach(async ({ page }) => {
+  await testControl(page, 'reset', {});
+});
+
+test('faults on either side during a run of messages: each ends once, in order, on both sides, without a reload', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const alice = await signedIn(browser, ALICE);
+  const ben = await signedIn(browser, BEN);
+  await openRoomOf(alice, 'Ben Lim');
+  await openRoomOf(ben, 'Alice Tan');
+  const sent: string[] = [];
+  const send = async (count: number) => {
+    for (let index = 0; index < count; index++) {
+      const text = 'run ' + String(sent.length + 1).padStart(2, '0');
+      sent.push(text);
+      await sendText(alice.page, text);
+    }
+  };
+
+  await send(4);
+  await dropSocket(ben.page, IDS.ben);
+  await send(6);
+  await testControl(alice.page, 'fail', { path: 'message/list', status: 503, times: 3 });
+  await testControl(alice.page, 'fail', { path: 'room/list', status: 503, times: 2 });
+  await goOffline(ben, IDS.ben);
+  await send(6);
+  await ben.page.waitForTimeout(2000);
+  await ben.context.setOffline(false);
+  await testControl(alice.page, 'stall', { path: 'message/list', ms: 4000, times: 2 });
+  await send(4);
+  await dropSocket(alice.page, IDS.alice);
+  await send(5);
+  await dropSocket(ben.page, IDS.ben);
+  await send(5);
+
+  const expected = [...sent];
+  for (const side of [alice, ben]) {
+    await expect.poll(() => storedTexts(side.page, 'run '), { timeout: 90_000, intervals: [1000] }).toEqual(expected);
+  }
+  expect(await serverTexts(ben.page, 'dev-token-ben', 'run ')).toEqual(expected);
+  // The open room shows the last one, once, without a reload.
+  await expect(bubble(ben.page, expected.at(-1)!)).toHaveCount(1, { timeout: 15_000 });
+  await expect(bubble(alice.page, expected.at(-1)!)).toHaveCount(1);
+  await expect(bubble(alice.page, expected.at(-1)!).locator('ion-spinner.sending')).toHaveCount(0);
+  await ben.page.screenshot({ path: SCREENS + 'message-road-faults-ben.png' });
+  expect(ben.errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|503|Failed to load resource/.test(error))).toEqual([]);
+  await alice.context.close();
+  await ben.context.close();
+});
+
+test('fifty messages written offline all go once back online, in order', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const alice = await signedIn(browser, ALICE);
+  const ben = await signedIn(browser, BEN);
+  await openRoomOf(alice, 'Ben Lim');
+  await goOffline(alice, IDS.alice);
+  const sent: string[] = [];
+  for (let index = 1; index <= 50; index++) {
+    const text = 'offline ' + String(index).padStart(2, '0');
+    sent.push(text);
+    await sendText(alice.page, text);
+  }
+  // Still on the phone only, each shown as sending.
+  await expect(bubble(alice.page, 'offline 50').locator('ion-spinner.sending')).toHaveCount(1);
+  await alice.page.screenshot({ path: SCREENS + 'message-road-offline-alice.png' });
+  expect(await serverTexts(ben.page, 'dev-token-ben', 'offline ')).toEqual([]);
+
+  await alice.context.setOffline(false);
+  await expect.poll(() => serverTexts(ben.page, 'dev-token-ben', 'offline '), { timeout: 60_000, intervals: [1000] }).toEqual(sent);
+  for (const side of [alice, ben]) {
+    await expect.poll(() => storedTexts(side.page, 'offline '), { timeout: 60_000, intervals: [1000] }).toEqual(sent);
+  }
+  await expect(bubble(alice.page, 'offline 50').locator('ion-spinner.sending')).toHaveCount(0, { timeout: 15_000 });
+  await alice.context.close();
+  await ben.context.close();
+});
