@@ -1,5 +1,5 @@
 import { collectFields, toFormData, toQueryUrl } from './api-fields';
-import { buildHeaders, isSameOrigin } from './api-http';
+import { buildHeaders, isClientRefusal, isSameOrigin } from './api-http';
 import { getValidationMessage, normaliseReply } from './api-reply';
 import { CustomQueryEncoderHelper } from './custom-query-encoder.helper';
 import { preprocessingDate, preprocessingTime } from './request-dates';
@@ -66,6 +66,26 @@ describe('authorization header', () => {
   it('sends no Authorization without a token, Accept always', () => {
     expect(buildHeaders(api + 'x', api, '')).toEqual({ Accept: 'application/json' });
     expect(buildHeaders(api + 'x', api, undefined)).toEqual({ Accept: 'application/json' });
+  });
+});
+
+describe('client refusal', () => {
+  it.each([
+    { failure: { status: 400, error: null }, refused: true },
+    { failure: { status: 401, error: { message: 'Unauthenticated.' } }, refused: true },
+    { failure: { status: 422, error: { phone: ['taken'] } }, refused: true },
+    { failure: { status: 499, error: null }, refused: true },
+    { failure: { status: '404', error: null }, refused: true },
+    { failure: { status: 0, error: new TypeError('Failed to fetch') }, refused: false },
+    { failure: { status: 200, error: 'not json' }, refused: false },
+    { failure: { status: 399, error: null }, refused: false },
+    { failure: { status: 500, error: '<html>' }, refused: false },
+    { failure: { status: 503, error: null }, refused: false },
+    { failure: { error: null }, refused: false },
+    { failure: 'canceled', refused: false },
+    { failure: null, refused: false },
+  ])('$failure is a refusal: $refused', ({ failure, refused }) => {
+    expect(isClientRefusal(failure as never)).toBe(refused);
   });
 });
 

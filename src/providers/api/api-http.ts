@@ -82,6 +82,19 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * True when the server itself turned the request down (HTTP 4xx): sending the
+ * same request again gets the same answer. A transport failure (status 0), a
+ * server error, an unreadable reply and a cancel are worth another try.
+ */
+export function isClientRefusal(failure: ApiFailureInterface | 'canceled' | null | undefined): failure is ApiFailureInterface {
+  if (!failure || failure === 'canceled') {
+    return false;
+  }
+  const status = Number(failure.status);
+  return status >= 400 && status < 500;
+}
+
 export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { ReplaySubject } from 'rxjs';
 import { DeviceFacility } from '../../platform/device';
-import { PushMessagingFacility, PushNotificationDataInterface } from '../../platform/push-messaging';
+import { PushMessagingFacility } from '../../platform/push-messaging';
 import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
 import { HelperProvider } from '../helper/helper.provider';
@@ -13,50 +12,14 @@ import { FakeApi, flush } from '../user/testing/session-fakes';
 import { UserDataInterface } from '../user/user.interfaces';
 import { UserProvider } from '../user/user.provider';
 import { buildFingerPrint, FcmDataInterface, FcmProvider } from './fcm.provider';
-
-class FakePush extends PushMessagingFacility {
-  token: Promise<string> = Promise.resolve('push-token');
-  topics: string[] = [];
-  private notify?: (notification: PushNotificationDataInterface) => void;
-  private refresh?: (token: string) => void;
-  getToken() {
-    return this.token;
-  }
-  onTokenRefresh(listener: (token: string) => void) {
-    this.refresh = listener;
-  }
-  async subscribeToTopic(topic: string) {
-    this.topics.push('+' + topic);
-  }
-  async unsubscribeFromTopic(topic: string) {
-    this.topics.push('-' + topic);
-  }
-  onNotification(listener: (notification: PushNotificationDataInterface) => void) {
-    this.notify = listener;
-  }
-  deliver(notification: PushNotificationDataInterface) {
-    this.notify?.(notification);
-  }
-  refreshTo(token: string) {
-    this.refresh?.(token);
-  }
-}
-
-class FakeDevice extends DeviceFacility {
-  uniqueId: Promise<string> = Promise.resolve('device-1');
-  getUniqueId() {
-    return this.uniqueId;
-  }
-  async getInfo() {
-    return { platform: 'android', model: 'Pixel' };
-  }
-}
+import { FakeDevice, FakePush, fakeSocketLink } from './testing/device-fakes';
 
 describe('FcmProvider', () => {
   let api: FakeApi;
   let push: FakePush;
   let device: FakeDevice;
-  let socket: { onInstanceReconnected: ReplaySubject<string>; attachSocketId: ReturnType<typeof vi.fn> };
+  let socket: ReturnType<typeof fakeSocketLink>;
+  let log: ReturnType<typeof vi.fn>;
   let storage: { fingerPrint: string | null; getFingerPrintData: () => string | null; setFingerPrintData: (text: string) => void; setUserData: ReturnType<typeof vi.fn> };
   let session: { userData: UserDataInterface | null; onUserDataReadyListener: OnceReplaySubject<UserDataInterface | null> };
   let isLive: boolean;
@@ -67,7 +30,8 @@ describe('FcmProvider', () => {
     api = new FakeApi();
     push = new FakePush();
     device = new FakeDevice();
-    socket = { onInstanceReconnected: new ReplaySubject<string>(1), attachSocketId: vi.fn() };
+    socket = fakeSocketLink();
+    log = vi.fn();
     storage = {
       fingerPrint: null,
       getFingerPrintData: () => storage.fingerPrint,
@@ -90,7 +54,7 @@ describe('FcmProvider', () => {
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: ApiProvider, useValue: api },
         { provide: AppProvider, useFactory: () => ({ isLive, platformBuild: { isUserWebForCustomerService: () => isWebForCustomers } }) },
-        { provide: HelperProvider, useValue: { log: () => undefined, parseBoolean: (value: unknown) => value === true || value === 'true' || value === 1 } },
+        { provide: HelperProvider, useValue: { log, parseBoolean: (value: unknown) => value === true || value === 'true' || value === 1 } },
         { provide: LocalStorageProvider, useValue: storage },
         { provide: MySocketIoProvider, useValue: socket },
         { provide: PushMessagingFacility, useValue: push },
@@ -192,6 +156,72 @@ describe('FcmProvider', () => {
       expect(fresh).toMatch(/^manual_\d+$/);
       expect(fresh).not.toBe('manual_42');
       expect(storage.fingerPrint).toBe(fresh.slice('manual_'.length));
+    });
+  });
+
+  describe('what ends the tries of the registration, the removal and the token', () => {
+    const send: Record<string, (service: FcmProvider, done: (reply: unknown) => void) => void> = {
+      'token/device-id/add': (service, done) => service.apiExecuteSetDeviceId('add', done),
+      'token/device-id/delete': (service, done) => service.apiExecuteSetDeviceId('delete', done),
+      'token/set': (service, done) => service.apiExecuteSetFcmToken(done),
+    };
+    const paths = Object.keys(send);
+    const count = (path: string) => api.paths().filter((sent) => sent === path).length;
+
+    async function sendOnce(path: string) {
+      const service = await start();
+      signIn({ id: 1, token: 't' });
+      const done = vi.fn();
+      // The start-up registration may already have sent one.
+      const before = count(path);
+      send[path](service, done);
+      expect(count(path)).toBe(before + 1);
+      return { done, before };
+    }
+
+    it.each(paths.flatMap((path) => [400, 401, 404].map((status) => ({ path, status }))))(
+      '$path refused with $status: logged, called back with null, never sent again',
+      async ({ path, status }) => {
+        const { done, before } = await sendOnce(path);
+        await api.last(path).fail({ status, error: { message: 'Unauthenticated.' } });
+        vi.advanceTimersByTime(60_000);
+        expect(count(path)).toBe(before + 1);
+        expect(done.mock.calls).toEqual([[null]]);
+        expect(log).toHaveBeenCalledWith(path + ' refused with status ' + status);
+      },
+    );
+
+    const retried = [
+      { status: 0, error: new TypeError('Failed to fetch') },
+      { status: 500, error: '<html>' },
+      { status: 503, error: null },
+    ];
+    it.each(paths.flatMap((path) => retried.map((failure) => ({ path, failure }))))(
+      '$path after status $failure.status: sent again every 2000 ms until the server answers',
+      async ({ path, failure }) => {
+        const { done, before } = await sendOnce(path);
+        for (let attempt = 1; attempt <= 3; attempt++) {
+          await api.last(path).fail(failure);
+          vi.advanceTimersByTime(1999);
+          expect(count(path)).toBe(before + attempt);
+          vi.advanceTimersByTime(1);
+          expect(count(path)).toBe(before + attempt + 1);
+        }
+        expect(done).not.toHaveBeenCalled();
+        expect(log).not.toHaveBeenCalledWith(expect.stringContaining('refused'));
+        await api.last(path).reply({ isSuccess: false, message: '' });
+        vi.advanceTimersByTime(60_000);
+        expect(count(path)).toBe(before + 4);
+        expect(done.mock.calls).toEqual([[{ isSuccess: false, message: '' }]]);
+      },
+    );
+
+    it('a refused registration goes no further than the callback', async () => {
+      await sendOnce('token/device-id/add');
+      socket.attachSocketId.mockClear();
+      await api.last('token/device-id/add').fail({ status: 401, error: null });
+      expect(count('token/set')).toBe(0);
+      expect(socket.attachSocketId).not.toHaveBeenCalled();
     });
   });
 

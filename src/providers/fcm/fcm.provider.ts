@@ -3,7 +3,8 @@ import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject, switchMap, take } from 'rxjs';
 import { DeviceFacility, DeviceFactsInterface } from '../../platform/device';
 import { PushMessagingFacility, PushNotificationDataInterface } from '../../platform/push-messaging';
-import { ApiResponseInterface } from '../api/api.interfaces';
+import { ApiFailureInterface, ApiResponseInterface } from '../api/api.interfaces';
+import { isClientRefusal } from '../api/api-http';
 import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
 import { HelperProvider } from '../helper/helper.provider';
@@ -198,8 +199,12 @@ export class FcmProvider {
     });
   }
 
-  /** Registers ("add") or removes ("delete") this device for the signed-in user; retried until the server answers. */
-  apiExecuteSetDeviceId(cmd: DeviceIdCommand = 'add', onFinish?: (response: ApiResponseInterface) => void): void {
+  /**
+   * Registers ("add") or removes ("delete") this device for the signed-in user;
+   * retried until the server answers. `onFinish` gets the reply, or null when
+   * the server refused the request outright (HTTP 4xx).
+   */
+  apiExecuteSetDeviceId(cmd: DeviceIdCommand = 'add', onFinish?: (response: ApiResponseInterface | null) => void): void {
     this.whenDeviceAndSession((deviceId, userData) => {
       if (!userData) {
         return;
@@ -216,7 +221,8 @@ export class FcmProvider {
           loaderMessage: cmd === 'delete' ? 'Logging out' : undefined,
           isSilentLoader: cmd !== 'delete',
           isSilentAllResponse: true,
-          onCatch: () => setTimeout(() => this.apiExecuteSetDeviceId(cmd, onFinish), RETRY_MS),
+          onCatch: (failure) =>
+            this.retryUnlessRefused('token/device-id/' + cmd, failure, onFinish, () => this.apiExecuteSetDeviceId(cmd, onFinish)),
         },
         (response) => {
           onFinish?.(response);
@@ -230,7 +236,8 @@ export class FcmProvider {
     });
   }
 
-  apiExecuteSetFcmToken(onFinish?: (response: ApiResponseInterface) => void): void {
+  /** Sends the push token; `onFinish` as for the registration. */
+  apiExecuteSetFcmToken(onFinish?: (response: ApiResponseInterface | null) => void): void {
     this.whenDeviceAndSession((deviceId) => {
       this.tokenOutcome.subscribe((firstToken) => {
         const token = this.token;
@@ -243,12 +250,31 @@ export class FcmProvider {
             param: { token, deviceId },
             isSilentLoader: true,
             isSilentAllResponse: true,
-            onCatch: () => setTimeout(() => this.apiExecuteSetFcmToken(onFinish), RETRY_MS),
+            onCatch: (failure) => this.retryUnlessRefused('token/set', failure, onFinish, () => this.apiExecuteSetFcmToken(onFinish)),
           },
           (response) => onFinish?.(response),
         );
       });
     });
+  }
+
+  /**
+   * A 4xx (an expired or revoked token, a device the server no longer knows) is
+   * the server's answer and ends the tries, so a logout can finish; anything
+   * else (offline, a server error, a dismissed loader) goes again in 2 s.
+   */
+  private retryUnlessRefused(
+    path: string,
+    failure: ApiFailureInterface | 'canceled',
+    onFinish: ((response: null) => void) | undefined,
+    retry: () => void,
+  ): void {
+    if (isClientRefusal(failure)) {
+      this.helperProvider.log(path + ' refused with status ' + failure.status);
+      onFinish?.(null);
+      return;
+    }
+    setTimeout(retry, RETRY_MS);
   }
 
   // ---- Ping ----

@@ -4,16 +4,20 @@ import { PlatformBuildEnum } from '../../app/platform-build.enum';
 import { environment } from '../../environments/environment';
 import { BadgeFacility } from '../../platform/badge';
 import { CredentialStorageFacility } from '../../platform/credential-storage';
+import { DeviceFacility } from '../../platform/device';
 import { KeyValueStorageFacility } from '../../platform/key-value-storage';
+import { PushMessagingFacility } from '../../platform/push-messaging';
 import { PageAddressFacility } from '../../platform/url';
 import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
 import { ProfileEventProvider } from '../event/profile-event.provider';
 import { FcmProvider } from '../fcm/fcm.provider';
+import { FakeDevice, FakePush, fakeSocketLink } from '../fcm/testing/device-fakes';
 import { HelperProvider } from '../helper/helper.provider';
 import { LocalStorageProvider } from '../local-storage/local-storage.provider';
+import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
 import { RealtimeDatabaseProvider } from '../realtime-database/realtime-database.provider';
-import { FakeApi, FakeKeyValueStorage, fakePlatform, flush, MemoryCredentialStorage } from './testing/session-fakes';
+import { FakeApi, FakeKeyValueStorage, fakePlatform, FakeRequest, flush, MemoryCredentialStorage } from './testing/session-fakes';
 import { OnceReplaySubject } from './once-replay-subject';
 import { UserProvider } from './user.provider';
 
@@ -33,6 +37,8 @@ interface SetupOptions {
   href?: string;
   stored?: Record<string, unknown>;
   storedSecrets?: Record<string, string>;
+  /** The real device service on fake plugins, in place of the stand-in. */
+  isRealDeviceService?: boolean;
 }
 
 async function setup(options: SetupOptions = {}) {
@@ -65,6 +71,7 @@ async function setup(options: SetupOptions = {}) {
     log: vi.fn(),
     presentAlert: vi.fn(),
     presentPrompt: vi.fn(),
+    parseBoolean: (value: unknown) => value === true || value === 'true',
     getUrlParameters: vi.fn((search: string) => {
       const query = search.split('?')[1] ?? '';
       return Object.fromEntries(query.split('&').filter(Boolean).map((pair) => pair.split('=').map(decodeURIComponent)));
@@ -74,6 +81,7 @@ async function setup(options: SetupOptions = {}) {
   const keyValue = new FakeKeyValueStorage();
   vi.spyOn(keyValue, 'clear').mockImplementation(async () => {
     await flush(2);
+    keyValue.items.clear();
     events.push('keyValue clear');
   });
   const address = { href: vi.fn(() => options.href ?? 'http://app/'), replace: vi.fn() };
@@ -87,7 +95,13 @@ async function setup(options: SetupOptions = {}) {
     providers: [
       { provide: AppProvider, useValue: { platformBuild: options.build ?? PlatformBuildEnum.mobile } },
       { provide: KeyValueStorageFacility, useValue: keyValue },
-      { provide: FcmProvider, useValue: fcm },
+      ...(options.isRealDeviceService
+        ? [
+            { provide: MySocketIoProvider, useValue: fakeSocketLink() },
+            { provide: PushMessagingFacility, useValue: new FakePush() },
+            { provide: DeviceFacility, useValue: new FakeDevice() },
+          ]
+        : [{ provide: FcmProvider, useValue: fcm }]),
       { provide: Platform, useValue: platform },
       { provide: BadgeFacility, useValue: badge },
       { provide: HelperProvider, useValue: helper },
@@ -285,6 +299,76 @@ describe('UserProvider session', () => {
     }
     expect(s.fcm.killPing).toHaveBeenCalled();
     expect(s.fcm.apiExecuteSetDeviceId).toHaveBeenLastCalledWith('delete', expect.any(Function));
+  });
+});
+
+describe('UserProvider logout against the device service', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function startLogout() {
+    const s = await setup({ isRealDeviceService: true });
+    await s.start();
+    await signIn(s);
+    await s.keyValue.setItem('1_Test_roomList', '{"data":[]}');
+    const onFinish = vi.fn(() => s.events.push('onFinish'));
+    s.user.logout(onFinish);
+    await flush(10);
+    const removals = () => s.api.requests.filter((request) => request.path === 'token/device-id/delete');
+    expect(removals()).toHaveLength(1);
+    expect(removals()[0].config.loaderMessage).toBe('Logging out');
+    return { s, onFinish, removals };
+  }
+
+  async function expectSignedOut(s: Awaited<ReturnType<typeof setup>>, onFinish: ReturnType<typeof vi.fn>, from: number) {
+    expect(s.user.userData).toBeNull();
+    await flush(20);
+    await s.localStorageProvider.whenWritten();
+    expect(s.events.slice(from)).toEqual(['badge 0', 'keyValue clear', 'removeAllLocalDatabase', 'onFinish']);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+    expect(s.credentials.values.size).toBe(0);
+    expect(await s.keyValue.keys()).toEqual([]);
+  }
+
+  it.each([
+    { answer: 'an accepted reply', give: (request: FakeRequest) => request.reply({ isSuccess: true, message: '' }) },
+    { answer: 'a refused reply', give: (request: FakeRequest) => request.reply({ isSuccess: false, message: 'No such device' }) },
+    ...[400, 401, 403, 404, 422].map((status) => ({
+      answer: 'HTTP ' + status,
+      give: (request: FakeRequest) => request.fail({ status, error: { message: 'Unauthenticated.' } }),
+    })),
+  ])('after $answer to the device removal the user is signed out and everything is cleared', async ({ give }) => {
+    const { s, onFinish, removals } = await startLogout();
+    const from = s.events.length;
+    await give(removals()[0]);
+    await expectSignedOut(s, onFinish, from);
+    vi.advanceTimersByTime(60_000);
+    expect(removals()).toHaveLength(1);
+  });
+
+  it.each([
+    { failure: { status: 0, error: new TypeError('Failed to fetch') }, name: 'a transport failure' },
+    { failure: { status: 500, error: '<html>' }, name: 'HTTP 500' },
+    { failure: { status: 503, error: null }, name: 'HTTP 503' },
+    { failure: 'canceled', name: 'a dismissed loader' },
+  ])('after $name the removal goes again every 2000 ms, signed in meanwhile, until the server answers', async ({ failure }) => {
+    const { s, onFinish, removals } = await startLogout();
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await removals()[attempt - 1].fail(failure);
+      vi.advanceTimersByTime(1999);
+      expect(removals()).toHaveLength(attempt);
+      vi.advanceTimersByTime(1);
+      expect(removals()).toHaveLength(attempt + 1);
+      expect(s.user.userData).not.toBeNull();
+    }
+    expect(onFinish).not.toHaveBeenCalled();
+    const from = s.events.length;
+    await removals()[3].fail({ status: 401, error: null });
+    await expectSignedOut(s, onFinish, from);
   });
 });
 

@@ -263,7 +263,7 @@ export class UserProvider {
 
   logout(onFinish?: () => void): void {
     this.fcmProvider.killPing();
-    // Completes only once the server has answered the device removal.
+    // Completes once the server has answered the device removal, a 4xx refusal too.
     this.fcmProvider.apiExecuteSetDeviceId('delete', () => {
       this.finishLogout().then(() => onFinish?.());
     });
