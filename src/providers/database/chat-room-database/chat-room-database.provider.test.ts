@@ -294,6 +294,21 @@ describe('ChatRoomDatabaseProvider', () => {
       expect(api.paths()).toEqual(['room/list', 'message/list', 'room/list', 'message/list']);
     });
 
+    it('does not let a sync left hanging by a logout hold back the next sign-in’s sync', async () => {
+      const service = await start([]);
+      expect(api.paths()).toEqual(['room/list']);
+      // Signed out while the room fetch was unanswered, then signed in again.
+      DatabaseInstanceBasic.sessionEpoch++;
+      service.onLogin();
+      expect(api.paths()).toEqual(['room/list', 'room/list']);
+      api.calls[0].reply({ isSuccess: true, data: { rooms: [personalRoom(10, 2)] } });
+      expect(service.roomDatabaseInstance!.data).toEqual([]);
+      await answerRooms([], 3000);
+      api.last('message/list').reply(messageListReply());
+      await settle(10);
+      expect(service.isSyncingChatRoom).toBe(false);
+    });
+
     it('asks a message fetch that failed with nobody to retry it to be made up by a sync', async () => {
       const rooms = [personalRoom(10, 2)];
       const service = await start(rooms);

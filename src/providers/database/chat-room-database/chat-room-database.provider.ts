@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject } from 'rxjs';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiFailureInterface, ApiResponseInterface } from '../../api/api.interfaces';
+import { isClientRefusal } from '../../api/api-http';
 import { ApiProvider } from '../../api/api.provider';
 import { HelperProvider } from '../../helper/helper.provider';
 import { UserDataInterface } from '../../user/user.interfaces';
@@ -16,7 +17,7 @@ import { RealtimeEventInterface } from '../../realtime-database/realtime-event.i
 import { MessageInterface, MessageSentStatusEnum, MessageTypeEnum, RoomInterface, UserInterface } from './chat-room-database.interface';
 import { MessageDatabaseInstance } from './message-database.instance';
 import { RoomDatabaseInstance } from './room-database.instance';
-import { isRefusedByServer, SyncRunner } from './sync-runner';
+import { SyncRunner } from './sync-runner';
 
 export interface GetRoomConfigInterface {
   roomId?: number | string;
@@ -122,7 +123,7 @@ export class ChatRoomDatabaseProvider {
     const rooms = [...(this.roomDatabaseInstance?.data ?? [])];
     this.apiExecuteGetMessage(rooms, { isSyncing: true }, (response, failure) => {
       settle();
-      if (response || isRefusedByServer(failure) || !this.isSessionCurrent(session)) {
+      if (response || isClientRefusal(failure) || !this.isSessionCurrent(session)) {
         done();
         return;
       }
@@ -217,7 +218,7 @@ export class ChatRoomDatabaseProvider {
             if (!this.isSessionCurrent(session)) {
               return;
             }
-            if (!onFinish && !isRefusedByServer(failure)) {
+            if (!onFinish && !isClientRefusal(failure)) {
               // Nobody retries this fetch: the next sync asks again from each room's complete point.
               setTimeout(() => this.isSessionCurrent(session) && this.requestResync(), SYNC_RETRY_MS);
             }
@@ -764,8 +765,7 @@ export class ChatRoomDatabaseProvider {
             if (this.sendQueue[0] !== operation) {
               return;
             }
-            const status = failure === 'canceled' ? 0 : Number(failure?.status) || 0;
-            if (status >= 400 && status < 500) {
+            if (isClientRefusal(failure)) {
               // The server will not take this request however often it comes.
               this.setSentStatus(messageStore, temporary, MessageSentStatusEnum.error.ordinal);
               this.releaseQueue(operation);

@@ -1,5 +1,3 @@
-import { ApiFailureInterface } from '../../api/api.interfaces';
-
 /**
  * Runs one sync at a time. A request made while one runs is not lost and not
  * stacked: it makes exactly one more run after the current one, which then
@@ -75,13 +73,4 @@ export class SyncRunner {
       }
     });
   }
-}
-
-/** A refusal by the server (4xx) is its answer; asking again would get the same one. */
-export function isRefusedByServer(failure: ApiFailureInterface | 'canceled' | undefined): boolean {
-  if (!failure || failure === 'canceled') {
-    return false;
-  }
-  const status = Number(failure.status) || 0;
-  return status >= 400 && status < 500;
 }
