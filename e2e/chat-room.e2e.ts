@@ -1,11 +1,10 @@
 import { Browser, BrowserContext, expect, Page, test } from '@playwright/test';
+import { bubble, openRoomFromList, sendText, serverCopyTime, storedCopies } from './chat';
 import { collectErrors, testControl } from './support';
-import { writeRecord } from './records';
+import { leaveIntroduction } from './session';
 
 // The chat room screen with two users in two browser contexts, against the development server.
-// Until the home screen lists the rooms, a room is opened through Angular's development-mode
-// debug handle on the root component (the local build is not optimised), which reaches the
-// app's own page push with the room store's record.
+// Rooms are opened from the chats tab, as a user opens them.
 
 const USERS = {
   alice: { id: 1, name: 'Alice Tan', phone: '123456701', token: 'dev-token-alice' },
@@ -15,13 +14,12 @@ const USERS = {
 const ROOM_ALICE_BEN = 102;
 const ROOM_WEEKEND_TRIP = 101;
 const SESSION_KEY = '1_Test_userData_asdf1234';
-const CONFIG_KEY = '1_Test_configDatabaseKey';
 
 async function signedInPage(
   browser: Browser,
   user: (typeof USERS)[keyof typeof USERS],
   options: { holdSendAcksMs?: number } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; userId: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (options.holdSendAcksMs) {
     await holdSendAcks(context, options.holdSendAcksMs);
@@ -36,43 +34,18 @@ async function signedInPage(
   );
   const page = await context.newPage();
   await page.goto('/');
-  await markIntroductionSeen(page);
-  return { context, page };
+  await leaveIntroduction(page);
+  return { context, page, userId: user.id };
 }
 
-/** The introduction slider would open over the room 3.5 s after start; mark it seen and start again. */
-async function markIntroductionSeen(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!(window as unknown as { ng?: unknown }).ng && !!document.querySelector('app-root')), { timeout: 15_000 }).toBe(true);
-  await page.waitForTimeout(500);
-  await writeRecord(page, CONFIG_KEY, JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
-  await page.reload();
-}
+/** The row names of the two rooms, as each user's chats tab shows them. */
+const ROW_NAMES: Record<number, Record<number, string>> = {
+  [ROOM_ALICE_BEN]: { 1: 'Ben Lim', 2: 'Alice Tan' },
+  [ROOM_WEEKEND_TRIP]: { 1: 'Weekend Trip', 2: 'Weekend Trip', 3: 'Weekend Trip' },
+};
 
-/**
- * Pushes "ChatRoomPage" with the room store's record, once the store holds the room. The
- * start work sets the root page when the session is restored, which would drop a room
- * pushed before it: the push waits for the home screen.
- */
-async function openRoom(page: Page, roomId: number): Promise<void> {
-  await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(
-      () =>
-        page.evaluate((id) => {
-          const ng = (window as unknown as { ng?: { getComponent: (element: Element) => any } }).ng;
-          const root = ng?.getComponent(document.querySelector('app-root')!);
-          const room = root?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(id);
-          if (!room) {
-            return false;
-          }
-          root.helperProvider.pushPage('ChatRoomPage', { room });
-          return true;
-        }, roomId),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  await expect(page.locator('page-chat-room .message-list')).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('page-chat-room .loading-chat')).toHaveCount(0, { timeout: 10_000 });
+async function openRoom(side: { page: Page; userId: number }, roomId: number): Promise<void> {
+  await openRoomFromList(side.page, ROW_NAMES[roomId][side.userId]);
 }
 
 /**
@@ -103,33 +76,6 @@ async function holdSendAcks(context: BrowserContext, ms: number): Promise<void> 
   });
 }
 
-/** The records of a room's message store whose text is `text`: {id, sentStatus, created_at}. */
-async function storedCopies(page: Page, roomId: number, text: string): Promise<{ id: number; sentStatus?: number; created_at?: string }[]> {
-  return page.evaluate(
-    async ([id, wanted]) => {
-      const ng = (window as unknown as { ng: { getComponent: (element: Element) => any } }).ng;
-      const root = ng.getComponent(document.querySelector('app-root')!);
-      const store = await root.chatRoomDatabaseProvider.getMessageDatabaseInstance(id);
-      return store.data
-        .filter((message: { message?: string }) => message.message === wanted)
-        .map((message: { id: number | string; sentStatus?: number; created_at?: string }) => ({
-          id: Number(message.id),
-          sentStatus: message.sentStatus,
-          created_at: message.created_at,
-        }));
-    },
-    [roomId, text] as const,
-  );
-}
-
-/** Waits for the server's copy of an own message to replace the temporary one, and gives its time. */
-async function serverCopyTime(page: Page, roomId: number, text: string): Promise<string> {
-  await expect
-    .poll(async () => (await storedCopies(page, roomId, text)).map((copy) => copy.id > 0), { timeout: 15_000 })
-    .toEqual([true]);
-  return (await storedCopies(page, roomId, text))[0].created_at!;
-}
-
 /**
  * Server times have whole seconds, and a member counts as having read a message only when
  * active later than it: an opening in the same second as the message does not count.
@@ -149,18 +95,6 @@ async function addMessageEvents(page: Page, since: number, text: string): Promis
   return log.entries.filter((entry) => entry.kind === 'socket' && entry.event === 'addMessage' && entry.payload?.message === text).length;
 }
 
-function bubble(page: Page, text: string) {
-  return page.locator('page-chat-room .message-row', { hasText: text });
-}
-
-async function sendText(page: Page, text: string): Promise<void> {
-  const box = page.locator('page-chat-room textarea.input-box');
-  await box.fill(text);
-  await box.dispatchEvent('keyup');
-  await expect(page.locator('page-chat-room .send-button')).toBeVisible();
-  await page.locator('page-chat-room .send-button').click();
-}
-
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
@@ -168,7 +102,7 @@ test.beforeEach(async ({ page }) => {
 test('a room opens with its day rows, bubbles and read marks from the store', async ({ browser }) => {
   const { context, page } = await signedInPage(browser, USERS.alice);
   const errors = collectErrors(page);
-  await openRoom(page, ROOM_ALICE_BEN);
+  await openRoom({ page, userId: USERS.alice.id }, ROOM_ALICE_BEN);
   await expect(page.locator('page-chat-room ion-title')).toContainText('Ben Lim');
   await expect(bubble(page, 'Hi Alice, are you free for lunch?')).toBeVisible();
   await expect(page.locator('page-chat-room .message-row.is-notification', { hasText: 'Today' })).toBeVisible();
@@ -184,7 +118,7 @@ test('a room opens with its day rows, bubbles and read marks from the store', as
 
 test('a group shows "Read " and the number of members active since the message', async ({ browser }) => {
   const { context, page } = await signedInPage(browser, USERS.alice);
-  await openRoom(page, ROOM_WEEKEND_TRIP);
+  await openRoom({ page, userId: USERS.alice.id }, ROOM_WEEKEND_TRIP);
   // Ben (50 min ago) and Chloe (2 h ago) were both active after the hotel message (3 h ago).
   await expect(bubble(page, 'I booked the hotel near the beach').locator('.read-mark')).toHaveText('Read 2');
   await expect(bubble(page, 'Shall we leave on Friday evening?').locator('.name-line')).toContainText('Ben Lim');
@@ -201,7 +135,7 @@ test('message text from another user is shown as text, never as markup', async (
     multipart: { roomId: String(ROOM_ALICE_BEN), messageType: '0', temporaryId: '-1', message: '<img src=x onerror="window.__hacked=1"><b>bold</b>' },
   });
   expect(response.ok()).toBeTruthy();
-  await openRoom(page, ROOM_ALICE_BEN);
+  await openRoom({ page, userId: USERS.alice.id }, ROOM_ALICE_BEN);
   await expect(bubble(page, '<b>bold</b>')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   await expect(page.locator('page-chat-room .message-text b')).toHaveCount(0);
@@ -213,7 +147,7 @@ test.describe('sending between two users', () => {
   test('A sends a text: sending, then delivered; B sees it arrive; "Read" once B opens the room', async ({ browser }) => {
     const alice = await signedInPage(browser, USERS.alice, { holdSendAcksMs: 800 });
     const ben = await signedInPage(browser, USERS.ben);
-    await openRoom(alice.page, ROOM_ALICE_BEN);
+    await openRoom(alice, ROOM_ALICE_BEN);
     // Delivery can be quicker than a look at the screen: note every sending spinner that is drawn.
     await alice.page.evaluate(() => {
       const seen: string[] = [];
@@ -241,7 +175,7 @@ test.describe('sending between two users', () => {
     await expect.poll(async () => (await storedCopies(ben.page, ROOM_ALICE_BEN, 'Lunch at one?')).length, { timeout: 15_000 }).toBe(1);
 
     await waitPastServerSecond(createdAt);
-    await openRoom(ben.page, ROOM_ALICE_BEN);
+    await openRoom(ben, ROOM_ALICE_BEN);
     await expect(bubble(ben.page, 'Lunch at one?')).toBeVisible({ timeout: 15_000 });
     await ben.page.screenshot({ path: 'test-results/e2e/chat-room-received-ben.png' });
     await expect(bubble(alice.page, 'Lunch at one?').locator('.read-mark')).toHaveText('Read', { timeout: 15_000 });
@@ -253,13 +187,14 @@ test.describe('sending between two users', () => {
   test('a message reaches the other user while the room is open on both sides', async ({ browser }) => {
     const alice = await signedInPage(browser, USERS.alice);
     const ben = await signedInPage(browser, USERS.ben);
-    await openRoom(alice.page, ROOM_ALICE_BEN);
-    await openRoom(ben.page, ROOM_ALICE_BEN);
+    await openRoom(alice, ROOM_ALICE_BEN);
+    await openRoom(ben, ROOM_ALICE_BEN);
     await sendText(alice.page, 'Are you at the station?');
     await expect(bubble(ben.page, 'Are you at the station?')).toBeVisible({ timeout: 10_000 });
     await expect(bubble(alice.page, 'Are you at the station?').locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
-    expect(await storedCopies(ben.page, ROOM_ALICE_BEN, 'Are you at the station?')).toHaveLength(1);
-    expect(await storedCopies(alice.page, ROOM_ALICE_BEN, 'Are you at the station?')).toHaveLength(1);
+    for (const side of [ben, alice]) {
+      await expect.poll(async () => (await storedCopies(side.page, ROOM_ALICE_BEN, 'Are you at the station?')).map((copy) => copy.id > 0)).toEqual([true]);
+    }
     await ben.page.screenshot({ path: 'test-results/e2e/chat-room-live-ben.png' });
     await ben.context.close();
     await alice.context.close();
@@ -269,14 +204,14 @@ test.describe('sending between two users', () => {
     const alice = await signedInPage(browser, USERS.alice);
     const ben = await signedInPage(browser, USERS.ben);
     const chloe = await signedInPage(browser, USERS.chloe);
-    await openRoom(alice.page, ROOM_WEEKEND_TRIP);
+    await openRoom(alice, ROOM_WEEKEND_TRIP);
     await sendText(alice.page, 'Who is driving?');
     const sent = bubble(alice.page, 'Who is driving?');
     await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
     await waitPastServerSecond(await serverCopyTime(alice.page, ROOM_WEEKEND_TRIP, 'Who is driving?'));
-    await openRoom(ben.page, ROOM_WEEKEND_TRIP);
+    await openRoom(ben, ROOM_WEEKEND_TRIP);
     await expect(sent.locator('.read-mark')).toHaveText('Read 1', { timeout: 15_000 });
-    await openRoom(chloe.page, ROOM_WEEKEND_TRIP);
+    await openRoom(chloe, ROOM_WEEKEND_TRIP);
     await expect(sent.locator('.read-mark')).toHaveText('Read 2', { timeout: 15_000 });
     await alice.page.screenshot({ path: 'test-results/e2e/chat-room-group-read-alice.png' });
     await ben.page.screenshot({ path: 'test-results/e2e/chat-room-group-ben.png' });
@@ -290,7 +225,7 @@ test.describe('sending between two users', () => {
     // The acknowledgement is held long enough for the drop to come between the emit and its answer.
     const alice = await signedInPage(browser, USERS.alice, { holdSendAcksMs: 1500 });
     const ben = await signedInPage(browser, USERS.ben);
-    await openRoom(alice.page, ROOM_ALICE_BEN);
+    await openRoom(alice, ROOM_ALICE_BEN);
     const { lastSeq } = (await testControl(alice.page, 'received')) as { lastSeq: number };
     await sendText(alice.page, 'Still there?');
     await expect.poll(async () => addMessageEvents(alice.page, lastSeq, 'Still there?'), { timeout: 10_000 }).toBe(1);
@@ -315,7 +250,7 @@ test.describe('sending between two users', () => {
 
   test('a text that never got through shows "Error", and the "Not Delivered" sheet offers "Resend" and "Remove"', async ({ browser }) => {
     const alice = await signedInPage(browser, USERS.alice);
-    await openRoom(alice.page, ROOM_ALICE_BEN);
+    await openRoom(alice, ROOM_ALICE_BEN);
     // Cut Alice's socket on the server side, so the emit is never acknowledged.
     await testControl(alice.page, 'drop-socket', { userId: USERS.alice.id, mode: 'server' });
     await sendText(alice.page, 'Are you there?');
@@ -324,7 +259,7 @@ test.describe('sending between two users', () => {
     await expect(bubble(alice.page, 'Call me back').locator('ion-spinner.sending')).toBeVisible();
     // A copy left sending by an earlier run counts as failed when the app starts again.
     await alice.page.reload();
-    await openRoom(alice.page, ROOM_ALICE_BEN);
+    await openRoom(alice, ROOM_ALICE_BEN);
     const failed = bubble(alice.page, 'Are you there?');
     await expect(failed.locator('.error-mark')).toHaveText('Error');
     await expect(bubble(alice.page, 'Call me back').locator('.error-mark')).toHaveText('Error');

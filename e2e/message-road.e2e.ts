@@ -1,6 +1,6 @@
 import { Browser, BrowserContext, expect, Page, test } from '@playwright/test';
-import { readRecords, writeRecord } from './records';
-import { ALICE, SeededUser, startSignedIn } from './session';
+import { bubble, openRoomFromList, sendText, storedTexts } from './chat';
+import { ALICE, leaveIntroduction, SeededUser, startSignedIn } from './session';
 import { collectErrors, testControl } from './support';
 
 // The message road under faults, with two users in two browser contexts: dropped sockets,
@@ -9,8 +9,6 @@ import { collectErrors, testControl } from './support';
 const BEN: SeededUser = { codeArea: '+60', phone: '123456702', password: 'ben-dev-pass1' };
 const IDS = { alice: 1, ben: 2 };
 const ROOM_ALICE_BEN = 102;
-const CONFIG_KEY = '1_Test_configDatabaseKey';
-const MESSAGES_KEY = '1_Test_messageId' + ROOM_ALICE_BEN;
 const SCREENS = 'test-results/screens/';
 
 interface Side {
@@ -24,35 +22,9 @@ async function signedIn(browser: Browser, user: SeededUser): Promise<Side> {
   const page = await context.newPage();
   const errors = collectErrors(page);
   await startSignedIn(page, user);
-  await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-  // The introduction slider would open over the room; it counts as seen from the next start.
-  await writeRecord(page, CONFIG_KEY, JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
-  await page.reload();
+  await leaveIntroduction(page);
   await expect(page.locator('personal-chat .personal-chat-row').first()).toBeVisible({ timeout: 15_000 });
   return { context, page, errors };
-}
-
-async function openRoomOf(side: Side, name: string): Promise<void> {
-  await side.page.locator('personal-chat .personal-chat-row', { hasText: name }).click();
-  await expect(side.page.locator('page-chat-room .message-list')).toBeVisible({ timeout: 10_000 });
-}
-
-async function sendText(page: Page, text: string): Promise<void> {
-  const box = page.locator('page-chat-room textarea.input-box');
-  await box.fill(text);
-  await box.dispatchEvent('keyup');
-  await page.locator('page-chat-room .send-button').click();
-  await expect(box).toHaveValue('');
-}
-
-/** The texts of the room's stored server copies, in id order, as the phone keeps them. */
-async function storedTexts(page: Page, prefix: string): Promise<string[]> {
-  const text = (await readRecords(page))[MESSAGES_KEY];
-  const messages: { id: number | string; message?: string }[] = text ? JSON.parse(text).data : [];
-  return messages
-    .filter((message) => Number(message.id) > 0 && typeof message.message === 'string' && message.message.startsWith(prefix))
-    .sort((a, b) => Number(a.id) - Number(b.id))
-    .map((message) => message.message!);
 }
 
 /** What the server holds for the room, read as Ben. */
@@ -75,10 +47,6 @@ async function goOffline(side: Side, userId: number): Promise<void> {
   await dropSocket(side.page, userId);
 }
 
-function bubble(page: Page, text: string) {
-  return page.locator('page-chat-room .message-row', { hasText: text });
-}
-
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
@@ -87,8 +55,8 @@ test('faults on either side during a run of messages: each ends once, in order, 
   test.setTimeout(180_000);
   const alice = await signedIn(browser, ALICE);
   const ben = await signedIn(browser, BEN);
-  await openRoomOf(alice, 'Ben Lim');
-  await openRoomOf(ben, 'Alice Tan');
+  await openRoomFromList(alice.page, 'Ben Lim');
+  await openRoomFromList(ben.page, 'Alice Tan');
   const sent: string[] = [];
   const send = async (count: number) => {
     for (let index = 0; index < count; index++) {
@@ -116,7 +84,7 @@ test('faults on either side during a run of messages: each ends once, in order, 
 
   const expected = [...sent];
   for (const side of [alice, ben]) {
-    await expect.poll(() => storedTexts(side.page, 'run '), { timeout: 90_000, intervals: [1000] }).toEqual(expected);
+    await expect.poll(() => storedTexts(side.page, ROOM_ALICE_BEN, 'run '), { timeout: 90_000, intervals: [1000] }).toEqual(expected);
   }
   expect(await serverTexts(ben.page, 'dev-token-ben', 'run ')).toEqual(expected);
   // The open room shows the last one, once, without a reload.
@@ -133,7 +101,7 @@ test('fifty messages written offline all go once back online, in order', async (
   test.setTimeout(180_000);
   const alice = await signedIn(browser, ALICE);
   const ben = await signedIn(browser, BEN);
-  await openRoomOf(alice, 'Ben Lim');
+  await openRoomFromList(alice.page, 'Ben Lim');
   await goOffline(alice, IDS.alice);
   const sent: string[] = [];
   for (let index = 1; index <= 50; index++) {
@@ -149,7 +117,7 @@ test('fifty messages written offline all go once back online, in order', async (
   await alice.context.setOffline(false);
   await expect.poll(() => serverTexts(ben.page, 'dev-token-ben', 'offline '), { timeout: 60_000, intervals: [1000] }).toEqual(sent);
   for (const side of [alice, ben]) {
-    await expect.poll(() => storedTexts(side.page, 'offline '), { timeout: 60_000, intervals: [1000] }).toEqual(sent);
+    await expect.poll(() => storedTexts(side.page, ROOM_ALICE_BEN, 'offline '), { timeout: 60_000, intervals: [1000] }).toEqual(sent);
   }
   await expect(bubble(alice.page, 'offline 50').locator('ion-spinner.sending')).toHaveCount(0, { timeout: 15_000 });
   await alice.context.close();

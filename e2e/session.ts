@@ -1,7 +1,9 @@
 import { expect, Page } from '@playwright/test';
+import { writeRecord } from './records';
 
 /** The session record's key in local storage for the local (test) server set. */
 const USER_DATA_KEY = '1_Test_userData_asdf1234';
+const CONFIG_KEY = '1_Test_configDatabaseKey';
 
 export interface SeededUser {
   codeArea: string;
@@ -30,11 +32,16 @@ export async function startSignedIn(page: Page, user: SeededUser = ALICE): Promi
   return record;
 }
 
-/** The introduction slider opens 3.5 s after start on a fresh phone; the home tests step past it. */
+/**
+ * The introduction slider opens 3.5 s after start on a fresh phone and would cover the home
+ * screen: it is marked seen, as finishing it would leave it, and the app starts again.
+ */
 export async function leaveIntroduction(page: Page): Promise<void> {
-  await page.locator('page-news-slider').waitFor({ state: 'attached', timeout: 10_000 });
-  await page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).pop());
-  await page.locator('page-news-slider').waitFor({ state: 'detached' });
+  await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+  await writeRecord(page, CONFIG_KEY, JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
+  await page.reload();
+  await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('page-news-slider')).toHaveCount(0);
 }
 
 /** Signs in through the sign-in screen, as a user would. */
