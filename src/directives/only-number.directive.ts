@@ -15,10 +15,11 @@ export function isDigitKeyAllowed(event: Pick<KeyboardEvent, 'keyCode' | 'shiftK
   if (code >= 35 && code <= 39) {
     return true;
   }
-  return !event.shiftKey && code >= 48 && code <= 57;
+  // The main row's digits and the numeric keypad's (a desktop keyboard in the web build).
+  return !event.shiftKey && ((code >= 48 && code <= 57) || (code >= 96 && code <= 105));
 }
 
-/** While true, cancels every key but the main row's digits and editing keys. */
+/** While true, cancels every key but digits and editing keys. */
 @Directive({ selector: '[onlyNumber]' })
 export class OnlyNumberDirective {
   @Input() onlyNumber?: boolean | null;

@@ -56,6 +56,14 @@ describe('floating-input', () => {
     expect(root.querySelector('form-error-message li')).toBeNull();
   });
 
+  it('offers a number field the digits keypad, without a decimal point key', () => {
+    const field = new BaseForm('Amount', 'amount');
+    field.setInputTypeNumber();
+    const { root } = setup([field, new BaseForm('Name', 'name')]);
+    const inputs = [...root.querySelectorAll('ion-input')] as unknown as { inputmode?: string }[];
+    expect(inputs.map((input) => input.inputmode)).toEqual(['numeric', undefined]);
+  });
+
   it('takes a value the screen writes and validates it at the next redraw', () => {
     const field = new BaseForm('Code', 'code').setIsRequired();
     const { fixture, host } = setup([field]);

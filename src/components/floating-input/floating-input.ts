@@ -126,7 +126,7 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
                 [class.is-hidden]="baseForm.isOnlyHideInput"
                 [formControl]="control"
                 [type]="isNumber() ? 'text' : inputTypeText"
-                [inputmode]="isNumber() ? 'decimal' : undefined"
+                [inputmode]="isNumber() ? 'numeric' : undefined"
                 [placeholder]="baseForm.placeholder || ''"
                 [disabled]="baseForm.isDisabled"
                 [onlyNumber]="isNumber()"
