@@ -3,6 +3,8 @@ import { KeyValueStorageFacility } from '../../platform/key-value-storage';
 import { HelperProvider } from '../helper/helper.provider';
 import { isEmptyId, isSameId, toIdNumber } from './database-id';
 import { getDbVersion } from './database-settings';
+import { isRecordObject, keepWellFormed } from './record-guards';
+import { logStoreError as logError } from './store-log';
 
 /** A stored record: the server's JSON object with the app's local fields. */
 export type StoreRecord = Record<string, any>;
@@ -16,15 +18,6 @@ type DataAction = () => void;
 type StorageJob = () => Promise<void>;
 
 const DEFAULT_THROTLE = 4500;
-
-function logError(first: unknown, ...rest: unknown[]): void {
-  const helper = HelperProvider.instance;
-  if (helper) {
-    helper.log(first, ...rest);
-  } else {
-    HelperProvider.log(first, ...rest);
-  }
-}
 
 /**
  * Base of every local record store: an in-memory list persisted as one JSON text
@@ -157,11 +150,19 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
       if (value === undefined) {
         continue;
       }
-      if (field === 'data' && !Array.isArray(value)) {
+      if (field === 'data') {
+        if (Array.isArray(value)) {
+          this._data = keepWellFormed(value, (record) => this.readStoredRecord(record), 'stored record of ' + this.pathReference);
+        }
         continue;
       }
       (this as any)[field] = value;
     }
+  }
+
+  /** The record check of a stored text: each store class checks its own kind of record. */
+  readStoredRecord(value: unknown): T | null {
+    return isRecordObject(value) ? (value as T) : null;
   }
 
   get(id: unknown): T | null {
@@ -177,7 +178,8 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
 
   addOrReplace(records: T[] = [], isUniqueId = true): void {
     this.processNextDataAction(() => {
-      let incoming = [...records];
+      // A list item that is no record cannot be kept, looked up or written.
+      let incoming = records.filter(isRecordObject) as T[];
       if (isUniqueId) {
         incoming = this.withoutRepeatedIds(incoming);
         for (const record of incoming) {

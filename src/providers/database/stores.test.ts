@@ -1,12 +1,17 @@
 import { MessageInterface } from './chat-room-database/chat-room-database.interface';
 import { DatabaseInstanceBasic } from './database-instance-basic';
 import { MessageDatabaseInstance } from './chat-room-database/message-database.instance';
+import { RoomDatabaseInstance } from './chat-room-database/room-database.instance';
+import { KeyValueStorageFacility } from '../../platform/key-value-storage';
+import { DatabaseInstanceBasic } from './database-instance-basic';
 import { ConfigDatabaseInstance } from './config-database/config-database.instance';
 import { DatabaseSettings, getDbVersion } from './database-settings';
 import { FriendListDatabaseInstance } from './friend-list-database/friend-list-database.instance';
 import { TransactionHistoryDatabaseInstance } from './kapsa-database/transaction-history-database.instance';
 import { NewsDatabaseInstance } from './news-database/news-database.instance';
 import { opened, settle, setUpStoreTest } from './testing/store-test-kit';
+
+type OpenStore = (storage: KeyValueStorageFacility, key: string) => Promise<DatabaseInstanceBasic<any>>;
 
 describe('record stores', () => {
   let kit: ReturnType<typeof setUpStoreTest>;
@@ -125,6 +130,34 @@ describe('record stores', () => {
       void store.writeToStorage();
       await settle();
       expect(kit.storage.items.get(kit.prefix + 'configDatabaseKey')).toBe('{"syncedAt":0,"data":[],"config":{"sliderVersion":"3"}}');
+    });
+  });
+
+  describe('a stored text with malformed records', () => {
+    const HUGE = 'x'.repeat(100_000);
+    // Per class: the good record, then records each malformed in its own way.
+    const cases: [string, OpenStore, string, Record<string, unknown>, unknown[]][] = [
+      ['room', (storage, key) => RoomDatabaseInstance.getInstance(storage, key), 'roomList', { id: 1, get_room_participants: [] }, [{ id: 2, get_room_participants: null }, { id: 'two' }, { id: 2, name: 7 }]],
+      ['message', (storage, key) => MessageDatabaseInstance.getInstance(storage, key), 'messageId9', { id: -4, temporaryId: '-4', sentStatus: 0, temporaryDataUrl: HUGE }, [{ id: 2, message: HUGE }, { id: 2, sentStatus: 'sent' }, { temporaryId: '2' }]],
+      ['friend', (storage, key) => FriendListDatabaseInstance.getInstance(storage, key), 'visibleFriendist', { id: 1, get_friend_user: { id: 5 } }, [{ id: 2 }, { id: 2, get_friend_user: { name: 'no id' } }, { id: 2, get_friend_user: { id: 5, name: ['x'] } }]],
+      ['news', (storage, key) => NewsDatabaseInstance.getInstance(storage, key), 'newsNotificationDatabaseKey', { id: 1, title: 't' }, [{ title: 'no id' }, { id: 2, title: { t: 1 } }, { id: 2, data: 5 }]],
+      ['transaction', (storage, key) => TransactionHistoryDatabaseInstance.getInstance(storage, key), 'transactionHistoryDatabaseKey', { no: 1, amt: '1,200.50' }, [{ amt: '1' }, { no: 2, amt: 'abc' }, { no: 2, balamt: '  ' }]],
+    ];
+
+    it.each(cases)('opens the %s store without them and logs how many it left out', async (_kind, open, key, good, malformed) => {
+      kit.storage.items.set(kit.prefix + key, JSON.stringify({ syncedAt: 0, data: [null, good, 5, 'x', [good], ...malformed] }));
+      const store = await opened(open(kit.storage, key));
+      // The room store may already have added its local fields to the kept room.
+      expect(store.data).toMatchObject([good]);
+      expect(kit.helper.logs).toEqual([['malformed stored record of ' + kit.prefix + key + ' skipped', 4 + malformed.length]]);
+    });
+
+    it.each([['{"syncedAt":0,"data":['], ['[1,2]'], ['"text"'], ['null']])('opens the stored text %s empty', async (text) => {
+      kit.storage.items.set(kit.prefix + 'newsNotificationDatabaseKey', text);
+      const store = await opened(NewsDatabaseInstance.getInstance(kit.storage, NewsDatabaseInstance.STORAGE_KEY));
+      await settle();
+      expect(store.data).toEqual([]);
+      expect(kit.storage.parsed(kit.prefix + 'newsNotificationDatabaseKey')).toEqual({ syncedAt: 0, data: [] });
     });
   });
 

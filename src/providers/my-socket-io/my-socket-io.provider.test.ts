@@ -78,6 +78,12 @@ describe('MySocketIoProvider', () => {
     it.each([
       ['a refusal', { isSuccess: false, message: 'no', data: null }],
       ['a reply without address', { isSuccess: true, message: '', data: {} }],
+      ['an address of 1 MB', { isSuccess: true, message: '', data: { socketHost: 'http://' + 'a'.repeat(1_000_000) + '.test' } }],
+      ['an address that is no URL', { isSuccess: true, message: '', data: { socketHost: 'chat server' } }],
+      ['an address of another scheme', { isSuccess: true, message: '', data: { socketHost: 'javascript:alert(1)' } }],
+      ['a number as address', { isSuccess: true, message: '', data: { socketHost: 8100 } }],
+      ['an object as address', { isSuccess: true, message: '', data: { socketHost: { host: 'http://chat.test' } } }],
+      ['data that is a text', { isSuccess: true, message: '', data: 'x' }],
     ])('leaves the run without a client after %s', async (_name, reply) => {
       const service = await start({ host: null });
       api.calls[0].reply(reply);

@@ -4,6 +4,7 @@ import { filter, Observable, ReplaySubject, Subject, Subscription, switchMap, ta
 import { SocketClient, SocketClientFactory } from '../../platform/socket-client';
 import { ApiProvider } from '../api/api.provider';
 import { isSameId } from '../database/database-id';
+import { logMalformed } from '../database/record-guards';
 import { UserDataInterface } from '../user/user.interfaces';
 import { UserProvider } from '../user/user.provider';
 import { SocketEmitConfigInterface } from './socket-emit-config.interface';
@@ -14,6 +15,22 @@ export type { SocketEmitConfigInterface } from './socket-emit-config.interface';
 const MAX_RECURSION = 10;
 const DEFAULT_TIME_TO_RETRY = 20000;
 const SOCKET_HOST_RETRY_MS = 400;
+
+const MAX_SOCKET_HOST_LENGTH = 2048;
+const SOCKET_HOST_PROTOCOLS = ['http:', 'https:', 'ws:', 'wss:'];
+
+/** A text of sane length that parses as an http(s) or ws(s) address. */
+export function isSocketHost(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > MAX_SOCKET_HOST_LENGTH || !value.trim()) {
+    return false;
+  }
+  try {
+    const url = new URL(value.trim());
+    return SOCKET_HOST_PROTOCOLS.includes(url.protocol) && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
 
 function getToken(userData: UserDataInterface | null | undefined): string | null {
   const token = userData?.token;
@@ -87,7 +104,12 @@ export class MySocketIoProvider {
       },
       (response) => {
         const socketHost = response?.data?.socketHost;
-        if (response?.isSuccess !== true || typeof socketHost !== 'string' || !socketHost.trim()) {
+        if (response?.isSuccess !== true) {
+          return;
+        }
+        if (!isSocketHost(socketHost)) {
+          // Not retried, as a reply that reports failure: the run goes on without a socket.
+          logMalformed('socket host');
           return;
         }
         this.host = socketHost;

@@ -164,6 +164,22 @@ describe('RealtimeDatabaseProvider', () => {
     expect(chat.onRealTimeRoomDatabaseListener).toHaveBeenCalledWith({ eventKey: 'room', eventValue: 6, data: { rooms: [] } });
   });
 
+  it.each([
+    ['a text', 'x'],
+    ['a list', [{ eventValue: 2 }]],
+    ['data that is a number', { eventValue: 2, data: 5 }],
+    ['data that is a text', { eventValue: 6, data: 'rooms' }],
+    ['data that is a list', { eventValue: 10, data: [{ roomId: 1 }] }],
+  ])('acknowledges and drops an event that is %s, and handles the next one', async (_name, event) => {
+    await start();
+    await ready();
+    socket.serverEmit('realtime', event);
+    socket.serverEmit('realtime', { eventValue: 7, data: { roomId: 1 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.appAcks.length).toBe(2);
+    expect(calls).toEqual(['onRealTimeLeaveListener']);
+  });
+
   it('acknowledges an event that reaches no handler and survives a failing handler', async () => {
     await start();
     await ready();

@@ -6,6 +6,7 @@ import { NetworkFacility } from '../../platform/network';
 import { ChatRoomDatabaseProvider } from '../database/chat-room-database/chat-room-database.provider';
 import { DatabaseInstanceBasic } from '../database/database-instance-basic';
 import { FriendListDatabaseProvider } from '../database/friend-list-database/friend-list-database.provider';
+import { isRecordObject, logMalformed } from '../database/record-guards';
 import { NewsDatabaseProvider } from '../database/news-database/news-database.provider';
 import { BroadcastEventEnum, toBroadcastEventCode } from '../event/broadcast-event.enum';
 import { ProfileEventProvider } from '../event/profile-event.provider';
@@ -88,7 +89,10 @@ export class RealtimeDatabaseProvider {
   }
 
   processEvent(event: RealtimeEventInterface): void {
-    if (!event || typeof event !== 'object') {
+    // Every handler reads `data` as a record; anything else is no event the app knows.
+    const data: unknown = isRecordObject(event) ? event.data : undefined;
+    if (!isRecordObject(event) || (data !== undefined && data !== null && !isRecordObject(data))) {
+      logMalformed('realtime event');
       return;
     }
     const value: unknown = event.eventValue;

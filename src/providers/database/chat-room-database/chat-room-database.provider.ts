@@ -15,6 +15,16 @@ import { isEmptyId, isSameId, toIdNumber } from '../database-id';
 import { MySocketIoProvider } from '../../my-socket-io/my-socket-io.provider';
 import { RealtimeEventInterface } from '../../realtime-database/realtime-event.interface';
 import { MessageInterface, MessageSentStatusEnum, MessageTypeEnum, RoomInterface, UserInterface } from './chat-room-database.interface';
+import { isIdValue, logMalformed } from '../record-guards';
+import {
+  keepRepliedRooms,
+  keepWellFormedMessages,
+  keepWellFormedRooms,
+  readLastActivityEvent,
+  readMessage,
+  readMessageEvent,
+  readMessageListEntry,
+} from './chat-record-guards';
 import { MessageDatabaseInstance } from './message-database.instance';
 import { RoomDatabaseInstance } from './room-database.instance';
 import { SyncRunner } from './sync-runner';
@@ -174,9 +184,9 @@ export class ChatRoomDatabaseProvider {
         if (!this.isSessionCurrent(session)) {
           return;
         }
+        const rooms = keepRepliedRooms(response);
         onFinish?.(response);
-        const rooms = response?.data?.rooms;
-        if (!Array.isArray(rooms) || !this.roomDatabaseInstance) {
+        if (!rooms || !this.roomDatabaseInstance) {
           return;
         }
         this.roomDatabaseInstance.addOrReplace(rooms);
@@ -316,8 +326,8 @@ export class ChatRoomDatabaseProvider {
   }
 
   private storeAndOpenFirstRoom(response: ApiResponseInterface): void {
-    const rooms = response?.data?.rooms;
-    if (!Array.isArray(rooms) || !this.roomDatabaseInstance) {
+    const rooms = keepRepliedRooms(response);
+    if (!rooms || !this.roomDatabaseInstance) {
       return;
     }
     this.roomDatabaseInstance.addOrReplace(rooms);
@@ -375,8 +385,8 @@ export class ChatRoomDatabaseProvider {
     const entries = response?.data?.messages;
     if (Array.isArray(entries)) {
       for (const entry of entries) {
-        const data = entry?.data;
-        if (!data || isEmptyId(data.roomId)) {
+        const data = readMessageListEntry(entry);
+        if (!data) {
           continue;
         }
         const messageStore = await this.getMessageDatabaseInstance(data.roomId);
@@ -508,8 +518,9 @@ export class ChatRoomDatabaseProvider {
     void messageStore.writeToStorage();
   }
 
-  private async applyRealtimeMessage(data: Record<string, any> | undefined, session: SessionMark): Promise<void> {
-    if (!isRecord(data) || isEmptyId(data['roomId']) || !this.isSessionCurrent(session)) {
+  private async applyRealtimeMessage(payload: unknown, session: SessionMark): Promise<void> {
+    const data = readMessageEvent(payload);
+    if (!data || !this.isSessionCurrent(session)) {
       return;
     }
     const messageStore = await this.getMessageDatabaseInstance(data['roomId']);
@@ -547,7 +558,7 @@ export class ChatRoomDatabaseProvider {
     if (!this.isSessionCurrent(session)) {
       return;
     }
-    const rooms = isRecord(data) && Array.isArray(data['rooms']) ? (data['rooms'] as unknown[]).filter(isRecord) : [];
+    const rooms = isRecord(data) && Array.isArray(data['rooms']) ? keepWellFormedRooms(data['rooms']) : [];
     if (rooms.length && this.roomDatabaseInstance) {
       this.roomDatabaseInstance.addOrReplace(rooms as RoomInterface[]);
       setTimeout(() => {
@@ -557,7 +568,11 @@ export class ChatRoomDatabaseProvider {
       }, REALTIME_NEW_ROOM_DELAY_MS);
       return;
     }
-    this.apiExecuteGetRoom({ isFetchOnline: true, roomId: isRecord(data) ? data['roomId'] : undefined });
+    const roomId = isRecord(data) ? data['roomId'] : undefined;
+    if (!isEmptyId(roomId) && !isIdValue(roomId)) {
+      logMalformed('room event id');
+    }
+    this.apiExecuteGetRoom({ isFetchOnline: true, roomId: isIdValue(roomId) ? roomId : undefined });
   }
 
   /** A room the user was just added to gets its history. */
@@ -572,9 +587,10 @@ export class ChatRoomDatabaseProvider {
     }
   }
 
-  private async applyRoomLastActivity(data: Record<string, any> | undefined, session: SessionMark): Promise<void> {
+  private async applyRoomLastActivity(payload: unknown, session: SessionMark): Promise<void> {
     const roomStore = this.roomDatabaseInstance;
-    if (!isRecord(data) || isEmptyId(data['roomId']) || !roomStore || !this.isSessionCurrent(session)) {
+    const data = readLastActivityEvent(payload);
+    if (!data || !roomStore || !this.isSessionCurrent(session)) {
       return;
     }
     const room = roomStore.get(data['roomId']);
@@ -779,8 +795,12 @@ export class ChatRoomDatabaseProvider {
           },
         },
         (response) => {
-          const stored = response?.data?.message;
-          if (isRecord(stored)) {
+          const replied = response?.data?.message;
+          const stored = readMessage(replied);
+          if (!stored && hasValue(replied)) {
+            logMalformed('sent message reply');
+          }
+          if (stored) {
             messageStore.isForceRender = true;
             const echoed = toIdNumber(stored['temporaryId']);
             messageStore.delete(Number.isNaN(echoed) ? temporary.id : echoed);
@@ -828,8 +848,7 @@ export class ChatRoomDatabaseProvider {
         if (response?.isSuccess !== true || !Array.isArray(rooms)) {
           return;
         }
-        this.storeRepliedRooms(rooms, session);
-        onFinish?.(rooms);
+        onFinish?.(this.storeRepliedRooms(rooms, session));
       },
     );
   }
@@ -863,8 +882,7 @@ export class ChatRoomDatabaseProvider {
           onFinish?.(null);
           return;
         }
-        this.storeRepliedRooms(rooms, session);
-        onFinish?.(rooms);
+        onFinish?.(this.storeRepliedRooms(rooms, session));
       },
     );
   }
@@ -912,16 +930,18 @@ export class ChatRoomDatabaseProvider {
       (response) => {
         const received = response?.data?.imageMessages;
         if (Array.isArray(received) && this.isSessionCurrent(session)) {
+          const pictures = keepWellFormedMessages(received);
+          response.data.imageMessages = pictures;
           let result: MessageInterface[];
           if (gallery) {
-            for (const item of received) {
-              if (isRecord(item) && !gallery.some((held) => isSameId(held.id, item['id']))) {
-                gallery.push(item as MessageInterface);
+            for (const item of pictures) {
+              if (!gallery.some((held) => isSameId(held.id, item.id))) {
+                gallery.push(item);
               }
             }
             result = gallery;
           } else {
-            result = received.filter(isRecord) as MessageInterface[];
+            result = pictures;
           }
           const current = roomStore.get(stored.id);
           if (current) {
@@ -1015,10 +1035,13 @@ export class ChatRoomDatabaseProvider {
     });
   }
 
-  private storeRepliedRooms(rooms: unknown[], session: SessionMark): void {
+  /** Stores the well-formed rooms of a reply and gives them back. */
+  private storeRepliedRooms(rooms: unknown[], session: SessionMark): RoomInterface[] {
+    const kept = keepWellFormedRooms(rooms);
     if (this.isSessionCurrent(session)) {
-      this.roomDatabaseInstance?.addOrReplace(rooms.filter(isRecord) as RoomInterface[]);
+      this.roomDatabaseInstance?.addOrReplace(kept);
     }
+    return kept;
   }
 
   private timeOf(value: string | undefined): number {

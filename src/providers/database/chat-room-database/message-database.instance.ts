@@ -1,6 +1,7 @@
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { isEmptyId, toIdNumber } from '../database-id';
+import { readMessage } from './chat-record-guards';
 import { MessageInterface } from './chat-room-database.interface';
 
 /** The messages of one room, one store per room. */
@@ -21,6 +22,10 @@ export class MessageDatabaseInstance extends DatabaseInstanceBasic<MessageInterf
   override shouldCopyFromDatabase = ['isCompleteListed', 'roomId', 'completeUntil', 'syncedAt', 'data'];
   override shouldKeepOnReplace = ['temporary'];
   override throtle = 1500;
+
+  override readStoredRecord(value: unknown): MessageInterface | null {
+    return readMessage(value);
+  }
 
   /** The message store of a room; 12 and "12" name the same store. */
   static async getInstance2(

@@ -203,6 +203,23 @@ describe('RoomDatabaseInstance', () => {
       expect(RoomDatabaseInstance.getOpponent(csRoom, { id: ME }, false)?.user_id).toBe(5);
       expect(RoomDatabaseInstance.getOpponent({ get_room_participants: [{ user_id: 5 }] }, { id: ME }, true)).toBeUndefined();
     });
+
+    // Screens hand in whatever room they hold: the lookups find nothing rather than throw.
+    it.each([
+      ['no room', null],
+      ['a number as room', 5],
+      ['members null', { isCustomerService: true, get_room_participants: null }],
+      ['members a text', { get_room_participants: 'x' }],
+      ['members an object', { get_room_participants: { 0: { user_id: ME } } }],
+      ['members that are null or texts', { isCustomerService: true, get_room_participants: [null, 'x', 5] }],
+    ] as [string, unknown][])('find nothing in %s', (_name, value) => {
+      const room = value as RoomInterface;
+      setUp({ isCustomerService: true });
+      const me = { id: ME, isCustomerService: true };
+      expect(RoomDatabaseInstance.getMe(room, me)).toBeUndefined();
+      expect(RoomDatabaseInstance.getOpponent(room, me, true)).toBeUndefined();
+      expect(RoomDatabaseInstance.getOpponents(room, me)).toEqual([]);
+    });
   });
 
   describe('announcing a moved preview', () => {

@@ -6,6 +6,7 @@ import { UserProvider } from '../../user/user.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { isEmptyId, isSameId, toIdNumber } from '../database-id';
 import { DatabaseSettings } from '../database-settings';
+import { isRecordObject } from '../record-guards';
 import {
   getMessageType,
   MessageInterface,
@@ -13,6 +14,7 @@ import {
   RoomInterface,
   RoomParticipantInterface,
 } from './chat-room-database.interface';
+import { readRoom } from './chat-record-guards';
 import { MessageDatabaseInstance } from './message-database.instance';
 
 /** The icon that stands for a retracted message in a preview; the only markup a preview carries. */
@@ -35,6 +37,12 @@ function escapeHtml(text: string): string {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
+}
+
+/** The room's members that are records; a room from anywhere but the guards may hold anything. */
+function participantsOf(room: RoomInterface | null | undefined): RoomParticipantInterface[] {
+  const participants = isRecordObject(room) ? room.get_room_participants : undefined;
+  return Array.isArray(participants) ? participants.filter(isRecordObject) : [];
 }
 
 function hasGateId(participant: RoomParticipantInterface): boolean {
@@ -75,8 +83,12 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
     this.initData();
   }
 
+  override readStoredRecord(value: unknown): RoomInterface | null {
+    return readRoom(value);
+  }
+
   static getMe(room: RoomInterface | null | undefined, me: UserDataInterface | null | undefined): RoomParticipantInterface | undefined {
-    const participants = room?.get_room_participants ?? [];
+    const participants = participantsOf(room);
     if (room?.isCustomerService && me?.['isCustomerService'] && DatabaseSettings.isCustomerService) {
       return participants.find((participant) => participant.get_user && hasGateId(participant));
     }
@@ -100,7 +112,7 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
   }
 
   static getOpponents(room: RoomInterface | null | undefined, me: UserDataInterface | null | undefined): RoomParticipantInterface[] {
-    return (room?.get_room_participants ?? []).filter((participant) => !isSameId(participant.user_id, me?.id));
+    return participantsOf(room).filter((participant) => !isSameId(participant.user_id, me?.id));
   }
 
   /** Starts the watch once the opening has put the stored records in place. */
@@ -114,7 +126,7 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
 
   listenMessage(): void {
     const isUnwatched = this.data.some(
-      (room) => !isEmptyId(room.id) && !this.subscribedRoom.some((roomId) => isSameId(roomId, room.id)),
+      (room) => isRecordObject(room) && !isEmptyId(room.id) && !this.subscribedRoom.some((roomId) => isSameId(roomId, room.id)),
     );
     if (isUnwatched) {
       this.setRoomOnEventChanges();
@@ -132,7 +144,7 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
     this.subscribedRoom = [];
     const pass = ++this.watchPass;
     for (const room of this.data) {
-      const roomId = room.id;
+      const roomId = room?.id;
       if (isEmptyId(roomId)) {
         continue;
       }
@@ -174,6 +186,9 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
 
   setInitLastOpened(): void {
     for (const room of this.data) {
+      if (!isRecordObject(room)) {
+        continue;
+      }
       if (room.lastOpened === undefined || room.lastOpened === null || room.lastOpened === '' || room.lastOpened === NEVER_OPENED) {
         room.lastOpened = NEVER_OPENED;
       }
@@ -231,7 +246,7 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
       }
     }
     return messages.filter((message) => {
-      if (isSameId(message.sender_user_id, me.id)) {
+      if (!isRecordObject(message) || isSameId(message.sender_user_id, me.id)) {
         return false;
       }
       if (!(toIdNumber(message.id) > 0)) {
@@ -249,8 +264,8 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
     let personal = 0;
     let customerService = 0;
     for (const room of this.data) {
-      const unread = Number(room.unreadMessage) || 0;
-      if (!DatabaseSettings.isCustomerService && room.isCustomerService) {
+      const unread = Number(room?.unreadMessage) || 0;
+      if (!DatabaseSettings.isCustomerService && room?.isCustomerService) {
         customerService += unread;
       } else {
         personal += unread;

@@ -74,6 +74,20 @@ describe('FriendListDatabaseProvider', () => {
       expect(userIds(service.visibleFriendListDatabaseInstance!.data)).toEqual([2]);
     });
 
+    it('keeps the good entries of a list reply and of a realtime event, skipping the malformed ones', async () => {
+      const service = await start();
+      await settle(10);
+      const malformed = [null, 5, 'x', { id: 7 }, { id: 7, get_friend_user: null }, { id: 7, get_friend_user: { name: 'no id' } }, { id: {}, get_friend_user: { id: 7 } }, { id: 7, get_friend_user: { id: 7, name: 'x'.repeat(100_000) } }];
+      await requests('friend/list')[0].reply({ isSuccess: true, message: '', data: { friendLists: [entry(5, 2), ...malformed] } });
+      service.onRealTimeDatabaseListener({ eventValue: 0, data: { friendLists: [...malformed, entry(6, 3)] } });
+      await settle(10);
+      expect(userIds(service.visibleFriendListDatabaseInstance!.data)).toEqual([2, 3]);
+      expect(kit.helper.logs).toEqual([
+        ['malformed friend entry skipped', malformed.length],
+        ['malformed friend entry skipped', malformed.length],
+      ]);
+    });
+
     it('retries the list every 3 s after a transport failure, and stops once signed out', async () => {
       await start();
       await settle(10);

@@ -17,6 +17,9 @@ import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { isEmptyId, isSameId } from '../database-id';
 import { FriendListDatabaseInstance } from './friend-list-database.instance';
 import { FriendListInterface } from './friend-list.interface';
+import { readUser } from '../chat-room-database/chat-record-guards';
+import { isIdValue, keepWellFormed, logMalformed } from '../record-guards';
+import { readFriendEntry } from './friend-record-guards';
 
 export type { FriendListInterface } from './friend-list.interface';
 
@@ -113,7 +116,7 @@ export class FriendListDatabaseProvider {
         }
         this.whenReady(() => {
           const store = request.isInvisible === true ? this.invisibleFriendListDatabaseInstance : this.visibleFriendListDatabaseInstance;
-          store?.addOrReplace(friendLists.filter(isRecord));
+          store?.addOrReplace(keepWellFormed(friendLists, readFriendEntry, 'friend entry'));
         });
       },
     );
@@ -125,7 +128,7 @@ export class FriendListDatabaseProvider {
   onRealTimeDatabaseListener(event: FriendRealtimeEventInterface): void {
     this.enqueueRealtime(async () => {
       const data: Record<string, any> = isRecord(event?.data) ? event.data : {};
-      const friendLists: FriendListInterface[] = Array.isArray(data['friendLists']) ? data['friendLists'].filter(isRecord) : [];
+      const friendLists = Array.isArray(data['friendLists']) ? keepWellFormed(data['friendLists'], readFriendEntry, 'friend entry') : [];
       if (friendLists.length) {
         this.visibleFriendListDatabaseInstance?.addOrReplace(friendLists);
         for (const entry of friendLists) {
@@ -143,7 +146,7 @@ export class FriendListDatabaseProvider {
         return;
       }
       this.apiExecuteGetFriendList({ param: { ...data } });
-      if (!isEmptyId(data['friendUserId'])) {
+      if (isIdValue(data['friendUserId'])) {
         const room = await this.chatRoomDatabaseProvider.getLocalRoomFromOpponent([data['friendUserId']]);
         if (room) {
           this.chatRoomDatabaseProvider.apiExecuteGetRoom({ roomId: room.id, isFetchOnline: true });
@@ -234,9 +237,11 @@ export class FriendListDatabaseProvider {
           return;
         }
         this.apiExecuteGetUserFromContact();
-        const addedFriend = response.data?.addedFriend;
-        if (isRecord(addedFriend)) {
+        const addedFriend = readFriendEntry(response.data?.addedFriend);
+        if (addedFriend) {
           this.visibleFriendListDatabaseInstance?.addOrReplace([addedFriend]);
+        } else if (response.data?.addedFriend !== undefined) {
+          logMalformed('added friend');
         }
       },
     );
@@ -303,7 +308,7 @@ export class FriendListDatabaseProvider {
           if (response?.isSuccess !== true || epoch !== DatabaseInstanceBasic.sessionEpoch) {
             return;
           }
-          const users = Array.isArray(response.data?.users) ? response.data.users.filter(isRecord) : [];
+          const users = Array.isArray(response.data?.users) ? keepWellFormed(response.data.users, readUser, 'contact user') : [];
           const entries: FriendListInterface[] = users.map((user: UserInterface) => ({ group: PHONE_CONTACT_GROUP, get_friend_user: user }));
           this.whenReady(() => {
             const store = this.userInPhoneContactDatabaseInstance;

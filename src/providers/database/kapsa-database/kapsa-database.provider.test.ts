@@ -73,6 +73,16 @@ describe('KapsaDatabaseProvider', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('keeps the good transactions of a reply: an amount that reads as no number is skipped', async () => {
+    const service = await start();
+    await settle(10);
+    service.apiExecuteGetTransactionHistory();
+    await settle(5);
+    const history = [null, { no: 1, amt: '10.50' }, { amt: '2' }, { no: 2, amt: 'abc' }, { no: 3, balamt: {} }, { no: 4, desctrx: 5 }, { no: 5, amt: -3 }];
+    await api.requests[0].reply({ isSuccess: true, message: '', data: { history } });
+    expect(service.transactionHistoryDatabaseInstance!.data).toEqual([{ no: 1, amt: '10.50' }, { no: 5, amt: -3 }]);
+  });
+
   it('sends nothing for a user who is not a distributor', async () => {
     const service = await start();
     await settle(10);

@@ -7,7 +7,8 @@ import { RerouteParamInterface } from '../../api/api.interfaces';
 import { UserProvider } from '../../user/user.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { TransactionHistoryDatabaseInstance } from './transaction-history-database.instance';
-import { TransactionHistoryInterface } from './transaction-history.interface';
+import { keepWellFormed } from '../record-guards';
+import { readTransaction } from './transaction-record-guards';
 
 export type { TransactionHistoryInterface } from './transaction-history.interface';
 
@@ -81,7 +82,7 @@ export class KapsaDatabaseProvider {
           if (response?.isSuccess !== true || !Array.isArray(history) || epoch !== DatabaseInstanceBasic.sessionEpoch) {
             return;
           }
-          store.addOrReplace(history.filter((record): record is TransactionHistoryInterface => !!record && typeof record === 'object'));
+          store.addOrReplace(keepWellFormed(history, readTransaction, 'transaction'));
           onFinish?.();
         },
       );

@@ -1,4 +1,5 @@
 import { DatabaseInstanceBasic } from '../database-instance-basic';
+import { readTransaction } from './transaction-record-guards';
 import { TransactionHistoryInterface } from './transaction-history.interface';
 
 /** The wallet's transactions, keyed by their `no`. */
@@ -6,4 +7,8 @@ export class TransactionHistoryDatabaseInstance extends DatabaseInstanceBasic<Tr
   static readonly STORAGE_KEY = 'transactionHistoryDatabaseKey';
 
   override id = 'no';
+
+  override readStoredRecord(value: unknown): TransactionHistoryInterface | null {
+    return readTransaction(value);
+  }
 }

@@ -34,6 +34,16 @@ describe('NewsDatabaseProvider', () => {
       expect(service.newsDatabaseInstance!.getUnread()).toBe(1);
     });
 
+    it('keeps the good items of a reply, skipping the malformed ones', async () => {
+      const service = await start();
+      await requests('news/list')[0].reply({
+        isSuccess: true,
+        message: '',
+        data: { news: [null, { id: 4, title: 'n' }, 'x', { title: 'no id' }, { id: 5, title: 7 }, { id: 6, description: 'x'.repeat(100_000) }, { id: 7, get_photo: 'p' }] },
+      });
+      expect(service.newsDatabaseInstance!.data).toEqual([{ id: 4, title: 'n' }]);
+    });
+
     it('asks from the newest stored item', async () => {
       await start([{ id: 3 }, { id: 9 }, { id: 7 }]);
       expect(requests('news/list')[0].config.param).toEqual({ lastId: 9 });
@@ -57,6 +67,19 @@ describe('NewsDatabaseProvider', () => {
       await settle(2);
       expect(service.newsDatabaseInstance!.getUnread()).toBe(0);
       expect(toast).not.toHaveBeenCalled();
+      expect(requests('news/list')).toHaveLength(2);
+    });
+
+    it.each([
+      ['a huge title', { title: 'x'.repeat(1001), description: 'd' }],
+      ['an object as text', { title: 'News', description: { text: 'd' } }],
+    ])('shows no toast for %s, and still fetches', async (_name, data) => {
+      const service = await start();
+      const toast = vi.spyOn(kit.helper, 'presentToast');
+      service.onRealTimeListener({ eventValue: 8, data });
+      await settle(2);
+      expect(toast).not.toHaveBeenCalled();
+      expect(kit.helper.logs).toEqual([['malformed news event text skipped', 1]]);
       expect(requests('news/list')).toHaveLength(2);
     });
 
@@ -120,6 +143,10 @@ describe('NewsDatabaseProvider', () => {
       service.apiExecuteNewsEventTypeList((list) => lists.push(list));
       await requests('news/event/list')[3].reply({ isSuccess: true, message: '', data: { newsEvents: [{ value: 1 }] } });
       expect(lists).toEqual([[{ value: 1 }]]);
+
+      service.apiExecuteNewsEventTypeList((list) => lists.push(list));
+      await requests('news/event/list')[4].reply({ isSuccess: true, message: '', data: { newsEvents: [null, { key: 'no value' }, { value: 2, userSetting: 'x' }, { value: 3 }] } });
+      expect(lists[1]).toEqual([{ value: 3 }]);
     });
 
     it('sends the type’s value, writes it into the caller’s record, and answers false on a failure', async () => {

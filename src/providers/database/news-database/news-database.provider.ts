@@ -4,7 +4,9 @@ import { ReplaySubject, take } from 'rxjs';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiProvider } from '../../api/api.provider';
 import { HelperProvider } from '../../helper/helper.provider';
+import { keepWellFormed, logMalformed, MAX_BODY_LENGTH, MAX_LINE_LENGTH } from '../record-guards';
 import { NewsDatabaseInstance } from './news-database.instance';
+import { readNews, readNewsEventType } from './news-record-guards';
 import { NewsEventTypeInterface, NewsInterface, NewsSettingInterface } from './news.interfaces';
 
 export * from './news.interfaces';
@@ -57,7 +59,7 @@ export class NewsDatabaseProvider {
         (response) => {
           const news = response?.data?.news;
           if (Array.isArray(news)) {
-            store.addOrReplace(news.filter(isRecord));
+            store.addOrReplace(keepWellFormed(news, readNews, 'news item'));
           }
         },
       );
@@ -73,14 +75,18 @@ export class NewsDatabaseProvider {
     const title = data['title'];
     const description = data['description'];
     if (isFilled(title) && isFilled(description)) {
-      this.helperProvider.manageThrotleAction({ id: 'newsPrompt' }, () =>
-        this.helperProvider.presentToast(String(title) + '\n\n' + String(description), {
-          duration: NEWS_TOAST_MS,
-          position: 'top',
-          showCloseButton: true,
-          closeButtonText: 'Hide',
-        }),
-      );
+      if (isToastText(title, MAX_LINE_LENGTH) && isToastText(description, MAX_BODY_LENGTH)) {
+        this.helperProvider.manageThrotleAction({ id: 'newsPrompt' }, () =>
+          this.helperProvider.presentToast(String(title) + '\n\n' + String(description), {
+            duration: NEWS_TOAST_MS,
+            position: 'top',
+            showCloseButton: true,
+            closeButtonText: 'Hide',
+          }),
+        );
+      } else {
+        logMalformed('news event text');
+      }
     }
     this.apiExecuteGetNewsList();
   }
@@ -116,7 +122,7 @@ export class NewsDatabaseProvider {
       (response) => {
         const newsEvents = response?.data?.newsEvents;
         if (response?.isSuccess === true && Array.isArray(newsEvents)) {
-          onFinish(newsEvents);
+          onFinish(keepWellFormed(newsEvents, readNewsEventType, 'news event type'));
         }
       },
     );
@@ -153,6 +159,11 @@ export class NewsDatabaseProvider {
 
 function isRecord(value: unknown): value is NewsInterface {
   return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A text or number short enough for a toast. */
+function isToastText(value: unknown, maxLength: number): boolean {
+  return (typeof value === 'string' && value.length <= maxLength) || typeof value === 'number';
 }
 
 function isFilled(value: unknown): boolean {

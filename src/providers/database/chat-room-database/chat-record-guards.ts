@@ -1,0 +1,157 @@
+import {
+  isIdValue,
+  isOptionalId,
+  isOptionalRecord,
+  isOptionalText,
+  isRecordObject,
+  keepWellFormed,
+  logMalformed,
+  MAX_BODY_LENGTH,
+  MAX_DATE_LENGTH,
+  MAX_LINE_LENGTH,
+} from '../record-guards';
+import { MessageInterface, RoomInterface, RoomParticipantInterface, UserInterface } from './chat-room-database.interface';
+
+// Checks of the chat records where they enter: server replies, realtime events and stored texts.
+
+export function readUser(value: unknown): UserInterface | null {
+  if (!isRecordObject(value) || !isIdValue(value['id'])) {
+    return null;
+  }
+  const isWellFormed =
+    isOptionalText(value['name'], MAX_LINE_LENGTH) &&
+    isOptionalText(value['phone'], MAX_LINE_LENGTH) &&
+    isOptionalText(value['statusMessage'], MAX_LINE_LENGTH) &&
+    isOptionalRecord(value['get_photo']) &&
+    isOptionalRecord(value['get_cover_photo']) &&
+    isOptionalRecord(value['get_select_code_area']) &&
+    isOptionalId(value['as_gate_customer_service_id']);
+  return isWellFormed ? value : null;
+}
+
+/** A member without a user record is kept: the readers pass over it where they need the user. */
+export function readParticipant(value: unknown): RoomParticipantInterface | null {
+  if (!isRecordObject(value) || !isIdValue(value['user_id'])) {
+    return null;
+  }
+  const user = value['get_user'];
+  const isWellFormed =
+    isOptionalId(value['id']) &&
+    isOptionalText(value['lastActivityAt'], MAX_DATE_LENGTH) &&
+    isOptionalRecord(value['get_select_room_previledge']) &&
+    (user === undefined || user === null || readUser(user) !== null);
+  return isWellFormed ? value : null;
+}
+
+/**
+ * A room needs its id; a member list it carries must be a list (an absent one reads as
+ * no members). A malformed member is dropped from the list, and so is a malformed picture
+ * of the local gallery, rather than the whole room.
+ */
+export function readRoom(value: unknown): RoomInterface | null {
+  if (!isRecordObject(value) || !isIdValue(value['id'])) {
+    return null;
+  }
+  const participants = value['get_room_participants'];
+  if (participants !== undefined && !Array.isArray(participants)) {
+    return null;
+  }
+  const isWellFormed =
+    isOptionalText(value['name'], MAX_LINE_LENGTH) &&
+    isOptionalText(value['description'], MAX_BODY_LENGTH) &&
+    isOptionalText(value['updated_at'], MAX_DATE_LENGTH) &&
+    isOptionalRecord(value['get_photo']);
+  if (!isWellFormed) {
+    return null;
+  }
+  if (participants) {
+    value['get_room_participants'] = keepWellFormed(participants, readParticipant, 'room member');
+  }
+  const gallery = value['gallery'];
+  if (Array.isArray(gallery)) {
+    value['gallery'] = keepWellFormed(gallery, readMessage, 'gallery picture');
+  } else if (gallery !== undefined && gallery !== null) {
+    // Fetched again when the gallery opens.
+    value['gallery'] = null;
+  }
+  return value;
+}
+
+export function readMessage(value: unknown): MessageInterface | null {
+  if (!isRecordObject(value) || !isIdValue(value['id'])) {
+    return null;
+  }
+  const extraData = value['extraData'];
+  const sentStatus = value['sentStatus'];
+  const isWellFormed =
+    isOptionalId(value['temporaryId']) &&
+    isOptionalText(value['created_at'], MAX_DATE_LENGTH) &&
+    isOptionalText(value['message'], MAX_BODY_LENGTH) &&
+    isOptionalId(value['sender_user_id']) &&
+    isOptionalId(value['room_id']) &&
+    (sentStatus === undefined || sentStatus === null || Number.isFinite(sentStatus)) &&
+    isOptionalRecord(value['get_select_message_type']) &&
+    isOptionalRecord(value['get_photo']) &&
+    isOptionalRecord(value['get_file']) &&
+    isOptionalRecord(value['get_sticker']) &&
+    isOptionalRecord(value['get_reply_to_message']) &&
+    (typeof extraData === 'string' || isOptionalRecord(extraData));
+  return isWellFormed ? value : null;
+}
+
+export function keepWellFormedRooms(values: readonly unknown[]): RoomInterface[] {
+  return keepWellFormed(values, readRoom, 'room');
+}
+
+export function keepWellFormedMessages(values: readonly unknown[]): MessageInterface[] {
+  return keepWellFormed(values, readMessage, 'message');
+}
+
+/** The kept rooms of a reply's `data.rooms`, written back so the reply's callbacks see only those; null without a list. */
+export function keepRepliedRooms(response: unknown): RoomInterface[] | null {
+  const data = isRecordObject(response) ? response['data'] : undefined;
+  if (!isRecordObject(data) || !Array.isArray(data['rooms'])) {
+    return null;
+  }
+  const rooms = keepWellFormedRooms(data['rooms']);
+  data['rooms'] = rooms;
+  return rooms;
+}
+
+/** One entry of a message list reply: its `data`, with only the well-formed messages; null when it names no room. */
+export function readMessageListEntry(value: unknown): { roomId: number | string; [field: string]: any } | null {
+  const data = isRecordObject(value) ? value['data'] : undefined;
+  if (!isRecordObject(data) || !isIdValue(data['roomId'])) {
+    logMalformed('message list entry');
+    return null;
+  }
+  if (Array.isArray(data['messages'])) {
+    data['messages'] = keepWellFormedMessages(data['messages']);
+  }
+  return data as { roomId: number | string };
+}
+
+/** A new or changed message event: a room id and, when it carries one, a well-formed message. */
+export function readMessageEvent(data: unknown): { roomId: number | string; messageData?: MessageInterface } | null {
+  const message = isRecordObject(data) ? data['messageData'] : undefined;
+  if (!isRecordObject(data) || !isIdValue(data['roomId']) || (message !== undefined && message !== null && !readMessage(message))) {
+    logMalformed('message event');
+    return null;
+  }
+  return { roomId: data['roomId'], messageData: message ?? undefined };
+}
+
+/** A member's last activity: the room, the membership id and the time as a date text (or null). */
+export function readLastActivityEvent(data: unknown): { roomId: number | string; participantId: number | string; lastActivityAt: string | null } | null {
+  if (
+    !isRecordObject(data) ||
+    !isIdValue(data['roomId']) ||
+    !isIdValue(data['participantId']) ||
+    data['lastActivityAt'] === undefined ||
+    !isOptionalText(data['lastActivityAt'], MAX_DATE_LENGTH)
+  ) {
+    logMalformed('last activity event');
+    return null;
+  }
+  return { roomId: data['roomId'], participantId: data['participantId'], lastActivityAt: data['lastActivityAt'] };
+}
