@@ -1,5 +1,4 @@
 import { MessageInterface } from './chat-room-database/chat-room-database.interface';
-import { DatabaseInstanceBasic } from './database-instance-basic';
 import { MessageDatabaseInstance } from './chat-room-database/message-database.instance';
 import { RoomDatabaseInstance } from './chat-room-database/room-database.instance';
 import { KeyValueStorageFacility } from '../../platform/key-value-storage';
