@@ -34,7 +34,8 @@ test('a room list with malformed rooms shows the good ones, and the chats tab su
   // Two of the real rooms, so the tab shows that this very reply was taken.
   const kept = rooms.slice(0, 2);
   const malformed = [null, 5, 'x', { id: 9, get_room_participants: null }, { id: 10, get_room_participants: [null], name: 'x'.repeat(100_000) }];
-  await testControl(page, 'fail', { path: 'room/list', body: { isSuccess: true, message: '', data: { rooms: [kept[0], ...malformed, kept[1]] } }, times: 1 });
+  // Every room fetch gets it (the app fetches again after a restart and when its socket attaches).
+  await testControl(page, 'fail', { path: 'room/list', body: { isSuccess: true, message: '', data: { rooms: [kept[0], ...malformed, kept[1]] } } });
 
   await startSignedIn(page);
   await leaveIntroduction(page);
@@ -42,7 +43,6 @@ test('a room list with malformed rooms shows the good ones, and the chats tab su
   await expect(rows).toHaveCount(2, { timeout: 15_000 });
   await expect(page.locator('personal-chat .personal-chat-note')).toHaveCount(0, { timeout: 15_000 });
   expect((await rows.locator('.personal-chat-name').allTextContents()).sort()).toEqual(kept.map((room) => room.name).sort());
-  expect(await testControl(page, 'faults')).toEqual({});
   await page.screenshot({ path: SCREENS + 'malformed-room-list.png' });
 
   // Nothing malformed was stored: the stored list holds exactly the kept rooms.
@@ -54,6 +54,7 @@ test('a room list with malformed rooms shows the good ones, and the chats tab su
     .toEqual(kept.map((room) => room.id).sort());
 
   // The next start gets the clean list from the server.
+  await testControl(page, 'clear', { path: 'room/list' });
   await page.reload();
   await leaveIntroduction(page);
   await expect(rows.locator('.personal-chat-name')).toHaveText(SEEDED_ORDER, { timeout: 15_000 });

@@ -211,8 +211,28 @@ export class ServerState {
       isSilentNotification: me?.isSilentNotification ?? false,
       created_at: room.created_at,
       updated_at: room.updated_at,
+      lastMessage: this.previewOf(this.lastVisibleMessage(room, viewerId)),
       get_room_participants: room.participants.map((p) => this.renderParticipant(room, p)),
     };
+  }
+
+  /** The newest message the viewer sees in the room; messages are kept in id order. */
+  private lastVisibleMessage(room: RoomRecord, userId: number): MessageRecord | undefined {
+    const from = this.participant(room, userId)?.hiddenUpToMessageId ?? 0;
+    for (let index = this.data.messages.length - 1; index >= 0; index--) {
+      const message = this.data.messages[index];
+      if (message.room_id === room.id && message.id > from) return message;
+    }
+    return undefined;
+  }
+
+  /** The room list's preview of a message, as plain text (the app escapes it). */
+  private previewOf(message: MessageRecord | undefined): string {
+    if (!message) return '';
+    const prefixes: Record<number, string> = { 1: '[Quote] - ', 2: '[Image] - ', 3: '[File] - ', 5: '[Voice note] - ', 7: '[Kapsa reference] - ' };
+    if (message.type === 6) return 'This message was deleted';
+    if (message.type === 8) return '[Sticker]';
+    return (prefixes[message.type] ?? '') + message.message;
   }
 
   renderMessage(m: MessageRecord, withReply = true): Record<string, unknown> {

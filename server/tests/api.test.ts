@@ -82,6 +82,11 @@ describe('REST envelope', () => {
     const member = personal.get_room_participants[0];
     assert.deepEqual(Object.keys(member.get_select_room_previledge), ['key', 'value']);
     assert.equal(rooms.find((r: any) => r.id === 101).name, 'Weekend Trip #01');
+    // Each room carries the preview of its newest message, as plain text.
+    assert.deepEqual(
+      Object.fromEntries(rooms.map((r: any) => [r.id, r.lastMessage])),
+      { 101: '[Quote] - Great, thanks Alice', 102: 'See you tomorrow', 103: 'Let me know when you are back', 104: '[Kapsa reference] - ' },
+    );
   });
 
   it('answers the configuration with stickers served locally', async () => {
