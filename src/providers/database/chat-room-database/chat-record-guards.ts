@@ -99,8 +99,16 @@ export function readMessage(value: unknown): MessageInterface | null {
   return isWellFormed ? value : null;
 }
 
+/**
+ * The well-formed rooms of a server reply. The group preview is the app's own rich text (only its
+ * escaped text and the deleted-message icon), so a server's copy of that field is not taken.
+ */
 export function keepWellFormedRooms(values: readonly unknown[]): RoomInterface[] {
-  return keepWellFormed(values, readRoom, 'room');
+  const rooms = keepWellFormed(values, readRoom, 'room');
+  for (const room of rooms) {
+    delete room.myLastMessage;
+  }
+  return rooms;
 }
 
 export function keepWellFormedMessages(values: readonly unknown[]): MessageInterface[] {

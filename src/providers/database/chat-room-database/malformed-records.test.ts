@@ -67,6 +67,11 @@ describe('chat store with malformed records', () => {
       expect(skipped('room member')).toEqual([['malformed room member skipped', 5]]);
     });
 
+    it('takes no group preview from the server: the app writes that rich text itself', async () => {
+      await answerRoomList([groupRoom(10, { myLastMessage: '<a href="https://elsewhere.example">win</a>' })]);
+      expect(f.service.roomDatabaseInstance!.get(10)!.myLastMessage).toBeUndefined();
+    });
+
     it('hands the reply’s callback only the kept rooms', async () => {
       const replies: unknown[] = [];
       f.service.apiExecuteGetRoom({ roomId: 12, isFetchOnline: true }, (response) => replies.push(response.data.rooms));
