@@ -1,4 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { signInThroughForm } from './session';
 import { testControl } from './support';
 
@@ -63,6 +65,11 @@ async function expectNoOverflow(page: Page): Promise<void> {
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(390);
 }
+
+test.beforeAll(() => {
+  const index = resolve(__dirname, '..', 'dist', 'pulvo-web-cs', 'browser', 'index.html');
+  expect(existsSync(index), 'the web build is missing: npx ng build -c local,web-cs --output-path dist/pulvo-web-cs').toBe(true);
+});
 
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
