@@ -17,6 +17,10 @@ function chromiumPath(): string {
 process.env['E2E_PORT'] ||= String(8200 + (process.pid % 700));
 const PORT = Number(process.env['E2E_PORT']);
 export const E2E_URL = `http://127.0.0.1:${PORT}`;
+// The web build (customer-service edition) is served by a server of its own.
+process.env['E2E_WEB_PORT'] ||= String(PORT + 700);
+const WEB_PORT = Number(process.env['E2E_WEB_PORT']);
+export const E2E_WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,11 +47,20 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'node --import tsx server/main.ts',
-    url: `${E2E_URL}/api/check-connection`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(PORT), PULVO_TEST_CONTROLS: '1' },
-  },
+  webServer: [
+    {
+      command: 'node --import tsx server/main.ts',
+      url: `${E2E_URL}/api/check-connection`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PORT: String(PORT), PULVO_TEST_CONTROLS: '1' },
+    },
+    {
+      command: 'node --import tsx e2e/web-build-server.ts',
+      url: `${E2E_WEB_URL}/api/check-connection`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PORT: String(WEB_PORT) },
+    },
+  ],
 });

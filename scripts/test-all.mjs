@@ -36,5 +36,6 @@ if (hasFiles('server', '.test.ts')) {
 
 if (hasFiles('e2e', '.e2e.ts')) {
   run('app build for the browser tests', ng, ['build', '--configuration', 'local']);
+  run('web build for the browser tests', ng, ['build', '--configuration', 'local,web-cs', '--output-path', 'dist/pulvo-web-cs']);
   run('browser tests', join('node_modules', '.bin', 'playwright'), ['test']);
 }

@@ -3,9 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject, Subject } from 'rxjs';
 import { BadgeFacility } from '../platform/badge';
+import { BrowserHistoryFacility } from '../platform/browser-history';
 import { CredentialStorageFacility } from '../platform/credential-storage';
 import { KeyValueStorageFacility } from '../platform/key-value-storage';
 import { StatusBarFacility } from '../platform/status-bar';
+import { FakeBrowserHistory } from '../platform/testing/fake-browser-history';
 import { PageAddressFacility } from '../platform/url';
 import { ApiProvider } from '../providers/api/api.provider';
 import { AppProvider } from '../providers/app/app.provider';
@@ -48,6 +50,7 @@ interface StartOptions {
   build?: PlatformBuildEnum;
   stored?: boolean;
   href?: string;
+  historyState?: unknown;
   sliderUpToDate?: boolean;
 }
 
@@ -116,6 +119,7 @@ function start(options: StartOptions = {}) {
       { provide: BadgeFacility, useValue: { requestPermission: vi.fn(async () => true), set: vi.fn(async () => undefined) } },
       { provide: StatusBarFacility, useValue: statusBar },
       { provide: PageAddressFacility, useValue: { href: () => options.href ?? 'http://app/', replace: vi.fn() } },
+      { provide: BrowserHistoryFacility, useValue: new FakeBrowserHistory(options.href ?? 'http://app/', options.historyState ?? null) },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new MyApp());
@@ -204,6 +208,12 @@ describe('MyApp start-up', () => {
     const s = start({ build: PlatformBuildEnum.web, href: 'https://web.app/#/faq' });
     await render(s);
     expect(s.nav.names()).toEqual(['FaqPage']);
+  });
+
+  it('in the web build reloaded on an address that a pushed page added, starts from the root rule instead', async () => {
+    const s = start({ build: PlatformBuildEnum.web, href: 'https://web.app/#/chat-room', historyState: { pulvoStackDepth: 1 } });
+    await render(s);
+    expect(s.nav.names()).toEqual(['LoginPage']);
   });
 
   it.each([

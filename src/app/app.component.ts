@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { BackgroundModeFacility } from '../platform/background-mode';
 import { BadgeFacility } from '../platform/badge';
+import { BrowserHistoryFacility } from '../platform/browser-history';
 import { LocalNotificationFacility } from '../platform/local-notification';
 import { StatusBarFacility } from '../platform/status-bar';
 import { PageAddressFacility } from '../platform/url';
@@ -27,6 +28,7 @@ import { AppNav } from './app-nav';
 import { MyNotification } from './my-notification';
 import { getPageName, getPageNameFromAddress, loadPage } from './page-registry';
 import { PlatformBuildEnum } from './platform-build.enum';
+import { getEntryDepth, WebHistory } from './web-history';
 
 /** The page stack operations the root component uses. */
 export type RootNav = Pick<HTMLIonNavElement, 'setRoot' | 'push' | 'getActive'>;
@@ -68,6 +70,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly localNotification = inject(LocalNotificationFacility);
   private readonly backgroundMode = inject(BackgroundModeFacility);
   private readonly pageAddress = inject(PageAddressFacility);
+  private readonly browserHistory = inject(BrowserHistoryFacility);
 
   /** The build's root page while a session exists. */
   readonly rootPage: string;
@@ -75,6 +78,8 @@ export class MyApp implements OnInit, AfterViewInit {
 
   @ViewChild('nav', { read: ElementRef }) private navElement?: ElementRef<HTMLIonNavElement>;
 
+  /** The web build's browser history, kept in step with the stack. */
+  private webHistory?: WebHistory;
   private rootName?: string;
   /** Root changes, one after another, so a slow page load cannot land after a later change. */
   private rootChange: Promise<unknown> = Promise.resolve();
@@ -93,15 +98,26 @@ export class MyApp implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     if (this.navElement) {
-      AppNav.nav = this.navElement.nativeElement;
-      this.attachNav(this.navElement.nativeElement);
+      const nav = this.navElement.nativeElement;
+      AppNav.nav = nav;
+      this.attachNav(nav);
+      if (this.isWebBuild()) {
+        this.webHistory = new WebHistory(
+          this.browserHistory,
+          () => this.helperProvider.pressBackButton(),
+          (first, ...rest) => this.helperProvider.log(first, ...rest),
+        );
+        this.webHistory.start(nav);
+      }
     }
   }
 
   /** Binds the stack's root to the session record, starting with the first render. */
   attachNav(nav: RootNav): void {
     this.nav = nav;
-    const addressPage = this.isWebBuild() ? getPageNameFromAddress(this.pageAddress.href()) : undefined;
+    // An entry that a pushed page added names a page whose parameters are gone; the stack starts from its root.
+    const isPushedEntry = (getEntryDepth(this.browserHistory.state()) ?? 0) > 0;
+    const addressPage = this.isWebBuild() && !isPushedEntry ? getPageNameFromAddress(this.pageAddress.href()) : undefined;
     this.userProvider.onUserDataChangedListener.subscribe((userData) => {
       const name = userData ? this.rootPage : 'LoginPage';
       if (name === this.rootName) {

@@ -11,6 +11,9 @@ export interface ActionSheetStatusInterface {
   isPresent: boolean;
 }
 
+/** Who took a back press: an open overlay, the page on top, or nobody (no page has registered yet). */
+export type BackButtonPressResult = 'overlay' | 'page' | 'none';
+
 export interface PromptInputInterface {
   name: string;
   placeholder?: string;

@@ -431,6 +431,24 @@ describe('HelperProvider back-button arbiter', () => {
     }
   });
 
+  it('takes a press from the browser the same way, to the page that registered last, and tells who took it', async () => {
+    const { helper } = setup();
+    expect(helper.pressBackButton()).toBe('none');
+    const lower = vi.fn();
+    const top = vi.fn();
+    helper.setHardwareBackButton(lower);
+    helper.setHardwareBackButton(top);
+    await wait(0);
+    const alert = helper.presentAlert('open');
+    await until(() => shown('ion-alert')[0]);
+    expect(helper.pressBackButton()).toBe('overlay');
+    expect(alert.isPresent).toBe(false);
+    expect(top).not.toHaveBeenCalled();
+    expect(helper.pressBackButton()).toBe('page');
+    expect(top).toHaveBeenCalledTimes(1);
+    expect(lower).not.toHaveBeenCalled();
+  });
+
   it('marks the newer alert closed when an older one closes beneath it', async () => {
     const { helper, pressBack, callback } = await ready();
     helper.presentAlert('older');

@@ -24,6 +24,7 @@ import {
   ActionSheetOptionsInterface,
   ActionSheetStatusInterface,
   AlertStatusInterface,
+  BackButtonPressResult,
   CodeAreaKeyValueInterface,
   CompressImageError,
   LoaderOptionsInterface,
@@ -78,6 +79,8 @@ export class HelperProvider implements OnDestroy {
   /** Overlays whose closing was asked for before the framework had made them. */
   private closeBeforeCreated = new WeakSet<AlertStatusInterface | ActionSheetStatusInterface>();
   private timers = new TimerSet();
+  /** The back action registered last: the one a press runs, whether from the hardware or the browser. */
+  private backButtonCallback?: () => void;
 
   /** The side menu that is open now, if any. */
   findOpenMenu: () => HTMLIonMenuElement | undefined = () => menuController._getOpenSync();
@@ -245,21 +248,31 @@ export class HelperProvider implements OnDestroy {
     this.platform.ready().then(() => {
       document.title = this.htmlTitle;
       this.setNoBounce();
-      this.platform.backButton.subscribeWithPriority(HARDWARE_BACK_PRIORITY, () => {
-        let isConsumed = false;
-        try {
-          isConsumed = this.tackleAnyPopUp();
-        } catch (error) {
-          this.log('Back button arbiter failed', error);
-        }
-        if (!isConsumed) {
-          callback();
-        }
-      });
+      this.backButtonCallback = callback;
+      this.platform.backButton.subscribeWithPriority(HARDWARE_BACK_PRIORITY, () => void this.runBackButton(callback));
     });
     if (navbar) {
       navbar.backButtonClick = () => callback();
     }
+  }
+
+  /** A back press that does not come from the hardware (the web build's browser Back), for the page on top. */
+  pressBackButton(): BackButtonPressResult {
+    return this.backButtonCallback ? this.runBackButton(this.backButtonCallback) : 'none';
+  }
+
+  private runBackButton(callback: () => void): BackButtonPressResult {
+    let isConsumed = false;
+    try {
+      isConsumed = this.tackleAnyPopUp();
+    } catch (error) {
+      this.log('Back button arbiter failed', error);
+    }
+    if (isConsumed) {
+      return 'overlay';
+    }
+    callback();
+    return 'page';
   }
 
   setHtmlTitle(title: string): void {

@@ -1,0 +1,13 @@
+/**
+ * A second development server for the browser tests of the web build: the same
+ * server, serving the web build's output instead of the phone build's.
+ */
+import { resolve } from 'node:path';
+import { startServer } from '../server/app';
+
+export const WEB_BUILD_DIR = resolve(__dirname, '..', 'dist', 'pulvo-web-cs', 'browser');
+
+startServer({ port: Number(process.env['PORT']), testControls: true, appDir: WEB_BUILD_DIR }).catch((error) => {
+  console.error('The web build server could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
