@@ -466,6 +466,19 @@ describe('ChatRoomDatabaseProvider', () => {
       expect(kit.storage.items.has(kit.prefix + 'messageId10')).toBe(false);
     });
 
+    it('opens no further message store for a fetch once the user has signed out', async () => {
+      const rooms = [personalRoom(40, 2), personalRoom(41, 3), personalRoom(42, 4)];
+      const service = await start([]);
+      kit.storage.delayFor = (operation) => (operation === 'getItem' ? 30 : 0);
+      service.apiExecuteGetMessage(rooms);
+      await logout();
+      await settle(200);
+      // The store being opened at the logout is the last one.
+      const opened = kit.storage.completed.filter((entry) => entry.operation === 'getItem' && /messageId4[0-2]$/.test(entry.key ?? ''));
+      expect(opened.map((entry) => entry.key)).toEqual([kit.prefix + 'messageId40']);
+      expect(api.paths()).not.toContain('message/list');
+    });
+
     it('drops a reply whose message stores open only after the logout', async () => {
       const service = await start([]);
       let isFinished = false;

@@ -210,6 +210,10 @@ export class ChatRoomDatabaseProvider {
     void (async () => {
       const entries: Record<string, unknown>[] = [];
       for (const room of roomsData) {
+        // Opening a store that is not open yet writes it: none after the user signed out.
+        if (!this.isSessionCurrent(session)) {
+          return;
+        }
         if (isEmptyId(room?.id)) {
           continue;
         }
