@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { BadgeFacility } from '../../platform/badge';
 import { KeyValueStorageFacility } from '../../platform/key-value-storage';
@@ -103,6 +103,23 @@ export class UserProvider {
   /** Every change of the session record, starting with the current one; the root page follows it. */
   get onUserDataChangedListener(): Observable<UserDataInterface | null> {
     return this.userDataChanged.asObservable();
+  }
+
+  /**
+   * Resolves once the stored session has been read at start (it comes from protected storage,
+   * which may answer after other services are ready); at once when a user is signed in.
+   */
+  static whenSessionRestored(): Promise<void> {
+    return new Promise((resolve) =>
+      UserProvider.instanceReadyListener.pipe(take(1)).subscribe((userProvider) => {
+        const listener = userProvider.onUserDataReadyListener;
+        if (!listener || userProvider.userData) {
+          resolve();
+          return;
+        }
+        listener.subscribe({ next: () => resolve(), error: () => resolve(), complete: () => resolve() });
+      }),
+    );
   }
 
   // ---- Start ----

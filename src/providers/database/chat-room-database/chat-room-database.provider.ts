@@ -77,17 +77,9 @@ export class ChatRoomDatabaseProvider {
     this.onReadyListener.next(true);
     this.onReadyListener.complete();
     // The session is restored from protected storage, which may answer after the room store opened.
-    await this.whenSessionRestored();
+    await UserProvider.whenSessionRestored();
     this.onLogin();
     this.setUnsetMessageAsError();
-  }
-
-  private whenSessionRestored(): Promise<void> {
-    const listener = (this.userProvider ?? UserProvider.instance)?.onUserDataReadyListener;
-    if (!listener || this.getUserData()) {
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => listener.subscribe({ next: () => resolve(), error: () => resolve(), complete: () => resolve() }));
   }
 
   onLogin(): void {

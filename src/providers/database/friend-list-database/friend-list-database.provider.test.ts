@@ -1,3 +1,4 @@
+import { ReplaySubject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { ContactsFacility, NewPhoneContactInterface, PhoneContactInterface } from '../../../platform/contacts';
 import { AppProvider } from '../../app/app.provider';
@@ -62,6 +63,21 @@ describe('FriendListDatabaseProvider', () => {
   const userIds = (list: FriendListInterface[] | undefined) => (list ?? []).map((item) => item.get_friend_user?.id);
 
   describe('opening and fetching', () => {
+    it('fetches at start once the stored session has been read, also when that comes after the stores opened', async () => {
+      const restored = new ReplaySubject<unknown>(1);
+      const service = await start();
+      const signedIn = user.userData;
+      user.userData = null;
+      (user as unknown as { onUserDataReadyListener: ReplaySubject<unknown> }).onUserDataReadyListener = restored;
+      await settle(10);
+      expect(service.visibleFriendListDatabaseInstance).toBeDefined();
+      expect(requests('friend/list')).toEqual([]);
+      user.userData = signedIn;
+      restored.next(signedIn);
+      await settle(2);
+      expect(requests('friend/list')).toHaveLength(1);
+    });
+
     it('opens the three stores, signals ready and fetches the visible list', async () => {
       const service = await start();
       let isReady = false;

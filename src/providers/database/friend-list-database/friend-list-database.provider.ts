@@ -87,6 +87,7 @@ export class FriendListDatabaseProvider {
       FriendListDatabaseInstance.STORAGE_KEY_USER_IN_PHONE_CONTACT,
     );
     this.onReadyListener.next(true);
+    await UserProvider.whenSessionRestored();
     this.onLogin();
   }
 
