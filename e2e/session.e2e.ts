@@ -59,5 +59,6 @@ test('a forced logout shows its reason, returns to the sign-in page and empties 
   await expect(page.locator('page-home')).toHaveCount(0);
   const localText = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(localText).not.toContain('Alice');
-  expect(await readRecords(page)).toEqual({});
+  // The root follows the session record, which goes first; the stores are emptied after it.
+  await expect.poll(() => readRecords(page), { timeout: 5_000 }).toEqual({});
 });

@@ -4,20 +4,13 @@
 // new message from Ben to appear, the JS heap, and how many rows the list has laid out.
 //
 //   npx ng build -c local && node --import tsx scripts/bench-chat-room.mjs [count]
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { writeRecord } from '../e2e/records.ts';
 import { startServer } from '../server/app.ts';
+import { heapAfterGc, launchChromium, markIntroductionSeen, megabytes, phoneContext, plantSession, PREFIX, waitFor } from './bench-support.mjs';
 
 const COUNT = Number(process.argv[2] || 10000);
 const ROOM_ID = 102;
-const ALICE = { id: 1, name: 'Alice Tan', phone: '123456701', token: 'dev-token-alice', get_select_code_area: { key: 'Malaysia', value: '+60' } };
 const BEN_TOKEN = 'dev-token-ben';
-const PREFIX = '1_Test_';
-
-function chromiumPath() {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 function serverText(date) {
   return date.toISOString().slice(0, 19).replace('T', ' ');
@@ -53,30 +46,20 @@ async function openRoom(page) {
   }, ROOM_ID);
 }
 
-async function waitFor(check, timeoutMs) {
-  const start = Date.now();
-  while (Date.now() - start < timeoutMs) {
-    if (await check()) return Date.now() - start;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return null;
-}
-
 const server = await startServer({ port: 0, testControls: true });
 // The planted history holds ids up to 500000 + COUNT; the server's next message ids follow it, as on a real server.
 server.state.nextIds.message = Math.max(server.state.nextIds.message, 500000 + COUNT);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--enable-precise-memory-info'] });
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(([key, record]) => localStorage.setItem(key, JSON.stringify(record)), [PREFIX + 'userData_asdf1234', ALICE]);
+  const context = await phoneContext(browser);
+  await plantSession(context);
   const page = await context.newPage();
   await page.goto(server.url + '/');
   // Let the app open its stores and sync the rooms once, then replace the room's messages.
   await waitFor(() => page.evaluate((roomId) => !!window.ng?.getComponent(document.querySelector('app-root'))?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId), ROOM_ID), 20000);
   await page.waitForTimeout(4000);
   await writeRecord(page, PREFIX + 'messageId' + ROOM_ID, JSON.stringify({ roomId: ROOM_ID, isCompleteListed: false, syncedAt: 0, data: buildMessages() }));
-  // The introduction slider would open over the room 3.5 s after start: mark it seen.
-  await writeRecord(page, PREFIX + 'configDatabaseKey', JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
+  await markIntroductionSeen(page);
   await page.reload();
   const isRoomStored = () => page.evaluate((roomId) => !!window.ng?.getComponent(document.querySelector('app-root'))?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId), ROOM_ID);
   if ((await waitFor(isRoomStored, 20000)) === null) throw new Error('room not in the store');
@@ -113,15 +96,14 @@ try {
   }
 
   const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
+  const heapUsed = await heapAfterGc(cdp);
   const rows = await page.locator('page-chat-room .message-row').count();
 
   console.log(`messages in the room:          ${COUNT}`);
   console.log(`open until last message shows: ${openMs === null ? 'not within 30 s' : openMs + ' ms'}`);
   console.log(`new message from Ben appears:  ${arriveMs === null ? 'not within 20 s' : arriveMs + ' ms'}`);
   console.log(`go-to-bottom after scrolling up: ${goToBottomMs === null ? 'not shown' : 'shown; back at the bottom in ' + (backAtBottomMs === null ? '?' : backAtBottomMs + ' ms')}`);
-  console.log(`JS heap used after GC:         ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB of ${(heap.totalSize / 1024 / 1024).toFixed(1)} MB`);
+  console.log(`JS heap used after GC:         ${megabytes(heapUsed)}`);
   console.log(`rows laid out by the list:     ${rows}`);
 } finally {
   await browser.close();

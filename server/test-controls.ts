@@ -4,6 +4,7 @@ import type { Faults, FaultConfig } from './faults';
 import type { RealtimeHub } from './realtime';
 import type { ReceivedLog } from './received-log';
 import type { ServerState } from './state';
+import { serverTime } from './time';
 
 export interface TestControlDeps {
   state: ServerState;
@@ -14,6 +15,43 @@ export interface TestControlDeps {
 
 function bad(res: Response, message: string): void {
   res.status(400).json({ isSuccess: false, message });
+}
+
+const MAX_PLANTED_ROOMS = 5000;
+const MAX_PLANTED_MESSAGES = 200;
+
+/**
+ * Adds `count` groups of the user and the partner, each with `messagesPerRoom` texts
+ * of alternating senders, one second apart and ending a minute ago; the last room's
+ * last message is the newest.
+ */
+function plantRooms(state: ServerState, userId: number, partnerId: number, count: number, messagesPerRoom: number): number[] {
+  const total = count * messagesPerRoom;
+  const end = Date.now() - 60_000;
+  const createdAt = serverTime(new Date(end - total * 1000));
+  const roomIds: number[] = [];
+  for (let r = 0; r < count; r++) {
+    const roomId = state.nextId('room');
+    const member = (id: number, previledge: 0 | 2) => ({
+      id: state.nextId('participant'), user_id: id, previledge, lastActivityAt: null,
+      isHideRoom: false, hiddenUpToMessageId: 0, isSilentNotification: false,
+    });
+    state.data.rooms.push({
+      id: roomId, name: `Bench room ${r + 1}`, description: '', photoUploadId: null, isConfrence: true,
+      isCustomerService: false, gateUserId: null, created_at: createdAt, updated_at: createdAt,
+      participants: [member(userId, 0), member(partnerId, 2)],
+    });
+    for (let m = 0; m < messagesPerRoom; m++) {
+      const sent = serverTime(new Date(end - (total - (r * messagesPerRoom + m) - 1) * 1000));
+      state.data.messages.push({
+        id: state.nextId('message'), room_id: roomId, sender_user_id: m % 2 ? userId : partnerId, type: 0,
+        message: `Bench room ${r + 1} message ${m + 1}`, temporaryId: null, photoUploadId: null, fileUploadId: null,
+        stickerId: null, replyToMessageId: null, extraData: null, created_at: sent, updated_at: sent,
+      });
+    }
+    roomIds.push(roomId);
+  }
+  return roomIds;
 }
 
 export function testControlRouter({ state, hub, log, faults }: TestControlDeps): Router {
@@ -65,6 +103,16 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
   router.get('/received', (req: Request, res: Response) => {
     const since = Number(req.query.since ?? 0) || 0;
     res.json({ lastSeq: log.lastSeq, entries: log.since(since) });
+  });
+
+  // {userId, partnerId, count, messagesPerRoom}: many rooms at once, for load measurements.
+  router.post('/plant-rooms', (req: Request, res: Response) => {
+    const { userId, partnerId, count, messagesPerRoom } = (req.body ?? {}) as Record<string, unknown>;
+    if (!state.user(userId) || !state.user(partnerId) || Number(userId) === Number(partnerId)) return bad(res, 'two different known users are required');
+    const isCount = (value: unknown, max: number) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
+    if (!isCount(count, MAX_PLANTED_ROOMS) || !isCount(messagesPerRoom, MAX_PLANTED_MESSAGES)) return bad(res, 'count or messagesPerRoom out of range');
+    const roomIds = plantRooms(state, Number(userId), Number(partnerId), count as number, messagesPerRoom as number);
+    res.json({ isSuccess: true, roomIds, rooms: state.roomsOf(Number(userId)).length });
   });
 
   router.post('/reset', (_req: Request, res: Response) => {

@@ -279,6 +279,33 @@ describe('test controls', () => {
     }
   });
 
+  it('plant rooms with their messages for the user, the last room holding the newest message', async () => {
+    const server = await start();
+    try {
+      const refused = await Promise.all([
+        control(server, 'plant-rooms', { userId: 1, partnerId: 1, count: 2, messagesPerRoom: 3 }),
+        control(server, 'plant-rooms', { userId: 1, partnerId: 2, count: -1, messagesPerRoom: 3 }),
+        control(server, 'plant-rooms', { userId: 1, partnerId: 2, count: 2, messagesPerRoom: 1.5 }),
+      ]);
+      assert.deepEqual(refused.map((reply) => reply.isSuccess), [false, false, false]);
+
+      const planted = await control(server, 'plant-rooms', { userId: 1, partnerId: 2, count: 3, messagesPerRoom: 4 });
+      assert.equal(planted.rooms, 4 + 3);
+      assert.equal(planted.roomIds.length, 3);
+      const rooms = (await post(server, 'room/list', {}, 'dev-token-ben')).body.data.rooms;
+      assert.ok(planted.roomIds.every((id: number) => rooms.some((room: any) => room.id === id)));
+      const roomsJson = JSON.stringify(planted.roomIds.map((roomId: number) => ({ roomId, isDoneRetrieveMessage: false })));
+      const entries = (await post(server, 'message/list', { roomsJson }, 'dev-token-alice')).body.data.messages;
+      assert.deepEqual(entries.map((entry: any) => entry.data.messages.length), [4, 4, 4]);
+      const all = entries.flatMap((entry: any) => entry.data.messages);
+      const newest = all.reduce((best: any, message: any) => (message.created_at > best.created_at ? message : best));
+      assert.equal(newest.message, 'Bench room 3 message 4');
+      assert.deepEqual([...new Set(all.map((message: any) => message.sender_user_id))].sort(), [1, 2]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('reset restores the seed', async () => {
     const server = await start();
     try {

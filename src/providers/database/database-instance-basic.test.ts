@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStorage } from '../../platform/testing/fake-key-value-storage';
-import { DatabaseInstanceBasic } from './database-instance-basic';
+import { DatabaseInstanceBasic, StoreRecord } from './database-instance-basic';
 import { DatabaseSettings } from './database-settings';
 import { FakeHelperProvider } from './testing/fake-helper-provider';
 
@@ -164,17 +164,74 @@ describe('DatabaseInstanceBasic', () => {
   });
 
   describe('writes', () => {
-    it('complete in the order issued even when the storage would finish later writes first', async () => {
+    const setItems = (key = PREFIX + 'items') =>
+      storage.completed.filter((entry) => entry.operation === 'setItem' && entry.key === key).map((entry) => JSON.parse(entry.value!));
+
+    it('end with the newest state: writes issued while one runs share one follow-up write', async () => {
       const store = await open(TestStore.getInstance(storage, 'items'));
       let delay = 50;
+      // A storage that would finish later writes first.
       storage.delayFor = (operation) => (operation === 'setItem' ? (delay -= 10) : 0);
       store.addOrReplace([{ id: 1 }]);
       store.addOrReplace([{ id: 2 }]);
       store.addOrReplace([{ id: 3 }]);
+      store.delete(2);
+      store.addOrReplace([{ id: 4 }]);
       await vi.advanceTimersByTimeAsync(200);
-      const texts = storage.completed.filter((entry) => entry.operation === 'setItem').map((entry) => JSON.parse(entry.value!).data.length);
-      expect(texts).toEqual([0, 1, 2, 3]);
-      expect(storage.parsed(PREFIX + 'items').data).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+      expect(setItems().map((text) => text.data.map((record: StoreRecord) => record['id']))).toEqual([[], [1], [1, 3, 4]]);
+      expect(storage.parsed(PREFIX + 'items')).toEqual({ syncedAt: 0, data: [{ id: 1 }, { id: 3 }, { id: 4 }] });
+    });
+
+    it('take the text of a waiting write when it starts, so a change made meanwhile in place goes with it', async () => {
+      const store = await open(TestStore.getInstance(storage, 'items'));
+      storage.delayFor = () => 10;
+      void store.writeToStorage([{ id: 1, name: 'a' }]);
+      void store.writeToStorage([], false);
+      store.get(1)!['name'] = 'b';
+      await vi.advanceTimersByTimeAsync(30);
+      expect(setItems().slice(1).map((text) => text.data)).toEqual([[{ id: 1, name: 'a' }], [{ id: 1, name: 'b' }]]);
+    });
+
+    it.each([
+      { asked: [true, true], isAnnounced: true },
+      { asked: [false, true], isAnnounced: true },
+      { asked: [true, false], isAnnounced: true },
+      { asked: [false, false], isAnnounced: false },
+    ])('announce a shared write when one of its calls asked to ($asked), after it has completed', async ({ asked, isAnnounced }) => {
+      storage.items.set(PREFIX + 'items', JSON.stringify({ syncedAt: 0, data: [] }));
+      const store = await open(TestStore.getInstance(storage, 'items'));
+      const announcedAfter: number[] = [];
+      store.onDatabaseChanged.subscribe(() => announcedAfter.push(setItems().length));
+      const settledAfter: number[] = [];
+      storage.delayFor = () => 10;
+      void store.writeToStorage([{ id: 1 }], false);
+      for (const isBroadcast of asked) {
+        void store.writeToStorage([{ id: 2 }], isBroadcast).then(() => settledAfter.push(setItems().length));
+      }
+      await vi.advanceTimersByTimeAsync(15);
+      expect(announcedAfter).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10);
+      // Both calls settle once the follow-up, the second write, has completed.
+      expect(settledAfter).toEqual([2, 2]);
+      expect(announcedAfter).toEqual(isAnnounced ? [2] : []);
+      expect(setItems()).toHaveLength(2);
+    });
+
+    it('go on after a failed write: the follow-up carries its change, and only the follow-up announces', async () => {
+      storage.items.set(PREFIX + 'items', JSON.stringify({ syncedAt: 0, data: [] }));
+      const store = await open(TestStore.getInstance(storage, 'items'));
+      let announcements = 0;
+      store.onDatabaseChanged.subscribe(() => announcements++);
+      storage.delayFor = () => 10;
+      storage.failWhen = (operation, _key, value) => operation === 'setItem' && JSON.parse(value!).data.length === 1;
+      void store.writeToStorage([{ id: 1 }]);
+      void store.writeToStorage([{ id: 2 }]);
+      await vi.advanceTimersByTimeAsync(15);
+      expect(announcements).toBe(0);
+      expect(helper.logs.map((entry) => entry[0])).toContain('store write failed');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(storage.parsed(PREFIX + 'items').data).toEqual([{ id: 1 }, { id: 2 }]);
+      expect(announcements).toBe(1);
     });
 
     it('logs a failed write, announces nothing and carries the change with the next write', async () => {
@@ -192,6 +249,50 @@ describe('DatabaseInstanceBasic', () => {
       void store.writeToStorage();
       await settle();
       expect(storage.parsed(PREFIX + 'items').data).toEqual([{ id: 1 }]);
+    });
+
+    it('logs a store whose text cannot be built and still writes it once it can', async () => {
+      const store = await open(TestStore.getInstance(storage, 'items'));
+      const looped: StoreRecord = { id: 1 };
+      looped['self'] = looped;
+      void store.writeToStorage([looped]);
+      await settle();
+      expect(helper.logs.length).toBeGreaterThan(0);
+      delete looped['self'];
+      void store.writeToStorage();
+      await settle();
+      expect(storage.parsed(PREFIX + 'items').data).toEqual([{ id: 1 }]);
+    });
+
+    it('never join a write across a removal: a write issued after a clearing follows it', async () => {
+      storage.items.set(PREFIX + 'items', JSON.stringify({ syncedAt: 0, data: [{ id: 1 }] }));
+      const store = await open(TestStore.getInstance(storage, 'items'));
+      storage.delayFor = () => 10;
+      void store.writeToStorage([{ id: 2 }]);
+      void store.writeToStorage([{ id: 3 }]);
+      const clearing = store.clearStore();
+      void store.writeToStorage([{ id: 4 }]);
+      await vi.advanceTimersByTimeAsync(50);
+      await clearing;
+      const operations = storage.completed.map((entry) => entry.operation).filter((operation) => operation !== 'getItem');
+      expect(operations).toEqual(['setItem', 'setItem', 'removeItem', 'setItem']);
+      expect(storage.parsed(PREFIX + 'items').data).toEqual([{ id: 4 }]);
+    });
+
+    it('keep each key to its own queue: a slow key holds back no other, and bursts never mix', async () => {
+      const slow = await open(TestStore.getInstance(storage, 'slow'));
+      const fast = await open(TestStore.getInstance(storage, 'fast'));
+      storage.delayFor = (_operation, key) => (key === PREFIX + 'slow' ? 50 : 5);
+      for (const id of [1, 2, 3]) {
+        void slow.writeToStorage([{ id }]);
+        void fast.writeToStorage([{ id: id * 10 }]);
+      }
+      await vi.advanceTimersByTimeAsync(20);
+      expect(setItems(PREFIX + 'fast').map((text) => text.data.length)).toEqual([0, 1, 3]);
+      expect(setItems(PREFIX + 'slow')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(storage.parsed(PREFIX + 'slow').data).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+      expect(storage.parsed(PREFIX + 'fast').data).toEqual([{ id: 10 }, { id: 20 }, { id: 30 }]);
     });
   });
 

@@ -15,7 +15,13 @@ export interface DatabaseInstanceClass<S extends DatabaseInstanceBasic<any>> {
 }
 
 type DataAction = () => void;
-type StorageJob = () => Promise<void>;
+
+/** One storage operation waiting in a store's queue. */
+interface StorageJob {
+  run: () => Promise<void>;
+  /** On a write: settles when it has completed, true when the storage took it. */
+  write?: Promise<boolean>;
+}
 
 const DEFAULT_THROTLE = 4500;
 
@@ -254,21 +260,18 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
   }
 
   /**
-   * Appends the records and persists the whole store. The text is taken now; the
-   * storage gets it after the writes issued before it, so the last issued wins.
+   * Appends the records and persists the whole store. Writes of the store run one
+   * at a time; the calls made while one runs share a single follow-up write whose
+   * text is built when it starts, so a burst of calls costs two texts, not one each.
+   * The promise settles, and the change is announced, once a write that carries
+   * this call's state has completed.
    */
   writeToStorage(records: T[] = [], isBroadcastChanges = true): Promise<void> {
     if (records.length) {
       this._data.push(...records);
     }
-    let text: string;
-    try {
-      text = JSON.stringify(this.getPersistedState());
-    } catch (error) {
-      logError('store text could not be built', this.pathReference, error);
-      return Promise.resolve();
-    }
-    return this.enqueueStorageJob(() => this.storage.setItem(this.pathReference, text)).then((isWritten) => {
+    const write = () => this.storage.setItem(this.pathReference, JSON.stringify(this.getPersistedState()));
+    return this.enqueueStorageJob(write, true).then((isWritten) => {
       if (!isWritten) {
         logError('store write failed', this.pathReference);
         return;
@@ -325,25 +328,42 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
       return;
     }
     this.isStorageBusy = true;
-    next().finally(() => {
+    next.run().finally(() => {
       this.isStorageBusy = false;
       this.processDatabaseQueuePool();
     });
   }
 
-  private enqueueStorageJob(job: StorageJob): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      this.databaseQueuePool.push(async () => {
-        try {
-          await job();
-          resolve(true);
-        } catch (error) {
-          logError('storage failed', this.pathReference, error);
-          resolve(false);
-        }
-      });
-      this.processDatabaseQueuePool();
+  /**
+   * Queues a storage job. A write joins the write that already waits, if the last
+   * job in line is one: that write builds its text when it starts, so it carries
+   * the joiner's state too.
+   */
+  private enqueueStorageJob(job: () => Promise<void>, isWrite = false): Promise<boolean> {
+    const waiting = this.databaseQueuePool[this.databaseQueuePool.length - 1];
+    if (isWrite && waiting?.write) {
+      return waiting.write;
+    }
+    let entry!: StorageJob;
+    const done = new Promise<boolean>((resolve) => {
+      entry = {
+        run: async () => {
+          try {
+            await job();
+            resolve(true);
+          } catch (error) {
+            logError('storage failed', this.pathReference, error);
+            resolve(false);
+          }
+        },
+      };
     });
+    if (isWrite) {
+      entry.write = done;
+    }
+    this.databaseQueuePool.push(entry);
+    this.processDatabaseQueuePool();
+    return done;
   }
 
   // Sorts reorder the store's own list and give it back.

@@ -258,6 +258,27 @@ describe('RoomDatabaseInstance', () => {
     });
   });
 
+  it('writes the room store twice, not once per room, when many message stores announce at once', async () => {
+    setUp();
+    const rooms: RoomInterface[] = Array.from({ length: 30 }, (_, index) => ({ id: index + 1, get_room_participants: [member(ME), member(OTHER)] }));
+    const store = await openWith(rooms, {});
+    await settle(10);
+    vi.advanceTimersByTime(2000);
+    const key = kit.prefix + 'roomList';
+    const written = kit.storage.countOf('setItem', key);
+    const messageStores = await Promise.all(rooms.map((room) => MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', room.id!)));
+    messageStores.forEach((messageStore, index) => {
+      messageStore.data.push(text(100 + index, OTHER, '10:00:00', { message: 'last ' + index }));
+      messageStore.notifyDatabaseChanged();
+    });
+    await settle(10);
+    expect(kit.storage.countOf('setItem', key) - written).toBe(2);
+    const stored = kit.storage.parsed(key);
+    expect(stored.data.map((room: RoomInterface) => room.myLastMessage)).toEqual(rooms.map((_, index) => 'last ' + index));
+    expect(stored.totalUnreadPersonal).toBe(30);
+    expect(store.totalUnreadPersonal).toBe(30);
+  });
+
   it('watches the message store of a room added later', async () => {
     setUp();
     const store = await openWith([], {});
