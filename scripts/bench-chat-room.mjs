@@ -3,8 +3,8 @@
 // room in Chromium and reports: the time until the last message shows, the time for a
 // new message from Ben to appear, the JS heap, and how many rows the list has laid out.
 //
-//   npx ng build -c local && node --import tsx scripts/bench-chat-room.mjs [count]
-import { writeRecord } from '../e2e/records.ts';
+//   npx ng build -c local --optimization && node --import tsx scripts/bench-chat-room.mjs [count]
+import { readRecords, writeRecord } from '../e2e/records.ts';
 import { startServer } from '../server/app.ts';
 import { heapAfterGc, launchChromium, markIntroductionSeen, megabytes, phoneContext, plantSession, PREFIX, waitFor } from './bench-support.mjs';
 
@@ -36,14 +36,17 @@ function buildMessages() {
   return messages;
 }
 
+/** True once the stored room list holds the room. */
+async function isRoomStored(page) {
+  const text = (await readRecords(page))[PREFIX + 'roomList'];
+  return !!text && JSON.parse(text).data.some((room) => Number(room.id) === ROOM_ID);
+}
+
+/** Opens the room from the chats tab, as a user does. */
 async function openRoom(page) {
-  return page.evaluate((roomId) => {
-    const root = window.ng?.getComponent(document.querySelector('app-root'));
-    const room = root?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId);
-    if (!room) return false;
-    root.helperProvider.pushPage('ChatRoomPage', { room });
-    return true;
-  }, ROOM_ID);
+  const row = page.locator('personal-chat .personal-chat-row', { hasText: 'Ben Lim' });
+  await row.waitFor({ timeout: 20000 });
+  await row.click();
 }
 
 const server = await startServer({ port: 0, testControls: true });
@@ -56,19 +59,19 @@ try {
   const page = await context.newPage();
   await page.goto(server.url + '/');
   // Let the app open its stores and sync the rooms once, then replace the room's messages.
-  await waitFor(() => page.evaluate((roomId) => !!window.ng?.getComponent(document.querySelector('app-root'))?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId), ROOM_ID), 20000);
+  if ((await waitFor(() => isRoomStored(page), 20000)) === null) throw new Error('room not in the store');
   await page.waitForTimeout(4000);
-  await writeRecord(page, PREFIX + 'messageId' + ROOM_ID, JSON.stringify({ roomId: ROOM_ID, isCompleteListed: false, syncedAt: 0, data: buildMessages() }));
+  const planted = buildMessages();
+  // Known complete up to its newest message, as after a sync.
+  const completeUntil = planted.at(-1).created_at;
+  await writeRecord(page, PREFIX + 'messageId' + ROOM_ID, JSON.stringify({ isCompleteListed: false, roomId: ROOM_ID, completeUntil, syncedAt: 0, data: planted }));
   await markIntroductionSeen(page);
   await page.reload();
-  const isRoomStored = () => page.evaluate((roomId) => !!window.ng?.getComponent(document.querySelector('app-root'))?.chatRoomDatabaseProvider?.roomDatabaseInstance?.get(roomId), ROOM_ID);
-  if ((await waitFor(isRoomStored, 20000)) === null) throw new Error('room not in the store');
-  // The restored session turns the root into the home page; a room opened before that would be replaced.
   await page.locator('page-home').waitFor({ timeout: 20000 });
 
   const lastText = 'Bench message ' + COUNT;
   const openStart = Date.now();
-  if (!(await openRoom(page))) throw new Error('room could not be opened');
+  await openRoom(page);
   const opened = await waitFor(
     () => page.locator('page-chat-room .message-text', { hasText: new RegExp('^' + lastText + '$') }).isVisible().catch(() => false),
     30000,
