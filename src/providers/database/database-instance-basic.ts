@@ -4,6 +4,7 @@ import { HelperProvider } from '../helper/helper.provider';
 import { isEmptyId, isSameId, toIdNumber } from './database-id';
 import { getDbVersion } from './database-settings';
 import { isRecordObject, keepWellFormed } from './record-guards';
+import { StoreChangeSignal } from './store-change-signal';
 import { logStoreError as logError } from './store-log';
 
 /** A stored record: the server's JSON object with the app's local fields. */
@@ -44,6 +45,8 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
   helperProvider: HelperProvider | undefined = HelperProvider.instance;
   throtle?: number;
   readonly onDatabaseChanged = new ReplaySubject<boolean>(1);
+  /** Moves on every change of the store; screens draw from its `frameVersion`. */
+  readonly changes = new StoreChangeSignal();
   databaseQueuePool: StorageJob[] = [];
   dataActionQueue: DataAction[] = [];
   shouldCopyFromDatabase: string[] = ['syncedAt', 'data'];
@@ -63,6 +66,7 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
 
   set data(list: T[]) {
     this._data = list;
+    this.changes.mark();
   }
 
   /** Gives, asynchronously, the one store of `DB_VERSION` + key, opening it on first request. */
@@ -144,6 +148,7 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
    */
   async clearStore(): Promise<void> {
     this._data.length = 0;
+    this.changes.mark();
     const isRemoved = await this.enqueueStorageJob(() => this.storage.removeItem(this.pathReference));
     if (!isRemoved) {
       logError('store key removal failed', this.pathReference);
@@ -248,6 +253,9 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
           removed++;
         }
       }
+      if (removed) {
+        this.changes.mark();
+      }
       if (removed && isWriteToStorage) {
         void this.writeToStorage();
       }
@@ -270,6 +278,8 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
     if (records.length) {
       this._data.push(...records);
     }
+    // Also a change made in place, which the caller persists with no records.
+    this.changes.mark();
     const write = () => this.storage.setItem(this.pathReference, JSON.stringify(this.getPersistedState()));
     return this.enqueueStorageJob(write, true).then((isWritten) => {
       if (!isWritten) {
@@ -291,6 +301,7 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
   }
 
   notifyDatabaseChanged(): void {
+    this.changes.mark();
     const emit = () => this.onDatabaseChanged.next(true);
     const helper = this.helperProvider ?? HelperProvider.instance;
     if (!helper) {
