@@ -1,7 +1,9 @@
 import { ApplicationConfig, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { PAGE_LOADER } from '../providers/helper/page-loader';
 import { MyApp } from './app.component';
+import { loadPage } from './page-registry';
 
 /**
  * Shared imports that every page can reuse beside its own page. The kit's own
@@ -22,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     // Alert texts carry simple markup; Ionic's sanitiser cleans it before it is shown.
     // No extra scroll space is added for the on-screen keyboard.
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true, scrollPadding: false }),
+    { provide: PAGE_LOADER, useValue: loadPage },
   ],
 };

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { HelperProvider } from '../providers/helper/helper.provider';
+import { platformLog } from './platform-log';
 import { isNativePlatform, nativePlatformName } from './native';
 
 /** True only for an absolute http or https address. */
@@ -31,7 +31,7 @@ export class WindowSystemBrowser extends SystemBrowserFacility {
 
   openUrl(url: string): void {
     if (!isWebAddress(url)) {
-      HelperProvider.log('System browser: refused to open a non-web address', url);
+      platformLog('System browser: refused to open a non-web address', url);
       return;
     }
     window.open(url, this.platformName === 'web' ? '_blank' : '_system');

@@ -4,7 +4,8 @@ import { Platform } from '@ionic/angular/platform';
 import { initialize } from '@ionic/core/components';
 import { firstValueFrom } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
-import { PAGE_REGISTRY } from '../../app/page-registry';
+import { loadPage, PAGE_REGISTRY } from '../../app/page-registry';
+import { PAGE_LOADER } from './page-loader';
 import { BaseForm } from '../../components/Forms/base-form';
 import { ImageCompressorFacility } from '../../platform/image-compressor';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';
@@ -67,6 +68,8 @@ function setup() {
       { provide: PermissionsFacility, useValue: permissions },
       { provide: InAppBrowserFacility, useValue: browser },
       { provide: ImageCompressorFacility, useValue: compressor },
+      // The shell's registry, as the app provides it.
+      { provide: PAGE_LOADER, useValue: loadPage },
     ],
   });
   const helper = TestBed.inject(HelperProvider);

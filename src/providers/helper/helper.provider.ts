@@ -11,11 +11,11 @@ import { menuController } from '@ionic/core/components';
 import { Observable, ReplaySubject } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { MyHelper } from '../../app/my-helper';
-import { loadPage } from '../../app/page-registry';
 import { BaseForm } from '../../components/Forms/base-form';
 import { ImageCompressorFacility } from '../../platform/image-compressor';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';
 import { ANDROID_PERMISSION, PermissionsFacility } from '../../platform/permissions';
+import { setPlatformLogSink } from '../../platform/platform-log';
 import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
 import * as dates from './helper-dates';
@@ -35,6 +35,7 @@ import {
   ToastConfigInterface,
 } from './helper.interfaces';
 import { LoaderQueue, QueuedLoader } from './loader-queue';
+import { PAGE_LOADER } from './page-loader';
 import { ThrottleBank } from './throttle';
 import { TimerSet } from '../../app/timer-set';
 
@@ -65,6 +66,7 @@ export class HelperProvider implements OnDestroy {
   private loadingCtrl = inject(LoadingController);
   private toastCtrl = inject(ToastController);
   private menuCtrl = inject(MenuController);
+  private loadPage = inject(PAGE_LOADER);
   private ionicConfig = inject(Config);
   private platform = inject(Platform);
   private permissions = inject(PermissionsFacility);
@@ -388,7 +390,7 @@ export class HelperProvider implements OnDestroy {
     }
     this.pushingPageList.push(pageName);
     const push = async () => {
-      const component = await loadPage(pageName);
+      const component = await this.loadPage(pageName);
       const nav = AppNav.nav;
       if (!component || !nav) {
         throw new Error('Page ' + pageName + ' cannot be pushed');
@@ -561,3 +563,5 @@ export class HelperProvider implements OnDestroy {
     overlay.dismiss().catch((error) => this.log('Overlay could not close', error));
   }
 }
+
+setPlatformLogSink((first, ...rest) => HelperProvider.log(first, ...rest));
