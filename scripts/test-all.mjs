@@ -1,4 +1,4 @@
-// Runs every test of the project: unit tests (twice for the date helpers, in
+// Runs every test of the project: type checks, unit tests (twice for the date helpers, in
 // two time zones), the development server's tests, then the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -19,6 +19,12 @@ function hasFiles(dir, suffix) {
 }
 
 const ng = join('node_modules', '.bin', 'ng');
+const tsc = join('node_modules', '.bin', 'tsc');
+run('type checks (app)', tsc, ['-p', 'tsconfig.app.json', '--noEmit'], {});
+run('type checks (server)', tsc, ['-p', 'server/tsconfig.json', '--noEmit']);
+if (existsSync(join('e2e', 'tsconfig.json'))) {
+  run('type checks (browser tests)', tsc, ['-p', 'e2e/tsconfig.json']);
+}
 run('unit tests (Asia/Kuala_Lumpur)', ng, ['test', '--watch=false'], { TZ: 'Asia/Kuala_Lumpur' });
 if (readdirSync('src', { recursive: true }).some((name) => /dates[^/]*\.test\.ts$/.test(String(name)))) {
   run('date tests (America/Los_Angeles)', ng, ['test', '--watch=false', '--include', 'src/**/*dates*.test.ts'], {
