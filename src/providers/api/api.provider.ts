@@ -51,6 +51,7 @@ export class ApiProvider {
 
   static setInstance(service: ApiProvider): void {
     ApiProvider.instance = service;
+    HelperProvider.requestSender = { apiUrl: ApiProvider.API_URL, submit: (config, onFinished) => service.submit(config, onFinished) };
   }
 
   static getSafeInstance(callback: (service: ApiProvider) => void): void {

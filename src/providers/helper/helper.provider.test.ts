@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { loadPage, PAGE_REGISTRY } from '../../app/page-registry';
 import { PAGE_LOADER } from './page-loader';
+import { RequestSenderInterface } from './request-sender';
 import { BaseForm } from '../../components/Forms/base-form';
 import { ImageCompressorFacility } from '../../platform/image-compressor';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';
@@ -619,7 +620,7 @@ describe('HelperProvider permissions', () => {
 });
 
 describe('HelperProvider code areas', () => {
-  afterEach(() => (ApiProvider.instance = undefined));
+  afterEach(() => (HelperProvider.requestSender = undefined));
 
   it('fetches at 1500 ms and again 2500 ms after each failure, silently', async () => {
     vi.useFakeTimers();
@@ -639,7 +640,7 @@ describe('HelperProvider code areas', () => {
         return { cancel: () => undefined };
       },
     };
-    ApiProvider.instance = api as unknown as ApiProvider;
+    HelperProvider.requestSender = { apiUrl: ApiProvider.API_URL, ...api } as unknown as RequestSenderInterface;
     const { helper } = setup();
     expect(helper.getSanitizedPhone('+60 12')).toBe('sanitizePhoneEmpty');
     await vi.advanceTimersByTimeAsync(20000);
@@ -657,7 +658,7 @@ describe('HelperProvider code areas', () => {
 
   it('still finishes on a reply without data and keeps the list absent', async () => {
     const api = { submit: vi.fn((_config: unknown, onFinished: (reply: unknown) => void) => onFinished({ isSuccess: false })) };
-    ApiProvider.instance = api as unknown as ApiProvider;
+    HelperProvider.requestSender = { apiUrl: ApiProvider.API_URL, ...api } as unknown as RequestSenderInterface;
     const { helper } = setup();
     const onFinish = vi.fn();
     helper.apiExecuteGetCodeArea(onFinish);

@@ -16,7 +16,6 @@ import { ImageCompressorFacility } from '../../platform/image-compressor';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';
 import { ANDROID_PERMISSION, PermissionsFacility } from '../../platform/permissions';
 import { setPlatformLogSink } from '../../platform/platform-log';
-import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
 import * as dates from './helper-dates';
 import { escapeHtml, getSanitizedPhone, getUrlParameters, isWebAddress, maskSecrets, mergeObject, parseBoolean } from './helper-text';
@@ -36,6 +35,7 @@ import {
 } from './helper.interfaces';
 import { LoaderQueue, QueuedLoader } from './loader-queue';
 import { PAGE_LOADER } from './page-loader';
+import { RequestSenderInterface } from './request-sender';
 import { ThrottleBank } from './throttle';
 import { TimerSet } from '../../app/timer-set';
 
@@ -110,6 +110,9 @@ export class HelperProvider implements OnDestroy {
   }
 
   /** Debug log, silent in the live build; secrets are masked at any depth. */
+  /** The request envelope, once it exists. */
+  static requestSender?: RequestSenderInterface;
+
   static log(first: unknown, ...rest: unknown[]): void {
     if (AppProvider.IS_LIVE) {
       return;
@@ -483,10 +486,11 @@ export class HelperProvider implements OnDestroy {
       onFinish();
       return;
     }
-    ApiProvider.getSafeInstance((api) => {
+    const api = HelperProvider.requestSender;
+    if (api) {
       api.submit(
         {
-          url: ApiProvider.API_URL + 'select-list',
+          url: api.apiUrl + 'select-list',
           param: { selectEnum: 1 },
           isSilentLoader: true,
           isSilentAllResponse: true,
@@ -500,7 +504,7 @@ export class HelperProvider implements OnDestroy {
           onFinish();
         },
       );
-    });
+    }
   }
 
   getSanitizedPhone(phone: string | undefined | null): string {
