@@ -196,7 +196,7 @@ describe('WebHistory browser Back', () => {
   });
 
   it('ignores an entry the app did not add', async () => {
-    const { history, stack, pressBack } = await setupInRoom();
+    const { history, pressBack } = await setupInRoom();
     history.push(null, BASE + '#/typed');
     history.back();
     await settle();

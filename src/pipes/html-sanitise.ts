@@ -17,6 +17,8 @@ const SAFE_IMAGE_DATA = /^data:image\/(?:png|gif|jpe?g|webp|bmp);base64,[a-z0-9+
 const UNSAFE_STYLE = /(?:url\s*\(|expression\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding)/i;
 
 export function isSafeMarkupUrl(url: string, isImage: boolean): boolean {
+  // Control characters inside a scheme ("java\tscript:") are dropped before it is read.
+  // eslint-disable-next-line no-control-regex
   const trimmed = url.trim().replace(/[\u0000-\u001f\u007f]/g, '');
   if (isImage && SAFE_IMAGE_DATA.test(trimmed)) {
     return true;

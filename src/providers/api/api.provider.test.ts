@@ -395,7 +395,7 @@ describe('submit: cancel', () => {
   );
 
   it('the returned handle closes the loader first, then onCatch, then the toast', async () => {
-    const { api, http, helper, events } = setup();
+    const { api, helper, events } = setup();
     const onFinished = vi.fn();
     const handle = api.submit({ url: url('x'), param: {}, onCatch: (reason) => events.push('onCatch ' + reason) }, onFinished);
     await tick();

@@ -80,7 +80,6 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
     if (known) {
       return known as Promise<S>;
     }
-    const StoreClass = this;
     const opening = (async () => {
       let text: string | null = null;
       let isReadFailed = false;
@@ -90,7 +89,7 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
         isReadFailed = true;
         logError('store read failed', fullKey, error);
       }
-      const store = new StoreClass(storage, fullKey);
+      const store = new this(storage, fullKey);
       let parsed: unknown = undefined;
       if (text) {
         try {
