@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
@@ -36,15 +36,15 @@ export class ApiProvider {
 
   private retryOnConnected: Array<() => void> = [];
 
-  constructor(
-    private helper: HelperProvider,
-    private appProvider: AppProvider,
-    private platform: Platform,
-    private network: NetworkFacility,
-    private appVersion: AppVersionFacility,
-    private systemBrowser: SystemBrowserFacility,
-    private alertController: AlertController,
-  ) {
+  private helper = inject(HelperProvider);
+  private appProvider = inject(AppProvider);
+  private platform = inject(Platform);
+  private network = inject(NetworkFacility);
+  private appVersion = inject(AppVersionFacility);
+  private systemBrowser = inject(SystemBrowserFacility);
+  private alertController = inject(AlertController);
+
+  constructor() {
     ApiProvider.setInstance(this);
     this.platform.ready().then(() => this.onPlatformReady());
   }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_NAME } from '../../app/app-name';
 import { PlatformBuildEnum } from '../../app/platform-build.enum';
@@ -25,7 +25,10 @@ export class AppProvider {
   platformResource: PlatformResourceInterface;
   version?: string;
 
-  constructor(private appVersion: AppVersionFacility, private platform: Platform) {
+  private appVersion = inject(AppVersionFacility);
+  private platform = inject(Platform);
+
+  constructor() {
     this.isLive = AppProvider.IS_LIVE;
     this.isCustomerService = AppProvider.IS_CUSTOMER_SERVICE;
     this.platformBuild = BUILD_PLATFORM === 'web' ? PlatformBuildEnum.web : PlatformBuildEnum.mobile;

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ReplaySubject } from 'rxjs';
 import { UserProvider, UserRealtimeEventInterface } from '../user/user.provider';
 
@@ -8,7 +8,7 @@ export class ProfileEventProvider {
   /** Emits true after each refresh of the session for a profile change. */
   readonly onMeUpdateProfileListener = new ReplaySubject<boolean>(1);
 
-  constructor(private userProvider: UserProvider) {}
+  private userProvider = inject(UserProvider);
 
   /** The realtime dispatcher's handler of `meUpdateProfile`; the event's data is not read. */
   onRealTimeDatabaseListener(_event: UserRealtimeEventInterface): void {

@@ -1,5 +1,6 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
-import { WebCryptoCredentialStorage } from '../../platform/credential-storage';
+import { CredentialStorageFacility, WebCryptoCredentialStorage } from '../../platform/credential-storage';
 import { MemoryCredentialStorage } from '../user/testing/session-fakes';
 import { LocalStorageProvider } from './local-storage.provider';
 
@@ -20,11 +21,17 @@ function allLocalStorageText(): string {
   return text;
 }
 
+/** A provider over the given credential storage, made as the injector makes it. */
+function makeProvider(credentialStorage: CredentialStorageFacility): LocalStorageProvider {
+  const injector = Injector.create({ providers: [{ provide: CredentialStorageFacility, useValue: credentialStorage }] });
+  return runInInjectionContext(injector, () => new LocalStorageProvider());
+}
+
 describe('LocalStorageProvider', () => {
   beforeEach(() => localStorage.clear());
 
   it('uses the storage prefix of the test set for both keys', () => {
-    const provider = new LocalStorageProvider(new MemoryCredentialStorage());
+    const provider = makeProvider(new MemoryCredentialStorage());
     expect(LocalStorageProvider.DB_VERSION).toBe('1_Test_');
     expect(provider.userDataKey).toBe('1_Test_userData_asdf1234');
     expect(provider.fingerPrintKey).toBe('1_Test_FINGERPRINT_ASDF1234');
@@ -32,7 +39,7 @@ describe('LocalStorageProvider', () => {
 
   it('keeps token and passwords out of local storage and restores them in a later run', async () => {
     const factory = new IDBFactory();
-    const first = new LocalStorageProvider(webCryptoStorage(factory));
+    const first = makeProvider(webCryptoStorage(factory));
     await first.whenSecretsLoaded();
     first.setUserData({ id: 7, phone: '123', token: 'tok-XYZ', password: 'pw-secret', distributorPassword: 'np-secret', extra: { a: 1 } });
     await first.whenWritten();
@@ -43,7 +50,7 @@ describe('LocalStorageProvider', () => {
       expect(text).not.toContain(secret);
     }
 
-    const later = new LocalStorageProvider(webCryptoStorage(factory));
+    const later = makeProvider(webCryptoStorage(factory));
     await later.whenSecretsLoaded();
     expect(later.getUserData()).toEqual({
       id: 7,
@@ -57,7 +64,7 @@ describe('LocalStorageProvider', () => {
 
   it('drops a secret that the new record no longer has', async () => {
     const storage = new MemoryCredentialStorage();
-    const provider = new LocalStorageProvider(storage);
+    const provider = makeProvider(storage);
     provider.setUserData({ phone: '1', token: 't', password: 'p', distributorPassword: 'd' });
     provider.setUserData({ phone: '1', token: 't2', password: 'p' });
     await provider.whenWritten();
@@ -68,7 +75,7 @@ describe('LocalStorageProvider', () => {
   it('reads an old session text that carries its secrets unchanged and moves them out', async () => {
     const storage = new MemoryCredentialStorage();
     localStorage.setItem('1_Test_userData_asdf1234', JSON.stringify({ id: 1, token: 'old-token', password: 'old-pw' }));
-    const provider = new LocalStorageProvider(storage);
+    const provider = makeProvider(storage);
     await provider.whenSecretsLoaded();
 
     expect(provider.getUserData()).toEqual({ id: 1, token: 'old-token', password: 'old-pw' });
@@ -80,12 +87,12 @@ describe('LocalStorageProvider', () => {
 
   it.each(['', 'not json', '[1,2]', 'null', '"text"'])('treats the stored text %j as no session', (text) => {
     localStorage.setItem('1_Test_userData_asdf1234', text);
-    expect(new LocalStorageProvider(new MemoryCredentialStorage()).getUserData()).toBeNull();
+    expect(makeProvider(new MemoryCredentialStorage()).getUserData()).toBeNull();
   });
 
   it('removes the session and its secrets but keeps the fingerprint', async () => {
     const storage = new MemoryCredentialStorage();
-    const provider = new LocalStorageProvider(storage);
+    const provider = makeProvider(storage);
     provider.setFingerPrintData('123456');
     provider.setUserData({ id: 1, token: 't', password: 'p' });
     provider.removeUserData();
@@ -98,7 +105,7 @@ describe('LocalStorageProvider', () => {
   it('does not let a slow first read undo a write made meanwhile', async () => {
     const storage = new MemoryCredentialStorage();
     storage.values.set('1_Test_session_token', 'stale');
-    const provider = new LocalStorageProvider(storage);
+    const provider = makeProvider(storage);
     provider.setUserData({ id: 1, token: 'fresh' });
     await provider.whenWritten();
     expect(provider.getUserData()?.token).toBe('fresh');

@@ -1,5 +1,5 @@
 import { storagePrefix } from './storage-prefix';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BUILD_CUSTOMER_SERVICE } from '../../environments/build-switches';
 import { environment } from '../../environments/environment';
 import { CredentialStorageFacility } from '../../platform/credential-storage';
@@ -31,7 +31,9 @@ export class LocalStorageProvider {
   /** Protected-storage writes, one after another in the order issued. */
   private writes: Promise<void>;
 
-  constructor(private credentialStorage: CredentialStorageFacility) {
+  private credentialStorage = inject(CredentialStorageFacility);
+
+  constructor() {
     this.secretsLoad = this.loadSecrets();
     this.writes = this.secretsLoad;
   }

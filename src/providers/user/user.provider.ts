@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Observable, ReplaySubject, take } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -69,17 +69,17 @@ export class UserProvider {
   /** Every configuration reply announces the new configuration here. */
   readonly generalConfigChangedListener = new ReplaySubject<GeneralConfigInterface>(1);
 
-  constructor(
-    private appProvider: AppProvider,
-    private keyValueStorage: KeyValueStorageFacility,
-    private fcmProvider: FcmProvider,
-    private platform: Platform,
-    private badge: BadgeFacility,
-    private helperProvider: HelperProvider,
-    private apiProvider: ApiProvider,
-    private localStorageProvider: LocalStorageProvider,
-    private pageAddress: PageAddressFacility,
-  ) {
+  private appProvider = inject(AppProvider);
+  private keyValueStorage = inject(KeyValueStorageFacility);
+  private fcmProvider = inject(FcmProvider);
+  private platform = inject(Platform);
+  private badge = inject(BadgeFacility);
+  private helperProvider = inject(HelperProvider);
+  private apiProvider = inject(ApiProvider);
+  private localStorageProvider = inject(LocalStorageProvider);
+  private pageAddress = inject(PageAddressFacility);
+
+  constructor() {
     UserProvider.instance = this;
     UserProvider.instanceReadyListener.next(this);
     this.platform.ready().then(() => this.autoLogin());
