@@ -22,13 +22,13 @@ export interface SocketClientOptions {
 /** Opens Socket.IO clients; tests hand in their own. */
 @Injectable({ providedIn: 'root', useFactory: () => new IoSocketClientFactory() })
 export abstract class SocketClientFactory {
-  /** A client for the address that starts connecting at once. */
+  /** A client for the address that stays unconnected until its `connect` is called. */
   abstract create(host: string, options: SocketClientOptions): SocketClient;
 }
 
 export class IoSocketClientFactory extends SocketClientFactory {
   create(host: string, options: SocketClientOptions): SocketClient {
-    // Default transports and reconnection; only the handshake's auth is ours.
-    return io(host, { auth: options.auth });
+    // Default transports and reconnection; the handshake's auth and the moment of connecting are ours.
+    return io(host, { auth: options.auth, autoConnect: false });
   }
 }

@@ -25,6 +25,8 @@ export const DOCUMENT_MEDIA_TYPES =
   'application/x-iwork-pages-sffpages, application/msword, application/vnd.ms-excel, application/vnd.ms-powerpoint, text/plain, application/pdf, application/vnd.openxmlformats-officedocument.wordprocessingml.document, application/vnd.openxmlformats-officedocument.spreadsheetml.sheet, application/vnd.openxmlformats-officedocument.presentationml.slideshow, application/pdf,application/vnd.ms-powerpoint,application/vnd.openxmlformats-officedocument.presentationml.slideshow,application/vnd.openxmlformats-officedocument.presentationml.presentation';
 /** Not every address a mail server takes, but what people type. */
 export const EMAIL_PATTERN = "[A-Za-z0-9._%+'-]+@[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)*\\.[A-Za-z]{2,}";
+/** Marks the field renderer's own date and time picker, which the back button closes. */
+export const FIELD_DATE_PICKER_CLASS = 'field-date-picker';
 
 /** Choice values compare loosely: a number equals a text that reads as it ("1" and 1). */
 export function isLooseEqual(a: unknown, b: unknown): boolean {
@@ -288,6 +290,14 @@ export class BaseForm {
     const pickerCancel = document.querySelector<HTMLElement>('ion-picker-legacy .picker-toolbar button, .picker-toolbar .picker-button');
     if (pickerCancel) {
       pickerCancel.click();
+      isFound = true;
+    }
+    // The renderer's own picker: its buttons sit in the datetime's shadow root, so cancel it directly.
+    const fieldPicker = document.querySelector<HTMLIonDatetimeElement>(
+      `ion-modal.${FIELD_DATE_PICKER_CLASS}:not(.overlay-hidden) ion-datetime`,
+    );
+    if (fieldPicker) {
+      void fieldPicker.cancel(true);
       isFound = true;
     }
     const sheetCancel = document.querySelector<HTMLElement>('ion-action-sheet .action-sheet-cancel');

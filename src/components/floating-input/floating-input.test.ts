@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { HelperProvider } from '../../providers/helper/helper.provider';
+import { until } from '../../providers/helper/testing/until';
 import { BaseForm } from '../Forms/base-form';
 import { MySettingListComponent, SettingGroupInterface } from '../my-setting-list/my-setting-list';
 import { CALENDAR_PREPARING_GUARD_MS, CALENDAR_PUSH_DELAY_MS, FloatingInputComponent } from './floating-input';
@@ -64,6 +65,29 @@ describe('floating-input', () => {
     expect(inputs.map((input) => input.inputmode)).toEqual(['numeric', undefined]);
   });
 
+  it('disables its control while the field says so, and keeps the field in the value map and validity', () => {
+    const warn = vi.spyOn(console, 'warn');
+    const fields = [
+      new BaseForm('Name', 'name'),
+      new BaseForm('Note', 'note').setInputTypeTextarea(),
+      new BaseForm('Bank', 'bank').setInputTypeSelect([]),
+    ];
+    for (const field of fields) {
+      field.setIsRequired().isDisabled = true;
+    }
+    const { fixture, host, root } = setup(fields);
+    const controls = () =>
+      [...root.querySelectorAll<HTMLIonInputElement>('.field-control')].map((control) => control.disabled);
+    expect(controls()).toEqual([true, true, true]);
+    expect(host.form.value).toEqual({ name: '', note: '', bank: '' });
+    expect(host.form.valid).toBe(false);
+    fields[1].isDisabled = false;
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    expect(controls()).toEqual([true, false, true]);
+    expect(warn.mock.calls.filter((call) => String(call[0]).includes('disabled attribute'))).toEqual([]);
+  });
+
   it('takes a value the screen writes and validates it at the next redraw', () => {
     const field = new BaseForm('Code', 'code').setIsRequired();
     const { fixture, host } = setup([field]);
@@ -112,6 +136,27 @@ describe('floating-input', () => {
     expect(host.form.value).toEqual({ birthday: '2019-03-01T00:00:00.000Z' });
     expect(seen).toEqual(['2019-03-01T00:00:00.000Z']);
     expect(field.dateSetting.isPreparing).toBe(false);
+  });
+
+  it('closes its own date and time picker at the back button, as its cancel button, keeping the value', async () => {
+    const time = new BaseForm('Start', 'start').setInputTypeTime();
+    time.value = '08:30';
+    const day = new BaseForm('Birthday', 'birthday').setInputTypeDate({ isBuiltInPicker: true });
+    const { fixture, root } = setup([time, day]);
+    const pickers = [...root.querySelectorAll('ion-modal')];
+    expect(BaseForm.closePicker()).toBe(false);
+    for (const [index, picker] of pickers.entries()) {
+      root.querySelectorAll<HTMLElement>('.date-display')[index].click();
+      fixture.detectChanges();
+      await until(() => !picker.classList.contains('overlay-hidden') && picker.querySelector('ion-datetime'));
+      const cancelled = vi.fn();
+      picker.querySelector('ion-datetime')!.addEventListener('ionCancel', cancelled);
+      expect(BaseForm.closePicker()).toBe(true);
+      await until(() => picker.classList.contains('overlay-hidden'));
+      expect(cancelled).toHaveBeenCalledTimes(1);
+      expect(BaseForm.closePicker()).toBe(false);
+    }
+    expect([time.value, day.value]).toEqual(['08:30', '']);
   });
 
   it('opens the search page from the side button of a search field', () => {

@@ -1,4 +1,5 @@
 import {
+  AfterViewChecked,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -10,7 +11,7 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,7 +29,7 @@ import { OnlyNumberDirective } from '../../directives/only-number.directive';
 import { KeepAsHtmlPipe } from '../../pipes/markup.pipes';
 import { UcWordPipe } from '../../pipes/text.pipes';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { BaseForm, InputType, isLooseEqual, LabelType } from '../Forms/base-form';
+import { BaseForm, FIELD_DATE_PICKER_CLASS, InputType, isLooseEqual, LabelType } from '../Forms/base-form';
 import { checkNumberField, createBaseFormControl } from '../Forms/base-form.validators';
 import { FormErrorMessageComponent } from '../form-error-message/form-error-message';
 import { OpenUrlComponent } from '../open-url/open-url';
@@ -122,13 +123,13 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
           @switch (controlKind) {
             @case ('input') {
               <ion-input
+                #editable
                 class="field-control"
                 [class.is-hidden]="baseForm.isOnlyHideInput"
                 [formControl]="control"
                 [type]="isNumber() ? 'text' : inputTypeText"
                 [inputmode]="isNumber() ? 'numeric' : undefined"
                 [placeholder]="baseForm.placeholder || ''"
-                [disabled]="baseForm.isDisabled"
                 [onlyNumber]="isNumber()"
                 (ionFocus)="onInputFocus()"
                 (keyup)="onKeyUp()"
@@ -136,11 +137,11 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
             }
             @case ('textarea') {
               <ion-textarea
+                #editable
                 class="field-control"
                 [class.is-hidden]="baseForm.isOnlyHideInput"
                 [formControl]="control"
                 [placeholder]="baseForm.placeholder || ''"
-                [disabled]="baseForm.isDisabled"
                 [autoGrow]="true"
                 (ionFocus)="onInputFocus()"
                 (keyup)="onKeyUp()"
@@ -148,13 +149,13 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
             }
             @case ('select') {
               <ion-select
+                #editable
                 class="field-control"
                 [class.is-hidden]="baseForm.isOnlyHideInput"
                 interface="action-sheet"
                 [formControl]="control"
                 [compareWith]="compareChoice"
                 [placeholder]="baseForm.placeholder || ''"
-                [disabled]="baseForm.isDisabled"
                 (click)="onInputClick()"
               >
                 @for (option of baseForm.selectOptions; track $index) {
@@ -186,7 +187,7 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
           @if (isCalendarLayer()) {
             <div class="date-layer" (click)="onDateLayerClick($event)"></div>
           }
-          <ion-modal [isOpen]="isBuiltInPickerOpen" (didDismiss)="isBuiltInPickerOpen = false">
+          <ion-modal [class]="datePickerClass" [isOpen]="isBuiltInPickerOpen" (didDismiss)="isBuiltInPickerOpen = false">
             <ng-template>
               <ion-datetime
                 [formControl]="control"
@@ -262,13 +263,16 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
     }
   `,
 })
-export class FloatingInputComponent implements OnInit, DoCheck, OnDestroy {
+export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked, OnDestroy {
   @Input({ required: true }) baseForm!: BaseForm;
   @Input({ required: true }) parentForm!: FormGroup;
 
   @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
+  /** The one-line input, the multi-line input or the choice list, whichever the field has. */
+  @ViewChild('editable', { read: NgControl }) private editable?: NgControl;
 
   readonly InputTypeRef = InputType;
+  readonly datePickerClass = FIELD_DATE_PICKER_CLASS;
   control?: FormControl;
   controlKind: ActiveControlKind = 'input';
   inputTypeText = 'text';
@@ -329,6 +333,15 @@ export class FloatingInputComponent implements OnInit, DoCheck, OnDestroy {
     if (control.value !== this.baseForm.value) {
       control.setValue(this.baseForm.value, { emitEvent: false });
     }
+  }
+
+  /**
+   * Disabled through the control's value accessor: `control.disable()` would also take the
+   * field out of the form group's value map and validity, which cover every rendered field.
+   */
+  ngAfterViewChecked(): void {
+    const editable = this.editable;
+    editable?.valueAccessor?.setDisabledState?.(this.baseForm.isDisabled || !!editable.control?.disabled);
   }
 
   ngOnDestroy(): void {

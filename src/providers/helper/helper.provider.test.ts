@@ -15,25 +15,10 @@ import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
 import { CompressImageError } from './helper.interfaces';
 import { HARDWARE_BACK_PRIORITY, HelperProvider } from './helper.provider';
+import { until, wait } from './testing/until';
 
 // As in main.ts: alert texts may carry markup, which Ionic sanitises.
 initialize({ innerHTMLTemplatesEnabled: true });
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until<T>(probe: () => T | null | undefined | false, ms = 3000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) {
-      return value;
-    }
-    if (Date.now() > end) {
-      throw new Error('timed out waiting');
-    }
-    await wait(5);
-  }
-}
 
 /** Overlays of a kind that the user can see. */
 function shown<K extends keyof HTMLElementTagNameMap>(tag: K): HTMLElementTagNameMap[K][] {

@@ -115,16 +115,45 @@ describe('MySocketIoProvider', () => {
       expect(socket.handshakeAuth()).toEqual({ token: 'token-b' });
     });
 
-    it('connects again when a session is announced after the server refused the connection', async () => {
+    it('opens the connection only once a session is there, after the handlers are in place', async () => {
       await start({ userData: null });
+      const socket = factory.last!;
+      expect([socket.active, socket.connectCalls]).toEqual([false, 0]);
+      user.userData = null;
+      expect(socket.connectCalls).toBe(0);
+      user.userData = { id: 1, token: 'token-a' };
+      expect(socket.connectCalls).toBe(1);
+      expect(socket.handledAtConnect).toEqual(expect.arrayContaining(['socketId', 'attachSocket', 'disconnect']));
+    });
+
+    it('connects at once a client made after the session was restored', async () => {
+      await start();
+      const socket = factory.last!;
+      expect([socket.connectCalls, socket.disconnectCalls]).toEqual([1, 0]);
+      expect(socket.handledAtConnect).toEqual(expect.arrayContaining(['socketId', 'attachSocket', 'disconnect']));
+    });
+
+    it('connects again when a session is announced after the server refused the connection', async () => {
+      await start();
       const socket = factory.last!;
       socket.handshakeAuth();
       socket.refuse();
       await vi.advanceTimersByTimeAsync(0);
       user.userData = null;
-      expect(socket.connectCalls).toBe(0);
-      user.userData = { id: 1, token: 'token-a' };
       expect(socket.connectCalls).toBe(1);
+      user.userData = { id: 1, token: 'token-a2' };
+      expect([socket.connectCalls, socket.disconnectCalls]).toEqual([2, 0]);
+    });
+
+    it('leaves a connection alone whose handshake has not yet read the session', async () => {
+      await start({ userData: null });
+      const socket = factory.last!;
+      user.userData = { id: 1, token: 'token-a' };
+      // The session record is written again, or by another user, before the handshake went out.
+      user.userData = { id: 1, token: 'token-a', name: 'saved again' };
+      user.userData = { id: 2, token: 'token-other' };
+      expect([socket.connectCalls, socket.disconnectCalls]).toEqual([1, 0]);
+      expect(socket.handshakeAuth()).toEqual({ token: 'token-other' });
     });
 
     it('reconnects a connection opened for another user, and leaves its own user’s alone', async () => {
@@ -135,11 +164,11 @@ describe('MySocketIoProvider', () => {
       await vi.advanceTimersByTimeAsync(0);
       // A silent re-sign-in brings a new token for the same user.
       user.userData = { id: 1, token: 'token-a2', name: 'renamed' };
-      expect([socket.disconnectCalls, socket.connectCalls]).toEqual([0, 0]);
+      expect([socket.disconnectCalls, socket.connectCalls]).toEqual([0, 1]);
       user.userData = null;
-      expect([socket.disconnectCalls, socket.connectCalls]).toEqual([0, 0]);
+      expect([socket.disconnectCalls, socket.connectCalls]).toEqual([0, 1]);
       user.userData = { id: 2, token: 'token-other' };
-      expect([socket.disconnectCalls, socket.connectCalls]).toEqual([1, 1]);
+      expect([socket.disconnectCalls, socket.connectCalls]).toEqual([1, 2]);
     });
   });
 

@@ -74,6 +74,8 @@ export class MySocketIoProvider {
 
   /** Whose session the last handshake carried; a session of another user reconnects. */
   private handshakeSession: { token: string; userId: unknown } | null = null;
+  /** Connecting, and the handshake has not yet read the session: it will read the latest. */
+  private isHandshakePending = false;
 
   private platform = inject(Platform);
   private apiProvider = inject(ApiProvider);
@@ -127,12 +129,18 @@ export class MySocketIoProvider {
       auth: (callback) => {
         const userData = UserProvider.instance?.userData;
         const token = getToken(userData);
+        this.isHandshakePending = false;
         this.handshakeSession = token ? { token, userId: userData?.id } : null;
         callback(token ? { token } : {});
       },
     });
     this.socketInstance = socket;
+    // Published before it connects, so every handler is in place before the first event.
     this._onReadyListener.next(socket);
+    // The server refuses a handshake without a session; the connection opens once one is there.
+    if (getToken(UserProvider.instance?.userData)) {
+      this.connect(socket);
+    }
   }
 
   listenSocketIdToSevice(): void {
@@ -222,8 +230,9 @@ export class MySocketIoProvider {
   }
 
   /**
-   * A connection refused before sign-in is opened again once a session is there; one that
-   * authenticated without a session or for another user is opened again, so it speaks for this one.
+   * The connection opens once a session is there, also again after the server refused one; one
+   * that authenticated without a session or for another user is opened again, so it speaks for
+   * this one. A handshake still to come reads the session itself.
    */
   private onSessionAnnounced(userData: UserDataInterface | null): void {
     const socket = this.socketInstance;
@@ -231,10 +240,15 @@ export class MySocketIoProvider {
       return;
     }
     if (!socket.active) {
-      socket.connect();
-    } else if (!this.handshakeSession || !isSameId(this.handshakeSession.userId, userData?.id)) {
+      this.connect(socket);
+    } else if (!this.isHandshakePending && (!this.handshakeSession || !isSameId(this.handshakeSession.userId, userData?.id))) {
       socket.disconnect();
-      socket.connect();
+      this.connect(socket);
     }
+  }
+
+  private connect(socket: SocketClient): void {
+    this.isHandshakePending = true;
+    socket.connect();
   }
 }

@@ -14,12 +14,15 @@ export interface SentEmit {
 export class FakeSocketClient implements SocketClient {
   id?: string;
   connected = false;
-  active = true;
+  /** As a real client made by the factory: idle until told to connect. */
+  active = false;
   readonly sent: SentEmit[] = [];
   /** Acknowledgements the app gave to server events, by event name. */
   readonly appAcks: { event: string; args: unknown[] }[] = [];
   connectCalls = 0;
   disconnectCalls = 0;
+  /** The events that had a handler when `connect` was last called. */
+  handledAtConnect: string[] = [];
   private handlers = new Map<string, ((...args: any[]) => void)[]>();
 
   constructor(
@@ -44,6 +47,7 @@ export class FakeSocketClient implements SocketClient {
 
   connect(): this {
     this.connectCalls++;
+    this.handledAtConnect = [...this.handlers.keys()];
     this.active = true;
     return this;
   }

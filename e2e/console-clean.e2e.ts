@@ -1,0 +1,47 @@
+import { expect, Page, test } from '@playwright/test';
+import { ALICE, signInThroughForm } from './session';
+import { testControl } from './support';
+
+interface Received {
+  entries: { kind: string; event?: string }[];
+}
+
+/**
+ * Raised by the home page, which still asks for its parameters through NavParams; drop this
+ * once it takes them as inputs.
+ */
+const HOME_NAV_PARAMS_WARNING = /^\[Ionic Warning\]: NavParams has been deprecated/;
+
+/** Every console warning and error and every uncaught error of the page. */
+function collectConsole(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      seen.push(message.type() + ': ' + message.text());
+    }
+  });
+  page.on('pageerror', (error) => seen.push('pageerror: ' + String(error)));
+  return seen;
+}
+
+async function socketEvents(page: Page): Promise<string[]> {
+  const log = (await testControl(page, 'received?since=0')) as Received;
+  return log.entries.filter((entry) => entry.kind === 'socket').map((entry) => entry.event ?? '');
+}
+
+test.beforeEach(async ({ page }) => {
+  await testControl(page, 'reset', {});
+});
+
+test('start, sign-in through the form and the home screen leave the console clean', async ({ page }) => {
+  const seen = collectConsole(page);
+  await signInThroughForm(page, ALICE.phone, ALICE.password);
+  await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+  // The socket opens once, with the session, and is attached.
+  await expect.poll(() => socketEvents(page), { timeout: 10_000 }).toContain('attachSocket');
+  // Past the transport upgrade that follows the first connection.
+  await page.waitForTimeout(1000);
+  const events = await socketEvents(page);
+  expect(events.filter((event) => event === 'connect' || event === 'connect_refused')).toEqual(['connect']);
+  expect(seen.filter((text) => !HOME_NAV_PARAMS_WARNING.test(text.replace(/^warning: /, '')))).toEqual([]);
+});
