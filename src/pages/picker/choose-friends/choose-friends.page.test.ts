@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { AppNav } from '../../../app/app-nav';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
@@ -19,7 +18,6 @@ describe('ChooseFriendsPage', () => {
     AppNav.nav = { pop: () => new Promise<boolean>((resolve) => pops.push({ resolve: () => resolve(true) })) } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavParams, useValue: new NavParams(param as Record<string, unknown>) },
         { provide: UserProvider, useValue: { userData: { id: 1 } } },
         { provide: FriendListDatabaseProvider, useValue: { visibleFriendListDatabaseInstance: { data: FRIENDS } } },
         { provide: HelperProvider, useValue: { setHardwareBackButton: (action: () => void) => backActions.push(action), log: () => undefined } },
@@ -27,6 +25,8 @@ describe('ChooseFriendsPage', () => {
     });
     TestBed.overrideComponent(ChooseFriendsPage, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(ChooseFriendsPage);
+    // As the page stack hands a page its parameters.
+    Object.assign(fixture.componentInstance, param);
     fixture.detectChanges();
     return fixture.componentInstance;
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input, OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +11,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AppNav } from '../../../app/app-nav';
@@ -132,29 +131,39 @@ export function buildFriendList(entries: FriendListEntryInterface[], searchValue
   `,
 })
 export class ChooseFriendsPage implements OnInit {
-  readonly pageParam: ChooseFriendsParamInterface;
-  readonly buttonTitle: string;
-  /** The working list: the caller's ids without the own id, then the ids ticked here. */
-  choosedIds: FriendUserId[];
+  // The page stack sets the parameters on the page before it starts.
+  @Input() buttonTitle?: string;
+  @Input() choosedIds: FriendUserId[] = [];
+  @Input() onFinish?: (userIds: FriendUserId[]) => void;
+  @Input() isCustomerService?: boolean;
+  @Input() isWithMutualFriend?: boolean;
+  pageParam: ChooseFriendsParamInterface = {};
   searchValue = '';
   friendLists: FriendListEntryInterface[] = [];
 
-  private readonly callerIds: FriendUserId[];
+  private callerIds: FriendUserId[] = [];
   private helperProvider = inject(HelperProvider);
   private friendStores = inject(FriendListDatabaseProvider) as VisibleFriendsSourceInterface;
   private changeDetector = inject(ChangeDetectorRef);
+  private ownId = inject(UserProvider).userData?.id;
   private isLeaving = false;
 
   constructor() {
-    this.pageParam = (inject(NavParams, { optional: true })?.data ?? {}) as ChooseFriendsParamInterface;
-    this.buttonTitle = this.pageParam.buttonTitle || 'Select';
-    this.callerIds = Array.isArray(this.pageParam.choosedIds) ? [...this.pageParam.choosedIds] : [];
-    const ownId = inject(UserProvider).userData?.id;
-    this.choosedIds = this.callerIds.filter((id) => !isSameId(id, ownId));
     addIcons({ search });
   }
 
   ngOnInit(): void {
+    this.pageParam = {
+      buttonTitle: this.buttonTitle,
+      choosedIds: this.choosedIds,
+      onFinish: this.onFinish,
+      isCustomerService: this.isCustomerService,
+      isWithMutualFriend: this.isWithMutualFriend,
+    };
+    this.buttonTitle = this.buttonTitle || 'Select';
+    this.callerIds = Array.isArray(this.choosedIds) ? [...this.choosedIds] : [];
+    // The working list: the caller's ids without the own id, then the ids ticked here.
+    this.choosedIds = this.callerIds.filter((id) => !isSameId(id, this.ownId));
     this.setFriendList();
   }
 
