@@ -571,3 +571,6 @@ export class BaseForm {
     return this;
   }
 }
+
+// The back button closes an open picker of a form before anything else on the screen.
+HelperProvider.registerPickerCloser(() => BaseForm.closePicker());

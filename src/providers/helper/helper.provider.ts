@@ -11,7 +11,6 @@ import { menuController } from '@ionic/core/components';
 import { Observable, ReplaySubject } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { MyHelper } from '../../app/my-helper';
-import { BaseForm } from '../../components/Forms/base-form';
 import { ImageCompressorFacility } from '../../platform/image-compressor';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';
 import { ANDROID_PERMISSION, PermissionsFacility } from '../../platform/permissions';
@@ -235,10 +234,27 @@ export class HelperProvider implements OnDestroy {
       this.closeOverlay(this.currentActionSheetStatus, this.currentActionSheetStatus.actionSheet);
       return true;
     }
-    if (BaseForm.closePicker()) {
+    if (this.closePickers()) {
       return true;
     }
     return this.closeSideMenu();
+  }
+
+  /** The form kit registers how its open pickers close; the helper knows nothing of forms. */
+  static registerPickerCloser(closer: () => boolean): void {
+    if (!HelperProvider.pickerClosers.includes(closer)) {
+      HelperProvider.pickerClosers.push(closer);
+    }
+  }
+
+  private static readonly pickerClosers: (() => boolean)[] = [];
+
+  private closePickers(): boolean {
+    let isClosed = false;
+    for (const close of HelperProvider.pickerClosers) {
+      isClosed = close() || isClosed;
+    }
+    return isClosed;
   }
 
   closeSideMenu(): boolean {
