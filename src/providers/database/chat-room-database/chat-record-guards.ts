@@ -5,7 +5,6 @@ import {
   isOptionalText,
   isRecordObject,
   keepWellFormed,
-  logMalformed,
   MAX_BODY_LENGTH,
   MAX_DATE_LENGTH,
   MAX_LINE_LENGTH,
@@ -113,53 +112,4 @@ export function keepWellFormedRooms(values: readonly unknown[]): RoomInterface[]
 
 export function keepWellFormedMessages(values: readonly unknown[]): MessageInterface[] {
   return keepWellFormed(values, readMessage, 'message');
-}
-
-/** The kept rooms of a reply's `data.rooms`, written back so the reply's callbacks see only those; null without a list. */
-export function keepRepliedRooms(response: unknown): RoomInterface[] | null {
-  const data = isRecordObject(response) ? response['data'] : undefined;
-  if (!isRecordObject(data) || !Array.isArray(data['rooms'])) {
-    return null;
-  }
-  const rooms = keepWellFormedRooms(data['rooms']);
-  data['rooms'] = rooms;
-  return rooms;
-}
-
-/** One entry of a message list reply: its `data`, with only the well-formed messages; null when it names no room. */
-export function readMessageListEntry(value: unknown): { roomId: number | string; [field: string]: any } | null {
-  const data = isRecordObject(value) ? value['data'] : undefined;
-  if (!isRecordObject(data) || !isIdValue(data['roomId'])) {
-    logMalformed('message list entry');
-    return null;
-  }
-  if (Array.isArray(data['messages'])) {
-    data['messages'] = keepWellFormedMessages(data['messages']);
-  }
-  return data as { roomId: number | string };
-}
-
-/** A new or changed message event: a room id and, when it carries one, a well-formed message. */
-export function readMessageEvent(data: unknown): { roomId: number | string; messageData?: MessageInterface } | null {
-  const message = isRecordObject(data) ? data['messageData'] : undefined;
-  if (!isRecordObject(data) || !isIdValue(data['roomId']) || (message !== undefined && message !== null && !readMessage(message))) {
-    logMalformed('message event');
-    return null;
-  }
-  return { roomId: data['roomId'], messageData: message ?? undefined };
-}
-
-/** A member's last activity: the room, the membership id and the time as a date text (or null). */
-export function readLastActivityEvent(data: unknown): { roomId: number | string; participantId: number | string; lastActivityAt: string | null } | null {
-  if (
-    !isRecordObject(data) ||
-    !isIdValue(data['roomId']) ||
-    !isIdValue(data['participantId']) ||
-    data['lastActivityAt'] === undefined ||
-    !isOptionalText(data['lastActivityAt'], MAX_DATE_LENGTH)
-  ) {
-    logMalformed('last activity event');
-    return null;
-  }
-  return { roomId: data['roomId'], participantId: data['participantId'], lastActivityAt: data['lastActivityAt'] };
 }

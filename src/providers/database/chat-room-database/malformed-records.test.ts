@@ -193,6 +193,21 @@ describe('chat store with malformed records', () => {
     });
 
     it.each([
+      ['an object', { id: 10 }],
+      ['a list', [10]],
+      ['true', true],
+    ])('changes and stores nothing for a leave or hide event whose room id is %s', async (_name, roomId) => {
+      const keys = () => [...f.kit.storage.items.keys()].sort();
+      const before = keys();
+      f.service.onRealTimeLeaveListener({ eventValue: 7, data: { roomId } });
+      f.service.onRealtimeHideRoomListener({ eventValue: 9, data: { roomId } });
+      await settle(5);
+      expect(keys()).toEqual(before);
+      expect(roomIds()).toEqual([10]);
+      expect(await messageIds()).toEqual([1]);
+    });
+
+    it.each([
       ['no participant id', { roomId: 10, lastActivityAt: '2020-01-01 10:00:00' }],
       ['an object as time', { roomId: 10, participantId: 102, lastActivityAt: { at: 1 } }],
       ['a huge time', { roomId: 10, participantId: 102, lastActivityAt: HUGE }],
