@@ -9,7 +9,7 @@ import { isWebAddress, SystemBrowserFacility } from '../../platform/system-brows
 import { AppProvider } from '../app/app.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { QueuedLoaderInterface } from '../helper/helper.interfaces';
-import { UserProvider } from '../user/user.provider';
+import { userProviderReady, userProviderRef } from '../user/service-refs';
 import { ApiCancelHandle, ApiFailureInterface, ApiResponseInterface, ApiSubmitInterface } from './api.interfaces';
 import { collectFields } from './api-fields';
 import { buildHeaders, sendHttp } from './api-http';
@@ -66,7 +66,7 @@ export class ApiProvider {
    * to `onCatch` only.
    */
   submit(config: ApiSubmitInterface, onFinished: (response: ApiResponseInterface) => void): ApiCancelHandle {
-    const token = config.isNoAuthorization ? undefined : UserProvider.instance?.userData?.token;
+    const token = config.isNoAuthorization ? undefined : userProviderRef.instance?.userData?.token;
     const headers = buildHeaders(config.url, ApiProvider.API_URL, token);
     const abort = new AbortController();
     let state: 'pending' | 'ended' | 'canceled' = 'pending';
@@ -137,7 +137,7 @@ export class ApiProvider {
     const fields = collectFields(config.param, 'join');
     return new Observable<any>((subscriber) => {
       const abort = new AbortController();
-      const headers = buildHeaders(config.url, ApiProvider.API_URL, UserProvider.instance?.userData?.token);
+      const headers = buildHeaders(config.url, ApiProvider.API_URL, userProviderRef.instance?.userData?.token);
       sendHttp({ url: config.url, isPost: true, fields, headers, signal: abort.signal }).then((result) => {
         if (result.kind === 'reply') {
           subscriber.next(result.body);

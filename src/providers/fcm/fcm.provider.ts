@@ -12,7 +12,7 @@ import { LocalStorageProvider } from '../local-storage/local-storage.provider';
 import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
 import { OnceReplaySubject } from '../user/once-replay-subject';
 import { FcmTokenRecordInterface, UserDataInterface } from '../user/user.interfaces';
-import { UserProvider } from '../user/user.provider';
+import { userProviderReady, userProviderRef } from '../user/service-refs';
 
 /**
  * A push notification. As the push layer delivers it `data` is a JSON text and
@@ -190,7 +190,7 @@ export class FcmProvider {
   /** Runs `action` once the device id and a session announcement are known, with the session as it is then. */
   private whenDeviceAndSession(action: (deviceId: string, userData: UserDataInterface | null) => void): void {
     this.deviceIdReadyListener.subscribe((deviceId) => {
-      UserProvider.instanceReadyListener
+      userProviderReady
         .pipe(
           take(1),
           switchMap((userProvider) => userProvider.onUserDataReadyListener.pipe(take(1))),
@@ -359,6 +359,6 @@ export class FcmProvider {
   }
 
   private getUserData(): UserDataInterface | null {
-    return UserProvider.instance?.userData ?? null;
+    return userProviderRef.instance?.userData ?? null;
   }
 }

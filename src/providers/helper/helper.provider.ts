@@ -403,6 +403,14 @@ export class HelperProvider implements OnDestroy {
 
   // Navigation and throttling
 
+  /** Makes the page of that name the only one on the stack (a screen that can no longer stay). */
+  async setRootPage(pageName: string): Promise<void> {
+    const component = await this.loadPage(pageName);
+    if (component && AppNav.nav) {
+      await AppNav.nav.setRoot(component);
+    }
+  }
+
   pushPage(pageName: string, pageParam: Record<string, unknown> = {}, _opts?: unknown, onDone?: () => void): void {
     if (this.pushingPageList.includes(pageName)) {
       return;

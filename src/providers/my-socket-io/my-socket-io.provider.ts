@@ -6,7 +6,7 @@ import { ApiProvider } from '../api/api.provider';
 import { isSameId } from '../database/database-id';
 import { logMalformed } from '../database/record-guards';
 import { UserDataInterface } from '../user/user.interfaces';
-import { UserProvider } from '../user/user.provider';
+import { userProviderReady, userProviderRef } from '../user/service-refs';
 import { SocketEmitConfigInterface } from './socket-emit-config.interface';
 
 export type { SocketEmitConfigInterface } from './socket-emit-config.interface';
@@ -87,7 +87,7 @@ export class MySocketIoProvider {
       this.apiExecuteGetSocketList();
       this.listenSocketIdToSevice();
     });
-    UserProvider.instanceReadyListener
+    userProviderReady
       .pipe(
         take(1),
         switchMap((userProvider) => userProvider.onUserDataChangedListener),
@@ -127,7 +127,7 @@ export class MySocketIoProvider {
     this.socketInstance?.disconnect();
     const socket = this.socketClientFactory.create(this.host, {
       auth: (callback) => {
-        const userData = UserProvider.instance?.userData;
+        const userData = userProviderRef.instance?.userData;
         const token = getToken(userData);
         this.isHandshakePending = false;
         this.handshakeSession = token ? { token, userId: userData?.id } : null;
@@ -138,7 +138,7 @@ export class MySocketIoProvider {
     // Published before it connects, so every handler is in place before the first event.
     this._onReadyListener.next(socket);
     // The server refuses a handshake without a session; the connection opens once one is there.
-    if (getToken(UserProvider.instance?.userData)) {
+    if (getToken(userProviderRef.instance?.userData)) {
       this.connect(socket);
     }
   }

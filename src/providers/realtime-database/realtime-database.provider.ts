@@ -13,6 +13,7 @@ import { ProfileEventProvider } from '../event/profile-event.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
 import { UserProvider } from '../user/user.provider';
+import { realtimeDatabaseRef } from '../user/service-refs';
 import { RealtimeEventInterface } from './realtime-event.interface';
 
 export type { RealtimeEventInterface } from './realtime-event.interface';
@@ -38,7 +39,13 @@ export function getRealtimeAckText(now: Date = new Date()): string {
 /** Hands the server's realtime events to the services that own their data, and starts and empties the stores. */
 @Injectable({ providedIn: 'root' })
 export class RealtimeDatabaseProvider {
-  static instance?: RealtimeDatabaseProvider;
+  static get instance(): RealtimeDatabaseProvider | undefined {
+    return realtimeDatabaseRef.instance;
+  }
+
+  static set instance(service: RealtimeDatabaseProvider | undefined) {
+    realtimeDatabaseRef.instance = service;
+  }
 
   private platform = inject(Platform);
   private mySocketIoProvider = inject(MySocketIoProvider);

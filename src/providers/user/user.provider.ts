@@ -11,7 +11,7 @@ import { AppProvider } from '../app/app.provider';
 import { FcmProvider } from '../fcm/fcm.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { LocalStorageProvider } from '../local-storage/local-storage.provider';
-import { RealtimeDatabaseProvider } from '../realtime-database/realtime-database.provider';
+import { realtimeDatabaseRef, userProviderReady, userProviderRef } from './service-refs';
 import { OnceReplaySubject } from './once-replay-subject';
 import {
   CodeAreaControlInterface,
@@ -48,9 +48,16 @@ function isRecord(value: unknown): value is Record<string, any> {
  */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
-  static instance?: UserProvider;
+  static get instance(): UserProvider | undefined {
+    return userProviderRef.instance;
+  }
+
+  static set instance(service: UserProvider | undefined) {
+    userProviderRef.instance = service;
+  }
+
   /** Gives the instance to every subscriber, also to those that come before it exists. */
-  static readonly instanceReadyListener = new ReplaySubject<UserProvider>(1);
+  static readonly instanceReadyListener = userProviderReady;
   /** A new password holds at least one digit and one lower-case letter. */
   static readonly passwordRule = '^(?=.*[0-9])(?=.*[a-z]).+';
 
@@ -258,7 +265,7 @@ export class UserProvider {
     this.onLoggedInAction();
     this.fcmProvider.apiExecuteSetDeviceId('add');
     if (isSyncStores) {
-      RealtimeDatabaseProvider.instance?.initOnLogin();
+      realtimeDatabaseRef.instance?.initOnLogin();
     }
     if (user.isDistributor && user.distributorId) {
       this.apiExecuteGetDistributorData();
@@ -305,7 +312,7 @@ export class UserProvider {
   /** Empties the open stores and what the screens show of them (totals, title). */
   private async resetStores(): Promise<void> {
     try {
-      await RealtimeDatabaseProvider.instance?.removeAllLocalDatabase();
+      await realtimeDatabaseRef.instance?.removeAllLocalDatabase();
     } catch (error) {
       this.helperProvider.log('stores not emptied', error);
     }
