@@ -498,6 +498,17 @@ describe('HelperProvider pages and addresses', () => {
     await until(() => pushes.length === 3);
   });
 
+  it('sets a page of the registry as the only one on the stack, and nothing for an unknown name', async () => {
+    const { helper } = setup();
+    class ProfilePage {}
+    PAGE_REGISTRY['ProfilePage'] = { segment: 'profile', load: async () => ProfilePage };
+    const setRoot = vi.fn(async () => true);
+    AppNav.nav = { setRoot } as unknown as HTMLIonNavElement;
+    await helper.setRootPage('ProfilePage');
+    await helper.setRootPage('NoSuchPage');
+    expect(setRoot.mock.calls).toEqual([[ProfilePage]]);
+  });
+
   it('counts an unknown page or a missing stack as a failed push and releases the name', async () => {
     const { helper } = setup();
     const onDone = vi.fn();
