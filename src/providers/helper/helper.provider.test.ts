@@ -500,13 +500,15 @@ describe('HelperProvider pages and addresses', () => {
 
   it('sets a page of the registry as the only one on the stack, and nothing for an unknown name', async () => {
     const { helper } = setup();
-    class ProfilePage {}
-    PAGE_REGISTRY['ProfilePage'] = { segment: 'profile', load: async () => ProfilePage };
+    // A name of its own: the registry keeps what it loaded under a name.
+    class RootTestPage {}
+    PAGE_REGISTRY['RootTestPage'] = { segment: 'root-test', load: async () => RootTestPage };
     const setRoot = vi.fn(async () => true);
     AppNav.nav = { setRoot } as unknown as HTMLIonNavElement;
-    await helper.setRootPage('ProfilePage');
+    await helper.setRootPage('RootTestPage');
     await helper.setRootPage('NoSuchPage');
-    expect(setRoot.mock.calls).toEqual([[ProfilePage]]);
+    delete PAGE_REGISTRY['RootTestPage'];
+    expect(setRoot.mock.calls).toEqual([[RootTestPage]]);
   });
 
   it('counts an unknown page or a missing stack as a failed push and releases the name', async () => {
