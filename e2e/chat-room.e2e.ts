@@ -162,6 +162,56 @@ test('message text from another user is shown as text, never as markup', async (
 });
 
 test.describe('the room as drawn', () => {
+  test('a sticker alone has no bubble under it; day and unread rows sit centred with no info block', async ({ browser }) => {
+    const alice = await signedInPage(browser, USERS.alice);
+    await openRoom(alice, ROOM_ALICE_CHLOE);
+    const page = alice.page;
+    const stickerRow = page.locator('page-chat-room .message-row', { has: page.locator('.sticker') });
+    await expect(stickerRow.locator('.sticker img')).toBeVisible();
+    await expect(stickerRow.locator('.bubble')).toHaveCount(0);
+    // Chloe's message of 15 minutes ago is newer than Alice's last visit 5 hours ago.
+    const notices = page.locator('page-chat-room .message-row.is-notification');
+    await expect(notices.filter({ hasText: 'Unread message' })).toHaveCount(1);
+    expect(await notices.count()).toBeGreaterThanOrEqual(2);
+    const width = page.viewportSize()!.width;
+    for (const notice of await notices.all()) {
+      await expect(notice.locator('.info-block')).toHaveCount(0);
+      const box = (await notice.locator('.bubble').boundingBox())!;
+      expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(1.5);
+    }
+    await page.screenshot({ path: 'test-results/e2e/chat-room-sticker-and-notices.png' });
+    await alice.context.close();
+  });
+
+  test('the composer grows with its text, shrinks back to one line after sending, and shows its own focus mark', async ({ browser }) => {
+    const alice = await signedInPage(browser, USERS.alice);
+    await openRoom(alice, ROOM_ALICE_BEN);
+    const page = alice.page;
+    const box = page.locator('page-chat-room textarea.input-box');
+    const idle = await box.evaluate((element) => ({ outline: getComputedStyle(element).outlineStyle, border: getComputedStyle(element).borderColor }));
+    const oneLine = (await box.boundingBox())!.height;
+    await box.click();
+    const focused = await box.evaluate((element) => ({
+      outline: getComputedStyle(element).outlineStyle,
+      border: getComputedStyle(element).borderColor,
+      shadow: getComputedStyle(element).boxShadow,
+    }));
+    expect(focused.outline).toBe('none');
+    expect(focused.border).not.toBe(idle.border);
+    expect(focused.shadow).not.toBe('none');
+    await page.screenshot({ path: 'test-results/e2e/chat-room-composer-focused.png' });
+    await box.fill('First line\nSecond line\nThird line');
+    await box.dispatchEvent('keyup');
+    await expect.poll(async () => (await box.boundingBox())!.height).toBeGreaterThan(oneLine + 30);
+    await page.screenshot({ path: 'test-results/e2e/chat-room-composer-three-lines.png' });
+    await page.locator('page-chat-room .send-button').click();
+    await expect(box).toHaveValue('');
+    await expect.poll(async () => (await box.boundingBox())!.height).toBe(oneLine);
+    await expect(bubble(page, 'Third line')).toBeVisible();
+    await page.screenshot({ path: 'test-results/e2e/chat-room-composer-after-send.png' });
+    await alice.context.close();
+  });
+
   test('a forced logout with a room open leaves no change-detection error behind', async ({ browser }) => {
     const alice = await signedInPage(browser, USERS.alice);
     const errors = collectErrors(alice.page);

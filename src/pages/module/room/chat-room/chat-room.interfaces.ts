@@ -70,4 +70,5 @@ export interface RowInfoInterface {
   read: string;
   /** The time label, as HTML. */
   time: string;
+  isShown: boolean;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
 import { PlatformBuildEnum } from '../../../../app/platform-build.enum';
@@ -12,7 +12,7 @@ import { UserProvider } from '../../../../providers/user/user.provider';
 import { SystemBrowserFacility } from '../../../../platform/system-browser';
 import { FakeKeyValueStorage } from '../../../../platform/testing/fake-key-value-storage';
 import { StoreChangeSignal } from '../../../../providers/database/store-change-signal';
-import { getReadMessage } from './chat-room-list';
+import { getReadMessage, makeMarkerRow } from './chat-room-list';
 import { ChatRoomPage, LAST_ACTIVITY_WINDOW_MS, START_WORK_DELAY_MS } from './chat-room.page';
 
 /** Past one animation frame, when the stores' per-frame signal follows their writes. */
@@ -409,6 +409,46 @@ describe('ChatRoomPage', () => {
       store.changes.mark();
       await vi.advanceTimersByTimeAsync(FRAME_MS);
       expect(page.getUserFromDatabase(2)).toEqual({ name: 'Loading' });
+    });
+  });
+
+  describe('row layout', () => {
+    it.each<[string, boolean, MessageInterface]>([
+      ['a day row', false, makeMarkerRow('Today')],
+      ['the unread row', false, makeMarkerRow('Unread message')],
+      ['a server notice', false, { id: 40, created_at: '2027-01-10 04:00:00', sender_user_id: 2, message: 'Ben joined', get_select_message_type: { key: 'notification', value: 4 } }],
+      ["another user's text", true, { ...ownMessage(41), sender_user_id: 2 }],
+      ['an own message still sending', true, { ...ownMessage(-3, ''), created_at: undefined, temporaryId: '-3', sentStatus: 0 }],
+    ])('%s has an info block: %s', (_name, isShown, row) => {
+      expect(page.rowInfo(row).isShown).toBe(isShown);
+    });
+
+    it.each<[string, Partial<MessageInterface>, boolean]>([
+      ['a sticker alone', { message: '' }, false],
+      ['a sticker with blanks only', { message: '  ' }, false],
+      ['a sticker with a text', { message: 'for you' }, true],
+      ['a sticker whose picture is missing', { message: '', get_sticker: undefined }, true],
+    ])('%s draws a bubble: %s', (_name, fields, isShown) => {
+      const row = { ...ownMessage(50), get_select_message_type: { key: 'sticker', value: 8 }, get_sticker: { imageUrl: 'x.png' }, ...fields };
+      expect(page.isBubbleShown(row)).toBe(isShown);
+    });
+
+    it('the text box takes the height of its text alone, without the padding and border of the mirror', () => {
+      const box = document.createElement('textarea');
+      const mirror = document.createElement('div');
+      for (const element of [box, mirror]) {
+        element.style.cssText = 'width: 300px; padding: 8px 10px; border: 1px solid; box-sizing: content-box';
+        document.body.append(element);
+      }
+      // One line of 20 px in the mirror, as the browser lays it out.
+      Object.defineProperty(mirror, 'offsetHeight', { value: 20 + 16 + 2 });
+      page.inputBox = new ElementRef(box);
+      page.dummy = new ElementRef(mirror);
+      page.resize();
+      expect(box.style.height).toBe('20px');
+      expect(mirror.style.width).toBe('278px');
+      box.remove();
+      mirror.remove();
     });
   });
 

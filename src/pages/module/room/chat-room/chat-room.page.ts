@@ -503,7 +503,10 @@ export class ChatRoomPage implements OnDestroy {
     const px = (value: string) => parseFloat(value) || 0;
     const width = px(style.width) - px(style.paddingLeft) - px(style.paddingRight) - px(style.borderLeftWidth) - px(style.borderRightWidth);
     mirror.style.width = width + 'px';
-    box.style.height = mirror.offsetHeight + 'px';
+    // The box is sized by its content, so the mirror's padding and border are not part of it.
+    const mirrorStyle = getComputedStyle(mirror);
+    const frame = px(mirrorStyle.paddingTop) + px(mirrorStyle.paddingBottom) + px(mirrorStyle.borderTopWidth) + px(mirrorStyle.borderBottomWidth);
+    box.style.height = Math.max(0, mirror.offsetHeight - frame) + 'px';
   }
 
   // Message list
@@ -596,7 +599,7 @@ export class ChatRoomPage implements OnDestroy {
     return this.isMeSender(row) && toIdNumber(row.id) < 0 && isSameId(row.sentStatus, MessageSentStatusEnum.error.ordinal);
   }
 
-  /** What the info block beside a bubble shows; one record per row and drawn state. */
+  /** What the info block beside a bubble shows; a row with none of it gets no block. One record per row and drawn state. */
   rowInfo(row: MessageInterface): RowInfoInterface {
     const infos = this.view().infos;
     const known = infos.get(row);
@@ -608,9 +611,16 @@ export class ChatRoomPage implements OnDestroy {
       isError: this.isError(row),
       read: this.isMeSender(row) ? this.getReadMessage(row) : '',
       time: row.created_at && this.messageType(row) !== MessageTypeEnum.notification.ordinal ? this.getMessageLogicDate(row.created_at) : '',
+      isShown: false,
     };
+    info.isShown = info.isSending || info.isError || !!info.read || !!info.time;
     infos.set(row, info);
     return info;
+  }
+
+  /** A sticker alone is drawn without a bubble under it. */
+  isBubbleShown(row: MessageInterface): boolean {
+    return !(this.messageType(row) === MessageTypeEnum.sticker.ordinal && row.get_sticker && this.isEmpty(row.message));
   }
 
   audioSource(row: MessageInterface): string {
