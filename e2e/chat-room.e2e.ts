@@ -13,16 +13,24 @@ const USERS = {
 };
 const ROOM_ALICE_BEN = 102;
 const ROOM_WEEKEND_TRIP = 101;
+const ROOM_ALICE_CHLOE = 103;
 const SESSION_KEY = '1_Test_userData_asdf1234';
+
+interface HoldOptions {
+  holdSendAcksMs?: number;
+  /** Holds every realtime event to the page, the echo of its own messages among them. */
+  holdRealtimeMs?: number;
+}
 
 async function signedInPage(
   browser: Browser,
   user: (typeof USERS)[keyof typeof USERS],
-  options: { holdSendAcksMs?: number } = {},
-): Promise<{ context: BrowserContext; page: Page; userId: number }> {
+  options: HoldOptions = {},
+): Promise<{ context: BrowserContext; page: Page; userId: number; ackReleasedAt: number[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (options.holdSendAcksMs) {
-    await holdSendAcks(context, options.holdSendAcksMs);
+  const ackReleasedAt: number[] = [];
+  if (options.holdSendAcksMs || options.holdRealtimeMs) {
+    await holdServerFrames(context, options, ackReleasedAt);
   }
   await context.addInitScript(
     ([key, record]) => {
@@ -35,13 +43,14 @@ async function signedInPage(
   const page = await context.newPage();
   await page.goto('/');
   await leaveIntroduction(page);
-  return { context, page, userId: user.id };
+  return { context, page, userId: user.id, ackReleasedAt };
 }
 
 /** The row names of the two rooms, as each user's chats tab shows them. */
 const ROW_NAMES: Record<number, Record<number, string>> = {
   [ROOM_ALICE_BEN]: { 1: 'Ben Lim', 2: 'Alice Tan' },
   [ROOM_WEEKEND_TRIP]: { 1: 'Weekend Trip', 2: 'Weekend Trip', 3: 'Weekend Trip' },
+  [ROOM_ALICE_CHLOE]: { 1: 'Chloe Wong', 3: 'Alice Tan' },
 };
 
 async function openRoom(side: { page: Page; userId: number }, roomId: number): Promise<void> {
@@ -49,26 +58,35 @@ async function openRoom(side: { page: Page; userId: number }, roomId: number): P
 }
 
 /**
- * Holds the server's acknowledgements of "addMessage" on their way to the page. The local
- * server answers within a few milliseconds, quicker than the page's first draw of the new
- * bubble, so without this the sending state may never reach the screen.
+ * Holds the server's acknowledgements of "addMessage" on their way to the page (noting when
+ * each is let through), and optionally its realtime events. The local server answers within a
+ * few milliseconds, quicker than the page's first draw of the new bubble, so without this the
+ * sending state may never reach the screen.
  */
-async function holdSendAcks(context: BrowserContext, ms: number): Promise<void> {
+async function holdServerFrames(context: BrowserContext, options: HoldOptions, ackReleasedAt: number[]): Promise<void> {
   await context.routeWebSocket(/\/socket\.io\//, (ws) => {
     const server = ws.connectToServer();
     const held = new Set<string>();
     ws.onMessage((message) => {
       const emit = typeof message === 'string' ? /^42(\d+)\["addMessage"/.exec(message) : null;
-      if (emit) {
+      if (emit && options.holdSendAcksMs) {
         held.add(emit[1]);
       }
       server.send(message);
     });
     server.onMessage((message) => {
-      const ack = typeof message === 'string' ? /^43(\d+)/.exec(message) : null;
+      const text = typeof message === 'string' ? message : '';
+      const ack = /^43(\d+)/.exec(text);
+      // A connection closed meanwhile loses what is held, as a dropped link would.
       if (ack && held.delete(ack[1])) {
-        // A connection closed meanwhile loses the acknowledgement, as a dropped link would.
-        setTimeout(() => ws.send(message), ms);
+        setTimeout(() => {
+          ackReleasedAt.push(Date.now());
+          ws.send(message);
+        }, options.holdSendAcksMs);
+        return;
+      }
+      if (options.holdRealtimeMs && /^42\d*\["realtime"/.test(text)) {
+        setTimeout(() => ws.send(message), options.holdRealtimeMs);
         return;
       }
       ws.send(message);
@@ -143,7 +161,146 @@ test('message text from another user is shown as text, never as markup', async (
   await context.close();
 });
 
+test.describe('the room as drawn', () => {
+  test('a sticker alone has no bubble under it; day and unread rows sit centred with no info block', async ({ browser }) => {
+    const alice = await signedInPage(browser, USERS.alice);
+    await openRoom(alice, ROOM_ALICE_CHLOE);
+    const page = alice.page;
+    const stickerRow = page.locator('page-chat-room .message-row', { has: page.locator('.sticker') });
+    await expect(stickerRow.locator('.sticker img')).toBeVisible();
+    await expect(stickerRow.locator('.bubble')).toHaveCount(0);
+    // Chloe's message of 15 minutes ago is newer than Alice's last visit 5 hours ago.
+    const notices = page.locator('page-chat-room .message-row.is-notification');
+    await expect(notices.filter({ hasText: 'Unread message' })).toHaveCount(1);
+    expect(await notices.count()).toBeGreaterThanOrEqual(2);
+    const width = page.viewportSize()!.width;
+    for (const notice of await notices.all()) {
+      await expect(notice.locator('.info-block')).toHaveCount(0);
+      const box = (await notice.locator('.bubble').boundingBox())!;
+      expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(1.5);
+    }
+    await page.screenshot({ path: 'test-results/e2e/chat-room-sticker-and-notices.png' });
+    await alice.context.close();
+  });
+
+  test('the composer grows with its text, shrinks back to one line after sending, and shows its own focus mark', async ({ browser }) => {
+    const alice = await signedInPage(browser, USERS.alice);
+    await openRoom(alice, ROOM_ALICE_BEN);
+    const page = alice.page;
+    const box = page.locator('page-chat-room textarea.input-box');
+    const idle = await box.evaluate((element) => ({ outline: getComputedStyle(element).outlineStyle, border: getComputedStyle(element).borderColor }));
+    const oneLine = (await box.boundingBox())!.height;
+    await box.click();
+    const focused = await box.evaluate((element) => ({
+      outline: getComputedStyle(element).outlineStyle,
+      border: getComputedStyle(element).borderColor,
+      shadow: getComputedStyle(element).boxShadow,
+    }));
+    expect(focused.outline).toBe('none');
+    expect(focused.border).not.toBe(idle.border);
+    expect(focused.shadow).not.toBe('none');
+    await page.screenshot({ path: 'test-results/e2e/chat-room-composer-focused.png' });
+    await box.fill('First line\nSecond line\nThird line');
+    await box.dispatchEvent('keyup');
+    await expect.poll(async () => (await box.boundingBox())!.height).toBeGreaterThan(oneLine + 30);
+    await page.screenshot({ path: 'test-results/e2e/chat-room-composer-three-lines.png' });
+    await page.locator('page-chat-room .send-button').click();
+    await expect(box).toHaveValue('');
+    await expect.poll(async () => (await box.boundingBox())!.height).toBe(oneLine);
+    await expect(bubble(page, 'Third line')).toBeVisible();
+    await page.screenshot({ path: 'test-results/e2e/chat-room-composer-after-send.png' });
+    await alice.context.close();
+  });
+
+  test('a forced logout with a room open leaves no change-detection error behind', async ({ browser }) => {
+    const alice = await signedInPage(browser, USERS.alice);
+    const errors = collectErrors(alice.page);
+    await openRoom(alice, ROOM_WEEKEND_TRIP);
+    await expect(bubble(alice.page, 'Shall we leave on Friday evening?').locator('.name-line')).toContainText('Ben Lim');
+    await testControl(alice.page, 'realtime', { userId: USERS.alice.id, eventKey: 'forceLogout', eventValue: 11, data: { reason: 'Signed in on another phone' } });
+    await expect(alice.page.locator('ion-alert .alert-message')).toHaveText('Signed in on another phone');
+    await expect(alice.page.locator('page-login')).toBeVisible({ timeout: 15_000 });
+    await expect(alice.page.locator('page-chat-room')).toHaveCount(0);
+    expect(errors.filter((error) => error.includes('NG0100') || error.includes('ExpressionChanged'))).toEqual([]);
+    await alice.context.close();
+  });
+});
+
 test.describe('sending between two users', () => {
+  test('a burst of messages from the other user shows message by message as it arrives', async ({ browser }) => {
+    const alice = await signedInPage(browser, USERS.alice);
+    const ben = await signedInPage(browser, USERS.ben);
+    await openRoom(alice, ROOM_ALICE_BEN);
+    await alice.page.evaluate(() => {
+      const drawnAt: Record<string, number> = {};
+      (window as unknown as { __drawnAt: typeof drawnAt }).__drawnAt = drawnAt;
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll('page-chat-room .message-text')) {
+          const text = element.textContent ?? '';
+          if (text.startsWith('Burst ') && !(text in drawnAt)) {
+            drawnAt[text] = Date.now();
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const sentAt: Record<string, number> = {};
+    const posts = [];
+    for (let index = 1; index <= 6; index++) {
+      const text = 'Burst ' + index;
+      sentAt[text] = Date.now();
+      posts.push(
+        ben.page.request.post('/api/message/add', {
+          headers: { Authorization: 'Bearer ' + USERS.ben.token, Accept: 'application/json' },
+          multipart: { roomId: String(ROOM_ALICE_BEN), messageType: '0', temporaryId: '-' + (900 + index), message: text },
+        }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    for (const response of await Promise.all(posts)) {
+      expect(response.ok()).toBeTruthy();
+    }
+    await expect(bubble(alice.page, 'Burst 6')).toBeVisible();
+    const drawnAt = await alice.page.evaluate(() => (window as unknown as { __drawnAt: Record<string, number> }).__drawnAt);
+    const delays = Object.keys(sentAt).map((text) => drawnAt[text] - sentAt[text]);
+    // Not held to the store's 1.5 s announcement window (which gave up to 1.4 s here).
+    expect(Math.max(...delays)).toBeLessThan(800);
+    await alice.page.screenshot({ path: 'test-results/e2e/chat-room-burst-alice.png' });
+    await ben.context.close();
+    await alice.context.close();
+  });
+
+  test('a sent status that changes alone shows as soon as the acknowledgement lands', async ({ browser }) => {
+    // The server's echo is held back: the acknowledgement's change in place is the only write.
+    const alice = await signedInPage(browser, USERS.alice, { holdSendAcksMs: 300, holdRealtimeMs: 5000 });
+    await openRoom(alice, ROOM_ALICE_BEN);
+    await alice.page.evaluate(() => {
+      const marks: { shownAt?: number; goneAt?: number } = {};
+      (window as unknown as { __spinner: typeof marks }).__spinner = marks;
+      new MutationObserver(() => {
+        const row = [...document.querySelectorAll('page-chat-room .message-row')].find((element) => element.textContent?.includes('Status alone'));
+        const isSpinning = !!row?.querySelector('ion-spinner.sending');
+        if (isSpinning && marks.shownAt === undefined) {
+          marks.shownAt = Date.now();
+        } else if (row && !isSpinning && marks.shownAt !== undefined && marks.goneAt === undefined) {
+          marks.goneAt = Date.now();
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await sendText(alice.page, 'Status alone');
+    const sent = bubble(alice.page, 'Status alone');
+    await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 3000 });
+    await expect(sent.locator('.error-mark')).toHaveCount(0);
+    // Still the temporary copy: only its status moved.
+    await expect.poll(async () => (await storedCopies(alice.page, ROOM_ALICE_BEN, 'Status alone')).map((copy) => [copy.id < 0, copy.sentStatus])).toEqual([[true, 1]]);
+    const marks = await alice.page.evaluate(() => (window as unknown as { __spinner: { shownAt?: number; goneAt?: number } }).__spinner);
+    expect(marks.shownAt).toBeDefined();
+    expect(alice.ackReleasedAt).toHaveLength(1);
+    // Within frames of the acknowledgement, not at the end of the store's 1.5 s announcement window.
+    expect(marks.goneAt! - alice.ackReleasedAt[0]).toBeLessThan(600);
+    await alice.page.screenshot({ path: 'test-results/e2e/chat-room-status-alone-alice.png' });
+    await alice.context.close();
+  });
+
   test('A sends a text: sending, then delivered; B sees it arrive; "Read" once B opens the room', async ({ browser }) => {
     const alice = await signedInPage(browser, USERS.alice, { holdSendAcksMs: 800 });
     const ben = await signedInPage(browser, USERS.ben);
@@ -231,10 +388,11 @@ test.describe('sending between two users', () => {
     await expect.poll(async () => addMessageEvents(alice.page, lastSeq, 'Still there?'), { timeout: 10_000 }).toBe(1);
     await testControl(alice.page, 'drop-socket', { userId: USERS.alice.id, mode: 'transport' });
     const sent = bubble(alice.page, 'Still there?');
-    await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 45_000 });
+    // The unanswered try goes again over the restored link, and the server keeps one message.
+    // (The row may stop spinning before that: it shows the server's copy as soon as its echo is stored.)
+    await expect.poll(async () => addMessageEvents(alice.page, lastSeq, 'Still there?'), { timeout: 45_000 }).toBeGreaterThanOrEqual(2);
+    await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 15_000 });
     await expect(sent.locator('.error-mark')).toHaveCount(0);
-    // The unanswered try went again over the restored link, and the server kept one message.
-    expect(await addMessageEvents(alice.page, lastSeq, 'Still there?')).toBeGreaterThanOrEqual(2);
     await serverCopyTime(alice.page, ROOM_ALICE_BEN, 'Still there?');
     await expect.poll(async () => (await storedCopies(ben.page, ROOM_ALICE_BEN, 'Still there?')).map((copy) => copy.id > 0), { timeout: 15_000 }).toEqual([true]);
     const listed = await ben.page.request.post('/api/message/list', {

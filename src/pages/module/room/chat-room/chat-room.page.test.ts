@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
 import { PlatformBuildEnum } from '../../../../app/platform-build.enum';
@@ -11,8 +11,12 @@ import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import { SystemBrowserFacility } from '../../../../platform/system-browser';
 import { FakeKeyValueStorage } from '../../../../platform/testing/fake-key-value-storage';
-import { getReadMessage } from './chat-room-list';
-import { ChatRoomPage, LAST_ACTIVITY_WINDOW_MS } from './chat-room.page';
+import { StoreChangeSignal } from '../../../../providers/database/store-change-signal';
+import { getReadMessage, makeMarkerRow } from './chat-room-list';
+import { ChatRoomPage, LAST_ACTIVITY_WINDOW_MS, START_WORK_DELAY_MS } from './chat-room.page';
+
+/** Past one animation frame, when the stores' per-frame signal follows their writes. */
+const FRAME_MS = 20;
 
 const ME = { id: 1, name: 'Alice' };
 
@@ -78,7 +82,12 @@ describe('read marks', () => {
 describe('ChatRoomPage', () => {
   let page: ChatRoomPage;
   let chat: {
-    roomDatabaseInstance: { get: (id: unknown) => RoomInterface | null; onDatabaseChanged: ReplaySubject<boolean>; writeToStorage: ReturnType<typeof vi.fn> };
+    roomDatabaseInstance: {
+      get: (id: unknown) => RoomInterface | null;
+      onDatabaseChanged: ReplaySubject<boolean>;
+      writeToStorage: ReturnType<typeof vi.fn>;
+      changes?: StoreChangeSignal;
+    };
     onReadyListener: ReplaySubject<boolean>;
     getMessageDatabaseInstance: ReturnType<typeof vi.fn>;
     apiExecuteGetMessage: ReturnType<typeof vi.fn>;
@@ -88,12 +97,15 @@ describe('ChatRoomPage', () => {
   let helper: { presentActionSheet: ReturnType<typeof vi.fn>; pushPage: ReturnType<typeof vi.fn>; setHardwareBackButton: ReturnType<typeof vi.fn> } & Record<string, unknown>;
   let room: RoomInterface;
   let store: MessageDatabaseInstance;
+  /** The friends service; a test gives it the members it needs. */
+  let friends: Record<string, unknown>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2027, 0, 10, 12, 0));
     room = { id: 3, name: 'Ben', get_room_participants: [participant(1), participant(2)] };
     store = new MessageDatabaseInstance(new FakeKeyValueStorage(), 'messageId3');
+    friends = {};
     chat = {
       roomDatabaseInstance: { get: (id) => (String(id) === '3' ? room : null), onDatabaseChanged: new ReplaySubject<boolean>(1), writeToStorage: vi.fn(async () => undefined) },
       onReadyListener: new ReplaySubject<boolean>(1),
@@ -116,7 +128,7 @@ describe('ChatRoomPage', () => {
         { provide: UserProvider, useValue: { userData: { ...ME } } },
         { provide: AppProvider, useValue: { platformResource: {}, platformBuild: PlatformBuildEnum.mobile } },
         { provide: ChatRoomDatabaseProvider, useValue: chat },
-        { provide: FriendListDatabaseProvider, useValue: {} },
+        { provide: FriendListDatabaseProvider, useValue: friends },
         { provide: SystemBrowserFacility, useValue: { openUrl: vi.fn() } },
         { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
       ],
@@ -284,8 +296,9 @@ describe('ChatRoomPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(store.data).toEqual([]);
       expect(chat.apiExecuteAddMessage.mock.calls[0][1]).toMatchObject({ message: 'lost' });
-      // The new copy keeps the count, so the list must be rebuilt by force.
-      expect(store.isForceRender).toBe(true);
+      // No flag to set: the removal alone rebuilds the rows.
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      expect(page.messageData).toEqual([]);
     });
 
     it('a failed picture offers only "Remove", which deletes the copy', async () => {
@@ -302,25 +315,140 @@ describe('ChatRoomPage', () => {
     });
   });
 
-  describe('render decision', () => {
-    it('rebuilds only when the count changed or the store forces it', () => {
-      page.messageDatabaseInstance = store;
-      store.data.push(ownMessage(2), ownMessage(1));
-      page.detectChangesHelper();
-      const first = page.messageData;
-      expect(first.filter((row) => row.id !== -2).map((row) => row.id)).toEqual([1, 2]);
-      page.detectChangesHelper();
-      expect(page.messageData).toBe(first);
-      store.isForceRender = true;
-      page.detectChangesHelper();
-      expect(page.messageData).not.toBe(first);
+  describe('drawn state', () => {
+    beforeEach(() => (page.messageDatabaseInstance = store));
+
+    function serverRows(): unknown[] {
+      return page.view().rows.filter((row) => row.id !== -2).map((row) => row.id);
+    }
+
+    it('follows a sent status changed in place, with no flag and no count change, within a frame', async () => {
+      const sending = { ...ownMessage(-9, '2027-01-10T05:00:00.000'), temporaryId: '-9', sentStatus: 0 };
+      store.data = [ownMessage(1), sending];
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      const before = page.view();
+      const row = before.rows.find((entry) => entry.id === -9)!;
+      expect(page.rowInfo(row).isSending).toBe(true);
+      // What the acknowledgement does: the field changes in place and the store is persisted.
+      store.get(-9)!.sentStatus = 1;
+      void store.writeToStorage([], false);
+      expect(page.view()).toBe(before);
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      const after = page.view();
+      expect(after).not.toBe(before);
+      // The same rows redraw: the list is not rebuilt for a change in place.
+      expect(after.rows).toBe(before.rows);
+      expect(page.rowInfo(row)).toMatchObject({ isSending: false, isError: false });
       expect(store.isForceRender).toBe(false);
-      const second = page.messageData;
-      store.data.push({ ...ownMessage(-9, '2027-01-10T05:00:00.000'), temporaryId: '-9', sentStatus: 0 });
-      store.data.push(ownMessage(3));
-      page.detectChangesHelper();
-      expect(page.messageData).not.toBe(second);
-      expect(page.messageData.filter((row) => row.id !== -2).map((row) => row.id)).toEqual([1, 2, 3, -9]);
+    });
+
+    it.each<[string, (records: MessageInterface[]) => void, unknown[]]>([
+      ['a record added', () => store.addOrReplace([ownMessage(3)]), [1, 2, 3]],
+      ['a record replaced by its new copy (same count)', () => store.addOrReplace([{ ...ownMessage(2), message: 'edited' }]), [1, 2]],
+      ['a record removed', () => store.delete(2), [1]],
+    ])('rebuilds the rows when %s', async (_name, change, ids) => {
+      store.data = [ownMessage(2), ownMessage(1)];
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      const before = page.view().rows;
+      expect(serverRows()).toEqual([1, 2]);
+      change(store.data);
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      expect(page.view().rows).not.toBe(before);
+      expect(serverRows()).toEqual(ids);
+      expect(page.view().rows.find((row) => row.id === 2)?.message).toBe(ids.includes(2) ? store.get(2)!.message : undefined);
+    });
+
+    it('drops the unread row as soon as a send clears the activity at opening', async () => {
+      store.data = [ownMessage(1, '2027-01-10 03:00:00'), { ...ownMessage(2, '2027-01-10 05:00:00'), sender_user_id: 2 }];
+      page.lastActivityAtEnteringRoom = '2027-01-10 04:00:00';
+      page.roomData = room;
+      expect(page.view().rows.map((row) => row.message)).toEqual(['Today', 'hi', 'Unread message', 'hi']);
+      page.addMessage('new');
+      expect(page.view().rows.map((row) => row.message)).toEqual(['Today', 'hi', 'hi']);
+    });
+
+    it('follows the room store: the typing line and the not-a-friend banner', async () => {
+      const roomStore = { ...chat.roomDatabaseInstance, changes: new StoreChangeSignal() };
+      chat.roomDatabaseInstance = roomStore;
+      const isFriend = vi.fn(() => false);
+      friends['isFriend'] = isFriend;
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(START_WORK_DELAY_MS + 1);
+      expect(page.view()).toMatchObject({ typing: [], isBannerShown: true });
+      room.get_room_participants![1].isTyping = true;
+      isFriend.mockReturnValue(true);
+      roomStore.changes.mark();
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      expect(page.view()).toMatchObject({ typing: [room.get_room_participants![1]], isBannerShown: false });
+    });
+
+    it('a change in the number of stored messages brings the list to the bottom; a change in place does not', async () => {
+      store.data = [ownMessage(1)];
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      TestBed.tick();
+      const toBottom = vi.spyOn(page, 'scrollToBottomHelper');
+      store.get(1)!.message = 'edited';
+      void store.writeToStorage([], false);
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      TestBed.tick();
+      expect(toBottom).not.toHaveBeenCalled();
+      store.addOrReplace([ownMessage(2)]);
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      TestBed.tick();
+      expect(toBottom).toHaveBeenCalledTimes(1);
+    });
+
+    it('gives a sender record once per drawn state, so two reads in one draw agree', async () => {
+      // The friends service starts a lookup on the first ask and answers another placeholder after.
+      const answers = [{ name: 'loading' }, { name: 'Loading' }, { name: 'Ben Lim' }];
+      const lookUp = vi.fn(() => answers.shift()!);
+      friends['getUserFromFriendList'] = lookUp;
+      expect(page.getUserFromDatabase(2)).toEqual({ name: 'loading' });
+      expect(page.getUserFromDatabase('2')).toEqual({ name: 'loading' });
+      expect(lookUp).toHaveBeenCalledTimes(1);
+      store.changes.mark();
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      expect(page.getUserFromDatabase(2)).toEqual({ name: 'Loading' });
+    });
+  });
+
+  describe('row layout', () => {
+    it.each<[string, boolean, MessageInterface]>([
+      ['a day row', false, makeMarkerRow('Today')],
+      ['the unread row', false, makeMarkerRow('Unread message')],
+      ['a server notice', false, { id: 40, created_at: '2027-01-10 04:00:00', sender_user_id: 2, message: 'Ben joined', get_select_message_type: { key: 'notification', value: 4 } }],
+      ["another user's text", true, { ...ownMessage(41), sender_user_id: 2 }],
+      ['an own message still sending', true, { ...ownMessage(-3, ''), created_at: undefined, temporaryId: '-3', sentStatus: 0 }],
+    ])('%s has an info block: %s', (_name, isShown, row) => {
+      expect(page.rowInfo(row).isShown).toBe(isShown);
+    });
+
+    it.each<[string, Partial<MessageInterface>, boolean]>([
+      ['a sticker alone', { message: '' }, false],
+      ['a sticker with blanks only', { message: '  ' }, false],
+      ['a sticker with a text', { message: 'for you' }, true],
+      ['a sticker whose picture is missing', { message: '', get_sticker: undefined }, true],
+    ])('%s draws a bubble: %s', (_name, fields, isShown) => {
+      const row = { ...ownMessage(50), get_select_message_type: { key: 'sticker', value: 8 }, get_sticker: { imageUrl: 'x.png' }, ...fields };
+      expect(page.isBubbleShown(row)).toBe(isShown);
+    });
+
+    it('the text box takes the height of its text alone, without the padding and border of the mirror', () => {
+      const box = document.createElement('textarea');
+      const mirror = document.createElement('div');
+      for (const element of [box, mirror]) {
+        element.style.cssText = 'width: 300px; padding: 8px 10px; border: 1px solid; box-sizing: content-box';
+        document.body.append(element);
+      }
+      // One line of 20 px in the mirror, as the browser lays it out.
+      Object.defineProperty(mirror, 'offsetHeight', { value: 20 + 16 + 2 });
+      page.inputBox = new ElementRef(box);
+      page.dummy = new ElementRef(mirror);
+      page.resize();
+      expect(box.style.height).toBe('20px');
+      expect(mirror.style.width).toBe('278px');
+      box.remove();
+      mirror.remove();
     });
   });
 

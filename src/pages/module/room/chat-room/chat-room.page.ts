@@ -1,6 +1,19 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, inject, Input, OnDestroy, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  inject,
+  Input,
+  OnDestroy,
+  signal,
+  untracked,
+  ViewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,7 +47,7 @@ import {
 import { ChatRoomDatabaseProvider } from '../../../../providers/database/chat-room-database/chat-room-database.provider';
 import { MessageDatabaseInstance } from '../../../../providers/database/chat-room-database/message-database.instance';
 import { RoomDatabaseInstance } from '../../../../providers/database/chat-room-database/room-database.instance';
-import { isSameId, toIdNumber } from '../../../../providers/database/database-id';
+import { isEmptyId, isSameId, toIdNumber } from '../../../../providers/database/database-id';
 import { FriendListDatabaseProvider } from '../../../../providers/database/friend-list-database/friend-list-database.provider';
 import { AppProvider } from '../../../../providers/app/app.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
@@ -49,7 +62,14 @@ import {
   isMarkerRow,
   setMessageDateLogic,
 } from './chat-room-list';
-import { AttachmentPreviewInterface, ChatRoomFriendServiceInterface, StickerInterface } from './chat-room.interfaces';
+import {
+  AttachmentPreviewInterface,
+  ChatRoomFriendServiceInterface,
+  ChatRoomViewInterface,
+  FrameVersionedStoreInterface,
+  RowInfoInterface,
+  StickerInterface,
+} from './chat-room.interfaces';
 import { TimerSet } from '../../../../app/timer-set';
 
 addIcons({ add, arrowDown, documentText, ellipsisVertical, mic, notificationsOff, send, trash });
@@ -90,6 +110,7 @@ export interface ChatRoomPageParam {
   ],
   styleUrl: './chat-room.page.scss',
   templateUrl: './chat-room.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatRoomPage implements OnDestroy {
   @Input() room?: RoomInterface;
@@ -118,15 +139,11 @@ export class ChatRoomPage implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly systemBrowser = inject(SystemBrowserFacility);
 
+  /** The stored room for the page's own work (reports, sending); the screen draws from `view`. */
   roomData: RoomInterface | null = null;
-  messageDatabaseInstance: MessageDatabaseInstance | null = null;
-  messageData: MessageInterface[] = [];
   viewPortItems: MessageInterface[] = [];
-  oldMessageDataNumber = 0;
   roomParticipants: RoomParticipantInterface[] = [];
-  isFriend = true;
   title = '';
-  lastActivityAtEnteringRoom?: string | null;
   isDoneScrollOnEnter = false;
   isCanGoToBottom = false;
   targetId: number | string = -1;
@@ -143,6 +160,60 @@ export class ChatRoomPage implements OnDestroy {
   baseForms: BaseForm[] = [];
   stickerRecomendation: StickerInterface[] = [];
 
+  readonly messageTypes = MessageTypeEnum;
+
+  // The stores the screen draws from, each attached once its service has it.
+  private readonly messageStore = signal<MessageDatabaseInstance | null>(null);
+  private readonly roomStore = signal<RoomDatabaseInstance | null>(null);
+  private readonly friendStores = signal<FrameVersionedStoreInterface[]>([]);
+  private readonly lastActivityAtEntering = signal<string | null | undefined>(undefined);
+  private lastRebuild: { store: MessageDatabaseInstance; records: MessageInterface[]; lastActivity: string | null | undefined; rows: MessageInterface[] } | null = null;
+  private countedStore: MessageDatabaseInstance | null = null;
+  private storedCount = 0;
+
+  /**
+   * The list's rows. Rebuilt only when records were added, removed or replaced (or the unread
+   * row moved); any other write gives the same list back, and its rows redraw in place.
+   */
+  readonly rows = computed<MessageInterface[]>(() => {
+    const store = this.messageStore();
+    if (!store) {
+      return [];
+    }
+    store.changes.frameVersion();
+    const lastActivity = this.lastActivityAtEntering();
+    const records = store.getSortAscId();
+    const previous = this.lastRebuild;
+    if (previous && previous.store === store && previous.lastActivity === lastActivity && isSameRecordList(previous.records, records)) {
+      return previous.rows;
+    }
+    const copy = [...records];
+    const rows = setMessageDateLogic([...copy], lastActivity);
+    this.lastRebuild = { store, records: copy, lastActivity, rows };
+    return rows;
+  });
+
+  /** What the screen draws from the stores; a new value on every write of any of them. */
+  readonly view = computed<ChatRoomViewInterface>(() => {
+    const rows = this.rows();
+    this.messageStore()?.changes.frameVersion();
+    const roomStore = this.roomStore();
+    roomStore?.changes.frameVersion();
+    for (const store of this.friendStores()) {
+      store.changes.frameVersion();
+    }
+    const room = roomStore?.get(this.room?.id) ?? null;
+    // Read once per drawn state: the session may end while a draw runs (logout).
+    const me = this.userProvider.userData;
+    const participants = Array.isArray(room?.get_room_participants) ? room.get_room_participants : [];
+    const typing = participants.filter((participant) => participant.isTyping && participant.get_user && !isSameId(participant.get_user.id, me?.id));
+    const friends = this.friendListDatabaseProvider;
+    const opponent = room ? RoomDatabaseInstance.getOpponent(room, me) : null;
+    const isFriend = opponent && friends.isFriend ? friends.isFriend(opponent.get_user) : true;
+    const isBannerShown = !isFriend && !!room && room.isConfrence !== true && room.isCustomerService !== true;
+    return { rows, room, me, typing, isBannerShown, users: new Map(), infos: new WeakMap() };
+  });
+
   private qrCodes = new Map<string, string | undefined>();
   private isLoaded = false;
   private isStarted = false;
@@ -153,6 +224,34 @@ export class ChatRoomPage implements OnDestroy {
 
   constructor() {
     this.setupAttachmentForm();
+    // A change in the number of stored messages, the user's own included, brings the list to the bottom.
+    effect(() => {
+      const store = this.messageStore();
+      this.rows();
+      untracked(() => this.followStoredCount(store));
+    });
+  }
+
+  get messageDatabaseInstance(): MessageDatabaseInstance | null {
+    return this.messageStore();
+  }
+
+  set messageDatabaseInstance(store: MessageDatabaseInstance | null) {
+    this.messageStore.set(store);
+  }
+
+  /** The rows of the list, as drawn. */
+  get messageData(): MessageInterface[] {
+    return this.rows();
+  }
+
+  /** The user's own last activity in the room when it was opened; places the unread row. */
+  get lastActivityAtEnteringRoom(): string | null | undefined {
+    return this.lastActivityAtEntering();
+  }
+
+  set lastActivityAtEnteringRoom(value: string | null | undefined) {
+    this.lastActivityAtEntering.set(value);
   }
 
   get pageParam(): ChatRoomPageParam {
@@ -175,7 +274,7 @@ export class ChatRoomPage implements OnDestroy {
       this.title = this.room?.name ?? '';
     }
     this.helperProvider.setHardwareBackButton(() => this.onHardwareBack());
-    this.detectChangesHelper();
+    this.redraw();
     if (this.isDoneScrollOnEnter) {
       this.scrollToBottomHelper();
     }
@@ -221,6 +320,9 @@ export class ChatRoomPage implements OnDestroy {
     const roomId = this.room?.id;
     const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
     this.roomData = roomStore?.get(roomId) ?? null;
+    if (roomStore) {
+      this.roomStore.set(roomStore);
+    }
     if (!this.roomData) {
       this.goToRootPage();
       return;
@@ -238,13 +340,11 @@ export class ChatRoomPage implements OnDestroy {
     if (friends.onReadyListener) {
       this.subscription.add(
         friends.onReadyListener.subscribe(() => {
-          if (friends.visibleFriendListDatabaseInstance) {
-            this.subscription.add(friends.visibleFriendListDatabaseInstance.onDatabaseChanged.subscribe(() => participantRefresh.next(true)));
+          const stores = [friends.visibleFriendListDatabaseInstance, friends.invisibleFriendListDatabaseInstance].filter((store) => !!store);
+          for (const store of stores) {
+            this.subscription.add(store.onDatabaseChanged.subscribe(() => participantRefresh.next(true)));
           }
-          if (friends.invisibleFriendListDatabaseInstance) {
-            this.subscription.add(friends.invisibleFriendListDatabaseInstance.onDatabaseChanged.subscribe(() => participantRefresh.next(true)));
-          }
-          this.detectChangesHelper();
+          this.friendStores.set(stores);
         }),
       );
     }
@@ -252,6 +352,7 @@ export class ChatRoomPage implements OnDestroy {
       this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => {
         const store = this.chatRoomDatabaseProvider.roomDatabaseInstance;
         if (store) {
+          this.roomStore.set(store);
           this.subscription.add(store.onDatabaseChanged.subscribe(() => participantRefresh.next(true)));
         }
       }),
@@ -264,24 +365,8 @@ export class ChatRoomPage implements OnDestroy {
     if (this.room?.isDoneRetrieveMessage !== true) {
       this.chatRoomDatabaseProvider.apiExecuteGetMessage([this.room!], { isEnteringRoom: true });
     }
-    this.detectChangesHelper();
-    let rememberedCount = messageStore.data.length;
-    this.subscription.add(
-      messageStore.onDatabaseChanged.subscribe(() => {
-        this.detectChangesHelper();
-        if (messageStore.data.length !== rememberedCount) {
-          this.scrollToBottomHelper();
-        }
-        rememberedCount = messageStore.data.length;
-      }),
-    );
     if (roomStore) {
-      this.subscription.add(
-        roomStore.onDatabaseChanged.subscribe(() => {
-          this.roomData = roomStore.get(roomId) ?? null;
-          this.detectChangesHelper();
-        }),
-      );
+      this.subscription.add(roomStore.onDatabaseChanged.subscribe(() => (this.roomData = roomStore.get(roomId) ?? null)));
     }
     this.setRoomLastActivity(true);
     this.timers.later(() => {
@@ -339,12 +424,6 @@ export class ChatRoomPage implements OnDestroy {
       }
       void roomStore?.writeToStorage([], false);
     }
-    this.redraw();
-    const me = this.userProvider.userData;
-    if (this.roomData && RoomDatabaseInstance.getOpponent(this.roomData, me) && friends.isFriend) {
-      const opponent = RoomDatabaseInstance.getOpponent(this.roomData, me)!;
-      this.isFriend = friends.isFriend(opponent.get_user);
-    }
   }
 
   addFriend(): void {
@@ -355,11 +434,8 @@ export class ChatRoomPage implements OnDestroy {
     }
     const known = this.getUserFromDatabase(opponent.user_id!);
     const user: UserInterface = { ...known, id: opponent.user_id };
-    this.friendListDatabaseProvider.apiExecuteAddFriend(user, (response) => {
-      if (response?.isSuccess) {
-        this.detectChangesHelper();
-      }
-    });
+    // The new friend's store write hides the banner.
+    this.friendListDatabaseProvider.apiExecuteAddFriend(user);
   }
 
   pushRoomSettingPage(): void {
@@ -373,17 +449,35 @@ export class ChatRoomPage implements OnDestroy {
     this.helperProvider.pushPage('ProfilePage', { isAddFriend: false, userData: user });
   }
 
+  /** A row without a sender (day and unread rows) is nobody's, also once the session has gone. */
   isMeSender(message: MessageInterface | null | undefined): boolean {
-    return !!message && isSameId(message.sender_user_id, this.userProvider.userData?.id);
+    const myId = this.view().me?.id;
+    return !!message && !isEmptyId(message.sender_user_id) && !isEmptyId(myId) && isSameId(message.sender_user_id, myId);
   }
 
-  /** The friend lists' record of a user; until they know the user, the room's own record or a placeholder. */
+  /**
+   * The friend lists' record of a user; until they know the user, the room's own record or a placeholder.
+   * Asked once per user and drawn state: a first ask starts a lookup and may give another placeholder
+   * than the next one, and a draw must read the same record twice.
+   */
   getUserFromDatabase(userId: number | string): UserInterface {
+    const users = this.view().users;
+    const key = String(userId);
+    let user = users.get(key);
+    if (!user) {
+      user = this.lookUpUser(userId);
+      users.set(key, user);
+    }
+    return user;
+  }
+
+  private lookUpUser(userId: number | string): UserInterface {
     const friends = this.friendListDatabaseProvider;
     if (friends.getUserFromFriendList) {
       return friends.getUserFromFriendList(userId);
     }
-    const participant = this.roomParticipants.find((member) => isSameId(member.user_id, userId));
+    const participants = this.view().room?.get_room_participants ?? this.roomParticipants;
+    const participant = participants.find((member) => isSameId(member.user_id, userId));
     return participant?.get_user ?? { name: 'Loading', isCustomerService: false };
   }
 
@@ -399,15 +493,6 @@ export class ChatRoomPage implements OnDestroy {
     return (this.room?.isCustomerService === true || this.room?.isConfrence === true) && this.isSenderShown(row);
   }
 
-  typingParticipants(): RoomParticipantInterface[] {
-    const myId = this.userProvider.userData?.id;
-    return this.roomParticipants.filter((participant) => participant.isTyping && participant.get_user && !isSameId(participant.get_user.id, myId));
-  }
-
-  isBannerShown(): boolean {
-    return !this.isFriend && !!this.roomData && this.roomData.isConfrence !== true && this.roomData.isCustomerService !== true;
-  }
-
   resize(): void {
     const box = this.inputBox?.nativeElement;
     const mirror = this.dummy?.nativeElement;
@@ -418,24 +503,24 @@ export class ChatRoomPage implements OnDestroy {
     const px = (value: string) => parseFloat(value) || 0;
     const width = px(style.width) - px(style.paddingLeft) - px(style.paddingRight) - px(style.borderLeftWidth) - px(style.borderRightWidth);
     mirror.style.width = width + 'px';
-    box.style.height = mirror.offsetHeight + 'px';
+    // The box is sized by its content, so the mirror's padding and border are not part of it.
+    const mirrorStyle = getComputedStyle(mirror);
+    const frame = px(mirrorStyle.paddingTop) + px(mirrorStyle.paddingBottom) + px(mirrorStyle.borderTopWidth) + px(mirrorStyle.borderBottomWidth);
+    box.style.height = Math.max(0, mirror.offsetHeight - frame) + 'px';
   }
 
   // Message list
 
-  detectChangesHelper(): void {
-    const store = this.messageDatabaseInstance;
-    if (store) {
-      const count = store.data.length;
-      if (this.oldMessageDataNumber === 0 || count !== this.oldMessageDataNumber || store.isForceRender) {
-        store.isForceRender = false;
-        const ordered = [...store.getSortAscId()];
-        this.messageData = setMessageDateLogic(ordered, this.lastActivityAtEnteringRoom);
-        this.oldMessageDataNumber = count;
-        this.viewport?.checkViewportSize();
-      }
+  private followStoredCount(store: MessageDatabaseInstance | null): void {
+    if (!store) {
+      return;
     }
-    this.redraw();
+    const count = store.data.length;
+    if (store === this.countedStore && count !== this.storedCount) {
+      this.scrollToBottomHelper();
+    }
+    this.countedStore = store;
+    this.storedCount = count;
   }
 
   redraw(): void {
@@ -512,6 +597,30 @@ export class ChatRoomPage implements OnDestroy {
 
   isError(row: MessageInterface): boolean {
     return this.isMeSender(row) && toIdNumber(row.id) < 0 && isSameId(row.sentStatus, MessageSentStatusEnum.error.ordinal);
+  }
+
+  /** What the info block beside a bubble shows; a row with none of it gets no block. One record per row and drawn state. */
+  rowInfo(row: MessageInterface): RowInfoInterface {
+    const infos = this.view().infos;
+    const known = infos.get(row);
+    if (known) {
+      return known;
+    }
+    const info: RowInfoInterface = {
+      isSending: this.isSending(row),
+      isError: this.isError(row),
+      read: this.isMeSender(row) ? this.getReadMessage(row) : '',
+      time: row.created_at && this.messageType(row) !== MessageTypeEnum.notification.ordinal ? this.getMessageLogicDate(row.created_at) : '',
+      isShown: false,
+    };
+    info.isShown = info.isSending || info.isError || !!info.read || !!info.time;
+    infos.set(row, info);
+    return info;
+  }
+
+  /** A sticker alone is drawn without a bubble under it. */
+  isBubbleShown(row: MessageInterface): boolean {
+    return !(this.messageType(row) === MessageTypeEnum.sticker.ordinal && row.get_sticker && this.isEmpty(row.message));
   }
 
   audioSource(row: MessageInterface): string {
@@ -599,7 +708,8 @@ export class ChatRoomPage implements OnDestroy {
   // Read marks and activity
 
   getReadMessage(row: MessageInterface): string {
-    return getReadMessage(row, this.roomData, this.messageDatabaseInstance?.data ?? [], this.userProvider.userData, AppProvider.IS_CUSTOMER_SERVICE);
+    const view = this.view();
+    return getReadMessage(row, view.room, this.messageDatabaseInstance?.data ?? [], view.me, AppProvider.IS_CUSTOMER_SERVICE);
   }
 
   setRoomLastActivity(isForce = false): void {
@@ -646,10 +756,6 @@ export class ChatRoomPage implements OnDestroy {
       buttons.push({
         text: 'Resend',
         handler: () => {
-          // The new copy takes the old one's place, so the count alone would not show the change.
-          if (this.messageDatabaseInstance) {
-            this.messageDatabaseInstance.isForceRender = true;
-          }
           this.messageDatabaseInstance?.delete(row.id);
           this.addMessage(row.message ?? '');
         },
@@ -789,5 +895,9 @@ export class ChatRoomPage implements OnDestroy {
     this.inputMessageValuePrevious = this.inputMessageValue;
     this.setStickerRecomendation();
   }
+}
 
+/** The same records in the same order. */
+function isSameRecordList(known: MessageInterface[], records: MessageInterface[]): boolean {
+  return known.length === records.length && known.every((record, index) => record === records[index]);
 }
