@@ -1,4 +1,4 @@
-// Runs every test of the project: type checks, unit tests (twice for the date helpers, in
+// Runs every test of the project: type checks, the import check, unit tests (twice for the date helpers, in
 // two time zones), the development server's tests, then the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -25,6 +25,7 @@ run('type checks (server)', tsc, ['-p', 'server/tsconfig.json', '--noEmit']);
 if (existsSync(join('e2e', 'tsconfig.json'))) {
   run('type checks (browser tests)', tsc, ['-p', 'e2e/tsconfig.json']);
 }
+run('import directions and cycles', join('node_modules', '.bin', 'depcruise'), ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 run('unit tests (Asia/Kuala_Lumpur)', ng, ['test', '--watch=false'], { TZ: 'Asia/Kuala_Lumpur' });
 if (readdirSync('src', { recursive: true }).some((name) => /dates[^/]*\.test\.ts$/.test(String(name)))) {
   run('date tests (America/Los_Angeles)', ng, ['test', '--watch=false', '--include', 'src/**/*dates*.test.ts'], {

@@ -31,7 +31,6 @@ import { add, arrowDown, documentText, ellipsisVertical, mic, notificationsOff, 
 import QRCode from 'qrcode';
 import { Subject, Subscription } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
-import { loadPage } from '../../../../app/page-registry';
 import { BaseForm } from '../../../../components/Forms/base-form';
 import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { AddMessageDataInterface } from '../../../../providers/database/chat-room-database/add-message-data.interface';
@@ -395,14 +394,9 @@ export class ChatRoomPage implements OnDestroy {
   }
 
   private goToRootPage(): void {
-    const rootName = this.appProvider.platformBuild.getRootPage();
-    void loadPage(rootName).then((component) => {
-      if (component && AppNav.nav) {
-        return AppNav.nav.setRoot(component);
-      }
-      return undefined;
-    });
+    void this.helperProvider.setRootPage(this.appProvider.platformBuild.getRootPage());
   }
+
 
   getRoomParticipant(): void {
     const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
