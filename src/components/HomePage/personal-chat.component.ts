@@ -4,12 +4,17 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
+  effect,
   ElementRef,
   inject,
   Input,
   OnDestroy,
+  signal,
+  untracked,
   ViewChild,
   ViewEncapsulation,
+  WritableSignal,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,6 +31,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { isEmptyId } from '../../providers/database/database-id';
 import { RoomInterface } from '../../providers/database/chat-room-database/chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-database/chat-room-database.provider';
+import { RoomDatabaseInstance } from '../../providers/database/chat-room-database/room-database.instance';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { buildHitLine, buildPreview, buildRoomRows, getRowTime, isSearchMatch, RoomListInterface } from './personal-chat/room-list';
@@ -41,10 +47,23 @@ const SYNC_WATCH_MS = 1000;
 /** A click that ends a long press is not a tap. */
 const CLICK_AFTER_LONG_PRESS_MS = 800;
 
+/** What one row draws, read from the room's current record. */
+interface RowViewInterface {
+  row: RoomListInterface;
+  name: string;
+  preview: string;
+  time: string;
+  unread: number;
+  isMuted: boolean;
+  photoSmall?: string;
+  photoLarge?: string;
+}
+
 /** A drawn line of the list: a row, or a section header of the customer-service edition. */
 interface DisplayLineInterface {
+  key: string;
   header?: string;
-  row?: RoomListInterface;
+  view?: RowViewInterface;
 }
 
 /** The chats tab: the rooms newest first, their previews and unread counts, search, mute and delete. */
@@ -54,7 +73,7 @@ interface DisplayLineInterface {
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
-    @if (isSearchFocus) {
+    @if (isSearchFocus()) {
       <div class="personal-chat-search">
         <ion-icon name="search"></ion-icon>
         <input
@@ -70,54 +89,49 @@ interface DisplayLineInterface {
         </ion-button>
       </div>
     }
-    @if (chatRoomDatabaseProvider.isSyncingChatRoom) {
+    @if (isSyncing()) {
       <div class="personal-chat-note">Updating messages...</div>
     }
     @if (!apiProvider.isPlatformReady) {
       <div class="personal-chat-empty">Loading</div>
     }
-    @if (!hasShownRows) {
+    @if (!hasShownRows()) {
       <div class="personal-chat-empty">No chat in list</div>
     }
     <cdk-virtual-scroll-viewport
       itemSize="72"
       class="personal-chat-list"
-      [style.height]="isSearchFocus ? 'calc(100% - 50px)' : '100%'"
+      [style.height]="isSearchFocus() ? 'calc(100% - 50px)' : '100%'"
     >
-      <div *cdkVirtualFor="let line of displayLines" class="personal-chat-line">
+      <div *cdkVirtualFor="let line of displayLines(); trackBy: trackLine" class="personal-chat-line">
         @if (line.header) {
           <div class="personal-chat-header">{{ line.header }}</div>
-        } @else if (line.row) {
+        } @else if (line.view; as view) {
           <div
             class="personal-chat-row"
-            [attr.data-room-id]="line.row.room.id"
-            [class.is-hit]="!!line.row.occurredMessage"
+            [attr.data-room-id]="view.row.room.id"
+            [class.is-hit]="!!view.row.occurredMessage"
             long-press
-            (longPress)="onLongPress(line.row.room)"
-            (click)="onRowClick(line.row)"
+            (longPress)="onLongPress(view.row.room)"
+            (click)="onRowClick(view.row)"
           >
             <div class="personal-chat-picture">
-              @if (line.row.room.get_photo) {
-                <img
-                  [src]="(line.row.room.get_photo.path ?? '') + (line.row.room.get_photo.nameSm ?? '')"
-                  [myPhotoViewer]="(line.row.room.get_photo.path ?? '') + (line.row.room.get_photo.nameLg ?? '')"
-                  (click)="$event.stopPropagation()"
-                  alt=""
-                />
+              @if (view.photoSmall !== undefined) {
+                <img [src]="view.photoSmall" [myPhotoViewer]="view.photoLarge" (click)="$event.stopPropagation()" alt="" />
               }
             </div>
             <div class="personal-chat-text">
-              <div class="personal-chat-name">{{ line.row.room.name }}</div>
-              <div class="personal-chat-preview" [innerHTML]="getPreview(line.row) | keepAsHtml"></div>
+              <div class="personal-chat-name">{{ view.name }}</div>
+              <div class="personal-chat-preview" [innerHTML]="view.preview | keepAsHtml"></div>
             </div>
             <div class="personal-chat-end">
-              <div class="personal-chat-time">{{ getTime(line.row) }}</div>
+              <div class="personal-chat-time">{{ view.time }}</div>
               <div class="personal-chat-marks">
-                @if (line.row.room.isSilentNotification) {
+                @if (view.isMuted) {
                   <ion-icon name="md-notifications-off" class="personal-chat-muted"></ion-icon>
                 }
-                @if ((line.row.room.unreadMessage ?? 0) > 0) {
-                  <ion-badge color="danger" class="personal-chat-unread">{{ line.row.room.unreadMessage }}</ion-badge>
+                @if (view.unread > 0) {
+                  <ion-badge color="danger" class="personal-chat-unread">{{ view.unread }}</ion-badge>
                 }
               </div>
             </div>
@@ -151,11 +165,12 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   @Input() searchButtonListener?: Observable<boolean>;
   @Input() slideChangeListener?: Observable<number>;
 
-  roomLists: RoomListInterface[] = [];
-  /** What the virtual list draws: the shown rows, with section headers in the customer-service edition. */
-  displayLines: DisplayLineInterface[] = [];
+  /** The rows in display order, as the last rebuild left them. */
+  readonly roomLists = signal<RoomListInterface[]>([]);
   searchValue = '';
-  isSearchFocus = false;
+  readonly isSearchFocus = signal(false);
+  /** Follows the chat store's sync flag, which has no signal of its own. */
+  readonly isSyncing: WritableSignal<boolean>;
   subscriptionPool = new Subscription();
 
   readonly chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
@@ -169,8 +184,47 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
   @ViewChild('searchInput') private searchInput?: ElementRef<HTMLInputElement>;
 
+  private readonly roomStore = signal<RoomDatabaseInstance | undefined>(undefined);
+
+  /**
+   * What the list draws. Each row reads its room's current record once a frame, so a
+   * preview, time, mute or count changed in place shows without a rebuild of the rows.
+   */
+  readonly displayLines = computed<DisplayLineInterface[]>(() => {
+    const store = this.roomStore();
+    store?.changes.frameVersion();
+    const current = new Map<string, RoomInterface>();
+    for (const room of store?.data ?? []) {
+      if (room && !isEmptyId(room.id)) {
+        current.set(String(room.id), room);
+      }
+    }
+    const toLine = (row: RoomListInterface): DisplayLineInterface => {
+      const room = current.get(String(row.room.id)) ?? row.room;
+      const shown = room === row.room ? row : { ...row, room };
+      return { key: rowKey(shown), view: this.toRowView(shown) };
+    };
+    const rows = this.roomLists();
+    if (this.appProvider.isCustomerService) {
+      if (!rows.length) {
+        return [];
+      }
+      return [
+        { key: 'header-personal', header: 'Personal chat list' },
+        ...rows.filter((row) => !row.room.isCustomerService).map(toLine),
+        { key: 'header-customer-service', header: 'Customer Service' },
+        ...rows.filter((row) => row.room.isCustomerService).map(toLine),
+      ];
+    }
+    return rows.filter((row) => !row.room.isCustomerService).map(toLine);
+  });
+
+  readonly hasShownRows = computed(() => this.displayLines().some((line) => !!line.view));
+
   /** Each rebuild's number; hits of an older rebuild are dropped. */
   private rebuildPass = 0;
+  /** The store's frame value the rows were last built from. */
+  private builtFrame?: number;
   private isDestroyed = false;
   private lastLongPressAt = 0;
   private timers = new TimerSet();
@@ -178,10 +232,18 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
 
   constructor() {
     addIcons({ search, close, 'md-notifications-off': notificationsOff, 'md-notifications': notifications });
-  }
-
-  get hasShownRows(): boolean {
-    return this.displayLines.some((line) => !!line.row);
+    this.isSyncing = signal(this.chatRoomDatabaseProvider.isSyncingChatRoom === true);
+    // Rows are added, removed or reordered only by a rebuild, which keeps the list's own limit.
+    effect(() => {
+      const store = this.roomStore();
+      const frame = store?.changes.frameVersion();
+      untracked(() => {
+        this.readSyncFlag();
+        if (store && frame !== this.builtFrame) {
+          this.helperProvider.manageThrotleAction({ id: ROOM_LIST_THROTTLE_ID, throtle: ROOM_LIST_THROTTLE_MS }, () => this.setRoomList());
+        }
+      });
+    });
   }
 
   ngAfterContentInit(): void {
@@ -196,7 +258,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
       if (this.searchButtonListener) {
         this.subscriptionPool.add(this.searchButtonListener.subscribe(() => this.toggleSearch()));
       }
-      this.watchSyncNote();
+      this.watchSyncFlag();
       this.detectChangesHelper();
     });
   }
@@ -213,14 +275,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   subscribeRoomDatabase(): void {
     this.subscriptionPool.add(
       this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => {
-        const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
-        if (roomStore) {
-          this.subscriptionPool.add(
-            roomStore.onDatabaseChanged.subscribe(() =>
-              this.helperProvider.manageThrotleAction({ id: ROOM_LIST_THROTTLE_ID, throtle: ROOM_LIST_THROTTLE_MS }, () => this.setRoomList()),
-            ),
-          );
-        }
+        this.roomStore.set(this.chatRoomDatabaseProvider.roomDatabaseInstance);
         this.setRoomList();
       }),
     );
@@ -231,18 +286,18 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
       return;
     }
     const pass = ++this.rebuildPass;
-    this.roomLists = [];
-    const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+    const roomStore = this.roomStore();
+    this.builtFrame = roomStore?.changes.frameVersion();
     if (!roomStore) {
-      this.setDisplayLines();
+      this.roomLists.set([]);
       return;
     }
     const rows = buildRoomRows(roomStore, this.userProvider.userData, this.appProvider.isCustomerService);
     const searchValue = this.searchValue;
     if (searchValue === '') {
-      this.roomLists = rows;
+      this.roomLists.set(rows);
     } else {
-      this.roomLists = rows.filter((row) => isSearchMatch(row.room.name, searchValue));
+      this.roomLists.set(rows.filter((row) => isSearchMatch(row.room.name, searchValue)));
       // The store's own order after the sort, hidden and customer-service rooms included.
       for (const room of [...roomStore.data]) {
         if (!isEmptyId(room.id)) {
@@ -250,7 +305,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
         }
       }
     }
-    this.setDisplayLines();
+    this.detectChangesHelper();
   }
 
   detectChangesHelper(): void {
@@ -261,7 +316,6 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     }
     try {
       this.changeDetector.markForCheck();
-      this.changeDetector.detectChanges();
     } catch {
       // The view is gone.
     }
@@ -294,7 +348,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   }
 
   cancelSearch(): void {
-    this.isSearchFocus = false;
+    this.isSearchFocus.set(false);
     this.searchValue = '';
     this.timers.later(() => this.setRoomList(), CANCEL_SEARCH_REBUILD_MS);
     this.detectChangesHelper();
@@ -317,11 +371,26 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     this.presentAction(room);
   }
 
-  getPreview(row: RoomListInterface): string {
-    return buildPreview(row);
+  trackLine(_index: number, line: DisplayLineInterface): string {
+    return line.key;
   }
 
-  getTime(row: RoomListInterface): string {
+  private toRowView(row: RoomListInterface): RowViewInterface {
+    const room = row.room;
+    const photo = room.get_photo;
+    return {
+      row,
+      name: room.name ?? '',
+      preview: buildPreview(row),
+      time: this.getTime(row),
+      unread: Number(room.unreadMessage) || 0,
+      isMuted: room.isSilentNotification === true,
+      photoSmall: photo ? (photo.path ?? '') + (photo.nameSm ?? '') : undefined,
+      photoLarge: photo ? (photo.path ?? '') + (photo.nameLg ?? '') : undefined,
+    };
+  }
+
+  private getTime(row: RoomListInterface): string {
     const time = getRowTime(row);
     if (!time) {
       return '';
@@ -330,8 +399,9 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   }
 
   private toggleSearch(): void {
-    this.isSearchFocus = !this.isSearchFocus;
-    if (!this.isSearchFocus) {
+    const isOpening = !this.isSearchFocus();
+    this.isSearchFocus.set(isOpening);
+    if (!isOpening) {
       this.cancelSearch();
       return;
     }
@@ -348,39 +418,24 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
       .filter((message) => isSearchMatch(message.message, searchValue))
       .map((message) => ({ room, processedMessage: buildHitLine(String(message.message), searchValue), occurredMessage: message }));
     if (hits.length) {
-      this.roomLists = [...this.roomLists, ...hits];
-      this.setDisplayLines();
+      this.roomLists.update((rows) => [...rows, ...hits]);
+      this.detectChangesHelper();
     }
   }
 
-  private setDisplayLines(): void {
-    if (this.appProvider.isCustomerService) {
-      const personal = this.roomLists.filter((row) => !row.room.isCustomerService);
-      const customerService = this.roomLists.filter((row) => row.room.isCustomerService);
-      this.displayLines = this.roomLists.length
-        ? [
-            { header: 'Personal chat list' },
-            ...personal.map((row) => ({ row })),
-            { header: 'Customer Service' },
-            ...customerService.map((row) => ({ row })),
-          ]
-        : [];
-    } else {
-      this.displayLines = this.roomLists.filter((row) => !row.room.isCustomerService).map((row) => ({ row }));
-    }
-    this.detectChangesHelper();
+  private readSyncFlag(): void {
+    this.isSyncing.set(this.chatRoomDatabaseProvider.isSyncingChatRoom === true);
   }
 
-  /** The sync flag changes without a notification of its own. */
-  private watchSyncNote(): void {
-    let wasSyncing = this.chatRoomDatabaseProvider.isSyncingChatRoom;
-    this.syncWatch = setInterval(() => {
-      const isSyncing = this.chatRoomDatabaseProvider.isSyncingChatRoom;
-      if (isSyncing !== wasSyncing) {
-        wasSyncing = isSyncing;
-        this.detectChangesHelper();
-      }
-    }, SYNC_WATCH_MS);
+  /** The sync flag may change with nothing written, so it is also read on a timer. */
+  private watchSyncFlag(): void {
+    this.readSyncFlag();
+    this.syncWatch = setInterval(() => this.readSyncFlag(), SYNC_WATCH_MS);
   }
+}
 
+/** A row's identity across rebuilds: its room, and for a hit the message too. */
+function rowKey(row: RoomListInterface): string {
+  const room = 'room-' + String(row.room.id);
+  return row.occurredMessage ? room + '-message-' + String(row.occurredMessage.id) : room;
 }
