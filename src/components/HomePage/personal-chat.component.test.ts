@@ -145,6 +145,9 @@ describe('PersonalChatComponent', () => {
     const rowOf = (id: number) => fixture.nativeElement.querySelector(`.personal-chat-row[data-room-id="${id}"]`) as HTMLElement;
     expect(rowOf(1).querySelector('.personal-chat-preview')!.textContent).toBe('hi');
     expect(rowOf(1).querySelector('.personal-chat-unread')!.textContent).toBe('1');
+    // A group without a picture shows the group icon, a person the initials.
+    expect(rowOf(2).querySelector('.personal-chat-picture ion-icon')!.getAttribute('name')).toBe('people');
+    expect(rowOf(1).querySelector('.personal-chat-initials')!.textContent).toBe('B');
 
     const ben = store.get(1)!;
     ben.myLastMessage = ben.lastMessage = 'see you &lt;3';
@@ -171,6 +174,32 @@ describe('PersonalChatComponent', () => {
     await write(() => (store.data[0] = room(1, 'a', { isSilentNotification: true, unreadMessage: 2 })));
     const view = tab.displayLines()[0].view!;
     expect([tab.roomLists().length, view.isMuted, view.unread]).toEqual([3, true, 2]);
+  });
+
+  it.each([
+    { name: 'the first room list is on its way', isSyncing: true, rooms: [], loading: true, empty: false },
+    { name: 'the sync ran and found no room', isSyncing: false, rooms: [], loading: false, empty: true },
+    { name: 'a sync runs over stored rooms, all hidden', isSyncing: true, rooms: [room(1, 'x', { get_room_participants: [{ user_id: 1, isHideRoom: true }] })], loading: true, empty: true },
+  ])('shows the loading state without the empty one only while $name', async ({ isSyncing, rooms, loading, empty }) => {
+    await setUp(rooms);
+    chat.isSyncingChatRoom = isSyncing;
+    chat.onReadyListener.next(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([tab.isSyncing(), tab.isEmptyShown()]).toEqual([loading, empty]);
+  });
+
+  it('moves from loading to the list once the first room list is stored', async () => {
+    await setUp([]);
+    chat.isSyncingChatRoom = true;
+    chat.onReadyListener.next(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tab.isEmptyShown()).toBe(false);
+    const store = chat.roomDatabaseInstance as FakeRoomStore;
+    await write(() => store.data.push(room(1, 'a')));
+    expect([tab.hasShownRows(), tab.isEmptyShown()]).toEqual([true, false]);
+    chat.isSyncingChatRoom = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tab.isSyncing()).toBe(false);
   });
 
   it('lists name matches first, then message hits room by room, including hidden rooms', async () => {

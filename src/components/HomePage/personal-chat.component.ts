@@ -21,7 +21,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { close, notifications, notificationsOff, search } from 'ionicons/icons';
+import { close, notifications, notificationsOff, people, search } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { MyPhotoViewerDirective } from '../../directives/my-photo-viewer.directive';
@@ -34,7 +34,7 @@ import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-dat
 import { RoomDatabaseInstance } from '../../providers/database/chat-room-database/room-database.instance';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
-import { buildHitLine, buildPreview, buildRoomRows, getRowTime, isSearchMatch, RoomListInterface } from './personal-chat/room-list';
+import { buildHitLine, buildPreview, buildRoomRows, getInitials, getRowTime, isSearchMatch, RoomListInterface } from './personal-chat/room-list';
 import { TimerSet } from '../../app/timer-set';
 
 export type { RoomListInterface } from './personal-chat/room-list';
@@ -55,6 +55,8 @@ interface RowViewInterface {
   time: string;
   unread: number;
   isMuted: boolean;
+  isGroup: boolean;
+  initials: string;
   photoSmall?: string;
   photoLarge?: string;
 }
@@ -95,7 +97,7 @@ interface DisplayLineInterface {
     @if (!apiProvider.isPlatformReady) {
       <div class="personal-chat-empty">Loading</div>
     }
-    @if (!hasShownRows()) {
+    @if (isEmptyShown()) {
       <div class="personal-chat-empty">No chat in list</div>
     }
     <cdk-virtual-scroll-viewport
@@ -118,6 +120,10 @@ interface DisplayLineInterface {
             <div class="personal-chat-picture">
               @if (view.photoSmall !== undefined) {
                 <img [src]="view.photoSmall" [myPhotoViewer]="view.photoLarge" (click)="$event.stopPropagation()" alt="" />
+              } @else if (view.isGroup) {
+                <ion-icon name="people" class="personal-chat-group-icon" aria-hidden="true"></ion-icon>
+              } @else {
+                <span class="personal-chat-initials" aria-hidden="true">{{ view.initials }}</span>
               }
             </div>
             <div class="personal-chat-text">
@@ -146,12 +152,16 @@ interface DisplayLineInterface {
     personal-chat .personal-chat-search-input { flex: 1; border: 0; outline: 0; font-size: 15px; background: transparent; }
     personal-chat .personal-chat-note { font-size: 12px; color: #888; text-align: center; padding: 4px; }
     personal-chat .personal-chat-empty { text-align: center; padding: 16px; color: #666; }
-    personal-chat .personal-chat-list { flex: 1; min-height: 0; }
-    personal-chat .personal-chat-line { height: 72px; box-sizing: border-box; }
+    personal-chat .personal-chat-list { flex: 1; min-height: 0; overflow-x: hidden; }
+    /* The list's content is as wide as the screen, not as its longest preview. */
+    personal-chat .personal-chat-list .cdk-virtual-scroll-content-wrapper { width: 100%; }
+    personal-chat .personal-chat-line { height: 72px; box-sizing: border-box; width: 100%; }
     personal-chat .personal-chat-header { height: 72px; display: flex; align-items: flex-end; padding: 8px 12px; font-weight: bold; color: #888; box-sizing: border-box; }
-    personal-chat .personal-chat-row { display: flex; align-items: center; height: 72px; padding: 0 12px; gap: 12px; border-bottom: 1px solid #eee; cursor: pointer; box-sizing: border-box; user-select: none; }
-    personal-chat .personal-chat-picture { width: 48px; height: 48px; border-radius: 50%; background: #dde3ea; overflow: hidden; flex-shrink: 0; }
+    personal-chat .personal-chat-row { display: flex; align-items: center; height: 72px; padding: 0 12px; gap: 12px; border-bottom: 1px solid #eee; cursor: pointer; box-sizing: border-box; user-select: none; width: 100%; min-width: 0; }
+    personal-chat .personal-chat-picture { width: 48px; height: 48px; border-radius: 50%; background: #dde3ea; overflow: hidden; flex-shrink: 0; display: flex; align-items: center; justify-content: center; color: #5b6b7c; }
     personal-chat .personal-chat-picture img { width: 100%; height: 100%; object-fit: cover; }
+    personal-chat .personal-chat-group-icon { font-size: 26px; }
+    personal-chat .personal-chat-initials { font-size: 18px; font-weight: 600; }
     personal-chat .personal-chat-text { flex: 1; min-width: 0; }
     personal-chat .personal-chat-name { font-size: 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
     personal-chat .personal-chat-preview { font-size: 13px; color: #777; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
@@ -221,6 +231,14 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
 
   readonly hasShownRows = computed(() => this.displayLines().some((line) => !!line.view));
 
+  /** While the first room list is on its way, the tab is loading, not empty. */
+  readonly isEmptyShown = computed(() => {
+    const store = this.roomStore();
+    store?.changes.frameVersion();
+    const isFirstListPending = this.isSyncing() && (store?.data.length ?? 0) === 0;
+    return !this.hasShownRows() && !isFirstListPending;
+  });
+
   /** Each rebuild's number; hits of an older rebuild are dropped. */
   private rebuildPass = 0;
   /** The store's frame value the rows were last built from. */
@@ -231,7 +249,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   private syncWatch?: ReturnType<typeof setInterval>;
 
   constructor() {
-    addIcons({ search, close, 'md-notifications-off': notificationsOff, 'md-notifications': notifications });
+    addIcons({ search, close, people, 'md-notifications-off': notificationsOff, 'md-notifications': notifications });
     this.isSyncing = signal(this.chatRoomDatabaseProvider.isSyncingChatRoom === true);
     // Rows are added, removed or reordered only by a rebuild, which keeps the list's own limit.
     effect(() => {
@@ -385,6 +403,8 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
       time: this.getTime(row),
       unread: Number(room.unreadMessage) || 0,
       isMuted: room.isSilentNotification === true,
+      isGroup: room.isConfrence === true,
+      initials: getInitials(room.name),
       photoSmall: photo ? (photo.path ?? '') + (photo.nameSm ?? '') : undefined,
       photoLarge: photo ? (photo.path ?? '') + (photo.nameLg ?? '') : undefined,
     };
