@@ -13,8 +13,9 @@ import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { PersonalChatComponent } from './personal-chat.component';
 
-/** A room store stand-in: rooms in a fixed order and the store's change signal. */
+/** A room store stand-in: rooms in a fixed order, its replaying announcement and its change signal. */
 class FakeRoomStore {
+  readonly onDatabaseChanged = new ReplaySubject<boolean>(1);
   readonly changes = new StoreChangeSignal();
   constructor(public data: RoomInterface[]) {}
   getSortTimeDescUpdated(): RoomInterface[] {
@@ -98,36 +99,33 @@ describe('PersonalChatComponent', () => {
     vi.useRealTimers();
   });
 
-  /** A write of the store, as the stores make one: the change signal moves, and the frame follows. */
+  /** A write of the store that announces nothing: the change signal moves, and the frame follows. */
   async function write(change: () => void): Promise<void> {
     change();
     (chat.roomDatabaseInstance as FakeRoomStore).changes.mark();
     await vi.advanceTimersByTimeAsync(20);
   }
 
-  it('builds at once when the store is ready, then rebuilds on its writes through the 2000 ms throttle', async () => {
+  it('builds at once when the store is ready, then rebuilds through the 2000 ms throttle', async () => {
     await setUp([room(1, 'a')]);
     const rebuild = vi.spyOn(tab, 'setRoomList');
     chat.onReadyListener.next(true);
     expect(rebuild).toHaveBeenCalledTimes(1);
     expect(tab.roomLists().map((row) => row.room.id)).toEqual([1]);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(rebuild).toHaveBeenCalledTimes(1);
     const store = chat.roomDatabaseInstance as FakeRoomStore;
-    // The first write after a quiet window rebuilds at once.
-    await write(() => store.data.push(room(2, 'b')));
+    // The first notification after a quiet window rebuilds at once.
+    store.onDatabaseChanged.next(true);
     expect(rebuild).toHaveBeenCalledTimes(2);
-    expect(tab.roomLists().map((row) => row.room.id)).toEqual([1, 2]);
 
-    await write(() => store.data.push(room(3, 'c')));
-    await write(() => store.data.unshift(store.data.pop()!));
+    store.data.push(room(2, 'b'));
+    store.onDatabaseChanged.next(true);
+    store.onDatabaseChanged.next(true);
     expect(rebuild).toHaveBeenCalledTimes(2);
-    // The trailing rebuild comes 2002 ms after the one that opened the window.
-    await vi.advanceTimersByTimeAsync(1900);
+    await vi.advanceTimersByTimeAsync(2001);
     expect(rebuild).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(1);
     expect(rebuild).toHaveBeenCalledTimes(3);
-    expect(tab.roomLists().map((row) => row.room.id)).toEqual([3, 1, 2]);
+    expect(tab.roomLists().map((row) => row.room.id)).toEqual([1, 2]);
   });
 
   it('shows a preview, time, mute or count changed in place within a frame, with no announcement and no rebuild', async () => {
@@ -162,18 +160,19 @@ describe('PersonalChatComponent', () => {
     expect(rowOf(1).querySelector('.personal-chat-muted')).not.toBeNull();
     expect(rowOf(2).querySelector('.personal-chat-preview')!.textContent).toBe('tickets booked');
     expect(announced).toEqual([]);
-    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(rebuild).not.toHaveBeenCalled();
   });
 
   it('draws a room replaced in the store from its new record before the rows are rebuilt', async () => {
     await setUp([room(1, 'a'), room(2, 'b')]);
     chat.onReadyListener.next(true);
     const store = chat.roomDatabaseInstance as FakeRoomStore;
-    await write(() => store.data.push(room(3, 'c')));
-    // Inside the throttle window: the rows stay, the replaced record is drawn.
+    store.data.push(room(3, 'c'));
+    store.onDatabaseChanged.next(true);
+    // Inside the throttle window, and not yet announced: the rows stay, the replaced record is drawn.
     await write(() => (store.data[0] = room(1, 'a', { isSilentNotification: true, unreadMessage: 2 })));
-    const view = tab.displayLines()[0].view!;
-    expect([tab.roomLists().length, view.isMuted, view.unread]).toEqual([3, true, 2]);
+    const drawn = tab.roomOf(tab.displayLines()[0].row!);
+    expect([tab.roomLists().length, drawn.isSilentNotification, drawn.unreadMessage]).toEqual([3, true, 2]);
   });
 
   it.each([
@@ -196,6 +195,7 @@ describe('PersonalChatComponent', () => {
     expect(tab.isEmptyShown()).toBe(false);
     const store = chat.roomDatabaseInstance as FakeRoomStore;
     await write(() => store.data.push(room(1, 'a')));
+    store.onDatabaseChanged.next(true);
     expect([tab.hasShownRows(), tab.isEmptyShown()]).toEqual([true, false]);
     chat.isSyncingChatRoom = false;
     await vi.advanceTimersByTimeAsync(1000);
@@ -243,7 +243,7 @@ describe('PersonalChatComponent', () => {
   it('shows customer-service rooms under their own header in that edition', async () => {
     await setUp([room(1, 'x'), room(2, 'care', { isCustomerService: true })], true);
     chat.onReadyListener.next(true);
-    expect(tab.displayLines().map((line) => line.header ?? line.view?.row.room.id)).toEqual(['Personal chat list', 1, 'Customer Service', 2]);
+    expect(tab.displayLines().map((line) => line.header ?? line.row?.room.id)).toEqual(['Personal chat list', 1, 'Customer Service', 2]);
   });
 
   it('toggles the search bar from the header and brings the full list back 150 ms after closing', async () => {

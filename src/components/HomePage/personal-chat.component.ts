@@ -47,25 +47,11 @@ const SYNC_WATCH_MS = 1000;
 /** A click that ends a long press is not a tap. */
 const CLICK_AFTER_LONG_PRESS_MS = 800;
 
-/** What one row draws, read from the room's current record. */
-interface RowViewInterface {
-  row: RoomListInterface;
-  name: string;
-  preview: string;
-  time: string;
-  unread: number;
-  isMuted: boolean;
-  isGroup: boolean;
-  initials: string;
-  photoSmall?: string;
-  photoLarge?: string;
-}
-
-/** A drawn line of the list: a row, or a section header of the customer-service edition. */
+/** A drawn line of the list: a row with its room's current record, or a section header of the customer-service edition. */
 interface DisplayLineInterface {
   key: string;
   header?: string;
-  view?: RowViewInterface;
+  row?: RoomListInterface;
 }
 
 /** The chats tab: the rooms newest first, their previews and unread counts, search, mute and delete. */
@@ -108,36 +94,42 @@ interface DisplayLineInterface {
       <div *cdkVirtualFor="let line of displayLines(); trackBy: trackLine" class="personal-chat-line">
         @if (line.header) {
           <div class="personal-chat-header">{{ line.header }}</div>
-        } @else if (line.view; as view) {
+        } @else if (line.row; as row) {
+          @let room = roomOf(row);
           <div
             class="personal-chat-row"
-            [attr.data-room-id]="view.row.room.id"
-            [class.is-hit]="!!view.row.occurredMessage"
+            [attr.data-room-id]="room.id"
+            [class.is-hit]="!!row.occurredMessage"
             long-press
-            (longPress)="onLongPress(view.row.room)"
-            (click)="onRowClick(view.row)"
+            (longPress)="onLongPress(room)"
+            (click)="onRowClick(row)"
           >
             <div class="personal-chat-picture">
-              @if (view.photoSmall !== undefined) {
-                <img [src]="view.photoSmall" [myPhotoViewer]="view.photoLarge" (click)="$event.stopPropagation()" alt="" />
-              } @else if (view.isGroup) {
+              @if (room.get_photo) {
+                <img
+                  [src]="(room.get_photo.path ?? '') + (room.get_photo.nameSm ?? '')"
+                  [myPhotoViewer]="(room.get_photo.path ?? '') + (room.get_photo.nameLg ?? '')"
+                  (click)="$event.stopPropagation()"
+                  alt=""
+                />
+              } @else if (room.isConfrence) {
                 <ion-icon name="people" class="personal-chat-group-icon" aria-hidden="true"></ion-icon>
               } @else {
-                <span class="personal-chat-initials" aria-hidden="true">{{ view.initials }}</span>
+                <span class="personal-chat-initials" aria-hidden="true">{{ getInitials(room.name) }}</span>
               }
             </div>
             <div class="personal-chat-text">
-              <div class="personal-chat-name">{{ view.name }}</div>
-              <div class="personal-chat-preview" [innerHTML]="view.preview | keepAsHtml"></div>
+              <div class="personal-chat-name">{{ room.name }}</div>
+              <div class="personal-chat-preview" [innerHTML]="getPreview(row, room) | keepAsHtml"></div>
             </div>
             <div class="personal-chat-end">
-              <div class="personal-chat-time">{{ view.time }}</div>
+              <div class="personal-chat-time">{{ getTime(row, room) }}</div>
               <div class="personal-chat-marks">
-                @if (view.isMuted) {
+                @if (room.isSilentNotification) {
                   <ion-icon name="md-notifications-off" class="personal-chat-muted"></ion-icon>
                 }
-                @if (view.unread > 0) {
-                  <ion-badge color="danger" class="personal-chat-unread">{{ view.unread }}</ion-badge>
+                @if ((room.unreadMessage ?? 0) > 0) {
+                  <ion-badge color="danger" class="personal-chat-unread">{{ room.unreadMessage }}</ion-badge>
                 }
               </div>
             </div>
@@ -196,24 +188,9 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
 
   private readonly roomStore = signal<RoomDatabaseInstance | undefined>(undefined);
 
-  /**
-   * What the list draws. Each row reads its room's current record once a frame, so a
-   * preview, time, mute or count changed in place shows without a rebuild of the rows.
-   */
+  /** The lines of the list; the rows take their rooms' current records when drawn (roomOf). */
   readonly displayLines = computed<DisplayLineInterface[]>(() => {
-    const store = this.roomStore();
-    store?.changes.frameVersion();
-    const current = new Map<string, RoomInterface>();
-    for (const room of store?.data ?? []) {
-      if (room && !isEmptyId(room.id)) {
-        current.set(String(room.id), room);
-      }
-    }
-    const toLine = (row: RoomListInterface): DisplayLineInterface => {
-      const room = current.get(String(row.room.id)) ?? row.room;
-      const shown = room === row.room ? row : { ...row, room };
-      return { key: rowKey(shown), view: this.toRowView(shown) };
-    };
+    const toLine = (row: RoomListInterface): DisplayLineInterface => ({ key: rowKey(row), row });
     const rows = this.roomLists();
     if (this.appProvider.isCustomerService) {
       if (!rows.length) {
@@ -229,7 +206,24 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     return rows.filter((row) => !row.room.isCustomerService).map(toLine);
   });
 
-  readonly hasShownRows = computed(() => this.displayLines().some((line) => !!line.view));
+  /**
+   * The store's records by id, once a frame. A drawn row reads its room here, so a preview,
+   * time, mute or count changed in place shows without a rebuild, and only the rows in view
+   * are drawn again.
+   */
+  private readonly currentRooms = computed(() => {
+    const store = this.roomStore();
+    store?.changes.frameVersion();
+    const rooms = new Map<string, RoomInterface>();
+    for (const room of store?.data ?? []) {
+      if (room && !isEmptyId(room.id)) {
+        rooms.set(String(room.id), room);
+      }
+    }
+    return rooms;
+  });
+
+  readonly hasShownRows = computed(() => this.displayLines().some((line) => !!line.row));
 
   /** While the first room list is on its way, the tab is loading, not empty. */
   readonly isEmptyShown = computed(() => {
@@ -241,8 +235,6 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
 
   /** Each rebuild's number; hits of an older rebuild are dropped. */
   private rebuildPass = 0;
-  /** The store's frame value the rows were last built from. */
-  private builtFrame?: number;
   private isDestroyed = false;
   private lastLongPressAt = 0;
   private timers = new TimerSet();
@@ -251,16 +243,9 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   constructor() {
     addIcons({ search, close, people, 'md-notifications-off': notificationsOff, 'md-notifications': notifications });
     this.isSyncing = signal(this.chatRoomDatabaseProvider.isSyncingChatRoom === true);
-    // Rows are added, removed or reordered only by a rebuild, which keeps the list's own limit.
     effect(() => {
-      const store = this.roomStore();
-      const frame = store?.changes.frameVersion();
-      untracked(() => {
-        this.readSyncFlag();
-        if (store && frame !== this.builtFrame) {
-          this.helperProvider.manageThrotleAction({ id: ROOM_LIST_THROTTLE_ID, throtle: ROOM_LIST_THROTTLE_MS }, () => this.setRoomList());
-        }
-      });
+      this.roomStore()?.changes.frameVersion();
+      untracked(() => this.readSyncFlag());
     });
   }
 
@@ -293,7 +278,18 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   subscribeRoomDatabase(): void {
     this.subscriptionPool.add(
       this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => {
-        this.roomStore.set(this.chatRoomDatabaseProvider.roomDatabaseInstance);
+        const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+        this.roomStore.set(roomStore);
+        if (roomStore) {
+          // Rows are added, removed and reordered by a rebuild on the store's announcements, within the
+          // list's own limit: a sync's burst of writes then gives one rebuild once it has been stored.
+          // What the rows show follows every write within a frame (roomOf).
+          this.subscriptionPool.add(
+            roomStore.onDatabaseChanged.subscribe(() =>
+              this.helperProvider.manageThrotleAction({ id: ROOM_LIST_THROTTLE_ID, throtle: ROOM_LIST_THROTTLE_MS }, () => this.setRoomList()),
+            ),
+          );
+        }
         this.setRoomList();
       }),
     );
@@ -305,7 +301,6 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     }
     const pass = ++this.rebuildPass;
     const roomStore = this.roomStore();
-    this.builtFrame = roomStore?.changes.frameVersion();
     if (!roomStore) {
       this.roomLists.set([]);
       return;
@@ -381,7 +376,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     if (Date.now() - this.lastLongPressAt < CLICK_AFTER_LONG_PRESS_MS) {
       return;
     }
-    this.pushChatRoom(row);
+    this.pushChatRoom({ ...row, room: this.roomOf(row) });
   }
 
   onLongPress(room: RoomInterface): void {
@@ -393,25 +388,21 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     return line.key;
   }
 
-  private toRowView(row: RoomListInterface): RowViewInterface {
-    const room = row.room;
-    const photo = room.get_photo;
-    return {
-      row,
-      name: room.name ?? '',
-      preview: buildPreview(row),
-      time: this.getTime(row),
-      unread: Number(room.unreadMessage) || 0,
-      isMuted: room.isSilentNotification === true,
-      isGroup: room.isConfrence === true,
-      initials: getInitials(room.name),
-      photoSmall: photo ? (photo.path ?? '') + (photo.nameSm ?? '') : undefined,
-      photoLarge: photo ? (photo.path ?? '') + (photo.nameLg ?? '') : undefined,
-    };
+  /** The row's room as the store holds it now; a room gone from the store keeps the row's record. */
+  roomOf(row: RoomListInterface): RoomInterface {
+    return this.currentRooms().get(String(row.room.id)) ?? row.room;
   }
 
-  private getTime(row: RoomListInterface): string {
-    const time = getRowTime(row);
+  getPreview(row: RoomListInterface, room = row.room): string {
+    return buildPreview({ ...row, room });
+  }
+
+  getInitials(name: string | null | undefined): string {
+    return getInitials(name);
+  }
+
+  getTime(row: RoomListInterface, room = row.room): string {
+    const time = getRowTime({ ...row, room });
     if (!time) {
       return '';
     }
