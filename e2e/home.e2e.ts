@@ -1,15 +1,50 @@
 import { expect, Page, test } from '@playwright/test';
 import { leaveIntroduction, startSignedIn } from './session';
-import { testControl } from './support';
+import { collectErrors, testControl } from './support';
 
 const SCREENS = 'test-results/screens/';
+const SCREEN_WIDTH = 390;
+const LONG_PREVIEW =
+  'This is a very long message about the ferry, the hotel, the beach, the dinner on Saturday and the train back on Sunday evening, so please read it all';
+
+// The sign-in form's field warns about its `disabled` binding while the app starts; that
+// field is not part of the home screen and its own change removes the cause.
+const NOT_FROM_HOME = [/using the disabled attribute with a reactive form directive/];
+
+/** Console errors and warnings of one test, besides uncaught page errors; read them by calling. */
+function collectProblems(page: Page): () => string[] {
+  const errors = collectErrors(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') {
+      warnings.push('warning: ' + message.text());
+    }
+  });
+  return () => [...errors, ...warnings].filter((text) => !NOT_FROM_HOME.some((pattern) => pattern.test(text)));
+}
+
+/** Waits until the chats tab stands still on the screen, so a screenshot shows where it settled. */
+async function chatsTabSettled(page: Page): Promise<void> {
+  await expect(page.locator('page-home ion-title')).toHaveText('Chat');
+  const tab = page.locator('personal-chat');
+  await expect.poll(async () => (await tab.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+}
 
 async function openHomeWithRooms(page: Page): Promise<void> {
   await startSignedIn(page);
   await leaveIntroduction(page);
-  await expect(page.locator('page-home ion-title')).toHaveText('Chat');
+  await chatsTabSettled(page);
   await expect(page.locator('personal-chat .personal-chat-row')).toHaveCount(4, { timeout: 15_000 });
   await expect(page.locator('personal-chat .personal-chat-note')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** Another user sends a text to a room, as his own app would. */
+async function sendAs(page: Page, token: string, roomId: number, message: string): Promise<void> {
+  const sent = await page.request.post('/api/message/add', {
+    headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
+    multipart: { roomId: String(roomId), messageType: '0', message, temporaryId: '-1' },
+  });
+  expect(sent.ok()).toBeTruthy();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -102,12 +137,8 @@ test("another user's message moves its room to the top with its count and the ta
   const rows = page.locator('personal-chat .personal-chat-row');
   await expect(rows.locator('.personal-chat-name')).toHaveText(['Chloe Wong', 'Ben Lim', 'Weekend Trip #01', 'Dina Rahman']);
   await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('1');
-  // Ben sends to the group as his own app would; the server pushes it to Alice's socket.
-  const sent = await page.request.post('/api/message/add', {
-    headers: { Authorization: 'Bearer dev-token-ben', Accept: 'application/json' },
-    multipart: { roomId: '101', messageType: '0', message: 'Ferry tickets are booked', temporaryId: '-1' },
-  });
-  expect(sent.ok()).toBeTruthy();
+  // Ben sends to the group; the server pushes it to Alice's socket.
+  await sendAs(page, 'dev-token-ben', 101, 'Ferry tickets are booked');
   await expect(rows.locator('.personal-chat-name')).toHaveText(['Weekend Trip #01', 'Chloe Wong', 'Ben Lim', 'Dina Rahman'], { timeout: 10_000 });
   await expect(rows.nth(0).locator('.personal-chat-preview')).toHaveText('Ferry tickets are booked');
   await expect(rows.nth(0).locator('.personal-chat-unread')).toHaveText('1');
@@ -121,4 +152,68 @@ test("another user's message moves its room to the top with its count and the ta
   await expect(page.locator('page-chat-room')).toHaveCount(0);
   await expect(rows.nth(0).locator('.personal-chat-unread')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('1');
+});
+
+test('a long preview ends in an ellipsis and every row keeps its time and count on the screen', async ({ page }) => {
+  const problems = collectProblems(page);
+  await openHomeWithRooms(page);
+  const rows = page.locator('personal-chat .personal-chat-row');
+  await sendAs(page, 'dev-token-ben', 102, LONG_PREVIEW);
+  const ben = rows.filter({ hasText: 'Ben Lim' });
+  await expect(ben.locator('.personal-chat-preview')).toHaveText(LONG_PREVIEW, { timeout: 10_000 });
+  await expect(ben.locator('.personal-chat-unread')).toHaveText('1');
+  await expect(rows.locator('.personal-chat-name')).toHaveText(['Ben Lim', 'Chloe Wong', 'Weekend Trip #01', 'Dina Rahman'], { timeout: 10_000 });
+
+  for (const row of await rows.all()) {
+    const box = (await row.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(SCREEN_WIDTH);
+    const time = (await row.locator('.personal-chat-time').boundingBox())!;
+    expect(time.x + time.width).toBeLessThanOrEqual(SCREEN_WIDTH);
+  }
+  const badge = (await ben.locator('.personal-chat-unread').boundingBox())!;
+  expect(badge.x + badge.width).toBeLessThanOrEqual(SCREEN_WIDTH);
+  // The preview is cut at the row's width and shows the ellipsis.
+  const preview = ben.locator('.personal-chat-preview');
+  const cut = await preview.evaluate((element) => ({
+    isCut: element.scrollWidth > element.clientWidth,
+    overflow: getComputedStyle(element).textOverflow,
+    right: element.getBoundingClientRect().right,
+  }));
+  expect([cut.isCut, cut.overflow]).toEqual([true, 'ellipsis']);
+  expect(cut.right).toBeLessThanOrEqual(SCREEN_WIDTH);
+  const list = page.locator('personal-chat .personal-chat-list');
+  expect(await list.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  await page.screenshot({ path: SCREENS + 'home-long-preview.png' });
+  expect(problems()).toEqual([]);
+});
+
+test('a group without a picture shows the group icon', async ({ page }) => {
+  const problems = collectProblems(page);
+  await openHomeWithRooms(page);
+  const rows = page.locator('personal-chat .personal-chat-row');
+  const group = rows.filter({ hasText: 'Weekend Trip #01' }).locator('.personal-chat-picture');
+  await expect(group.locator('ion-icon[name="people"]')).toBeVisible();
+  const icon = (await group.locator('ion-icon').boundingBox())!;
+  expect(icon.width).toBeGreaterThan(16);
+  // A person's picture from the server still shows as it is.
+  await expect(rows.filter({ hasText: 'Chloe Wong' }).locator('.personal-chat-picture img')).toBeVisible();
+  await page.screenshot({ path: SCREENS + 'home-group-icon.png' });
+  expect(problems()).toEqual([]);
+});
+
+test('right after sign-in the chats tab shows it is loading, not that there is no chat', async ({ page }) => {
+  const problems = collectProblems(page);
+  // The first room list takes its time, as on a slow line.
+  await testControl(page, 'stall', { path: 'room/list', ms: 2500, times: 1 });
+  await startSignedIn(page);
+  const note = page.locator('personal-chat .personal-chat-note');
+  await expect(note).toHaveText('Updating messages...', { timeout: 10_000 });
+  await chatsTabSettled(page);
+  await expect(note).toBeVisible();
+  await expect(page.locator('personal-chat .personal-chat-empty', { hasText: 'No chat in list' })).toHaveCount(0);
+  await page.screenshot({ path: SCREENS + 'home-first-sync.png' });
+  await expect(page.locator('personal-chat .personal-chat-row')).toHaveCount(4, { timeout: 10_000 });
+  await expect(page.locator('personal-chat .personal-chat-empty')).toHaveCount(0);
+  expect(problems()).toEqual([]);
 });

@@ -4,19 +4,24 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
+  effect,
   ElementRef,
   inject,
   Input,
   OnDestroy,
+  signal,
+  untracked,
   ViewChild,
   ViewEncapsulation,
+  WritableSignal,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { close, notifications, notificationsOff, search } from 'ionicons/icons';
+import { close, notifications, notificationsOff, people, search } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { MyPhotoViewerDirective } from '../../directives/my-photo-viewer.directive';
@@ -26,9 +31,10 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { isEmptyId } from '../../providers/database/database-id';
 import { RoomInterface } from '../../providers/database/chat-room-database/chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-database/chat-room-database.provider';
+import { RoomDatabaseInstance } from '../../providers/database/chat-room-database/room-database.instance';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
-import { buildHitLine, buildPreview, buildRoomRows, getRowTime, isSearchMatch, RoomListInterface } from './personal-chat/room-list';
+import { buildHitLine, buildPreview, buildRoomRows, getInitials, getRowTime, isSearchMatch, RoomListInterface } from './personal-chat/room-list';
 import { TimerSet } from '../../app/timer-set';
 
 export type { RoomListInterface } from './personal-chat/room-list';
@@ -41,8 +47,9 @@ const SYNC_WATCH_MS = 1000;
 /** A click that ends a long press is not a tap. */
 const CLICK_AFTER_LONG_PRESS_MS = 800;
 
-/** A drawn line of the list: a row, or a section header of the customer-service edition. */
+/** A drawn line of the list: a row with its room's current record, or a section header of the customer-service edition. */
 interface DisplayLineInterface {
+  key: string;
   header?: string;
   row?: RoomListInterface;
 }
@@ -54,7 +61,7 @@ interface DisplayLineInterface {
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
-    @if (isSearchFocus) {
+    @if (isSearchFocus()) {
       <div class="personal-chat-search">
         <ion-icon name="search"></ion-icon>
         <input
@@ -70,54 +77,59 @@ interface DisplayLineInterface {
         </ion-button>
       </div>
     }
-    @if (chatRoomDatabaseProvider.isSyncingChatRoom) {
+    @if (isSyncing()) {
       <div class="personal-chat-note">Updating messages...</div>
     }
     @if (!apiProvider.isPlatformReady) {
       <div class="personal-chat-empty">Loading</div>
     }
-    @if (!hasShownRows) {
+    @if (isEmptyShown()) {
       <div class="personal-chat-empty">No chat in list</div>
     }
     <cdk-virtual-scroll-viewport
       itemSize="72"
       class="personal-chat-list"
-      [style.height]="isSearchFocus ? 'calc(100% - 50px)' : '100%'"
+      [style.height]="isSearchFocus() ? 'calc(100% - 50px)' : '100%'"
     >
-      <div *cdkVirtualFor="let line of displayLines" class="personal-chat-line">
+      <div *cdkVirtualFor="let line of displayLines(); trackBy: trackLine" class="personal-chat-line">
         @if (line.header) {
           <div class="personal-chat-header">{{ line.header }}</div>
-        } @else if (line.row) {
+        } @else if (line.row; as row) {
+          @let room = roomOf(row);
           <div
             class="personal-chat-row"
-            [attr.data-room-id]="line.row.room.id"
-            [class.is-hit]="!!line.row.occurredMessage"
+            [attr.data-room-id]="room.id"
+            [class.is-hit]="!!row.occurredMessage"
             long-press
-            (longPress)="onLongPress(line.row.room)"
-            (click)="onRowClick(line.row)"
+            (longPress)="onLongPress(room)"
+            (click)="onRowClick(row)"
           >
             <div class="personal-chat-picture">
-              @if (line.row.room.get_photo) {
+              @if (room.get_photo) {
                 <img
-                  [src]="(line.row.room.get_photo.path ?? '') + (line.row.room.get_photo.nameSm ?? '')"
-                  [myPhotoViewer]="(line.row.room.get_photo.path ?? '') + (line.row.room.get_photo.nameLg ?? '')"
+                  [src]="(room.get_photo.path ?? '') + (room.get_photo.nameSm ?? '')"
+                  [myPhotoViewer]="(room.get_photo.path ?? '') + (room.get_photo.nameLg ?? '')"
                   (click)="$event.stopPropagation()"
                   alt=""
                 />
+              } @else if (room.isConfrence) {
+                <ion-icon name="people" class="personal-chat-group-icon" aria-hidden="true"></ion-icon>
+              } @else {
+                <span class="personal-chat-initials" aria-hidden="true">{{ getInitials(room.name) }}</span>
               }
             </div>
             <div class="personal-chat-text">
-              <div class="personal-chat-name">{{ line.row.room.name }}</div>
-              <div class="personal-chat-preview" [innerHTML]="getPreview(line.row) | keepAsHtml"></div>
+              <div class="personal-chat-name">{{ room.name }}</div>
+              <div class="personal-chat-preview" [innerHTML]="getPreview(row, room) | keepAsHtml"></div>
             </div>
             <div class="personal-chat-end">
-              <div class="personal-chat-time">{{ getTime(line.row) }}</div>
+              <div class="personal-chat-time">{{ getTime(row, room) }}</div>
               <div class="personal-chat-marks">
-                @if (line.row.room.isSilentNotification) {
+                @if (room.isSilentNotification) {
                   <ion-icon name="md-notifications-off" class="personal-chat-muted"></ion-icon>
                 }
-                @if ((line.row.room.unreadMessage ?? 0) > 0) {
-                  <ion-badge color="danger" class="personal-chat-unread">{{ line.row.room.unreadMessage }}</ion-badge>
+                @if ((room.unreadMessage ?? 0) > 0) {
+                  <ion-badge color="danger" class="personal-chat-unread">{{ room.unreadMessage }}</ion-badge>
                 }
               </div>
             </div>
@@ -132,12 +144,16 @@ interface DisplayLineInterface {
     personal-chat .personal-chat-search-input { flex: 1; border: 0; outline: 0; font-size: 15px; background: transparent; }
     personal-chat .personal-chat-note { font-size: 12px; color: #888; text-align: center; padding: 4px; }
     personal-chat .personal-chat-empty { text-align: center; padding: 16px; color: #666; }
-    personal-chat .personal-chat-list { flex: 1; min-height: 0; }
-    personal-chat .personal-chat-line { height: 72px; box-sizing: border-box; }
+    personal-chat .personal-chat-list { flex: 1; min-height: 0; overflow-x: hidden; }
+    /* The list's content is as wide as the screen, not as its longest preview. */
+    personal-chat .personal-chat-list .cdk-virtual-scroll-content-wrapper { width: 100%; }
+    personal-chat .personal-chat-line { height: 72px; box-sizing: border-box; width: 100%; }
     personal-chat .personal-chat-header { height: 72px; display: flex; align-items: flex-end; padding: 8px 12px; font-weight: bold; color: #888; box-sizing: border-box; }
-    personal-chat .personal-chat-row { display: flex; align-items: center; height: 72px; padding: 0 12px; gap: 12px; border-bottom: 1px solid #eee; cursor: pointer; box-sizing: border-box; user-select: none; }
-    personal-chat .personal-chat-picture { width: 48px; height: 48px; border-radius: 50%; background: #dde3ea; overflow: hidden; flex-shrink: 0; }
+    personal-chat .personal-chat-row { display: flex; align-items: center; height: 72px; padding: 0 12px; gap: 12px; border-bottom: 1px solid #eee; cursor: pointer; box-sizing: border-box; user-select: none; width: 100%; min-width: 0; }
+    personal-chat .personal-chat-picture { width: 48px; height: 48px; border-radius: 50%; background: #dde3ea; overflow: hidden; flex-shrink: 0; display: flex; align-items: center; justify-content: center; color: #5b6b7c; }
     personal-chat .personal-chat-picture img { width: 100%; height: 100%; object-fit: cover; }
+    personal-chat .personal-chat-group-icon { font-size: 26px; }
+    personal-chat .personal-chat-initials { font-size: 18px; font-weight: 600; }
     personal-chat .personal-chat-text { flex: 1; min-width: 0; }
     personal-chat .personal-chat-name { font-size: 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
     personal-chat .personal-chat-preview { font-size: 13px; color: #777; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
@@ -151,11 +167,12 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   @Input() searchButtonListener?: Observable<boolean>;
   @Input() slideChangeListener?: Observable<number>;
 
-  roomLists: RoomListInterface[] = [];
-  /** What the virtual list draws: the shown rows, with section headers in the customer-service edition. */
-  displayLines: DisplayLineInterface[] = [];
+  /** The rows in display order, as the last rebuild left them. */
+  readonly roomLists = signal<RoomListInterface[]>([]);
   searchValue = '';
-  isSearchFocus = false;
+  readonly isSearchFocus = signal(false);
+  /** Follows the chat store's sync flag, which has no signal of its own. */
+  readonly isSyncing: WritableSignal<boolean>;
   subscriptionPool = new Subscription();
 
   readonly chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
@@ -169,6 +186,53 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
   @ViewChild('searchInput') private searchInput?: ElementRef<HTMLInputElement>;
 
+  private readonly roomStore = signal<RoomDatabaseInstance | undefined>(undefined);
+
+  /** The lines of the list; the rows take their rooms' current records when drawn (roomOf). */
+  readonly displayLines = computed<DisplayLineInterface[]>(() => {
+    const toLine = (row: RoomListInterface): DisplayLineInterface => ({ key: rowKey(row), row });
+    const rows = this.roomLists();
+    if (this.appProvider.isCustomerService) {
+      if (!rows.length) {
+        return [];
+      }
+      return [
+        { key: 'header-personal', header: 'Personal chat list' },
+        ...rows.filter((row) => !row.room.isCustomerService).map(toLine),
+        { key: 'header-customer-service', header: 'Customer Service' },
+        ...rows.filter((row) => row.room.isCustomerService).map(toLine),
+      ];
+    }
+    return rows.filter((row) => !row.room.isCustomerService).map(toLine);
+  });
+
+  /**
+   * The store's records by id, once a frame. A drawn row reads its room here, so a preview,
+   * time, mute or count changed in place shows without a rebuild, and only the rows in view
+   * are drawn again.
+   */
+  private readonly currentRooms = computed(() => {
+    const store = this.roomStore();
+    store?.changes.frameVersion();
+    const rooms = new Map<string, RoomInterface>();
+    for (const room of store?.data ?? []) {
+      if (room && !isEmptyId(room.id)) {
+        rooms.set(String(room.id), room);
+      }
+    }
+    return rooms;
+  });
+
+  readonly hasShownRows = computed(() => this.displayLines().some((line) => !!line.row));
+
+  /** While the first room list is on its way, the tab is loading, not empty. */
+  readonly isEmptyShown = computed(() => {
+    const store = this.roomStore();
+    store?.changes.frameVersion();
+    const isFirstListPending = this.isSyncing() && (store?.data.length ?? 0) === 0;
+    return !this.hasShownRows() && !isFirstListPending;
+  });
+
   /** Each rebuild's number; hits of an older rebuild are dropped. */
   private rebuildPass = 0;
   private isDestroyed = false;
@@ -177,11 +241,12 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   private syncWatch?: ReturnType<typeof setInterval>;
 
   constructor() {
-    addIcons({ search, close, 'md-notifications-off': notificationsOff, 'md-notifications': notifications });
-  }
-
-  get hasShownRows(): boolean {
-    return this.displayLines.some((line) => !!line.row);
+    addIcons({ search, close, people, 'md-notifications-off': notificationsOff, 'md-notifications': notifications });
+    this.isSyncing = signal(this.chatRoomDatabaseProvider.isSyncingChatRoom === true);
+    effect(() => {
+      this.roomStore()?.changes.frameVersion();
+      untracked(() => this.readSyncFlag());
+    });
   }
 
   ngAfterContentInit(): void {
@@ -196,7 +261,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
       if (this.searchButtonListener) {
         this.subscriptionPool.add(this.searchButtonListener.subscribe(() => this.toggleSearch()));
       }
-      this.watchSyncNote();
+      this.watchSyncFlag();
       this.detectChangesHelper();
     });
   }
@@ -214,7 +279,11 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     this.subscriptionPool.add(
       this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => {
         const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+        this.roomStore.set(roomStore);
         if (roomStore) {
+          // Rows are added, removed and reordered by a rebuild on the store's announcements, within the
+          // list's own limit: a sync's burst of writes then gives one rebuild once it has been stored.
+          // What the rows show follows every write within a frame (roomOf).
           this.subscriptionPool.add(
             roomStore.onDatabaseChanged.subscribe(() =>
               this.helperProvider.manageThrotleAction({ id: ROOM_LIST_THROTTLE_ID, throtle: ROOM_LIST_THROTTLE_MS }, () => this.setRoomList()),
@@ -231,18 +300,17 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
       return;
     }
     const pass = ++this.rebuildPass;
-    this.roomLists = [];
-    const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
+    const roomStore = this.roomStore();
     if (!roomStore) {
-      this.setDisplayLines();
+      this.roomLists.set([]);
       return;
     }
     const rows = buildRoomRows(roomStore, this.userProvider.userData, this.appProvider.isCustomerService);
     const searchValue = this.searchValue;
     if (searchValue === '') {
-      this.roomLists = rows;
+      this.roomLists.set(rows);
     } else {
-      this.roomLists = rows.filter((row) => isSearchMatch(row.room.name, searchValue));
+      this.roomLists.set(rows.filter((row) => isSearchMatch(row.room.name, searchValue)));
       // The store's own order after the sort, hidden and customer-service rooms included.
       for (const room of [...roomStore.data]) {
         if (!isEmptyId(room.id)) {
@@ -250,7 +318,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
         }
       }
     }
-    this.setDisplayLines();
+    this.detectChangesHelper();
   }
 
   detectChangesHelper(): void {
@@ -261,7 +329,6 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     }
     try {
       this.changeDetector.markForCheck();
-      this.changeDetector.detectChanges();
     } catch {
       // The view is gone.
     }
@@ -294,7 +361,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   }
 
   cancelSearch(): void {
-    this.isSearchFocus = false;
+    this.isSearchFocus.set(false);
     this.searchValue = '';
     this.timers.later(() => this.setRoomList(), CANCEL_SEARCH_REBUILD_MS);
     this.detectChangesHelper();
@@ -309,7 +376,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     if (Date.now() - this.lastLongPressAt < CLICK_AFTER_LONG_PRESS_MS) {
       return;
     }
-    this.pushChatRoom(row);
+    this.pushChatRoom({ ...row, room: this.roomOf(row) });
   }
 
   onLongPress(room: RoomInterface): void {
@@ -317,12 +384,25 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     this.presentAction(room);
   }
 
-  getPreview(row: RoomListInterface): string {
-    return buildPreview(row);
+  trackLine(_index: number, line: DisplayLineInterface): string {
+    return line.key;
   }
 
-  getTime(row: RoomListInterface): string {
-    const time = getRowTime(row);
+  /** The row's room as the store holds it now; a room gone from the store keeps the row's record. */
+  roomOf(row: RoomListInterface): RoomInterface {
+    return this.currentRooms().get(String(row.room.id)) ?? row.room;
+  }
+
+  getPreview(row: RoomListInterface, room = row.room): string {
+    return buildPreview({ ...row, room });
+  }
+
+  getInitials(name: string | null | undefined): string {
+    return getInitials(name);
+  }
+
+  getTime(row: RoomListInterface, room = row.room): string {
+    const time = getRowTime({ ...row, room });
     if (!time) {
       return '';
     }
@@ -330,8 +410,9 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   }
 
   private toggleSearch(): void {
-    this.isSearchFocus = !this.isSearchFocus;
-    if (!this.isSearchFocus) {
+    const isOpening = !this.isSearchFocus();
+    this.isSearchFocus.set(isOpening);
+    if (!isOpening) {
       this.cancelSearch();
       return;
     }
@@ -348,39 +429,24 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
       .filter((message) => isSearchMatch(message.message, searchValue))
       .map((message) => ({ room, processedMessage: buildHitLine(String(message.message), searchValue), occurredMessage: message }));
     if (hits.length) {
-      this.roomLists = [...this.roomLists, ...hits];
-      this.setDisplayLines();
+      this.roomLists.update((rows) => [...rows, ...hits]);
+      this.detectChangesHelper();
     }
   }
 
-  private setDisplayLines(): void {
-    if (this.appProvider.isCustomerService) {
-      const personal = this.roomLists.filter((row) => !row.room.isCustomerService);
-      const customerService = this.roomLists.filter((row) => row.room.isCustomerService);
-      this.displayLines = this.roomLists.length
-        ? [
-            { header: 'Personal chat list' },
-            ...personal.map((row) => ({ row })),
-            { header: 'Customer Service' },
-            ...customerService.map((row) => ({ row })),
-          ]
-        : [];
-    } else {
-      this.displayLines = this.roomLists.filter((row) => !row.room.isCustomerService).map((row) => ({ row }));
-    }
-    this.detectChangesHelper();
+  private readSyncFlag(): void {
+    this.isSyncing.set(this.chatRoomDatabaseProvider.isSyncingChatRoom === true);
   }
 
-  /** The sync flag changes without a notification of its own. */
-  private watchSyncNote(): void {
-    let wasSyncing = this.chatRoomDatabaseProvider.isSyncingChatRoom;
-    this.syncWatch = setInterval(() => {
-      const isSyncing = this.chatRoomDatabaseProvider.isSyncingChatRoom;
-      if (isSyncing !== wasSyncing) {
-        wasSyncing = isSyncing;
-        this.detectChangesHelper();
-      }
-    }, SYNC_WATCH_MS);
+  /** The sync flag may change with nothing written, so it is also read on a timer. */
+  private watchSyncFlag(): void {
+    this.readSyncFlag();
+    this.syncWatch = setInterval(() => this.readSyncFlag(), SYNC_WATCH_MS);
   }
+}
 
+/** A row's identity across rebuilds: its room, and for a hit the message too. */
+function rowKey(row: RoomListInterface): string {
+  const room = 'room-' + String(row.room.id);
+  return row.occurredMessage ? room + '-message-' + String(row.occurredMessage.id) : room;
 }

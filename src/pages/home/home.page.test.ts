@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { ReplaySubject } from 'rxjs';
 import { AppProvider } from '../../providers/app/app.provider';
 import { ApiProvider } from '../../providers/api/api.provider';
@@ -8,6 +7,7 @@ import { FriendListDatabaseProvider } from '../../providers/database/friend-list
 import { NewsDatabaseProvider } from '../../providers/database/news-database/news-database.provider';
 import { BackgroundModeFacility } from '../../platform/background-mode';
 import { HelperProvider } from '../../providers/helper/helper.provider';
+import { StoreChangeSignal } from '../../providers/database/store-change-signal';
 import { HomePage, HomeSlideEnum } from './home.page';
 
 describe('HomeSlideEnum', () => {
@@ -39,14 +39,13 @@ describe('HomePage', () => {
     vi.useFakeTimers();
     helper = { pushPage: vi.fn(), presentPrompt: vi.fn(), setHardwareBackButton: vi.fn(), log: vi.fn() };
     api = { apiExecuteCheckVersion: vi.fn() };
-    const roomStore = { totalUnreadPersonal: 2, totalUnreadCustomerService: 0, onDatabaseChanged: new ReplaySubject<boolean>(1) };
+    const roomStore = { totalUnreadPersonal: 2, totalUnreadCustomerService: 0, changes: new StoreChangeSignal() };
     chat = { onReadyListener: new ReplaySubject<boolean>(1), roomDatabaseInstance: roomStore, apiExecuteAddRoom: vi.fn() };
-    const newsStore = { unread: 0, getUnread: () => newsStore.unread, onDatabaseChanged: new ReplaySubject<boolean>(1) };
+    const newsStore = { unread: 0, getUnread: () => newsStore.unread, changes: new StoreChangeSignal() };
     news = { onReadyListener: new ReplaySubject<boolean>(1), newsDatabaseInstance: newsStore };
     friendsReady = new ReplaySubject<boolean>(1);
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavParams, useValue: new NavParams(param) },
         { provide: HelperProvider, useValue: helper },
         { provide: ApiProvider, useValue: api },
         { provide: ChatRoomDatabaseProvider, useValue: chat },
@@ -57,6 +56,9 @@ describe('HomePage', () => {
     });
     TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(HomePage);
+    for (const [name, value] of Object.entries(param)) {
+      fixture.componentRef.setInput(name, value);
+    }
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -73,11 +75,11 @@ describe('HomePage', () => {
     const page = open(homeSlide === undefined ? {} : { homeSlide });
     friendsReady.next(true);
     await vi.advanceTimersByTimeAsync(299);
-    expect(page.title).toBe(AppProvider.APP_NAME);
-    expect(page.navbarButtons).toEqual([]);
+    expect(page.title()).toBe(AppProvider.APP_NAME);
+    expect(page.navbarButtons()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.title).toBe(title);
-    expect(page.navbarButtons.map((button) => button.id)).toEqual(buttons);
+    expect(page.title()).toBe(title);
+    expect(page.navbarButtons().map((button) => button.id)).toEqual(buttons);
     expect(api.apiExecuteCheckVersion).toHaveBeenCalledTimes(checks);
   });
 
@@ -86,11 +88,11 @@ describe('HomePage', () => {
     const seen: number[] = [];
     page.slideChangeListener.subscribe((index) => seen.push(index));
     page.slideWillChange(0);
-    expect(page.title).toBe('Friends ');
+    expect(page.title()).toBe('Friends ');
     page.slideWillChange(1);
     page.slideWillChange(1);
     expect(seen).toEqual([0, 1, 1]);
-    expect(page.segment).toBe(1);
+    expect(page.segment()).toBe(1);
     expect(api.apiExecuteCheckVersion).toHaveBeenCalledTimes(2);
   });
 
@@ -99,12 +101,12 @@ describe('HomePage', () => {
     page.slideWillChange(1);
     const searches: unknown[] = [];
     page.searchButtonListener.subscribe((value) => searches.push(value));
-    page.navbarButtons[0].onClick('searchMessage');
+    page.navbarButtons()[0].onClick('searchMessage');
     expect(searches).toEqual([true]);
-    page.navbarButtons[1].onClick('addMessage');
+    page.navbarButtons()[1].onClick('addMessage');
     expect(helper.pushPage).toHaveBeenCalledWith('ChooseFriendsPage', expect.objectContaining({ buttonTitle: 'Start Chat' }));
     page.slideWillChange(0);
-    page.navbarButtons[1].onClick('addFriend');
+    page.navbarButtons()[1].onClick('addFriend');
     expect(helper.pushPage).toHaveBeenLastCalledWith('PhoneContactPage', expect.objectContaining({ onFinish: expect.any(Function) }));
   });
 
@@ -130,22 +132,33 @@ describe('HomePage', () => {
     expect(chat.apiExecuteAddRoom).toHaveBeenCalledWith([7, 8], '  ');
   });
 
-  it('raises the "N" mark for unread customer-service messages or unread news', () => {
+  it('raises the "N" mark for unread customer-service messages or unread news, and follows the badge, within a frame of each write', async () => {
     const page = open();
+    expect(page.unreadPersonal()).toBe(0);
     chat.onReadyListener.next(true);
     news.onReadyListener.next(true);
-    expect(page.roomDatabaseInstance).toBe(chat.roomDatabaseInstance);
-    expect(page.isActionNotification).toBe(false);
-    news.newsDatabaseInstance.unread = 1;
-    news.newsDatabaseInstance.onDatabaseChanged.next(true);
-    expect(page.isActionNotification).toBe(true);
-    news.newsDatabaseInstance.unread = 0;
-    chat.roomDatabaseInstance.totalUnreadCustomerService = 3;
-    chat.roomDatabaseInstance.onDatabaseChanged.next(true);
-    expect(page.isActionNotification).toBe(true);
-    chat.roomDatabaseInstance.totalUnreadCustomerService = 0;
-    chat.roomDatabaseInstance.onDatabaseChanged.next(true);
-    expect(page.isActionNotification).toBe(false);
+    expect(page.unreadPersonal()).toBe(2);
+    expect(page.isActionNotification()).toBe(false);
+    const rooms = chat.roomDatabaseInstance;
+    const newsStore = news.newsDatabaseInstance;
+    const write = async (change: () => void, store: { changes: StoreChangeSignal }) => {
+      change();
+      store.changes.mark();
+      await vi.advanceTimersByTimeAsync(20);
+    };
+    await write(() => (newsStore.unread = 1), newsStore);
+    expect(page.isActionNotification()).toBe(true);
+    await write(() => {
+      newsStore.unread = 0;
+      rooms.totalUnreadCustomerService = 3;
+    }, rooms);
+    expect(page.isActionNotification()).toBe(true);
+    await write(() => {
+      rooms.totalUnreadCustomerService = 0;
+      rooms.totalUnreadPersonal = 5;
+    }, rooms);
+    expect(page.isActionNotification()).toBe(false);
+    expect(page.unreadPersonal()).toBe(5);
   });
 
   it('sends the app to the background on the hardware back button and lets go of the stores when unloaded', () => {
@@ -156,8 +169,9 @@ describe('HomePage', () => {
     chat.onReadyListener.next(true);
     news.onReadyListener.next(true);
     page.ionViewWillUnload();
-    news.newsDatabaseInstance.unread = 1;
-    news.newsDatabaseInstance.onDatabaseChanged.next(true);
-    expect(page.isActionNotification).toBe(false);
+    // A news store opened again after the page went is no longer followed.
+    news.newsDatabaseInstance = { getUnread: () => 1, changes: new StoreChangeSignal() };
+    news.onReadyListener.next(true);
+    expect(page.isActionNotification()).toBe(false);
   });
 });

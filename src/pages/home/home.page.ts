@@ -3,10 +3,13 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
   ElementRef,
   inject,
+  Input,
   OnDestroy,
   OnInit,
+  signal,
   ViewChild,
   ViewEncapsulation,
 } from '@angular/core';
@@ -20,7 +23,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { add, chatbubbles, ellipsisHorizontal, menu, person, search } from 'ionicons/icons';
 import { Observable, ReplaySubject, Subscription, take } from 'rxjs';
@@ -154,9 +156,9 @@ const REDRAW_DELAY_MS = 250;
         <ion-buttons slot="start">
           <ion-button class="home-menu-toggle" aria-label="Menu"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button>
         </ion-buttons>
-        <ion-title>{{ title }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
-          @for (button of navbarButtons; track button.id) {
+          @for (button of navbarButtons(); track button.id) {
             <ion-button [attr.data-button-id]="button.id" [attr.aria-label]="button.id" (click)="button.onClick(button.id)">
               <ion-icon slot="icon-only" [name]="button.icon"></ion-icon>
             </ion-button>
@@ -164,17 +166,17 @@ const REDRAW_DELAY_MS = 250;
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar class="home-segment-bar">
-        <ion-segment [value]="segment" (ionChange)="onSegmentChange($event.detail.value)">
+        <ion-segment [value]="segment()" (ionChange)="onSegmentChange($event.detail.value)">
           <ion-segment-button [value]="0" class="home-tab-friends"><ion-icon name="person"></ion-icon></ion-segment-button>
           <ion-segment-button [value]="1" class="home-tab-chats">
             <ion-icon name="chatbubbles"></ion-icon>
-            @if (roomDatabaseInstance && roomDatabaseInstance.totalUnreadPersonal > 0) {
-              <ion-badge color="danger" class="home-tab-badge">{{ roomDatabaseInstance.totalUnreadPersonal }}</ion-badge>
+            @if (unreadPersonal() > 0) {
+              <ion-badge color="danger" class="home-tab-badge">{{ unreadPersonal() }}</ion-badge>
             }
           </ion-segment-button>
           <ion-segment-button [value]="2" class="home-tab-more">
             <ion-icon name="more"></ion-icon>
-            @if (isActionNotification) {
+            @if (isActionNotification()) {
               <ion-badge color="danger" class="home-tab-badge">N</ion-badge>
             }
           </ion-segment-button>
@@ -206,16 +208,36 @@ const REDRAW_DELAY_MS = 250;
   `,
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
-  title = AppProvider.APP_NAME;
-  segment = 0;
-  navbarButtons: NavbarButtonInterface[] = [];
+  /** The ordinal of the tab to show first, as the opener gives it. */
+  @Input() homeSlide?: string | number | null;
+
+  readonly title = signal(AppProvider.APP_NAME);
+  readonly segment = signal(0);
+  readonly navbarButtons = signal<NavbarButtonInterface[]>([]);
   readonly slideChangeListener = new ReplaySubject<number>(1);
   readonly searchButtonListener = new ReplaySubject<true>(1);
   readonly searchFriendButtonListener = new ReplaySubject<true>(1);
-  isActionNotification = false;
-  roomDatabaseInstance?: RoomDatabaseInstance;
-  pageParam: Record<string, any>;
+  readonly roomDatabaseInstance = signal<RoomDatabaseInstance | undefined>(undefined);
+  private readonly newsDatabaseInstance = signal<NewsDatabaseInstance | undefined>(undefined);
   subscription = new Subscription();
+
+  /** The chats badge: the room store's stored total, followed once a frame. */
+  readonly unreadPersonal = computed(() => {
+    const roomStore = this.roomDatabaseInstance();
+    roomStore?.changes.frameVersion();
+    return Number(roomStore?.totalUnreadPersonal) || 0;
+  });
+
+  /** The More tab's "N" mark: unread customer-service messages or unread news. */
+  readonly isActionNotification = computed(() => {
+    const roomStore = this.roomDatabaseInstance();
+    const newsStore = this.newsDatabaseInstance();
+    roomStore?.changes.frameVersion();
+    newsStore?.changes.frameVersion();
+    const customerServiceUnread = Number(roomStore?.totalUnreadCustomerService) || 0;
+    const newsUnread = newsStore?.getUnread() ?? 0;
+    return customerServiceUnread > 0 || newsUnread > 0;
+  });
 
   private helperProvider = inject(HelperProvider);
   private apiProvider = inject(ApiProvider);
@@ -233,13 +255,16 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private isMovingSlides = false;
 
   constructor() {
-    this.pageParam = inject(NavParams, { optional: true })?.data ?? {};
     addIcons({ menu, search, add, person, chatbubbles, more: ellipsisHorizontal });
+  }
+
+  get pageParam(): { homeSlide?: string | number | null } {
+    return { homeSlide: this.homeSlide };
   }
 
   ngOnInit(): void {
     this.waitForStores();
-    const homeSlide = this.pageParam['homeSlide'];
+    const homeSlide = this.homeSlide;
     const firstTab = homeSlide === undefined || homeSlide === null || homeSlide === '' ? 1 : parseInt(String(homeSlide), 10);
     this.timers.later(() => this.slideWillChange(Number.isNaN(firstTab) ? 1 : firstTab), FIRST_TAB_DELAY_MS);
   }
@@ -294,14 +319,13 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     if (activeIndex === HomeSlideEnum.personalChat.ordinal) {
       this.apiProvider.apiExecuteCheckVersion();
     }
-    this.segment = activeIndex;
+    this.segment.set(activeIndex);
     this.slideChangeListener.next(activeIndex);
     const slide = HomeSlideEnum.getByOrdinal(activeIndex);
     if (slide) {
-      this.title = slide.getTitle(activeIndex === HomeSlideEnum.friendList.ordinal ? this.getFriendCount() : '');
-      this.navbarButtons = slide.getRightNavbarButton((id) => this.onNavbarButton(id));
+      this.title.set(slide.getTitle(activeIndex === HomeSlideEnum.friendList.ordinal ? this.getFriendCount() : ''));
+      this.navbarButtons.set(slide.getRightNavbarButton((id) => this.onNavbarButton(id)));
     }
-    this.redraw();
   }
 
   onSegmentChange(value: unknown): void {
@@ -314,13 +338,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     } else {
       this.slideWillChange(index);
     }
-  }
-
-  setIsActionNotification(): void {
-    const customerServiceUnread = this.roomDatabaseInstance?.totalUnreadCustomerService ?? 0;
-    const newsUnread = this.newsStore.newsDatabaseInstance?.getUnread() ?? 0;
-    this.isActionNotification = customerServiceUnread > 0 || newsUnread > 0;
-    this.redraw();
   }
 
   pushChooseFriendsPage(): void {
@@ -390,31 +407,12 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   private waitForStores(): void {
     this.subscription.add(
-      this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => {
-        this.roomDatabaseInstance = this.chatRoomDatabaseProvider.roomDatabaseInstance;
-        this.redraw();
-        // The news service may not offer a readiness signal yet; the room store alone then drives the mark.
-        const newsReady = this.newsStore.onReadyListener;
-        if (newsReady) {
-          this.subscription.add(newsReady.pipe(take(1)).subscribe(() => this.subscribeStoreChanges()));
-        } else {
-          this.subscribeStoreChanges();
-        }
-      }),
+      this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => this.roomDatabaseInstance.set(this.chatRoomDatabaseProvider.roomDatabaseInstance)),
     );
-  }
-
-  private subscribeStoreChanges(): void {
-    if (this.isUnloaded) {
-      return;
-    }
-    const roomStore = this.roomDatabaseInstance;
-    if (roomStore) {
-      this.subscription.add(roomStore.onDatabaseChanged.subscribe(() => this.setIsActionNotification()));
-    }
-    const newsStore = this.newsStore.newsDatabaseInstance;
-    if (newsStore) {
-      this.subscription.add(newsStore.onDatabaseChanged.subscribe(() => this.setIsActionNotification()));
+    // The news service opens its store again after a news event; the mark follows the newest.
+    const newsReady = this.newsStore.onReadyListener;
+    if (newsReady) {
+      this.subscription.add(newsReady.subscribe(() => this.newsDatabaseInstance.set(this.newsStore.newsDatabaseInstance)));
     }
   }
 

@@ -1,7 +1,7 @@
 import { RoomInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
 import { RoomDatabaseInstance, DELETED_MESSAGE_ICON } from '../../../providers/database/chat-room-database/room-database.instance';
 import { opened, setUpStoreTest } from '../../../providers/database/testing/store-test-kit';
-import { buildHitLine, buildPreview, buildRoomRows, isSearchMatch } from './room-list';
+import { buildHitLine, buildPreview, buildRoomRows, getInitials, isSearchMatch } from './room-list';
 
 const ME = { id: 1 };
 const member = (userId: number, extra: Record<string, unknown> = {}) => ({ user_id: userId, get_user: { id: userId }, ...extra });
@@ -87,5 +87,16 @@ describe('the chats tab room list', () => {
       expect(buildPreview({ room: { lastMessage: 'x' }, processedMessage: 'hit', occurredMessage: { id: 1 } })).toBe('hit');
       expect(buildPreview({ room: {} })).toBe('');
     });
+  });
+
+  it.each([
+    { name: 'ben lim', initials: 'BL' },
+    { name: '  Chloe   Anne Wong ', initials: 'CA' },
+    { name: 'Dina', initials: 'D' },
+    { name: '\u{1F600} club', initials: '\u{1F600}C' },
+    { name: '', initials: '' },
+    { name: undefined, initials: '' },
+  ])('gives "$name" the initials "$initials"', ({ name, initials }) => {
+    expect(getInitials(name)).toBe(initials);
   });
 });

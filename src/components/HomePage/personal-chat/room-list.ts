@@ -86,3 +86,15 @@ export function getRowTime(row: RoomListInterface): string | undefined {
   }
   return row.room.myLastMessageDate || row.room.updated_at;
 }
+
+/** Up to two initials of a name, for a person's room that has no picture. */
+export function getInitials(name: string | null | undefined): string {
+  const words = String(name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  return words
+    .slice(0, 2)
+    .map((word) => Array.from(word)[0].toUpperCase())
+    .join('');
+}
