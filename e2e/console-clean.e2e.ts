@@ -6,12 +6,6 @@ interface Received {
   entries: { kind: string; event?: string }[];
 }
 
-/**
- * Raised by the home page, which still asks for its parameters through NavParams; drop this
- * once it takes them as inputs.
- */
-const HOME_NAV_PARAMS_WARNING = /^\[Ionic Warning\]: NavParams has been deprecated/;
-
 /** Every console warning and error and every uncaught error of the page. */
 function collectConsole(page: Page): string[] {
   const seen: string[] = [];
@@ -43,5 +37,5 @@ test('start, sign-in through the form and the home screen leave the console clea
   await page.waitForTimeout(1000);
   const events = await socketEvents(page);
   expect(events.filter((event) => event === 'connect' || event === 'connect_refused')).toEqual(['connect']);
-  expect(seen.filter((text) => !HOME_NAV_PARAMS_WARNING.test(text.replace(/^warning: /, '')))).toEqual([]);
+  expect(seen).toEqual([]);
 });

@@ -7,10 +7,6 @@ const SCREEN_WIDTH = 390;
 const LONG_PREVIEW =
   'This is a very long message about the ferry, the hotel, the beach, the dinner on Saturday and the train back on Sunday evening, so please read it all';
 
-// The sign-in form's field warns about its `disabled` binding while the app starts; that
-// field is not part of the home screen and its own change removes the cause.
-const NOT_FROM_HOME = [/using the disabled attribute with a reactive form directive/];
-
 /** Console errors and warnings of one test, besides uncaught page errors; read them by calling. */
 function collectProblems(page: Page): () => string[] {
   const errors = collectErrors(page);
@@ -20,7 +16,7 @@ function collectProblems(page: Page): () => string[] {
       warnings.push('warning: ' + message.text());
     }
   });
-  return () => [...errors, ...warnings].filter((text) => !NOT_FROM_HOME.some((pattern) => pattern.test(text)));
+  return () => [...errors, ...warnings];
 }
 
 /** Waits until the chats tab stands still on the screen, so a screenshot shows where it settled. */
