@@ -191,13 +191,16 @@ test.describe('the room as drawn', () => {
     const idle = await box.evaluate((element) => ({ outline: getComputedStyle(element).outlineStyle, border: getComputedStyle(element).borderColor }));
     const oneLine = (await box.boundingBox())!.height;
     await box.click();
-    const focused = await box.evaluate((element) => ({
-      outline: getComputedStyle(element).outlineStyle,
-      border: getComputedStyle(element).borderColor,
-      shadow: getComputedStyle(element).boxShadow,
-    }));
+    const focusedStyle = () =>
+      box.evaluate((element) => ({
+        outline: getComputedStyle(element).outlineStyle,
+        border: getComputedStyle(element).borderColor,
+        shadow: getComputedStyle(element).boxShadow,
+      }));
+    // The focus mark fades in over a short transition.
+    await expect.poll(async () => (await focusedStyle()).border).not.toBe(idle.border);
+    const focused = await focusedStyle();
     expect(focused.outline).toBe('none');
-    expect(focused.border).not.toBe(idle.border);
     expect(focused.shadow).not.toBe('none');
     await page.screenshot({ path: 'test-results/e2e/chat-room-composer-focused.png' });
     await box.fill('First line\nSecond line\nThird line');

@@ -211,6 +211,9 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
               (record as StoreRecord)[field] = stored[field];
             }
           }
+          if (stored !== record) {
+            this.keepOnReplace(stored as T, record);
+          }
           this.delete(key, this.id, false, true);
         }
       }
@@ -221,6 +224,9 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
       }
     });
   }
+
+  /** What a replacing record takes over from the stored one beyond the kept fields; the base takes nothing. */
+  protected keepOnReplace(_stored: T, _incoming: T): void {}
 
   /** A batch naming one id twice leaves its last record for that id. */
   private withoutRepeatedIds(records: T[]): T[] {

@@ -279,6 +279,20 @@ describe('RoomDatabaseInstance', () => {
     expect(store.totalUnreadPersonal).toBe(30);
   });
 
+  it.each<[string, string | undefined, string | undefined, string | undefined]>([
+    ['a reply answered before a read mark came keeps the read mark', '2027-01-01 12:11:49', '2027-01-01 08:51:45', '2027-01-01 12:11:49'],
+    ['a newer activity from the server is taken', '2027-01-01 08:51:45', '2027-01-01 12:11:49', '2027-01-01 12:11:49'],
+    ['an activity the store did not know is taken', undefined, '2027-01-01 12:11:49', '2027-01-01 12:11:49'],
+    ['a reply without one keeps the known one', '2027-01-01 12:11:49', undefined, '2027-01-01 12:11:49'],
+  ])('a member’s last activity on a room replaced from the server: %s', async (_name, stored, incoming, expected) => {
+    setUp();
+    const store = await openWith([{ id: 1, get_room_participants: [member(ME), member(OTHER, { lastActivityAt: stored })] }], {});
+    store.addOrReplace([{ id: 1, name: 'renamed', get_room_participants: [member(ME), member(OTHER, { lastActivityAt: incoming })] }]);
+    const replaced = store.get(1)!;
+    expect(replaced.name).toBe('renamed');
+    expect(replaced.get_room_participants![1].lastActivityAt).toBe(expected);
+  });
+
   it('watches the message store of a room added later', async () => {
     setUp();
     const store = await openWith([], {});

@@ -196,6 +196,21 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
   }
 
   /** Logout: the next user starts without the previous user's badges. */
+  /**
+   * A member's last activity only moves forward. A room list answered before a read mark came by
+   * socket must not take the read mark back when its reply is merged after it.
+   */
+  protected override keepOnReplace(stored: RoomInterface, incoming: RoomInterface): void {
+    const storedMembers = Array.isArray(stored.get_room_participants) ? stored.get_room_participants : [];
+    const incomingMembers = Array.isArray(incoming.get_room_participants) ? incoming.get_room_participants : [];
+    for (const member of incomingMembers) {
+      const before = storedMembers.find((other) => isRecordObject(other) && isSameId(other.id, member?.id));
+      if (before && laterActivity(before.lastActivityAt, member.lastActivityAt) === before.lastActivityAt) {
+        member.lastActivityAt = before.lastActivityAt;
+      }
+    }
+  }
+
   protected override resetSessionState(): void {
     this.totalUnreadPersonal = 0;
     this.totalUnreadCustomerService = 0;
@@ -281,4 +296,13 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
     const appName = DatabaseSettings.appName;
     this.getHelper()?.setHtmlTitle(total > 0 ? '(' + total + ') ' + appName : appName);
   }
+}
+
+/** The later of two activity times (server texts); a missing or unreadable one counts as earliest. */
+function laterActivity(a: string | null | undefined, b: string | null | undefined): string | null | undefined {
+  const time = (value: string | null | undefined) => {
+    const parsed = typeof value === 'string' && value ? Date.parse(value.replace(' ', 'T')) : NaN;
+    return Number.isNaN(parsed) ? -Infinity : parsed;
+  };
+  return time(a) > time(b) ? a : b;
 }
