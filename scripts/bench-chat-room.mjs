@@ -58,6 +58,8 @@ try {
   await plantSession(context);
   const page = await context.newPage();
   await page.goto(server.url + '/');
+  // Reading the storage before the app has made it would make an empty one in its way.
+  await page.locator('page-home').waitFor({ timeout: 20000 });
   // Let the app open its stores and sync the rooms once, then replace the room's messages.
   if ((await waitFor(() => isRoomStored(page), 20000)) === null) throw new Error('room not in the store');
   await page.waitForTimeout(4000);
