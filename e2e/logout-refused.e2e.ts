@@ -19,13 +19,6 @@ test('a forced logout whose device removal the server refuses with 401 still end
   await expect(page.locator('page-home')).toBeVisible();
   await leaveIntroduction(page);
   await expect.poll(async () => Object.keys(await readRecords(page)).some((key) => key.endsWith('roomList')), { timeout: 15_000 }).toBe(true);
-  // The forced logout reaches only a socket attached to the device.
-  await expect
-    .poll(async () => {
-      const log = (await testControl(page, 'received?since=0')) as Received;
-      return log.entries.some((entry) => entry.kind === 'socket' && entry.event === 'attachSocket');
-    }, { timeout: 10_000 })
-    .toBe(true);
 
   // As for a token the server has already revoked: every removal is answered 401.
   await testControl(page, 'fail', { path: 'token/device-id/delete', status: 401 });

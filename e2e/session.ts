@@ -1,5 +1,6 @@
 import { expect, Page } from '@playwright/test';
 import { writeRecord } from './records';
+import { receivedSeq, waitForAttachedSocket } from './support';
 
 /** The session record's key in local storage for the local (test) server set. */
 const USER_DATA_KEY = '1_Test_userData_asdf1234';
@@ -39,9 +40,12 @@ export async function startSignedIn(page: Page, user: SeededUser = ALICE): Promi
 export async function leaveIntroduction(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
   await writeRecord(page, CONFIG_KEY, JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
+  const beforeReload = await receivedSeq(page);
   await page.reload();
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('page-news-slider')).toHaveCount(0);
+  // A push sent before the new socket is attached would reach nobody.
+  await waitForAttachedSocket(page, beforeReload);
 }
 
 /** Signs in through the sign-in screen, as a user would. */

@@ -25,3 +25,29 @@ export function collectErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
 }
+
+interface ReceivedLog {
+  lastSeq: number;
+  entries: { kind: string; event?: string }[];
+}
+
+/** The development server's position in its log of what it received. */
+export async function receivedSeq(page: Page): Promise<number> {
+  return ((await testControl(page, 'received?since=0')) as ReceivedLog).lastSeq;
+}
+
+/**
+ * Waits until a socket attached after `since`: an attachment logged before a reload
+ * belongs to a socket that is gone, and a push sent to it reaches nobody.
+ */
+export async function waitForAttachedSocket(page: Page, since: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const log = (await testControl(page, 'received?since=' + since)) as ReceivedLog;
+        return log.entries.some((entry) => entry.kind === 'socket' && entry.event === 'attachSocket');
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
