@@ -5,7 +5,9 @@ test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
 
-test('the app opens on the sign-in page, titled "Pulvo", without console errors', async ({ page }) => {
+test('the app opens on the sign-in page, titled "Pulvo", without console errors', async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Pulvo');
@@ -14,7 +16,9 @@ test('the app opens on the sign-in page, titled "Pulvo", without console errors'
   expect(errors).toEqual([]);
 });
 
-test('an outdated version is blocked by an alert that leads to the update and cannot be closed', async ({ page }) => {
+test('an outdated version is blocked by an alert that leads to the update and cannot be closed', async ({
+  page,
+}) => {
   // On a phone the packaging reports a version number; in a plain browser there is none and the gate sends nothing.
   await setTestPlatform(page, { appVersion: '0.9.0' });
   await page.addInitScript(() => {
@@ -27,7 +31,11 @@ test('an outdated version is blocked by an alert that leads to the update and ca
   });
   await testControl(page, 'fail', {
     path: 'check-version',
-    body: { isSuccess: false, message: 'Please update Pulvo', data: { url: 'https://updates.pulvo.app/download', appId: 'app.pulvo.messenger' } },
+    body: {
+      isSuccess: false,
+      message: 'Please update Pulvo',
+      data: { url: 'https://updates.pulvo.app/download', appId: 'app.pulvo.messenger' },
+    },
   });
   await page.goto('/');
   const alert = page.locator('ion-alert');
@@ -35,9 +43,9 @@ test('an outdated version is blocked by an alert that leads to the update and ca
   await expect(alert.locator('.alert-message')).toHaveText('Please update Pulvo');
   const button = alert.getByRole('button', { name: 'Click here to update' });
   await button.click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-    'https://updates.pulvo.app/download',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual(['https://updates.pulvo.app/download']);
   // Neither the button, the backdrop nor the back key closes it.
   await page.locator('ion-alert ion-backdrop').click({ force: true });
   await page.keyboard.press('Escape');

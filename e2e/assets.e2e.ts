@@ -35,7 +35,11 @@ test('the built screens request no missing picture or file', async ({ page }) =>
     if (name === 'Dina Rahman') {
       const card = bubble(page, 'Distributor code:');
       await expect(card.locator('img.wallet-picture')).toBeVisible();
-      expect(await card.locator('img.wallet-picture').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+      expect(
+        await card
+          .locator('img.wallet-picture')
+          .evaluate((image: HTMLImageElement) => image.naturalWidth),
+      ).toBeGreaterThan(0);
       await page.screenshot({ path: SCREENS + 'chat-room-wallet-card.png' });
     }
     await page.locator('page-chat-room ion-back-button').click();

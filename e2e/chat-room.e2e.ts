@@ -63,7 +63,11 @@ async function openRoom(side: { page: Page; userId: number }, roomId: number): P
  * few milliseconds, quicker than the page's first draw of the new bubble, so without this the
  * sending state may never reach the screen.
  */
-async function holdServerFrames(context: BrowserContext, options: HoldOptions, ackReleasedAt: number[]): Promise<void> {
+async function holdServerFrames(
+  context: BrowserContext,
+  options: HoldOptions,
+  ackReleasedAt: number[],
+): Promise<void> {
   await context.routeWebSocket(/\/socket\.io\//, (ws) => {
     const server = ws.connectToServer();
     const held = new Set<string>();
@@ -109,23 +113,34 @@ async function waitPastServerSecond(createdAt: string): Promise<void> {
 
 /** How many "addMessage" events with this text the server received after log entry `since`. */
 async function addMessageEvents(page: Page, since: number, text: string): Promise<number> {
-  const log = (await testControl(page, 'received?since=' + since)) as { entries: { kind: string; event?: string; payload?: { message?: string } }[] };
-  return log.entries.filter((entry) => entry.kind === 'socket' && entry.event === 'addMessage' && entry.payload?.message === text).length;
+  const log = (await testControl(page, 'received?since=' + since)) as {
+    entries: { kind: string; event?: string; payload?: { message?: string } }[];
+  };
+  return log.entries.filter(
+    (entry) =>
+      entry.kind === 'socket' && entry.event === 'addMessage' && entry.payload?.message === text,
+  ).length;
 }
 
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
 
-test('a room opens with its day rows, bubbles and read marks from the store', async ({ browser }) => {
+test('a room opens with its day rows, bubbles and read marks from the store', async ({
+  browser,
+}) => {
   const { context, page } = await signedInPage(browser, USERS.alice);
   const errors = collectErrors(page);
   await openRoom({ page, userId: USERS.alice.id }, ROOM_ALICE_BEN);
   await expect(page.locator('page-chat-room ion-title')).toContainText('Ben Lim');
   await expect(bubble(page, 'Hi Alice, are you free for lunch?')).toBeVisible();
-  await expect(page.locator('page-chat-room .message-row.is-notification', { hasText: 'Today' })).toBeVisible();
+  await expect(
+    page.locator('page-chat-room .message-row.is-notification', { hasText: 'Today' }),
+  ).toBeVisible();
   // Ben was active after Alice's lunch answer.
-  await expect(bubble(page, 'Sure, 12:30 at the usual place').locator('.read-mark')).toHaveText('Read');
+  await expect(bubble(page, 'Sure, 12:30 at the usual place').locator('.read-mark')).toHaveText(
+    'Read',
+  );
   await expect(page.locator('page-chat-room .mic-button')).toBeVisible();
   await expect(page.locator('page-chat-room .add-button')).toBeVisible();
   await expect(page.locator('page-chat-room .send-button')).toHaveCount(0);
@@ -134,12 +149,18 @@ test('a room opens with its day rows, bubbles and read marks from the store', as
   await context.close();
 });
 
-test('a group shows "Read " and the number of members active since the message', async ({ browser }) => {
+test('a group shows "Read " and the number of members active since the message', async ({
+  browser,
+}) => {
   const { context, page } = await signedInPage(browser, USERS.alice);
   await openRoom({ page, userId: USERS.alice.id }, ROOM_WEEKEND_TRIP);
   // Ben (50 min ago) and Chloe (2 h ago) were both active after the hotel message (3 h ago).
-  await expect(bubble(page, 'I booked the hotel near the beach').locator('.read-mark')).toHaveText('Read 2');
-  await expect(bubble(page, 'Shall we leave on Friday evening?').locator('.name-line')).toContainText('Ben Lim');
+  await expect(bubble(page, 'I booked the hotel near the beach').locator('.read-mark')).toHaveText(
+    'Read 2',
+  );
+  await expect(
+    bubble(page, 'Shall we leave on Friday evening?').locator('.name-line'),
+  ).toContainText('Ben Lim');
   await page.screenshot({ path: 'test-results/e2e/chat-room-group-alice.png' });
   await context.close();
 });
@@ -150,23 +171,34 @@ test('message text from another user is shown as text, never as markup', async (
   // Ben's message goes in by a plain request, as any client could send it.
   const response = await benPage.request.post('/api/message/add', {
     headers: { Authorization: 'Bearer ' + USERS.ben.token, Accept: 'application/json' },
-    multipart: { roomId: String(ROOM_ALICE_BEN), messageType: '0', temporaryId: '-1', message: '<img src=x onerror="window.__hacked=1"><b>bold</b>' },
+    multipart: {
+      roomId: String(ROOM_ALICE_BEN),
+      messageType: '0',
+      temporaryId: '-1',
+      message: '<img src=x onerror="window.__hacked=1"><b>bold</b>',
+    },
   });
   expect(response.ok()).toBeTruthy();
   await openRoom({ page, userId: USERS.alice.id }, ROOM_ALICE_BEN);
   await expect(bubble(page, '<b>bold</b>')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked),
+  ).toBeUndefined();
   await expect(page.locator('page-chat-room .message-text b')).toHaveCount(0);
   await benContext.close();
   await context.close();
 });
 
 test.describe('the room as drawn', () => {
-  test('a sticker alone has no bubble under it; day and unread rows sit centred with no info block', async ({ browser }) => {
+  test('a sticker alone has no bubble under it; day and unread rows sit centred with no info block', async ({
+    browser,
+  }) => {
     const alice = await signedInPage(browser, USERS.alice);
     await openRoom(alice, ROOM_ALICE_CHLOE);
     const page = alice.page;
-    const stickerRow = page.locator('page-chat-room .message-row', { has: page.locator('.sticker') });
+    const stickerRow = page.locator('page-chat-room .message-row', {
+      has: page.locator('.sticker'),
+    });
     await expect(stickerRow.locator('.sticker img')).toBeVisible();
     await expect(stickerRow.locator('.bubble')).toHaveCount(0);
     // Chloe's message of 15 minutes ago is newer than Alice's last visit 5 hours ago.
@@ -183,12 +215,17 @@ test.describe('the room as drawn', () => {
     await alice.context.close();
   });
 
-  test('the composer grows with its text, shrinks back to one line after sending, and shows its own focus mark', async ({ browser }) => {
+  test('the composer grows with its text, shrinks back to one line after sending, and shows its own focus mark', async ({
+    browser,
+  }) => {
     const alice = await signedInPage(browser, USERS.alice);
     await openRoom(alice, ROOM_ALICE_BEN);
     const page = alice.page;
     const box = page.locator('page-chat-room textarea.input-box');
-    const idle = await box.evaluate((element) => ({ outline: getComputedStyle(element).outlineStyle, border: getComputedStyle(element).borderColor }));
+    const idle = await box.evaluate((element) => ({
+      outline: getComputedStyle(element).outlineStyle,
+      border: getComputedStyle(element).borderColor,
+    }));
     const oneLine = (await box.boundingBox())!.height;
     await box.click();
     const focusedStyle = () =>
@@ -215,22 +252,37 @@ test.describe('the room as drawn', () => {
     await alice.context.close();
   });
 
-  test('a forced logout with a room open leaves no change-detection error behind', async ({ browser }) => {
+  test('a forced logout with a room open leaves no change-detection error behind', async ({
+    browser,
+  }) => {
     const alice = await signedInPage(browser, USERS.alice);
     const errors = collectErrors(alice.page);
     await openRoom(alice, ROOM_WEEKEND_TRIP);
-    await expect(bubble(alice.page, 'Shall we leave on Friday evening?').locator('.name-line')).toContainText('Ben Lim');
-    await testControl(alice.page, 'realtime', { userId: USERS.alice.id, eventKey: 'forceLogout', eventValue: 11, data: { reason: 'Signed in on another phone' } });
-    await expect(alice.page.locator('ion-alert .alert-message')).toHaveText('Signed in on another phone');
+    await expect(
+      bubble(alice.page, 'Shall we leave on Friday evening?').locator('.name-line'),
+    ).toContainText('Ben Lim');
+    await testControl(alice.page, 'realtime', {
+      userId: USERS.alice.id,
+      eventKey: 'forceLogout',
+      eventValue: 11,
+      data: { reason: 'Signed in on another phone' },
+    });
+    await expect(alice.page.locator('ion-alert .alert-message')).toHaveText(
+      'Signed in on another phone',
+    );
     await expect(alice.page.locator('page-login')).toBeVisible({ timeout: 15_000 });
     await expect(alice.page.locator('page-chat-room')).toHaveCount(0);
-    expect(errors.filter((error) => error.includes('NG0100') || error.includes('ExpressionChanged'))).toEqual([]);
+    expect(
+      errors.filter((error) => error.includes('NG0100') || error.includes('ExpressionChanged')),
+    ).toEqual([]);
     await alice.context.close();
   });
 });
 
 test.describe('sending between two users', () => {
-  test('a burst of messages from the other user shows message by message as it arrives', async ({ browser }) => {
+  test('a burst of messages from the other user shows message by message as it arrives', async ({
+    browser,
+  }) => {
     const alice = await signedInPage(browser, USERS.alice);
     const ben = await signedInPage(browser, USERS.ben);
     await openRoom(alice, ROOM_ALICE_BEN);
@@ -254,7 +306,12 @@ test.describe('sending between two users', () => {
       posts.push(
         ben.page.request.post('/api/message/add', {
           headers: { Authorization: 'Bearer ' + USERS.ben.token, Accept: 'application/json' },
-          multipart: { roomId: String(ROOM_ALICE_BEN), messageType: '0', temporaryId: '-' + (900 + index), message: text },
+          multipart: {
+            roomId: String(ROOM_ALICE_BEN),
+            messageType: '0',
+            temporaryId: '-' + (900 + index),
+            message: text,
+          },
         }),
       );
       await new Promise((resolve) => setTimeout(resolve, 150));
@@ -263,7 +320,9 @@ test.describe('sending between two users', () => {
       expect(response.ok()).toBeTruthy();
     }
     await expect(bubble(alice.page, 'Burst 6')).toBeVisible();
-    const drawnAt = await alice.page.evaluate(() => (window as unknown as { __drawnAt: Record<string, number> }).__drawnAt);
+    const drawnAt = await alice.page.evaluate(
+      () => (window as unknown as { __drawnAt: Record<string, number> }).__drawnAt,
+    );
     const delays = Object.keys(sentAt).map((text) => drawnAt[text] - sentAt[text]);
     // Not held to the store's 1.5 s announcement window (which gave up to 1.4 s here).
     expect(Math.max(...delays)).toBeLessThan(800);
@@ -272,19 +331,31 @@ test.describe('sending between two users', () => {
     await alice.context.close();
   });
 
-  test('a sent status that changes alone shows as soon as the acknowledgement lands', async ({ browser }) => {
+  test('a sent status that changes alone shows as soon as the acknowledgement lands', async ({
+    browser,
+  }) => {
     // The server's echo is held back: the acknowledgement's change in place is the only write.
-    const alice = await signedInPage(browser, USERS.alice, { holdSendAcksMs: 300, holdRealtimeMs: 5000 });
+    const alice = await signedInPage(browser, USERS.alice, {
+      holdSendAcksMs: 300,
+      holdRealtimeMs: 5000,
+    });
     await openRoom(alice, ROOM_ALICE_BEN);
     await alice.page.evaluate(() => {
       const marks: { shownAt?: number; goneAt?: number } = {};
       (window as unknown as { __spinner: typeof marks }).__spinner = marks;
       new MutationObserver(() => {
-        const row = [...document.querySelectorAll('page-chat-room .message-row')].find((element) => element.textContent?.includes('Status alone'));
+        const row = [...document.querySelectorAll('page-chat-room .message-row')].find((element) =>
+          element.textContent?.includes('Status alone'),
+        );
         const isSpinning = !!row?.querySelector('ion-spinner.sending');
         if (isSpinning && marks.shownAt === undefined) {
           marks.shownAt = Date.now();
-        } else if (row && !isSpinning && marks.shownAt !== undefined && marks.goneAt === undefined) {
+        } else if (
+          row &&
+          !isSpinning &&
+          marks.shownAt !== undefined &&
+          marks.goneAt === undefined
+        ) {
           marks.goneAt = Date.now();
         }
       }).observe(document.body, { subtree: true, childList: true });
@@ -294,8 +365,17 @@ test.describe('sending between two users', () => {
     await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 3000 });
     await expect(sent.locator('.error-mark')).toHaveCount(0);
     // Still the temporary copy: only its status moved.
-    await expect.poll(async () => (await storedCopies(alice.page, ROOM_ALICE_BEN, 'Status alone')).map((copy) => [copy.id < 0, copy.sentStatus])).toEqual([[true, 1]]);
-    const marks = await alice.page.evaluate(() => (window as unknown as { __spinner: { shownAt?: number; goneAt?: number } }).__spinner);
+    await expect
+      .poll(async () =>
+        (await storedCopies(alice.page, ROOM_ALICE_BEN, 'Status alone')).map((copy) => [
+          copy.id < 0,
+          copy.sentStatus,
+        ]),
+      )
+      .toEqual([[true, 1]]);
+    const marks = await alice.page.evaluate(
+      () => (window as unknown as { __spinner: { shownAt?: number; goneAt?: number } }).__spinner,
+    );
     expect(marks.shownAt).toBeDefined();
     expect(alice.ackReleasedAt).toHaveLength(1);
     // Within frames of the acknowledgement, not at the end of the store's 1.5 s announcement window.
@@ -304,7 +384,9 @@ test.describe('sending between two users', () => {
     await alice.context.close();
   });
 
-  test('A sends a text: sending, then delivered; B sees it arrive; "Read" once B opens the room', async ({ browser }) => {
+  test('A sends a text: sending, then delivered; B sees it arrive; "Read" once B opens the room', async ({
+    browser,
+  }) => {
     const alice = await signedInPage(browser, USERS.alice, { holdSendAcksMs: 800 });
     const ben = await signedInPage(browser, USERS.ben);
     await openRoom(alice, ROOM_ALICE_BEN);
@@ -324,7 +406,9 @@ test.describe('sending between two users', () => {
     const sent = bubble(alice.page, 'Lunch at one?');
     await expect(sent).toBeVisible();
     await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
-    const seen = await alice.page.evaluate(() => (window as unknown as { __sendingSeen: string[] }).__sendingSeen);
+    const seen = await alice.page.evaluate(
+      () => (window as unknown as { __sendingSeen: string[] }).__sendingSeen,
+    );
     expect(seen.some((text) => text.includes('Lunch at one?'))).toBe(true);
     await expect(sent.locator('.error-mark')).toHaveCount(0);
     await expect(sent.locator('.read-mark')).toHaveCount(0);
@@ -332,35 +416,53 @@ test.describe('sending between two users', () => {
     // The echo replaces the temporary copy: one record, the server's.
     const createdAt = await serverCopyTime(alice.page, ROOM_ALICE_BEN, 'Lunch at one?');
     // B's store has it before B opens the room.
-    await expect.poll(async () => (await storedCopies(ben.page, ROOM_ALICE_BEN, 'Lunch at one?')).length, { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(async () => (await storedCopies(ben.page, ROOM_ALICE_BEN, 'Lunch at one?')).length, {
+        timeout: 15_000,
+      })
+      .toBe(1);
 
     await waitPastServerSecond(createdAt);
     await openRoom(ben, ROOM_ALICE_BEN);
     await expect(bubble(ben.page, 'Lunch at one?')).toBeVisible({ timeout: 15_000 });
     await ben.page.screenshot({ path: 'test-results/e2e/chat-room-received-ben.png' });
-    await expect(bubble(alice.page, 'Lunch at one?').locator('.read-mark')).toHaveText('Read', { timeout: 15_000 });
+    await expect(bubble(alice.page, 'Lunch at one?').locator('.read-mark')).toHaveText('Read', {
+      timeout: 15_000,
+    });
     await alice.page.screenshot({ path: 'test-results/e2e/chat-room-read-alice.png' });
     await ben.context.close();
     await alice.context.close();
   });
 
-  test('a message reaches the other user while the room is open on both sides', async ({ browser }) => {
+  test('a message reaches the other user while the room is open on both sides', async ({
+    browser,
+  }) => {
     const alice = await signedInPage(browser, USERS.alice);
     const ben = await signedInPage(browser, USERS.ben);
     await openRoom(alice, ROOM_ALICE_BEN);
     await openRoom(ben, ROOM_ALICE_BEN);
     await sendText(alice.page, 'Are you at the station?');
     await expect(bubble(ben.page, 'Are you at the station?')).toBeVisible({ timeout: 10_000 });
-    await expect(bubble(alice.page, 'Are you at the station?').locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
+    await expect(
+      bubble(alice.page, 'Are you at the station?').locator('ion-spinner.sending'),
+    ).toHaveCount(0, { timeout: 25_000 });
     for (const side of [ben, alice]) {
-      await expect.poll(async () => (await storedCopies(side.page, ROOM_ALICE_BEN, 'Are you at the station?')).map((copy) => copy.id > 0)).toEqual([true]);
+      await expect
+        .poll(async () =>
+          (await storedCopies(side.page, ROOM_ALICE_BEN, 'Are you at the station?')).map(
+            (copy) => copy.id > 0,
+          ),
+        )
+        .toEqual([true]);
     }
     await ben.page.screenshot({ path: 'test-results/e2e/chat-room-live-ben.png' });
     await ben.context.close();
     await alice.context.close();
   });
 
-  test('in a group the mark counts the members who opened the room after the message', async ({ browser }) => {
+  test('in a group the mark counts the members who opened the room after the message', async ({
+    browser,
+  }) => {
     const alice = await signedInPage(browser, USERS.alice);
     const ben = await signedInPage(browser, USERS.ben);
     const chloe = await signedInPage(browser, USERS.chloe);
@@ -368,7 +470,9 @@ test.describe('sending between two users', () => {
     await sendText(alice.page, 'Who is driving?');
     const sent = bubble(alice.page, 'Who is driving?');
     await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
-    await waitPastServerSecond(await serverCopyTime(alice.page, ROOM_WEEKEND_TRIP, 'Who is driving?'));
+    await waitPastServerSecond(
+      await serverCopyTime(alice.page, ROOM_WEEKEND_TRIP, 'Who is driving?'),
+    );
     await openRoom(ben, ROOM_WEEKEND_TRIP);
     await expect(sent.locator('.read-mark')).toHaveText('Read 1', { timeout: 15_000 });
     await openRoom(chloe, ROOM_WEEKEND_TRIP);
@@ -380,7 +484,9 @@ test.describe('sending between two users', () => {
     }
   });
 
-  test('a socket dropped and restored mid-send loses nothing and doubles nothing', async ({ browser }) => {
+  test('a socket dropped and restored mid-send loses nothing and doubles nothing', async ({
+    browser,
+  }) => {
     test.setTimeout(90_000);
     // The acknowledgement is held long enough for the drop to come between the emit and its answer.
     const alice = await signedInPage(browser, USERS.alice, { holdSendAcksMs: 1500 });
@@ -388,16 +494,26 @@ test.describe('sending between two users', () => {
     await openRoom(alice, ROOM_ALICE_BEN);
     const { lastSeq } = (await testControl(alice.page, 'received')) as { lastSeq: number };
     await sendText(alice.page, 'Still there?');
-    await expect.poll(async () => addMessageEvents(alice.page, lastSeq, 'Still there?'), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(async () => addMessageEvents(alice.page, lastSeq, 'Still there?'), { timeout: 10_000 })
+      .toBe(1);
     await testControl(alice.page, 'drop-socket', { userId: USERS.alice.id, mode: 'transport' });
     const sent = bubble(alice.page, 'Still there?');
     // The unanswered try goes again over the restored link, and the server keeps one message.
     // (The row may stop spinning before that: it shows the server's copy as soon as its echo is stored.)
-    await expect.poll(async () => addMessageEvents(alice.page, lastSeq, 'Still there?'), { timeout: 45_000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => addMessageEvents(alice.page, lastSeq, 'Still there?'), { timeout: 45_000 })
+      .toBeGreaterThanOrEqual(2);
     await expect(sent.locator('ion-spinner.sending')).toHaveCount(0, { timeout: 15_000 });
     await expect(sent.locator('.error-mark')).toHaveCount(0);
     await serverCopyTime(alice.page, ROOM_ALICE_BEN, 'Still there?');
-    await expect.poll(async () => (await storedCopies(ben.page, ROOM_ALICE_BEN, 'Still there?')).map((copy) => copy.id > 0), { timeout: 15_000 }).toEqual([true]);
+    await expect
+      .poll(
+        async () =>
+          (await storedCopies(ben.page, ROOM_ALICE_BEN, 'Still there?')).map((copy) => copy.id > 0),
+        { timeout: 15_000 },
+      )
+      .toEqual([true]);
     const listed = await ben.page.request.post('/api/message/list', {
       headers: { Authorization: 'Bearer ' + USERS.ben.token, Accept: 'application/json' },
       multipart: { roomsJson: JSON.stringify([{ roomId: ROOM_ALICE_BEN }]) },
@@ -409,7 +525,9 @@ test.describe('sending between two users', () => {
     await alice.context.close();
   });
 
-  test('a text that never got through shows "Error", and the "Not Delivered" sheet offers "Resend" and "Remove"', async ({ browser }) => {
+  test('a text that never got through shows "Error", and the "Not Delivered" sheet offers "Resend" and "Remove"', async ({
+    browser,
+  }) => {
     const alice = await signedInPage(browser, USERS.alice);
     await openRoom(alice, ROOM_ALICE_BEN);
     // Cut Alice's socket on the server side, so the emit is never acknowledged.
@@ -442,8 +560,13 @@ test.describe('sending between two users', () => {
     await sheet.getByRole('button', { name: 'Resend' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(bubble(alice.page, 'Are you there?')).toHaveCount(1);
-    await expect(bubble(alice.page, 'Are you there?').locator('.error-mark')).toHaveCount(0, { timeout: 15_000 });
-    await expect(bubble(alice.page, 'Are you there?').locator('ion-spinner.sending')).toHaveCount(0, { timeout: 25_000 });
+    await expect(bubble(alice.page, 'Are you there?').locator('.error-mark')).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    await expect(bubble(alice.page, 'Are you there?').locator('ion-spinner.sending')).toHaveCount(
+      0,
+      { timeout: 25_000 },
+    );
     // "Remove" deletes the failed copy.
     await longPress('Call me back');
     await sheet.getByRole('button', { name: 'Remove' }).click();

@@ -42,20 +42,31 @@ export async function storedMessages(page: Page, roomId: number): Promise<Stored
 }
 
 /** The stored records of a room whose text is `text`. */
-export async function storedCopies(page: Page, roomId: number, text: string): Promise<StoredCopy[]> {
+export async function storedCopies(
+  page: Page,
+  roomId: number,
+  text: string,
+): Promise<StoredCopy[]> {
   return (await storedMessages(page, roomId)).filter((message) => message.message === text);
 }
 
 /** The texts of a room's stored server copies that start with `prefix`, in id order. */
 export async function storedTexts(page: Page, roomId: number, prefix: string): Promise<string[]> {
   return (await storedMessages(page, roomId))
-    .filter((message) => message.id > 0 && typeof message.message === 'string' && message.message.startsWith(prefix))
+    .filter(
+      (message) =>
+        message.id > 0 && typeof message.message === 'string' && message.message.startsWith(prefix),
+    )
     .sort((a, b) => a.id - b.id)
     .map((message) => message.message!);
 }
 
 /** Waits for the server's copy of an own message to replace the temporary one, and gives its time. */
 export async function serverCopyTime(page: Page, roomId: number, text: string): Promise<string> {
-  await expect.poll(async () => (await storedCopies(page, roomId, text)).map((copy) => copy.id > 0), { timeout: 15_000 }).toEqual([true]);
+  await expect
+    .poll(async () => (await storedCopies(page, roomId, text)).map((copy) => copy.id > 0), {
+      timeout: 15_000,
+    })
+    .toEqual([true]);
   return (await storedCopies(page, roomId, text))[0].created_at!;
 }

@@ -27,7 +27,9 @@ test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
 
-test('start, sign-in through the form and the home screen leave the console clean', async ({ page }) => {
+test('start, sign-in through the form and the home screen leave the console clean', async ({
+  page,
+}) => {
   const seen = collectConsole(page);
   await signInThroughForm(page, ALICE.phone, ALICE.password);
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
@@ -36,6 +38,8 @@ test('start, sign-in through the form and the home screen leave the console clea
   // Past the transport upgrade that follows the first connection.
   await page.waitForTimeout(1000);
   const events = await socketEvents(page);
-  expect(events.filter((event) => event === 'connect' || event === 'connect_refused')).toEqual(['connect']);
+  expect(events.filter((event) => event === 'connect' || event === 'connect_refused')).toEqual([
+    'connect',
+  ]);
   expect(seen).toEqual([]);
 });

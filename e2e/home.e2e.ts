@@ -30,8 +30,12 @@ async function openHomeWithRooms(page: Page): Promise<void> {
   await startSignedIn(page);
   await leaveIntroduction(page);
   await chatsTabSettled(page);
-  await expect(page.locator('personal-chat .personal-chat-row')).toHaveCount(4, { timeout: 15_000 });
-  await expect(page.locator('personal-chat .personal-chat-note')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('personal-chat .personal-chat-row')).toHaveCount(4, {
+    timeout: 15_000,
+  });
+  await expect(page.locator('personal-chat .personal-chat-note')).toHaveCount(0, {
+    timeout: 15_000,
+  });
 }
 
 /** Another user sends a text to a room, as his own app would. */
@@ -47,19 +51,34 @@ test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
 
-test('signed in, the chats tab lists the seeded rooms newest first with previews and unread counts', async ({ page }) => {
+test('signed in, the chats tab lists the seeded rooms newest first with previews and unread counts', async ({
+  page,
+}) => {
   await openHomeWithRooms(page);
   const rows = page.locator('personal-chat .personal-chat-row');
-  await expect(rows.locator('.personal-chat-name')).toHaveText(['Chloe Wong', 'Ben Lim', 'Weekend Trip #01', 'Dina Rahman']);
-  await expect(rows.nth(0).locator('.personal-chat-preview')).toHaveText('Let me know when you are back');
-  await expect(rows.nth(2).locator('.personal-chat-preview')).toHaveText('[Quote] - Great, thanks Alice');
+  await expect(rows.locator('.personal-chat-name')).toHaveText([
+    'Chloe Wong',
+    'Ben Lim',
+    'Weekend Trip #01',
+    'Dina Rahman',
+  ]);
+  await expect(rows.nth(0).locator('.personal-chat-preview')).toHaveText(
+    'Let me know when you are back',
+  );
+  await expect(rows.nth(2).locator('.personal-chat-preview')).toHaveText(
+    '[Quote] - Great, thanks Alice',
+  );
   await expect(rows.nth(0).locator('.personal-chat-unread')).toHaveText('1');
   await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('1');
-  await expect(rows.nth(0).locator('.personal-chat-time')).toHaveText(/^\d{2}:\d{2}$|^Yesterday$|^\d+\/\d+ \d+:\d+$/);
+  await expect(rows.nth(0).locator('.personal-chat-time')).toHaveText(
+    /^\d{2}:\d{2}$|^Yesterday$|^\d+\/\d+ \d+:\d+$/,
+  );
   await page.screenshot({ path: SCREENS + 'home-chats.png' });
 });
 
-test('the search lists matching rooms, then message hits with the match highlighted', async ({ page }) => {
+test('the search lists matching rooms, then message hits with the match highlighted', async ({
+  page,
+}) => {
   await openHomeWithRooms(page);
   await page.locator('page-home ion-button[data-button-id="searchMessage"]').click();
   const input = page.locator('personal-chat .personal-chat-search-input');
@@ -105,7 +124,9 @@ test('the add button starts a group named through "Group Name", which opens', as
   await expect(page.locator('page-choose-friends')).toBeAttached();
   await page.locator('page-choose-friends .choose-friends-row', { hasText: 'Ben Lim' }).click();
   await page.locator('page-choose-friends .choose-friends-row', { hasText: 'Chloe Wong' }).click();
-  await expect(page.locator('page-choose-friends .choose-friends-count')).toHaveText('(2) Selected');
+  await expect(page.locator('page-choose-friends .choose-friends-count')).toHaveText(
+    '(2) Selected',
+  );
   await page.locator('page-choose-friends .choose-friends-confirm').click();
   await page.locator('ion-alert input').fill('Study Group');
   await page.locator('ion-alert button', { hasText: 'Ok' }).click();
@@ -125,32 +146,50 @@ test('mute and delete from a long press', async ({ page }) => {
   await page.waitForTimeout(700);
   await page.locator('ion-action-sheet button', { hasText: 'Delete chat' }).click();
   await page.locator('ion-alert button', { hasText: 'yes' }).click();
-  await expect(page.locator('personal-chat .personal-chat-row', { hasText: 'Ben Lim' })).toHaveCount(0);
+  await expect(
+    page.locator('personal-chat .personal-chat-row', { hasText: 'Ben Lim' }),
+  ).toHaveCount(0);
 });
 
-test("another user's message moves its room to the top with its count and the tab badge", async ({ page }) => {
+test("another user's message moves its room to the top with its count and the tab badge", async ({
+  page,
+}) => {
   await openHomeWithRooms(page);
   const rows = page.locator('personal-chat .personal-chat-row');
-  await expect(rows.locator('.personal-chat-name')).toHaveText(['Chloe Wong', 'Ben Lim', 'Weekend Trip #01', 'Dina Rahman']);
+  await expect(rows.locator('.personal-chat-name')).toHaveText([
+    'Chloe Wong',
+    'Ben Lim',
+    'Weekend Trip #01',
+    'Dina Rahman',
+  ]);
   await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('1');
   // Ben sends to the group; the server pushes it to Alice's socket.
   await sendAs(page, 'dev-token-ben', 101, 'Ferry tickets are booked');
-  await expect(rows.locator('.personal-chat-name')).toHaveText(['Weekend Trip #01', 'Chloe Wong', 'Ben Lim', 'Dina Rahman'], { timeout: 10_000 });
-  await expect(rows.nth(0).locator('.personal-chat-preview')).toHaveText('Ferry tickets are booked');
+  await expect(rows.locator('.personal-chat-name')).toHaveText(
+    ['Weekend Trip #01', 'Chloe Wong', 'Ben Lim', 'Dina Rahman'],
+    { timeout: 10_000 },
+  );
+  await expect(rows.nth(0).locator('.personal-chat-preview')).toHaveText(
+    'Ferry tickets are booked',
+  );
   await expect(rows.nth(0).locator('.personal-chat-unread')).toHaveText('1');
   await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('2');
   await page.screenshot({ path: SCREENS + 'home-realtime-message.png' });
   // Opening the room reads it; back on the list its count and the badge are gone.
   await rows.nth(0).click();
   await expect(page.locator('page-chat-room')).toBeVisible();
-  await expect(page.locator('page-chat-room .message-row', { hasText: 'Ferry tickets are booked' })).toBeVisible({ timeout: 10_000 });
+  await expect(
+    page.locator('page-chat-room .message-row', { hasText: 'Ferry tickets are booked' }),
+  ).toBeVisible({ timeout: 10_000 });
   await page.locator('page-chat-room ion-back-button').click();
   await expect(page.locator('page-chat-room')).toHaveCount(0);
   await expect(rows.nth(0).locator('.personal-chat-unread')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator('page-home .home-tab-chats .home-tab-badge')).toHaveText('1');
 });
 
-test('a long preview ends in an ellipsis and every row keeps its time and count on the screen', async ({ page }) => {
+test('a long preview ends in an ellipsis and every row keeps its time and count on the screen', async ({
+  page,
+}) => {
   const problems = collectProblems(page);
   await openHomeWithRooms(page);
   const rows = page.locator('personal-chat .personal-chat-row');
@@ -158,7 +197,10 @@ test('a long preview ends in an ellipsis and every row keeps its time and count 
   const ben = rows.filter({ hasText: 'Ben Lim' });
   await expect(ben.locator('.personal-chat-preview')).toHaveText(LONG_PREVIEW, { timeout: 10_000 });
   await expect(ben.locator('.personal-chat-unread')).toHaveText('1');
-  await expect(rows.locator('.personal-chat-name')).toHaveText(['Ben Lim', 'Chloe Wong', 'Weekend Trip #01', 'Dina Rahman'], { timeout: 10_000 });
+  await expect(rows.locator('.personal-chat-name')).toHaveText(
+    ['Ben Lim', 'Chloe Wong', 'Weekend Trip #01', 'Dina Rahman'],
+    { timeout: 10_000 },
+  );
 
   for (const row of await rows.all()) {
     const box = (await row.boundingBox())!;
@@ -193,12 +235,16 @@ test('a group without a picture shows the group icon', async ({ page }) => {
   const icon = (await group.locator('ion-icon').boundingBox())!;
   expect(icon.width).toBeGreaterThan(16);
   // A person's picture from the server still shows as it is.
-  await expect(rows.filter({ hasText: 'Chloe Wong' }).locator('.personal-chat-picture img')).toBeVisible();
+  await expect(
+    rows.filter({ hasText: 'Chloe Wong' }).locator('.personal-chat-picture img'),
+  ).toBeVisible();
   await page.screenshot({ path: SCREENS + 'home-group-icon.png' });
   expect(problems()).toEqual([]);
 });
 
-test('right after sign-in the chats tab shows it is loading, not that there is no chat', async ({ page }) => {
+test('right after sign-in the chats tab shows it is loading, not that there is no chat', async ({
+  page,
+}) => {
   const problems = collectProblems(page);
   // The first room list takes its time, as on a slow line.
   await testControl(page, 'stall', { path: 'room/list', ms: 2500, times: 1 });
@@ -207,9 +253,13 @@ test('right after sign-in the chats tab shows it is loading, not that there is n
   await expect(note).toHaveText('Updating messages...', { timeout: 10_000 });
   await chatsTabSettled(page);
   await expect(note).toBeVisible();
-  await expect(page.locator('personal-chat .personal-chat-empty', { hasText: 'No chat in list' })).toHaveCount(0);
+  await expect(
+    page.locator('personal-chat .personal-chat-empty', { hasText: 'No chat in list' }),
+  ).toHaveCount(0);
   await page.screenshot({ path: SCREENS + 'home-first-sync.png' });
-  await expect(page.locator('personal-chat .personal-chat-row')).toHaveCount(4, { timeout: 10_000 });
+  await expect(page.locator('personal-chat .personal-chat-row')).toHaveCount(4, {
+    timeout: 10_000,
+  });
   await expect(page.locator('personal-chat .personal-chat-empty')).toHaveCount(0);
   expect(problems()).toEqual([]);
 });

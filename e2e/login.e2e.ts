@@ -46,7 +46,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('sign-in screen', () => {
-  test('shows its lines, the three fields and the links, and saves a phone-size screenshot', async ({ page }) => {
+  test('shows its lines, the three fields and the links, and saves a phone-size screenshot', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     const missingLogo: string[] = [];
     page.on('console', (message) => {
@@ -98,7 +100,11 @@ test.describe('sign-in screen', () => {
     await expect(page.locator('page-login')).toHaveCount(0);
     const requests = await signInRequests(page);
     expect(requests).toHaveLength(1);
-    expect(requests[0].fields).toMatchObject({ phone: '123456701', codeArea: '+60', password: '[hidden]' });
+    expect(requests[0].fields).toMatchObject({
+      phone: '123456701',
+      codeArea: '+60',
+      password: '[hidden]',
+    });
   });
 
   test('sends the phone number as typed, leading zero included', async ({ page }) => {
@@ -120,12 +126,18 @@ test.describe('sign-in screen', () => {
     expect(await signInRequests(page)).toHaveLength(1);
   });
 
-  test('an empty form alerts "Please check field(s) marked in red", shows the errors and sends nothing', async ({ page }) => {
+  test('an empty form alerts "Please check field(s) marked in red", shows the errors and sends nothing', async ({
+    page,
+  }) => {
     const screen = await openLogin(page);
     await screen.loginButton.click();
     const alert = await expectAlert(page, 'Info', 'Please check field(s) marked in red');
-    await expect(screen.phone.locator('form-error-message li')).toHaveText(['Phone Number cannot be empty']);
-    await expect(screen.password.locator('form-error-message li')).toHaveText(['Password cannot be empty']);
+    await expect(screen.phone.locator('form-error-message li')).toHaveText([
+      'Phone Number cannot be empty',
+    ]);
+    await expect(screen.password.locator('form-error-message li')).toHaveText([
+      'Password cannot be empty',
+    ]);
     // The code area starts at "+60", so it passes.
     await expect(screen.codeArea.locator('form-error-message li')).toHaveCount(0);
     await expect(screen.root.locator('.required-mark')).toHaveCount(3);
@@ -134,7 +146,9 @@ test.describe('sign-in screen', () => {
     expect(await signInRequests(page)).toHaveLength(0);
   });
 
-  test('a wrong password shows the server\'s message under "Info" and keeps the fields', async ({ page }) => {
+  test('a wrong password shows the server\'s message under "Info" and keeps the fields', async ({
+    page,
+  }) => {
     const screen = await openLogin(page);
     await fill(screen.phone, '123456701');
     await fill(screen.password, 'wrong-pass1');
@@ -144,12 +158,18 @@ test.describe('sign-in screen', () => {
     await expect(page.locator('page-verify-number')).toHaveCount(0);
   });
 
-  test('an unverified number opens "VerifyNumberPage"; coming back shows empty fields', async ({ page }) => {
+  test('an unverified number opens "VerifyNumberPage"; coming back shows empty fields', async ({
+    page,
+  }) => {
     const screen = await openLogin(page);
     await fill(screen.phone, '123456706');
     await fill(screen.password, 'evan-dev-pass1');
     await screen.loginButton.click();
-    await expectAlert(page, 'Info', 'Your phone number is not verified yet. Please verify it first.');
+    await expectAlert(
+      page,
+      'Info',
+      'Your phone number is not verified yet. Please verify it first.',
+    );
     const verify = page.locator('page-verify-number');
     await expect(verify.locator('ion-title')).toHaveText('Verify Number');
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
@@ -160,7 +180,9 @@ test.describe('sign-in screen', () => {
     await expect(screen.root.locator('form-error-message li')).toHaveCount(0);
   });
 
-  test('the sign-up sheet offers its two choices and "Cancel", and a choice opens the sign-up page', async ({ page }) => {
+  test('the sign-up sheet offers its two choices and "Cancel", and a choice opens the sign-up page', async ({
+    page,
+  }) => {
     const screen = await openLogin(page);
     await screen.root.locator('ion-button.login-sign-up').click();
     const sheet = page.locator('ion-action-sheet');
@@ -175,7 +197,10 @@ test.describe('sign-in screen', () => {
     await expect(page.locator('page-sign-up')).toHaveCount(0);
 
     await screen.root.locator('ion-button.login-sign-up').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Pulvo (NOT Zorbel Distributor)' }).click();
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: 'Pulvo (NOT Zorbel Distributor)' })
+      .click();
     await expect(page.locator('page-sign-up ion-title')).toHaveText('Sign Up');
   });
 
@@ -185,11 +210,17 @@ test.describe('sign-in screen', () => {
     await expect(page.locator('page-forget-password')).toHaveCount(1);
   });
 
-  test('the code area offers the server\'s list and sends the calling code, not the label', async ({ page }) => {
+  test("the code area offers the server's list and sends the calling code, not the label", async ({
+    page,
+  }) => {
     const screen = await openLogin(page);
     await screen.codeArea.locator('ion-select').click();
     const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.locator('button.action-sheet-button')).toContainText(['Malaysia (+60)', 'Indonesia (+62)', 'Singapore (+65)']);
+    await expect(sheet.locator('button.action-sheet-button')).toContainText([
+      'Malaysia (+60)',
+      'Indonesia (+62)',
+      'Singapore (+65)',
+    ]);
     await sheet.locator('button', { hasText: 'Singapore (+65)' }).click();
     await expect(sheet).toHaveCount(0);
     await fill(screen.phone, '123456701');

@@ -23,7 +23,9 @@ async function signedIn(browser: Browser, user: SeededUser): Promise<Side> {
   const errors = collectErrors(page);
   await startSignedIn(page, user);
   await leaveIntroduction(page);
-  await expect(page.locator('personal-chat .personal-chat-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('personal-chat .personal-chat-row').first()).toBeVisible({
+    timeout: 15_000,
+  });
   return { context, page, errors };
 }
 
@@ -31,10 +33,14 @@ async function signedIn(browser: Browser, user: SeededUser): Promise<Side> {
 async function serverTexts(page: Page, token: string, prefix: string): Promise<string[]> {
   const reply = await page.request.post('/api/message/list', {
     headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
-    multipart: { roomsJson: JSON.stringify([{ roomId: ROOM_ALICE_BEN, lastCreatedAt: '2000-01-01 00:00:00' }]) },
+    multipart: {
+      roomsJson: JSON.stringify([{ roomId: ROOM_ALICE_BEN, lastCreatedAt: '2000-01-01 00:00:00' }]),
+    },
   });
   const body = await reply.json();
-  return (body.data.messages[0].data.messages as { message: string }[]).map((m) => m.message).filter((m) => m.startsWith(prefix));
+  return (body.data.messages[0].data.messages as { message: string }[])
+    .map((m) => m.message)
+    .filter((m) => m.startsWith(prefix));
 }
 
 async function dropSocket(page: Page, userId: number): Promise<void> {
@@ -51,7 +57,9 @@ test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
 
-test('faults on either side during a run of messages: each ends once, in order, on both sides, without a reload', async ({ browser }) => {
+test('faults on either side during a run of messages: each ends once, in order, on both sides, without a reload', async ({
+  browser,
+}) => {
   test.setTimeout(180_000);
   const alice = await signedIn(browser, ALICE);
   const ben = await signedIn(browser, BEN);
@@ -84,7 +92,12 @@ test('faults on either side during a run of messages: each ends once, in order, 
 
   const expected = [...sent];
   for (const side of [alice, ben]) {
-    await expect.poll(() => storedTexts(side.page, ROOM_ALICE_BEN, 'run '), { timeout: 90_000, intervals: [1000] }).toEqual(expected);
+    await expect
+      .poll(() => storedTexts(side.page, ROOM_ALICE_BEN, 'run '), {
+        timeout: 90_000,
+        intervals: [1000],
+      })
+      .toEqual(expected);
   }
   expect(await serverTexts(ben.page, 'dev-token-ben', 'run ')).toEqual(expected);
   // The open room shows the last one, once, without a reload.
@@ -92,7 +105,11 @@ test('faults on either side during a run of messages: each ends once, in order, 
   await expect(bubble(alice.page, expected.at(-1)!)).toHaveCount(1);
   await expect(bubble(alice.page, expected.at(-1)!).locator('ion-spinner.sending')).toHaveCount(0);
   await ben.page.screenshot({ path: SCREENS + 'message-road-faults-ben.png' });
-  expect(ben.errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|503|Failed to load resource/.test(error))).toEqual([]);
+  expect(
+    ben.errors.filter(
+      (error) => !/ERR_INTERNET_DISCONNECTED|503|Failed to load resource/.test(error),
+    ),
+  ).toEqual([]);
   await alice.context.close();
   await ben.context.close();
 });
@@ -115,11 +132,23 @@ test('fifty messages written offline all go once back online, in order', async (
   expect(await serverTexts(ben.page, 'dev-token-ben', 'offline ')).toEqual([]);
 
   await alice.context.setOffline(false);
-  await expect.poll(() => serverTexts(ben.page, 'dev-token-ben', 'offline '), { timeout: 60_000, intervals: [1000] }).toEqual(sent);
+  await expect
+    .poll(() => serverTexts(ben.page, 'dev-token-ben', 'offline '), {
+      timeout: 60_000,
+      intervals: [1000],
+    })
+    .toEqual(sent);
   for (const side of [alice, ben]) {
-    await expect.poll(() => storedTexts(side.page, ROOM_ALICE_BEN, 'offline '), { timeout: 60_000, intervals: [1000] }).toEqual(sent);
+    await expect
+      .poll(() => storedTexts(side.page, ROOM_ALICE_BEN, 'offline '), {
+        timeout: 60_000,
+        intervals: [1000],
+      })
+      .toEqual(sent);
   }
-  await expect(bubble(alice.page, 'offline 50').locator('ion-spinner.sending')).toHaveCount(0, { timeout: 15_000 });
+  await expect(bubble(alice.page, 'offline 50').locator('ion-spinner.sending')).toHaveCount(0, {
+    timeout: 15_000,
+  });
   await alice.context.close();
   await ben.context.close();
 });

@@ -7,7 +7,9 @@ test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
 
-test('a stored session starts on the root page, with no secret in local storage', async ({ page }) => {
+test('a stored session starts on the root page, with no secret in local storage', async ({
+  page,
+}) => {
   await signInThroughForm(page, '123456701', 'alice-dev-pass1');
   await page.reload();
   await expect(page.locator('page-home')).toBeVisible();
@@ -17,12 +19,18 @@ test('a stored session starts on the root page, with no secret in local storage'
   for (const secret of ['alice-dev-pass1', 'dev-token-alice']) {
     expect(localText).not.toContain(secret);
   }
-  const session = JSON.parse(Object.entries(JSON.parse(localText) as Record<string, string>).find(([key]) => key.includes('userData'))![1]);
+  const session = JSON.parse(
+    Object.entries(JSON.parse(localText) as Record<string, string>).find(([key]) =>
+      key.includes('userData'),
+    )![1],
+  );
   expect(session.token ?? '').toBe('');
   expect(session.password ?? '').toBe('');
 });
 
-test('when a stored session starts, the stores hold the server\'s rooms and their messages', async ({ page }) => {
+test("when a stored session starts, the stores hold the server's rooms and their messages", async ({
+  page,
+}) => {
   await signInThroughForm(page, '123456701', 'alice-dev-pass1');
   await page.reload();
   // The messages of all rooms follow 3 s after the room list.
@@ -31,27 +39,55 @@ test('when a stored session starts, the stores hold the server\'s rooms and thei
       async () => {
         const records = await readRecords(page);
         const roomKey = Object.keys(records).find((key) => key.endsWith('roomList'));
-        const rooms = roomKey ? (JSON.parse(records[roomKey]).data as { id: number; name?: string }[]) : [];
+        const rooms = roomKey
+          ? (JSON.parse(records[roomKey]).data as { id: number; name?: string }[])
+          : [];
         const messageStores = Object.keys(records).filter((key) => /messageId\d+$/.test(key));
-        const messageCount = messageStores.reduce((sum, key) => sum + (JSON.parse(records[key]).data?.length ?? 0), 0);
-        return { rooms: rooms.length, messageStores: messageStores.length, hasMessages: messageCount > 0 };
+        const messageCount = messageStores.reduce(
+          (sum, key) => sum + (JSON.parse(records[key]).data?.length ?? 0),
+          0,
+        );
+        return {
+          rooms: rooms.length,
+          messageStores: messageStores.length,
+          hasMessages: messageCount > 0,
+        };
       },
       { timeout: 15_000 },
     )
     .toEqual({ rooms: 4, messageStores: 4, hasMessages: true });
 });
 
-test('a forced logout shows its reason, returns to the sign-in page and empties the stores', async ({ page }) => {
+test('a forced logout shows its reason, returns to the sign-in page and empties the stores', async ({
+  page,
+}) => {
   await signInThroughForm(page, '123456701', 'alice-dev-pass1');
   await expect(page.locator('page-home')).toBeVisible();
-  await expect.poll(async () => Object.keys(await readRecords(page)).some((key) => key.endsWith('roomList')), { timeout: 15_000 }).toBe(true);
   await expect
-    .poll(async () => {
-      const log = (await testControl(page, 'received?since=0')) as { entries: { kind: string; event?: string }[] };
-      return log.entries.some((entry) => entry.kind === 'socket' && entry.event === 'attachSocket');
-    }, { timeout: 10_000 })
+    .poll(
+      async () => Object.keys(await readRecords(page)).some((key) => key.endsWith('roomList')),
+      { timeout: 15_000 },
+    )
     .toBe(true);
-  await testControl(page, 'realtime', { userId: 1, eventKey: 'forceLogout', eventValue: 11, data: { reason: 'Signed in on another phone' } });
+  await expect
+    .poll(
+      async () => {
+        const log = (await testControl(page, 'received?since=0')) as {
+          entries: { kind: string; event?: string }[];
+        };
+        return log.entries.some(
+          (entry) => entry.kind === 'socket' && entry.event === 'attachSocket',
+        );
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  await testControl(page, 'realtime', {
+    userId: 1,
+    eventKey: 'forceLogout',
+    eventValue: 11,
+    data: { reason: 'Signed in on another phone' },
+  });
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Info');
   await expect(alert.locator('.alert-message')).toHaveText('Signed in on another phone');

@@ -12,14 +12,21 @@ export interface SeededUser {
   password: string;
 }
 
-export const ALICE: SeededUser = { codeArea: '+60', phone: '123456701', password: 'alice-dev-pass1' };
+export const ALICE: SeededUser = {
+  codeArea: '+60',
+  phone: '123456701',
+  password: 'alice-dev-pass1',
+};
 
 /**
  * Starts the app signed in: signs in at the server and leaves the session record
  * where the session service reads it at start. A record that still carries its
  * token is the stored form the app accepts and moves into protected storage.
  */
-export async function startSignedIn(page: Page, user: SeededUser = ALICE): Promise<Record<string, unknown>> {
+export async function startSignedIn(
+  page: Page,
+  user: SeededUser = ALICE,
+): Promise<Record<string, unknown>> {
   const response = await page.request.post('/api/user/sign-in', {
     multipart: { phone: user.phone, password: user.password, codeArea: user.codeArea },
   });
@@ -28,7 +35,10 @@ export async function startSignedIn(page: Page, user: SeededUser = ALICE): Promi
   const record = { ...reply.data.user, password: user.password };
   expect(record.token, 'sign-in gives a token').toBeTruthy();
   // Planted before the app's own script runs, on every load of the page.
-  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [USER_DATA_KEY, JSON.stringify(record)] as const);
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [
+    USER_DATA_KEY,
+    JSON.stringify(record),
+  ] as const);
   await page.goto('/');
   return record;
 }
@@ -39,7 +49,11 @@ export async function startSignedIn(page: Page, user: SeededUser = ALICE): Promi
  */
 export async function leaveIntroduction(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-  await writeRecord(page, CONFIG_KEY, JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
+  await writeRecord(
+    page,
+    CONFIG_KEY,
+    JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }),
+  );
   const beforeReload = await receivedSeq(page);
   await page.reload();
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
@@ -49,7 +63,11 @@ export async function leaveIntroduction(page: Page): Promise<void> {
 }
 
 /** Signs in through the sign-in screen, as a user would. */
-export async function signInThroughForm(page: Page, phone: string, password: string): Promise<void> {
+export async function signInThroughForm(
+  page: Page,
+  phone: string,
+  password: string,
+): Promise<void> {
   await page.goto('/');
   const root = page.locator('page-login');
   await root.locator('floating-input').nth(1).locator('input').fill(phone);

@@ -27,9 +27,15 @@ async function postAsAlice(page: Page, path: string, fields: Record<string, stri
 
 /** Alice asks for customer service, so the agent has a room to open. */
 async function customerAsksForHelp(page: Page): Promise<void> {
-  const reply = await postAsAlice(page, 'room/customer-service/start', { gateAsUserId: String(CARE.id) });
+  const reply = await postAsAlice(page, 'room/customer-service/start', {
+    gateAsUserId: String(CARE.id),
+  });
   const roomId = String(reply.data.rooms[0].id);
-  await postAsAlice(page, 'message/add', { roomId, messageType: '0', message: 'Hello, my top-up has not arrived' });
+  await postAsAlice(page, 'message/add', {
+    roomId,
+    messageType: '0',
+    message: 'Hello, my top-up has not arrived',
+  });
 }
 
 /** Console warnings and errors, and uncaught page errors. */
@@ -56,7 +62,9 @@ async function openTheRoom(page: Page): Promise<void> {
   await row.click();
   await expect(page.locator('page-chat-room .message-list')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('page-chat-room .loading-chat')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.locator('page-chat-room .message-row:not(.is-notification) .message-text')).toHaveText(['Hello, my top-up has not arrived']);
+  await expect(
+    page.locator('page-chat-room .message-row:not(.is-notification) .message-text'),
+  ).toHaveText(['Hello, my top-up has not arrived']);
   await expect(page).toHaveURL(/#\/chat-room$/);
 }
 
@@ -68,7 +76,10 @@ async function expectNoOverflow(page: Page): Promise<void> {
 
 test.beforeAll(() => {
   const index = resolve(__dirname, '..', 'dist', 'pulvo-web-cs', 'browser', 'index.html');
-  expect(existsSync(index), 'the web build is missing: npx ng build -c local,web-cs --output-path dist/pulvo-web-cs').toBe(true);
+  expect(
+    existsSync(index),
+    'the web build is missing: npx ng build -c local,web-cs --output-path dist/pulvo-web-cs',
+  ).toBe(true);
 });
 
 test.beforeEach(async ({ page }) => {
@@ -76,7 +87,9 @@ test.beforeEach(async ({ page }) => {
   await customerAsksForHelp(page);
 });
 
-test('Back in a chat room closes the room and stays in the app; the next Back leaves it', async ({ page }) => {
+test('Back in a chat room closes the room and stays in the app; the next Back leaves it', async ({
+  page,
+}) => {
   const homeUrl = await signInAsAgent(page);
   const problems = collectProblems(page);
   await openTheRoom(page);
@@ -109,16 +122,26 @@ test('Back in a chat room closes the room and stays in the app; the next Back le
   await expect(page).toHaveURL('about:blank');
 });
 
-test('with an alert open, Back closes the alert and keeps the room; a logout then leaves no entries behind', async ({ page }) => {
+test('with an alert open, Back closes the alert and keeps the room; a logout then leaves no entries behind', async ({
+  page,
+}) => {
   await signInAsAgent(page);
   const problems = collectProblems(page);
   await openTheRoom(page);
   // The device removal cannot reach the server for now, so the logout waits and the room stays open under the alert.
   await testControl(page, 'fail', { path: 'token/device-id/delete', drop: true });
   // Pushed once the agent's socket is attached (until then it reaches no device).
-  const forceLogout = { userId: CARE.id, eventKey: 'forceLogout', eventValue: 11, data: { reason: 'Signed in on another phone' } };
+  const forceLogout = {
+    userId: CARE.id,
+    eventKey: 'forceLogout',
+    eventValue: 11,
+    data: { reason: 'Signed in on another phone' },
+  };
   await expect
-    .poll(async () => ((await testControl(page, 'realtime', forceLogout)) as { sent: number }).sent, { timeout: 10_000 })
+    .poll(
+      async () => ((await testControl(page, 'realtime', forceLogout)) as { sent: number }).sent,
+      { timeout: 10_000 },
+    )
     .toBeGreaterThan(0);
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText('Signed in on another phone');

@@ -7,7 +7,12 @@ import { startServer } from '../server/app';
 
 export const WEB_BUILD_DIR = resolve(__dirname, '..', 'dist', 'pulvo-web-cs', 'browser');
 
-startServer({ port: Number(process.env['PORT']), testControls: true, appDir: WEB_BUILD_DIR }).catch((error) => {
-  console.error('The web build server could not start:', error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+startServer({ port: Number(process.env['PORT']), testControls: true, appDir: WEB_BUILD_DIR }).catch(
+  (error) => {
+    console.error(
+      'The web build server could not start:',
+      error instanceof Error ? error.message : error,
+    );
+    process.exit(1);
+  },
+);

@@ -6,7 +6,16 @@
 //   npx ng build -c local --optimization && node --import tsx scripts/bench-chat-room.mjs [count]
 import { readRecords, writeRecord } from '../e2e/records.ts';
 import { startServer } from '../server/app.ts';
-import { heapAfterGc, launchChromium, markIntroductionSeen, megabytes, phoneContext, plantSession, PREFIX, waitFor } from './bench-support.mjs';
+import {
+  heapAfterGc,
+  launchChromium,
+  markIntroductionSeen,
+  megabytes,
+  phoneContext,
+  plantSession,
+  PREFIX,
+  waitFor,
+} from './bench-support.mjs';
 
 const COUNT = Number(process.argv[2] || 10000);
 const ROOM_ID = 102;
@@ -61,12 +70,23 @@ try {
   // Reading the storage before the app has made it would make an empty one in its way.
   await page.locator('page-home').waitFor({ timeout: 20000 });
   // Let the app open its stores and sync the rooms once, then replace the room's messages.
-  if ((await waitFor(() => isRoomStored(page), 20000)) === null) throw new Error('room not in the store');
+  if ((await waitFor(() => isRoomStored(page), 20000)) === null)
+    throw new Error('room not in the store');
   await page.waitForTimeout(4000);
   const planted = buildMessages();
   // Known complete up to its newest message, as after a sync.
   const completeUntil = planted.at(-1).created_at;
-  await writeRecord(page, PREFIX + 'messageId' + ROOM_ID, JSON.stringify({ isCompleteListed: false, roomId: ROOM_ID, completeUntil, syncedAt: 0, data: planted }));
+  await writeRecord(
+    page,
+    PREFIX + 'messageId' + ROOM_ID,
+    JSON.stringify({
+      isCompleteListed: false,
+      roomId: ROOM_ID,
+      completeUntil,
+      syncedAt: 0,
+      data: planted,
+    }),
+  );
   await markIntroductionSeen(page);
   await page.reload();
   await page.locator('page-home').waitFor({ timeout: 20000 });
@@ -75,7 +95,11 @@ try {
   const openStart = Date.now();
   await openRoom(page);
   const opened = await waitFor(
-    () => page.locator('page-chat-room .message-text', { hasText: new RegExp('^' + lastText + '$') }).isVisible().catch(() => false),
+    () =>
+      page
+        .locator('page-chat-room .message-text', { hasText: new RegExp('^' + lastText + '$') })
+        .isVisible()
+        .catch(() => false),
     30000,
   );
   const openMs = opened === null ? null : Date.now() - openStart;
@@ -87,17 +111,43 @@ try {
     multipart: { roomId: String(ROOM_ID), messageType: '0', temporaryId: '-77', message: newText },
   });
   if (!response.ok()) throw new Error('message/add failed: ' + response.status());
-  const arrived = await waitFor(() => page.locator('page-chat-room .message-text', { hasText: newText }).isVisible().catch(() => false), 20000);
+  const arrived = await waitFor(
+    () =>
+      page
+        .locator('page-chat-room .message-text', { hasText: newText })
+        .isVisible()
+        .catch(() => false),
+    20000,
+  );
   const arriveMs = arrived === null ? null : Date.now() - sendStart;
 
-  await page.locator('page-chat-room cdk-virtual-scroll-viewport').evaluate((element) => element.scrollTo({ top: 0 }));
-  const goToBottomMs = await waitFor(() => page.locator('page-chat-room .go-to-bottom').isVisible().catch(() => false), 5000);
+  await page
+    .locator('page-chat-room cdk-virtual-scroll-viewport')
+    .evaluate((element) => element.scrollTo({ top: 0 }));
+  const goToBottomMs = await waitFor(
+    () =>
+      page
+        .locator('page-chat-room .go-to-bottom')
+        .isVisible()
+        .catch(() => false),
+    5000,
+  );
   let backAtBottomMs = null;
   if (goToBottomMs !== null) {
     const tapStart = Date.now();
     await page.locator('page-chat-room .go-to-bottom').click();
     const bottomText = arriveMs === null ? new RegExp('^' + lastText + '$') : newText;
-    backAtBottomMs = (await waitFor(() => page.locator('page-chat-room .message-text', { hasText: bottomText }).isVisible().catch(() => false), 10000)) === null ? null : Date.now() - tapStart;
+    backAtBottomMs =
+      (await waitFor(
+        () =>
+          page
+            .locator('page-chat-room .message-text', { hasText: bottomText })
+            .isVisible()
+            .catch(() => false),
+        10000,
+      )) === null
+        ? null
+        : Date.now() - tapStart;
   }
 
   const cdp = await context.newCDPSession(page);
@@ -105,13 +155,18 @@ try {
   const rows = await page.locator('page-chat-room .message-row').count();
 
   console.log(`messages in the room:          ${COUNT}`);
-  console.log(`open until last message shows: ${openMs === null ? 'not within 30 s' : openMs + ' ms'}`);
-  console.log(`new message from Ben appears:  ${arriveMs === null ? 'not within 20 s' : arriveMs + ' ms'}`);
-  console.log(`go-to-bottom after scrolling up: ${goToBottomMs === null ? 'not shown' : 'shown; back at the bottom in ' + (backAtBottomMs === null ? '?' : backAtBottomMs + ' ms')}`);
+  console.log(
+    `open until last message shows: ${openMs === null ? 'not within 30 s' : openMs + ' ms'}`,
+  );
+  console.log(
+    `new message from Ben appears:  ${arriveMs === null ? 'not within 20 s' : arriveMs + ' ms'}`,
+  );
+  console.log(
+    `go-to-bottom after scrolling up: ${goToBottomMs === null ? 'not shown' : 'shown; back at the bottom in ' + (backAtBottomMs === null ? '?' : backAtBottomMs + ' ms')}`,
+  );
   console.log(`JS heap used after GC:         ${megabytes(heapUsed)}`);
   console.log(`rows laid out by the list:     ${rows}`);
 } finally {
   await browser.close();
   await server.close();
 }
-

@@ -6,14 +6,26 @@ import { writeRecord } from '../e2e/records.ts';
 /** The storage prefix of the local (test) server set. */
 export const PREFIX = '1_Test_';
 /** Alice's stored session with her fixed development token. */
-export const ALICE = { id: 1, name: 'Alice Tan', phone: '123456701', token: 'dev-token-alice', get_select_code_area: { key: 'Malaysia', value: '+60' } };
+export const ALICE = {
+  id: 1,
+  name: 'Alice Tan',
+  phone: '123456701',
+  token: 'dev-token-alice',
+  get_select_code_area: { key: 'Malaysia', value: '+60' },
+};
 
 function chromiumPath() {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return (
+    process.env.CHROMIUM_PATH ||
+    execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  );
 }
 
 export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--enable-precise-memory-info'] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--enable-precise-memory-info'],
+  });
 }
 
 /** A phone-sized page context. */
@@ -23,12 +35,19 @@ export function phoneContext(browser) {
 
 /** Every later load of the context starts signed in as Alice. */
 export function plantSession(context) {
-  return context.addInitScript(([key, record]) => localStorage.setItem(key, JSON.stringify(record)), [PREFIX + 'userData_asdf1234', ALICE]);
+  return context.addInitScript(
+    ([key, record]) => localStorage.setItem(key, JSON.stringify(record)),
+    [PREFIX + 'userData_asdf1234', ALICE],
+  );
 }
 
 /** The introduction slider would open over the home page 3.5 s after start: mark it seen. */
 export function markIntroductionSeen(page) {
-  return writeRecord(page, PREFIX + 'configDatabaseKey', JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }));
+  return writeRecord(
+    page,
+    PREFIX + 'configDatabaseKey',
+    JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }),
+  );
 }
 
 /** Polls `check` every 20 ms; the ms it took, or null after `timeoutMs`. */

@@ -3,11 +3,15 @@
 import { spawnSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-const build = spawnSync(join('node_modules', '.bin', 'ng'), ['build', '--configuration', 'local'], { stdio: 'inherit' });
+const build = spawnSync(join('node_modules', '.bin', 'ng'), ['build', '--configuration', 'local'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) {
   process.exit(build.status || 1);
 }
-const server = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], { stdio: 'inherit' });
+const server = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
+  stdio: 'inherit',
+});
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

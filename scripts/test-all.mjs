@@ -1,4 +1,4 @@
-// Runs every test of the project: type checks, the import check, unit tests (twice for the date helpers, in
+// Runs every test of the project: type checks, the format check, lint, the import check, unit tests (twice for the date helpers, in
 // two time zones), the development server's tests, then the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -25,12 +25,34 @@ run('type checks (server)', tsc, ['-p', 'server/tsconfig.json', '--noEmit']);
 if (existsSync(join('e2e', 'tsconfig.json'))) {
   run('type checks (browser tests)', tsc, ['-p', 'e2e/tsconfig.json']);
 }
-run('import directions and cycles', join('node_modules', '.bin', 'depcruise'), ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
+run('format check', join('node_modules', '.bin', 'prettier'), [
+  '--check',
+  '--log-level',
+  'warn',
+  'src/**/*.{ts,html,scss}',
+  'server/**/*.ts',
+  'e2e/**/*.ts',
+  'scripts/**/*.mjs',
+]);
+run('import directions and cycles', join('node_modules', '.bin', 'depcruise'), [
+  'src',
+  '--config',
+  '.dependency-cruiser.cjs',
+  '--output-type',
+  'err',
+]);
 run('unit tests (Asia/Kuala_Lumpur)', ng, ['test', '--watch=false'], { TZ: 'Asia/Kuala_Lumpur' });
-if (readdirSync('src', { recursive: true }).some((name) => /dates[^/]*\.test\.ts$/.test(String(name)))) {
-  run('date tests (America/Los_Angeles)', ng, ['test', '--watch=false', '--include', 'src/**/*dates*.test.ts'], {
-    TZ: 'America/Los_Angeles',
-  });
+if (
+  readdirSync('src', { recursive: true }).some((name) => /dates[^/]*\.test\.ts$/.test(String(name)))
+) {
+  run(
+    'date tests (America/Los_Angeles)',
+    ng,
+    ['test', '--watch=false', '--include', 'src/**/*dates*.test.ts'],
+    {
+      TZ: 'America/Los_Angeles',
+    },
+  );
 }
 
 if (hasFiles('server', '.test.ts')) {
@@ -38,11 +60,23 @@ if (hasFiles('server', '.test.ts')) {
     .map(String)
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => join('server', name));
-  run('server tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests]);
+  run('server tests', process.execPath, [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    ...tests,
+  ]);
 }
 
 if (hasFiles('e2e', '.e2e.ts')) {
   run('app build for the browser tests', ng, ['build', '--configuration', 'local']);
-  run('web build for the browser tests', ng, ['build', '--configuration', 'local,web-cs', '--output-path', 'dist/pulvo-web-cs']);
+  run('web build for the browser tests', ng, [
+    'build',
+    '--configuration',
+    'local,web-cs',
+    '--output-path',
+    'dist/pulvo-web-cs',
+  ]);
   run('browser tests', join('node_modules', '.bin', 'playwright'), ['test']);
 }

@@ -82,7 +82,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (fault.stallMs) await new Promise((r) => setTimeout(r, fault.stallMs));
     if (fault.drop) return void req.socket.destroy();
     if (fault.body !== undefined) return void res.status(fault.status ?? 200).json(fault.body);
-    if (fault.status !== undefined) return void res.status(fault.status).json({ message: `Failure made by the test controls (${fault.status})` });
+    if (fault.status !== undefined)
+      return void res
+        .status(fault.status)
+        .json({ message: `Failure made by the test controls (${fault.status})` });
     next();
   });
   const routes = new ApiRoutes(api, { state, hub });
@@ -92,10 +95,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerFriendRoutes(routes);
   registerNewsRoutes(routes);
   registerRerouteRoutes(routes);
-  api.use((_req: Request, res: Response) => void res.status(404).json({ isSuccess: false, message: 'Not found', data: {} }));
+  api.use(
+    (_req: Request, res: Response) =>
+      void res.status(404).json({ isSuccess: false, message: 'Not found', data: {} }),
+  );
   api.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
     if (error instanceof multer.MulterError) {
-      return void res.status(422).json({ [error.field ?? 'file']: [`The upload is too large or malformed (${error.code}).`] });
+      return void res
+        .status(422)
+        .json({
+          [error.field ?? 'file']: [`The upload is too large or malformed (${error.code}).`],
+        });
     }
     console.error('API error', error);
     res.status(500).json({ message: 'Server error' });

@@ -9,19 +9,37 @@ function escapeXml(s: string): string {
 }
 
 function badge(color: string, label: string, size: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">` +
     `<circle cx="50" cy="50" r="48" fill="${escapeXml(color)}"/>` +
-    `<text x="50" y="62" font-family="sans-serif" font-size="34" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(label)}</text></svg>`;
+    `<text x="50" y="62" font-family="sans-serif" font-size="34" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(label)}</text></svg>`
+  );
 }
 
 function initials(name: string): string {
-  return name.split(/\s+/).filter(Boolean).slice(0, 2).map((p) => p[0]!.toUpperCase()).join('') || '?';
+  return (
+    name
+      .split(/\s+/)
+      .filter(Boolean)
+      .slice(0, 2)
+      .map((p) => p[0]!.toUpperCase())
+      .join('') || '?'
+  );
 }
 
 const HELP_PAGES: Record<string, { title: string; body: string }> = {
-  'terms-of-service.htm': { title: 'Terms of Service', body: 'These are the development terms of service of Pulvo. Use the app kindly.' },
-  'privacy-policy.htm': { title: 'Privacy Policy', body: 'The development server keeps everything in memory and forgets it when it stops.' },
-  'contact-us.htm': { title: 'Contact Us', body: 'Open "Customer Service" in the app to chat with Pulvo Care.' },
+  'terms-of-service.htm': {
+    title: 'Terms of Service',
+    body: 'These are the development terms of service of Pulvo. Use the app kindly.',
+  },
+  'privacy-policy.htm': {
+    title: 'Privacy Policy',
+    body: 'The development server keeps everything in memory and forgets it when it stops.',
+  },
+  'contact-us.htm': {
+    title: 'Contact Us',
+    body: 'Open "Customer Service" in the app to chat with Pulvo Care.',
+  },
 };
 
 function sendSvg(res: Response, svg: string): void {
@@ -53,8 +71,12 @@ export function assetRouter(state: ServerState, appDir: string): Router {
   router.get('/public/help-menu/global/:page', (req: Request, res: Response) => {
     const page = HELP_PAGES[String(req.params.page)];
     if (!page) return void res.status(404).end();
-    res.type('html').send(`<!doctype html><html><head><meta charset="utf-8"><title>${page.title}</title>` +
-      `<meta name="viewport" content="width=device-width"></head><body><h1>${page.title}</h1><p>${page.body}</p></body></html>`);
+    res
+      .type('html')
+      .send(
+        `<!doctype html><html><head><meta charset="utf-8"><title>${page.title}</title>` +
+          `<meta name="viewport" content="width=device-width"></head><body><h1>${page.title}</h1><p>${page.body}</p></body></html>`,
+      );
   });
 
   // Uploaded images, voice notes and files, at the `path` + name addresses the records carry.
@@ -70,7 +92,10 @@ export function assetRouter(state: ServerState, appDir: string): Router {
   router.get('/', (_req: Request, res: Response) => {
     const index = join(appDir, 'index.html');
     if (existsSync(index)) return void res.sendFile(index);
-    res.status(503).type('text').send('The app is not built yet: run "npm run build:local" (or "npm start").');
+    res
+      .status(503)
+      .type('text')
+      .send('The app is not built yet: run "npm run build:local" (or "npm start").');
   });
   router.use(express.static(appDir, { index: false }));
   return router;

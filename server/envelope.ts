@@ -59,7 +59,8 @@ export function requiredId(body: Fields, name: string, label = name): number {
 export function list(body: Fields, name: string): string[] {
   const value = body[name];
   if (Array.isArray(value)) return value.map(String);
-  if (value && typeof value === 'object') return Object.values(value as Record<string, unknown>).map(String);
+  if (value && typeof value === 'object')
+    return Object.values(value as Record<string, unknown>).map(String);
   if (typeof value === 'string' && value !== '' && value !== 'undefined') return [value];
   const items: string[] = [];
   for (let i = 0; `${name}[${i}]` in body; i++) items.push(String(body[`${name}[${i}]`]));

@@ -10,6 +10,9 @@ startServer({ port, testControls })
     if (testControls) console.log(`Test controls are on under ${url}/__test/`);
   })
   .catch((error) => {
-    console.error('The development server could not start:', error instanceof Error ? error.message : error);
+    console.error(
+      'The development server could not start:',
+      error instanceof Error ? error.message : error,
+    );
     process.exit(1);
   });

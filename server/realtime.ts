@@ -45,7 +45,11 @@ function validationText(error: ValidationError): string {
 export class RealtimeHub {
   readonly io: Server;
 
-  constructor(httpServer: HttpServer, private state: ServerState, private log: ReceivedLog) {
+  constructor(
+    httpServer: HttpServer,
+    private state: ServerState,
+    private log: ReceivedLog,
+  ) {
     this.io = new Server(httpServer, { maxHttpBufferSize: 8e6, cors: { origin: false } });
     this.io.use((socket, next) => {
       const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
@@ -80,31 +84,48 @@ export class RealtimeHub {
 
     socket.on('addMessage', (payload: unknown, ackValue: unknown) => {
       const ack = asAck(ackValue);
-      this.log.add('socket', { event: 'addMessage', userId: data.userId, deviceId: data.deviceId, payload });
+      this.log.add('socket', {
+        event: 'addMessage',
+        userId: data.userId,
+        deviceId: data.deviceId,
+        payload,
+      });
       ack?.(this.addMessage(data.userId, payload));
     });
 
     socket.on('setRoomLastActivity', (payload: unknown, ackValue: unknown) => {
       const ack = asAck(ackValue);
-      this.log.add('socket', { event: 'setRoomLastActivity', userId: data.userId, deviceId: data.deviceId, payload });
+      this.log.add('socket', {
+        event: 'setRoomLastActivity',
+        userId: data.userId,
+        deviceId: data.deviceId,
+        payload,
+      });
       ack?.(this.setRoomLastActivity(data.userId, payload));
     });
 
     socket.on('disconnect', (reason) => {
-      this.log.add('socket', { event: 'disconnect', userId: data.userId, deviceId: data.deviceId, reason });
+      this.log.add('socket', {
+        event: 'disconnect',
+        userId: data.userId,
+        deviceId: data.deviceId,
+        reason,
+      });
     });
   }
 
   private addMessage(userId: number, payload: unknown): Envelope {
     const sender = this.state.user(userId);
-    if (!sender || !payload || typeof payload !== 'object') return refuse('The message is invalid.');
+    if (!sender || !payload || typeof payload !== 'object')
+      return refuse('The message is invalid.');
     try {
       const result = storeMessage(this.state, sender, payload as Record<string, unknown>);
       if (result.kind === 'refused') return refuse(result.message);
       this.announceMessage(result.room, result.message.id, result.isNew ? undefined : userId);
       return ok({ message: this.state.renderMessage(result.message) });
     } catch (error) {
-      if (error instanceof ValidationError) return { ...refuse(validationText(error)), errors: error.errors };
+      if (error instanceof ValidationError)
+        return { ...refuse(validationText(error)), errors: error.errors };
       throw error;
     }
   }
@@ -120,7 +141,8 @@ export class RealtimeHub {
 
   // The socket's own user is the one whose activity is set, whatever user the payload names.
   private setRoomLastActivity(userId: number, payload: unknown): Envelope {
-    const roomId = payload && typeof payload === 'object' ? (payload as { roomId?: unknown }).roomId : undefined;
+    const roomId =
+      payload && typeof payload === 'object' ? (payload as { roomId?: unknown }).roomId : undefined;
     const room = this.state.room(roomId);
     const me = room ? this.state.participant(room, userId) : undefined;
     if (!room || !me) return refuse('You are not a member of this room.');
@@ -142,15 +164,27 @@ export class RealtimeHub {
     });
   }
 
-  pushToRoom(room: RoomRecord, key: BroadcastEventKey, data: Record<string, unknown>, exceptUserId?: number): number {
+  pushToRoom(
+    room: RoomRecord,
+    key: BroadcastEventKey,
+    data: Record<string, unknown>,
+    exceptUserId?: number,
+  ): number {
     let sent = 0;
-    for (const p of room.participants) if (p.user_id !== exceptUserId) sent += this.pushToUser(p.user_id, key, data);
+    for (const p of room.participants)
+      if (p.user_id !== exceptUserId) sent += this.pushToUser(p.user_id, key, data);
     return sent;
   }
 
   /** Sends one "realtime" event to every attached device of the user and waits for each acknowledgement. */
-  pushToUser(userId: number, key: BroadcastEventKey | string, data: unknown, eventValue?: unknown): number {
-    const code = eventValue ?? (key in BroadcastEvent ? BroadcastEvent[key as BroadcastEventKey] : undefined);
+  pushToUser(
+    userId: number,
+    key: BroadcastEventKey | string,
+    data: unknown,
+    eventValue?: unknown,
+  ): number {
+    const code =
+      eventValue ?? (key in BroadcastEvent ? BroadcastEvent[key as BroadcastEventKey] : undefined);
     const event = { eventKey: key, eventValue: code, data };
     const sockets = this.socketsOf(userId);
     for (const socket of sockets) {
@@ -159,14 +193,27 @@ export class RealtimeHub {
       const timer = setTimeout(() => {
         if (answered) return;
         answered = true;
-        this.log.add('ack', { event: 'realtime', userId, deviceId, eventValue: code, acknowledged: false });
+        this.log.add('ack', {
+          event: 'realtime',
+          userId,
+          deviceId,
+          eventValue: code,
+          acknowledged: false,
+        });
       }, ACK_WAIT_MS);
       timer.unref();
       socket.emit('realtime', event, (ack: unknown) => {
         if (answered) return;
         answered = true;
         clearTimeout(timer);
-        this.log.add('ack', { event: 'realtime', userId, deviceId, eventValue: code, acknowledged: true, ack });
+        this.log.add('ack', {
+          event: 'realtime',
+          userId,
+          deviceId,
+          eventValue: code,
+          acknowledged: true,
+          ack,
+        });
       });
     }
     return sockets.length;
@@ -174,7 +221,9 @@ export class RealtimeHub {
 
   /** Drops a user's connections: "transport" lets the client reconnect by itself, "server" does not. */
   dropUser(userId: number, mode: 'transport' | 'server' = 'transport'): number {
-    const sockets = [...this.io.sockets.sockets.values()].filter((s) => (s.data as SocketData).userId === userId);
+    const sockets = [...this.io.sockets.sockets.values()].filter(
+      (s) => (s.data as SocketData).userId === userId,
+    );
     for (const socket of sockets) {
       if (mode === 'server') socket.disconnect(true);
       else socket.conn.close();

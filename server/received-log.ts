@@ -1,6 +1,14 @@
 /** What the server received, kept for the test controls; secrets are never kept. */
 
-const SECRET_FIELDS = new Set(['password', 'distributorPassword', 'appPassword', 'pinCode', 'signatureSalt', 'securityCode', 'token']);
+const SECRET_FIELDS = new Set([
+  'password',
+  'distributorPassword',
+  'appPassword',
+  'pinCode',
+  'signatureSalt',
+  'securityCode',
+  'token',
+]);
 const MAX_TEXT = 300;
 const MAX_ENTRIES = 2000;
 
@@ -13,10 +21,15 @@ export interface ReceivedEntry {
 
 function scrub(value: unknown, key = ''): unknown {
   if (SECRET_FIELDS.has(key)) return value === undefined ? undefined : '[hidden]';
-  if (typeof value === 'string') return value.length > MAX_TEXT ? `${value.slice(0, MAX_TEXT)}...[${value.length} chars]` : value;
+  if (typeof value === 'string')
+    return value.length > MAX_TEXT
+      ? `${value.slice(0, MAX_TEXT)}...[${value.length} chars]`
+      : value;
   if (Array.isArray(value)) return value.map((v) => scrub(v));
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, scrub(v, k)]));
+    return Object.fromEntries(
+      Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, scrub(v, k)]),
+    );
   }
   return value;
 }
@@ -26,8 +39,14 @@ export class ReceivedLog {
   private seq = 0;
 
   add(kind: ReceivedEntry['kind'], fields: Record<string, unknown>): void {
-    this.entries.push({ seq: ++this.seq, at: new Date().toISOString(), kind, ...(scrub(fields) as Record<string, unknown>) });
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    this.entries.push({
+      seq: ++this.seq,
+      at: new Date().toISOString(),
+      kind,
+      ...(scrub(fields) as Record<string, unknown>),
+    });
+    if (this.entries.length > MAX_ENTRIES)
+      this.entries.splice(0, this.entries.length - MAX_ENTRIES);
   }
 
   since(seq: number): ReceivedEntry[] {

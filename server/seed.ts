@@ -31,12 +31,29 @@ export function buildSeed(now: Date = new Date()): SeedData {
   const ago = (minutes: number) => minutesAgo(now, minutes);
 
   const codeAreas: CodeAreaRecord[] = [
-    { id: 1, key: 'Malaysia (+60)', value: '+60', get_control: { isTransfer: true, isReload: true } },
-    { id: 2, key: 'Indonesia (+62)', value: '+62', get_control: { isTransfer: false, isReload: false } },
-    { id: 3, key: 'Singapore (+65)', value: '+65', get_control: { isTransfer: true, isReload: false } },
+    {
+      id: 1,
+      key: 'Malaysia (+60)',
+      value: '+60',
+      get_control: { isTransfer: true, isReload: true },
+    },
+    {
+      id: 2,
+      key: 'Indonesia (+62)',
+      value: '+62',
+      get_control: { isTransfer: false, isReload: false },
+    },
+    {
+      id: 3,
+      key: 'Singapore (+65)',
+      value: '+65',
+      get_control: { isTransfer: true, isReload: false },
+    },
   ];
 
-  const user = (u: Omit<UserRecord, 'codeAreaId' | 'isDoneRating' | 'created_at'> & Partial<UserRecord>): UserRecord => ({
+  const user = (
+    u: Omit<UserRecord, 'codeAreaId' | 'isDoneRating' | 'created_at'> & Partial<UserRecord>,
+  ): UserRecord => ({
     codeAreaId: 1,
     isDoneRating: false,
     created_at: ago(60 * 24 * 90),
@@ -44,22 +61,87 @@ export function buildSeed(now: Date = new Date()): SeedData {
   });
 
   const users: UserRecord[] = [
-    user({ id: 1, name: 'Alice Tan', phone: '123456701', password: 'alice-dev-pass1', statusMessage: 'Hello, I use Pulvo',
-      isVerified: true, isCustomerService: false, distributorId: null, devToken: 'dev-token-alice', avatarColor: '#e57373' }),
-    user({ id: 2, name: 'Ben Lim', phone: '123456702', password: 'ben-dev-pass1', statusMessage: 'Busy',
-      isVerified: true, isCustomerService: false, distributorId: null, devToken: 'dev-token-ben', avatarColor: '#64b5f6' }),
-    user({ id: 3, name: 'Chloe Wong', phone: '123456703', password: 'chloe-dev-pass1', statusMessage: 'At the gym',
-      isVerified: true, isCustomerService: false, distributorId: null, devToken: 'dev-token-chloe', avatarColor: '#81c784' }),
-    user({ id: 4, name: 'Dina Rahman', phone: '123456704', password: 'dina-dev-pass1', statusMessage: 'Kapsa distributor',
-      isVerified: true, isCustomerService: false, distributorId: 'D100200', devToken: 'dev-token-dina', avatarColor: '#ffb74d' }),
-    user({ id: 5, name: 'Pulvo Care', phone: '300000005', password: 'care-dev-pass1', statusMessage: 'Customer service',
-      isVerified: true, isCustomerService: true, distributorId: null, devToken: 'dev-token-care', avatarColor: '#9575cd' }),
-    user({ id: 6, name: 'Evan Ng', phone: '123456706', password: 'evan-dev-pass1', statusMessage: '',
-      isVerified: false, isCustomerService: false, distributorId: null, devToken: 'dev-token-evan', avatarColor: '#4db6ac' }),
+    user({
+      id: 1,
+      name: 'Alice Tan',
+      phone: '123456701',
+      password: 'alice-dev-pass1',
+      statusMessage: 'Hello, I use Pulvo',
+      isVerified: true,
+      isCustomerService: false,
+      distributorId: null,
+      devToken: 'dev-token-alice',
+      avatarColor: '#e57373',
+    }),
+    user({
+      id: 2,
+      name: 'Ben Lim',
+      phone: '123456702',
+      password: 'ben-dev-pass1',
+      statusMessage: 'Busy',
+      isVerified: true,
+      isCustomerService: false,
+      distributorId: null,
+      devToken: 'dev-token-ben',
+      avatarColor: '#64b5f6',
+    }),
+    user({
+      id: 3,
+      name: 'Chloe Wong',
+      phone: '123456703',
+      password: 'chloe-dev-pass1',
+      statusMessage: 'At the gym',
+      isVerified: true,
+      isCustomerService: false,
+      distributorId: null,
+      devToken: 'dev-token-chloe',
+      avatarColor: '#81c784',
+    }),
+    user({
+      id: 4,
+      name: 'Dina Rahman',
+      phone: '123456704',
+      password: 'dina-dev-pass1',
+      statusMessage: 'Kapsa distributor',
+      isVerified: true,
+      isCustomerService: false,
+      distributorId: 'D100200',
+      devToken: 'dev-token-dina',
+      avatarColor: '#ffb74d',
+    }),
+    user({
+      id: 5,
+      name: 'Pulvo Care',
+      phone: '300000005',
+      password: 'care-dev-pass1',
+      statusMessage: 'Customer service',
+      isVerified: true,
+      isCustomerService: true,
+      distributorId: null,
+      devToken: 'dev-token-care',
+      avatarColor: '#9575cd',
+    }),
+    user({
+      id: 6,
+      name: 'Evan Ng',
+      phone: '123456706',
+      password: 'evan-dev-pass1',
+      statusMessage: '',
+      isVerified: false,
+      isCustomerService: false,
+      distributorId: null,
+      devToken: 'dev-token-evan',
+      avatarColor: '#4db6ac',
+    }),
   ];
 
   // Friend entries are one-way: each owner has its own entry for a friend.
-  const friendPairs: [number, number][] = [[1, 2], [1, 3], [2, 3], [1, 4]];
+  const friendPairs: [number, number][] = [
+    [1, 2],
+    [1, 3],
+    [2, 3],
+    [1, 4],
+  ];
   const friends: FriendEntryRecord[] = [];
   let friendId = 1;
   for (const [a, b] of friendPairs) {
@@ -68,7 +150,11 @@ export function buildSeed(now: Date = new Date()): SeedData {
   }
 
   let participantId = 1;
-  const member = (userId: number, previledge: 0 | 1 | 2, lastActivityMinutesAgo: number | null) => ({
+  const member = (
+    userId: number,
+    previledge: 0 | 1 | 2,
+    lastActivityMinutesAgo: number | null,
+  ) => ({
     id: participantId++,
     user_id: userId,
     previledge,
@@ -79,24 +165,80 @@ export function buildSeed(now: Date = new Date()): SeedData {
   });
 
   const rooms: RoomRecord[] = [
-    { id: 101, name: 'Weekend Trip #01', description: 'Planning the trip to Penang', photoUploadId: null,
-      isConfrence: true, isCustomerService: false, gateUserId: null, created_at: ago(60 * 24 * 3), updated_at: ago(60 * 24 * 3),
-      participants: [member(1, 0, 30), member(2, 1, 50), member(3, 2, 120)] },
-    { id: 102, name: '', description: '', photoUploadId: null, isConfrence: false, isCustomerService: false, gateUserId: null,
-      created_at: ago(60 * 24 * 2), updated_at: ago(60 * 24 * 2), participants: [member(1, 2, 10), member(2, 2, 200)] },
-    { id: 103, name: '', description: '', photoUploadId: null, isConfrence: false, isCustomerService: false, gateUserId: null,
-      created_at: ago(60 * 24), updated_at: ago(60 * 24), participants: [member(1, 2, 300), member(3, 2, 5)] },
-    { id: 104, name: '', description: '', photoUploadId: null, isConfrence: false, isCustomerService: false, gateUserId: null,
-      created_at: ago(60 * 5), updated_at: ago(60 * 5), participants: [member(1, 2, 240), member(4, 2, 240)] },
+    {
+      id: 101,
+      name: 'Weekend Trip #01',
+      description: 'Planning the trip to Penang',
+      photoUploadId: null,
+      isConfrence: true,
+      isCustomerService: false,
+      gateUserId: null,
+      created_at: ago(60 * 24 * 3),
+      updated_at: ago(60 * 24 * 3),
+      participants: [member(1, 0, 30), member(2, 1, 50), member(3, 2, 120)],
+    },
+    {
+      id: 102,
+      name: '',
+      description: '',
+      photoUploadId: null,
+      isConfrence: false,
+      isCustomerService: false,
+      gateUserId: null,
+      created_at: ago(60 * 24 * 2),
+      updated_at: ago(60 * 24 * 2),
+      participants: [member(1, 2, 10), member(2, 2, 200)],
+    },
+    {
+      id: 103,
+      name: '',
+      description: '',
+      photoUploadId: null,
+      isConfrence: false,
+      isCustomerService: false,
+      gateUserId: null,
+      created_at: ago(60 * 24),
+      updated_at: ago(60 * 24),
+      participants: [member(1, 2, 300), member(3, 2, 5)],
+    },
+    {
+      id: 104,
+      name: '',
+      description: '',
+      photoUploadId: null,
+      isConfrence: false,
+      isCustomerService: false,
+      gateUserId: null,
+      created_at: ago(60 * 5),
+      updated_at: ago(60 * 5),
+      participants: [member(1, 2, 240), member(4, 2, 240)],
+    },
   ];
 
   let messageId = 1000;
-  const msg = (roomId: number, sender: number, minutes: number, text: string, extra: Partial<MessageRecord> = {}): MessageRecord => {
+  const msg = (
+    roomId: number,
+    sender: number,
+    minutes: number,
+    text: string,
+    extra: Partial<MessageRecord> = {},
+  ): MessageRecord => {
     const at = ago(minutes);
     return {
-      id: ++messageId, room_id: roomId, sender_user_id: sender, type: 0, message: text, temporaryId: null,
-      photoUploadId: null, fileUploadId: null, stickerId: null, replyToMessageId: null, extraData: null,
-      created_at: at, updated_at: at, ...extra,
+      id: ++messageId,
+      room_id: roomId,
+      sender_user_id: sender,
+      type: 0,
+      message: text,
+      temporaryId: null,
+      photoUploadId: null,
+      fileUploadId: null,
+      stickerId: null,
+      replyToMessageId: null,
+      extraData: null,
+      created_at: at,
+      updated_at: at,
+      ...extra,
     };
   };
 
@@ -115,55 +257,163 @@ export function buildSeed(now: Date = new Date()): SeedData {
     msg(104, 4, 60 * 4, 'Here is my Kapsa card', {
       type: 7,
       message: '',
-      extraData: JSON.stringify({ distributorData: { distributorId: 'D100200', distributorAccount: 'NV-0002002' }, qrCode: 'D100200' }),
+      extraData: JSON.stringify({
+        distributorData: { distributorId: 'D100200', distributorAccount: 'NV-0002002' },
+        qrCode: 'D100200',
+      }),
     }),
   ];
 
   const news: NewsRecord[] = [
-    { id: 1, title: 'Welcome to Pulvo', description: 'Chat with friends and pay with <b>Kapsa</b>.', type: 0,
-      data: JSON.stringify({ detail: 'Pulvo brings your chats and your Kapsa wallet together.' }), created_at: ago(60 * 24 * 30), photoColor: '#4fc3f7' },
-    { id: 2, title: 'Stickers are here', description: 'Try the new sticker pack in any chat.', type: 0,
-      data: JSON.stringify({ detail: 'Type a word such as "hello" in the composer to see matching stickers.' }), created_at: ago(60 * 24 * 7), photoColor: '#aed581' },
-    { id: 3, title: 'Updated terms of service', description: 'Read what changed this month.', type: 1,
-      data: JSON.stringify({ url: '{origin}/public/help-menu/global/terms-of-service.htm' }), created_at: ago(60 * 24), photoColor: null },
+    {
+      id: 1,
+      title: 'Welcome to Pulvo',
+      description: 'Chat with friends and pay with <b>Kapsa</b>.',
+      type: 0,
+      data: JSON.stringify({ detail: 'Pulvo brings your chats and your Kapsa wallet together.' }),
+      created_at: ago(60 * 24 * 30),
+      photoColor: '#4fc3f7',
+    },
+    {
+      id: 2,
+      title: 'Stickers are here',
+      description: 'Try the new sticker pack in any chat.',
+      type: 0,
+      data: JSON.stringify({
+        detail: 'Type a word such as "hello" in the composer to see matching stickers.',
+      }),
+      created_at: ago(60 * 24 * 7),
+      photoColor: '#aed581',
+    },
+    {
+      id: 3,
+      title: 'Updated terms of service',
+      description: 'Read what changed this month.',
+      type: 1,
+      data: JSON.stringify({ url: '{origin}/public/help-menu/global/terms-of-service.htm' }),
+      created_at: ago(60 * 24),
+      photoColor: null,
+    },
   ];
 
   const newsEventTypes: NewsEventTypeRecord[] = [
-    { key: 'Wallet transactions', description: 'Transfers and payments of your Kapsa wallet', group: 0, value: 1 },
-    { key: 'Norvil announcements', description: 'News for Norvil distributors', group: 1, value: 2 },
+    {
+      key: 'Wallet transactions',
+      description: 'Transfers and payments of your Kapsa wallet',
+      group: 0,
+      value: 1,
+    },
+    {
+      key: 'Norvil announcements',
+      description: 'News for Norvil distributors',
+      group: 1,
+      value: 2,
+    },
     { key: 'Pulvo updates', description: 'New features of the app', group: 2, value: 3 },
     { key: 'Other news', description: 'Everything else', group: 3, value: 4 },
   ];
 
   const norvilMembers: NorvilMemberRecord[] = [
     {
-      code: 'D100200', password: 'norvil-dev-1', pinCode: '123456', securityCode: 'dina-security-1', name: 'Dina Rahman',
-      currency: 'MYR', currentBalance: '1520.75',
-      memberDetail: { cn_id: 'MY', nvaccno: 'NV-0002002', bnsid: '1', name: 'Dina Rahman', code: 'D100200' },
-      centralizeCountry: { name: 'Malaysia' }, centralizeCountryBonus: { bns_cname: 'Malaysia' },
+      code: 'D100200',
+      password: 'norvil-dev-1',
+      pinCode: '123456',
+      securityCode: 'dina-security-1',
+      name: 'Dina Rahman',
+      currency: 'MYR',
+      currentBalance: '1520.75',
+      memberDetail: {
+        cn_id: 'MY',
+        nvaccno: 'NV-0002002',
+        bnsid: '1',
+        name: 'Dina Rahman',
+        code: 'D100200',
+      },
+      centralizeCountry: { name: 'Malaysia' },
+      centralizeCountryBonus: { bns_cname: 'Malaysia' },
       history: [
-        { no: 5001, date: ago(60 * 24 * 20), desctrx: 'Balance reload', amt: '1000.00', balamt: '1000.00', nvtrxno: 'TRX5001', remark: 'FPX reload', statdeposit: '14' },
-        { no: 5002, date: ago(60 * 24 * 12), desctrx: 'Transfer to D100300', amt: '120.00', balamt: '880.00', nvtrxno: 'TRX5002', remark: 'Dinner', statdeposit: '77' },
-        { no: 5003, date: ago(60 * 24 * 5), desctrx: 'Bonus credit', amt: '640.75', balamt: '1520.75', nvtrxno: 'TRX5003', remark: 'Monthly bonus', statdeposit: '66' },
+        {
+          no: 5001,
+          date: ago(60 * 24 * 20),
+          desctrx: 'Balance reload',
+          amt: '1000.00',
+          balamt: '1000.00',
+          nvtrxno: 'TRX5001',
+          remark: 'FPX reload',
+          statdeposit: '14',
+        },
+        {
+          no: 5002,
+          date: ago(60 * 24 * 12),
+          desctrx: 'Transfer to D100300',
+          amt: '120.00',
+          balamt: '880.00',
+          nvtrxno: 'TRX5002',
+          remark: 'Dinner',
+          statdeposit: '77',
+        },
+        {
+          no: 5003,
+          date: ago(60 * 24 * 5),
+          desctrx: 'Bonus credit',
+          amt: '640.75',
+          balamt: '1520.75',
+          nvtrxno: 'TRX5003',
+          remark: 'Monthly bonus',
+          statdeposit: '66',
+        },
       ],
     },
     {
-      code: 'D100300', password: 'norvil-dev-2', pinCode: '654321', securityCode: 'spare-security-2', name: 'Farid Hassan',
-      currency: 'MYR', currentBalance: '250.00',
-      memberDetail: { cn_id: 'MY', nvaccno: 'NV-0003003', bnsid: '1', name: 'Farid Hassan', code: 'D100300' },
-      centralizeCountry: { name: 'Malaysia' }, centralizeCountryBonus: { bns_cname: 'Malaysia' },
+      code: 'D100300',
+      password: 'norvil-dev-2',
+      pinCode: '654321',
+      securityCode: 'spare-security-2',
+      name: 'Farid Hassan',
+      currency: 'MYR',
+      currentBalance: '250.00',
+      memberDetail: {
+        cn_id: 'MY',
+        nvaccno: 'NV-0003003',
+        bnsid: '1',
+        name: 'Farid Hassan',
+        code: 'D100300',
+      },
+      centralizeCountry: { name: 'Malaysia' },
+      centralizeCountryBonus: { bns_cname: 'Malaysia' },
       history: [
-        { no: 6001, date: ago(60 * 24 * 12), desctrx: 'Transfer from D100200', amt: '120.00', balamt: '250.00', nvtrxno: 'TRX5002', remark: 'Dinner', statdeposit: '13' },
+        {
+          no: 6001,
+          date: ago(60 * 24 * 12),
+          desctrx: 'Transfer from D100200',
+          amt: '120.00',
+          balamt: '250.00',
+          nvtrxno: 'TRX5002',
+          remark: 'Dinner',
+          statdeposit: '13',
+        },
       ],
     },
   ];
 
   const config: GeneralConfigSeed = {
     faqs: [
-      { key: 'How do I add a friend?', value: 'Open the friends tab and tap the add button, then enter the phone number.' },
-      { key: 'How do I start a group chat?', value: 'Pick two or more friends in the friend picker and give the group a name.' },
-      { key: 'What is Kapsa?', value: 'Kapsa is the e-wallet for Norvil distributors, reached from the More tab.' },
-      { key: 'I forgot my password', value: 'Use "Forgot password" on the sign-in screen to get an SMS code.' },
+      {
+        key: 'How do I add a friend?',
+        value: 'Open the friends tab and tap the add button, then enter the phone number.',
+      },
+      {
+        key: 'How do I start a group chat?',
+        value: 'Pick two or more friends in the friend picker and give the group a name.',
+      },
+      {
+        key: 'What is Kapsa?',
+        value: 'Kapsa is the e-wallet for Norvil distributors, reached from the More tab.',
+      },
+      {
+        key: 'I forgot my password',
+        value: 'Use "Forgot password" on the sign-in screen to get an SMS code.',
+      },
     ],
     helpMenus: [
       { key: 'Terms of Service', page: 'terms-of-service.htm' },
@@ -180,5 +430,15 @@ export function buildSeed(now: Date = new Date()): SeedData {
     maxUploadSize: 2_000_000,
   };
 
-  return { codeAreas, users, friends, rooms, messages, news, newsEventTypes, norvilMembers, config };
+  return {
+    codeAreas,
+    users,
+    friends,
+    rooms,
+    messages,
+    news,
+    newsEventTypes,
+    norvilMembers,
+    config,
+  };
 }

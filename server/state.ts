@@ -12,7 +12,17 @@ import type {
   UserRecord,
 } from './types';
 
-export const MESSAGE_TYPE_KEYS = ['text', 'replyToMessage', 'image', 'file', 'notification', 'audio', 'unsend', 'wallet', 'sticker'];
+export const MESSAGE_TYPE_KEYS = [
+  'text',
+  'replyToMessage',
+  'image',
+  'file',
+  'notification',
+  'audio',
+  'unsend',
+  'wallet',
+  'sticker',
+];
 const PREVILEDGE_KEYS = ['creator', 'admin', 'member'];
 
 /** Deployment settings the server checks; the development values match the app's local build. */
@@ -35,7 +45,10 @@ export class ServerState {
   newsSettings = new Map<string, boolean>();
   private nextIds = { message: 0, room: 0, participant: 0, friend: 0, upload: 0 };
 
-  constructor(public origin: string, public settings: ServerSettings) {
+  constructor(
+    public origin: string,
+    public settings: ServerSettings,
+  ) {
     this.reset();
   }
 
@@ -104,13 +117,19 @@ export class ServerState {
   visibleMessages(room: RoomRecord, userId: number): MessageRecord[] {
     const me = this.participant(room, userId);
     const from = me?.hiddenUpToMessageId ?? 0;
-    return this.data.messages.filter((m) => m.room_id === room.id && m.id > from).sort((a, b) => a.id - b.id);
+    return this.data.messages
+      .filter((m) => m.room_id === room.id && m.id > from)
+      .sort((a, b) => a.id - b.id);
   }
 
   personalRoomBetween(a: number, b: number): RoomRecord | undefined {
     return this.data.rooms.find(
-      (r) => !r.isConfrence && !r.isCustomerService && r.participants.length === 2 &&
-        r.participants.some((p) => p.user_id === a) && r.participants.some((p) => p.user_id === b),
+      (r) =>
+        !r.isConfrence &&
+        !r.isCustomerService &&
+        r.participants.length === 2 &&
+        r.participants.some((p) => p.user_id === a) &&
+        r.participants.some((p) => p.user_id === b),
     );
   }
 
@@ -120,7 +139,11 @@ export class ServerState {
 
   addUpload(mime: string, name: string, bytes: Buffer, isAttachment: boolean): UploadRecord {
     const id = `u${this.nextId('upload')}${randomBytes(4).toString('hex')}`;
-    const safeName = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_').slice(0, 120) || 'file';
+    const safeName =
+      name
+        .replace(/[^A-Za-z0-9._-]/g, '_')
+        .replace(/^\.+/, '_')
+        .slice(0, 120) || 'file';
     const upload: UploadRecord = { id, mime, name: safeName, bytes, isAttachment };
     this.uploads.set(id, upload);
     return upload;
@@ -138,7 +161,9 @@ export class ServerState {
 
   uploadPhoto(uploadId: string | null) {
     const upload = uploadId ? this.uploads.get(uploadId) : undefined;
-    return upload ? { path: `${this.origin}/uploads/${upload.id}/`, nameSm: upload.name, nameLg: upload.name } : null;
+    return upload
+      ? { path: `${this.origin}/uploads/${upload.id}/`, nameSm: upload.name, nameLg: upload.name }
+      : null;
   }
 
   /** Another user's record, as friends, room members and searches carry it: nothing secret. */
@@ -181,7 +206,9 @@ export class ServerState {
       id: p.id,
       room_id: room.id,
       user_id: p.user_id,
-      get_user: user ? this.publicUser(user, { asGateFor: room.gateUserId === user.id ? user.id : null }) : undefined,
+      get_user: user
+        ? this.publicUser(user, { asGateFor: room.gateUserId === user.id ? user.id : null })
+        : undefined,
       lastActivityAt: p.lastActivityAt,
       isHideRoom: p.isHideRoom,
       isTyping: false,
@@ -195,7 +222,9 @@ export class ServerState {
     let name = room.name;
     let photo = this.uploadPhoto(room.photoUploadId);
     if (!room.isConfrence) {
-      const other = room.participants.map((p) => this.user(p.user_id)).find((u) => u && u.id !== viewerId);
+      const other = room.participants
+        .map((p) => this.user(p.user_id))
+        .find((u) => u && u.id !== viewerId);
       if (other) {
         name = other.name;
         photo = this.publicUser(other).get_photo;
@@ -229,7 +258,13 @@ export class ServerState {
   /** The room list's preview of a message, as plain text (the app escapes it). */
   private previewOf(message: MessageRecord | undefined): string {
     if (!message) return '';
-    const prefixes: Record<number, string> = { 1: '[Quote] - ', 2: '[Image] - ', 3: '[File] - ', 5: '[Voice note] - ', 7: '[Kapsa reference] - ' };
+    const prefixes: Record<number, string> = {
+      1: '[Quote] - ',
+      2: '[Image] - ',
+      3: '[File] - ',
+      5: '[Voice note] - ',
+      7: '[Kapsa reference] - ',
+    };
     if (message.type === 6) return 'This message was deleted';
     if (message.type === 8) return '[Sticker]';
     return (prefixes[message.type] ?? '') + message.message;
@@ -237,8 +272,12 @@ export class ServerState {
 
   renderMessage(m: MessageRecord, withReply = true): Record<string, unknown> {
     const upload = m.fileUploadId ? this.uploads.get(m.fileUploadId) : undefined;
-    const sticker = m.stickerId === null ? undefined : this.data.config.stickers.find((s) => s.id === m.stickerId);
-    const reply = withReply && m.replyToMessageId !== null ? this.message(m.replyToMessageId) : undefined;
+    const sticker =
+      m.stickerId === null
+        ? undefined
+        : this.data.config.stickers.find((s) => s.id === m.stickerId);
+    const reply =
+      withReply && m.replyToMessageId !== null ? this.message(m.replyToMessageId) : undefined;
     const sender = this.user(m.sender_user_id);
     return {
       id: m.id,
@@ -264,6 +303,10 @@ export class ServerState {
 
   renderFriendEntry(entry: FriendEntryRecord) {
     const user = this.user(entry.friendUserId);
-    return { id: entry.id, group: entry.group, get_friend_user: user ? this.publicUser(user) : null };
+    return {
+      id: entry.id,
+      group: entry.group,
+      get_friend_user: user ? this.publicUser(user) : null,
+    };
   }
 }

@@ -25,7 +25,13 @@ const MAX_PLANTED_MESSAGES = 200;
  * of alternating senders, one second apart and ending a minute ago; the last room's
  * last message is the newest.
  */
-function plantRooms(state: ServerState, userId: number, partnerId: number, count: number, messagesPerRoom: number): number[] {
+function plantRooms(
+  state: ServerState,
+  userId: number,
+  partnerId: number,
+  count: number,
+  messagesPerRoom: number,
+): number[] {
   const total = count * messagesPerRoom;
   const end = Date.now() - 60_000;
   const createdAt = serverTime(new Date(end - total * 1000));
@@ -33,20 +39,42 @@ function plantRooms(state: ServerState, userId: number, partnerId: number, count
   for (let r = 0; r < count; r++) {
     const roomId = state.nextId('room');
     const member = (id: number, previledge: 0 | 2) => ({
-      id: state.nextId('participant'), user_id: id, previledge, lastActivityAt: null,
-      isHideRoom: false, hiddenUpToMessageId: 0, isSilentNotification: false,
+      id: state.nextId('participant'),
+      user_id: id,
+      previledge,
+      lastActivityAt: null,
+      isHideRoom: false,
+      hiddenUpToMessageId: 0,
+      isSilentNotification: false,
     });
     state.data.rooms.push({
-      id: roomId, name: `Bench room ${r + 1}`, description: '', photoUploadId: null, isConfrence: true,
-      isCustomerService: false, gateUserId: null, created_at: createdAt, updated_at: createdAt,
+      id: roomId,
+      name: `Bench room ${r + 1}`,
+      description: '',
+      photoUploadId: null,
+      isConfrence: true,
+      isCustomerService: false,
+      gateUserId: null,
+      created_at: createdAt,
+      updated_at: createdAt,
       participants: [member(userId, 0), member(partnerId, 2)],
     });
     for (let m = 0; m < messagesPerRoom; m++) {
       const sent = serverTime(new Date(end - (total - (r * messagesPerRoom + m) - 1) * 1000));
       state.data.messages.push({
-        id: state.nextId('message'), room_id: roomId, sender_user_id: m % 2 ? userId : partnerId, type: 0,
-        message: `Bench room ${r + 1} message ${m + 1}`, temporaryId: null, photoUploadId: null, fileUploadId: null,
-        stickerId: null, replyToMessageId: null, extraData: null, created_at: sent, updated_at: sent,
+        id: state.nextId('message'),
+        room_id: roomId,
+        sender_user_id: m % 2 ? userId : partnerId,
+        type: 0,
+        message: `Bench room ${r + 1} message ${m + 1}`,
+        temporaryId: null,
+        photoUploadId: null,
+        fileUploadId: null,
+        stickerId: null,
+        replyToMessageId: null,
+        extraData: null,
+        created_at: sent,
+        updated_at: sent,
       });
     }
     roomIds.push(roomId);
@@ -60,16 +88,24 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
 
   // {path, status?, drop?, body?, stallMs?, times?}: path as under /api/, e.g. "room/list".
   router.post('/fail', (req: Request, res: Response) => {
-    const { path, status, drop, body, stallMs, times } = (req.body ?? {}) as FaultConfig & { path?: unknown };
+    const { path, status, drop, body, stallMs, times } = (req.body ?? {}) as FaultConfig & {
+      path?: unknown;
+    };
     if (typeof path !== 'string' || !path) return bad(res, 'path is required');
-    if (status === undefined && !drop && body === undefined && stallMs === undefined) return bad(res, 'status, drop, body or stallMs is required');
+    if (status === undefined && !drop && body === undefined && stallMs === undefined)
+      return bad(res, 'status, drop, body or stallMs is required');
     faults.set(path, { status, drop: !!drop, body, stallMs, times });
     res.json({ isSuccess: true, faults: faults.list() });
   });
 
   router.post('/stall', (req: Request, res: Response) => {
-    const { path, ms, times } = (req.body ?? {}) as { path?: unknown; ms?: unknown; times?: number };
-    if (typeof path !== 'string' || !path || typeof ms !== 'number' || ms < 0) return bad(res, 'path and ms are required');
+    const { path, ms, times } = (req.body ?? {}) as {
+      path?: unknown;
+      ms?: unknown;
+      times?: number;
+    };
+    if (typeof path !== 'string' || !path || typeof ms !== 'number' || ms < 0)
+      return bad(res, 'path and ms are required');
     faults.set(path, { stallMs: ms, times });
     res.json({ isSuccess: true, faults: faults.list() });
   });
@@ -94,7 +130,8 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
   router.post('/realtime', (req: Request, res: Response) => {
     const { userId, eventKey, eventValue, data } = (req.body ?? {}) as Record<string, unknown>;
     if (!state.user(userId)) return bad(res, 'unknown userId');
-    if (eventKey === undefined && eventValue === undefined) return bad(res, 'eventKey or eventValue is required');
+    if (eventKey === undefined && eventValue === undefined)
+      return bad(res, 'eventKey or eventValue is required');
     const sent = hub.pushToUser(Number(userId), String(eventKey ?? ''), data ?? {}, eventValue);
     res.json({ isSuccess: true, sent });
   });
@@ -107,11 +144,23 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
 
   // {userId, partnerId, count, messagesPerRoom}: many rooms at once, for load measurements.
   router.post('/plant-rooms', (req: Request, res: Response) => {
-    const { userId, partnerId, count, messagesPerRoom } = (req.body ?? {}) as Record<string, unknown>;
-    if (!state.user(userId) || !state.user(partnerId) || Number(userId) === Number(partnerId)) return bad(res, 'two different known users are required');
-    const isCount = (value: unknown, max: number) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
-    if (!isCount(count, MAX_PLANTED_ROOMS) || !isCount(messagesPerRoom, MAX_PLANTED_MESSAGES)) return bad(res, 'count or messagesPerRoom out of range');
-    const roomIds = plantRooms(state, Number(userId), Number(partnerId), count as number, messagesPerRoom as number);
+    const { userId, partnerId, count, messagesPerRoom } = (req.body ?? {}) as Record<
+      string,
+      unknown
+    >;
+    if (!state.user(userId) || !state.user(partnerId) || Number(userId) === Number(partnerId))
+      return bad(res, 'two different known users are required');
+    const isCount = (value: unknown, max: number) =>
+      Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
+    if (!isCount(count, MAX_PLANTED_ROOMS) || !isCount(messagesPerRoom, MAX_PLANTED_MESSAGES))
+      return bad(res, 'count or messagesPerRoom out of range');
+    const roomIds = plantRooms(
+      state,
+      Number(userId),
+      Number(partnerId),
+      count as number,
+      messagesPerRoom as number,
+    );
     res.json({ isSuccess: true, roomIds, rooms: state.roomsOf(Number(userId)).length });
   });
 

@@ -1,5 +1,15 @@
 /** Rooms, messages and the room actions. */
-import { flag, invalid, list, ok, refuse, requiredId, requiredText, text, type Envelope } from '../envelope';
+import {
+  flag,
+  invalid,
+  list,
+  ok,
+  refuse,
+  requiredId,
+  requiredText,
+  text,
+  type Envelope,
+} from '../envelope';
 import { storeMessage } from '../messages';
 import type { ServerState } from '../state';
 import { parseServerTime, serverTime } from '../time';
@@ -24,13 +34,19 @@ function memberRoom(ctx: SignedInContext): { room: RoomRecord } | { refusal: Env
   return { room };
 }
 
-function roomsReply(state: ServerState, room: RoomRecord, user: UserRecord, message = ''): Envelope {
+function roomsReply(
+  state: ServerState,
+  room: RoomRecord,
+  user: UserRecord,
+  message = '',
+): Envelope {
   return ok({ rooms: [state.renderRoom(room, user.id)] }, message);
 }
 
 /** Each member's devices get the room as that member sees it. */
 function announceRoom(ctx: SignedInContext, room: RoomRecord): void {
-  for (const p of room.participants) ctx.hub.pushToUser(p.user_id, 'room', { rooms: [ctx.state.renderRoom(room, p.user_id)] });
+  for (const p of room.participants)
+    ctx.hub.pushToUser(p.user_id, 'room', { rooms: [ctx.state.renderRoom(room, p.user_id)] });
 }
 
 function participantIds(ctx: SignedInContext, field: string): number[] {
@@ -40,15 +56,33 @@ function participantIds(ctx: SignedInContext, field: string): number[] {
   return ids.filter((id) => id !== ctx.user.id);
 }
 
-function newRoom(state: ServerState, fields: Partial<RoomRecord>, members: [number, 0 | 1 | 2][]): RoomRecord {
+function newRoom(
+  state: ServerState,
+  fields: Partial<RoomRecord>,
+  members: [number, 0 | 1 | 2][],
+): RoomRecord {
   const now = serverTime();
   const room: RoomRecord = {
-    id: state.nextId('room'), name: '', description: '', photoUploadId: null, isConfrence: false,
-    isCustomerService: false, gateUserId: null, created_at: now, updated_at: now, participants: [], ...fields,
+    id: state.nextId('room'),
+    name: '',
+    description: '',
+    photoUploadId: null,
+    isConfrence: false,
+    isCustomerService: false,
+    gateUserId: null,
+    created_at: now,
+    updated_at: now,
+    participants: [],
+    ...fields,
   };
   room.participants = members.map(([userId, previledge]) => ({
-    id: state.nextId('participant'), user_id: userId, previledge, lastActivityAt: now, isHideRoom: false,
-    hiddenUpToMessageId: 0, isSilentNotification: false,
+    id: state.nextId('participant'),
+    user_id: userId,
+    previledge,
+    lastActivityAt: now,
+    isHideRoom: false,
+    hiddenUpToMessageId: 0,
+    isSilentNotification: false,
   }));
   state.data.rooms.push(room);
   return room;
@@ -65,9 +99,15 @@ interface MessageListEntry {
 }
 
 /** Which messages one entry of "message/list" gets: the newest page, what is newer, what changed, an older page. */
-function answerEntry(state: ServerState, user: UserRecord, room: RoomRecord, entry: MessageListEntry) {
+function answerEntry(
+  state: ServerState,
+  user: UserRecord,
+  room: RoomRecord,
+  entry: MessageListEntry,
+) {
   const visible = state.visibleMessages(room, user.id);
-  const at = (m: MessageRecord, field: 'created_at' | 'updated_at') => parseServerTime(m[field]) ?? 0;
+  const at = (m: MessageRecord, field: 'created_at' | 'updated_at') =>
+    parseServerTime(m[field]) ?? 0;
   const last = parseServerTime(entry.lastCreatedAt);
   const first = parseServerTime(entry.firstCreatedAt);
   const lastSync = parseServerTime(entry.lastSyncAt);
@@ -78,7 +118,8 @@ function answerEntry(state: ServerState, user: UserRecord, room: RoomRecord, ent
     isReachTop = visible.length <= MESSAGE_PAGE;
   } else {
     visible.filter((m) => at(m, 'created_at') >= last).forEach((m) => picked.set(m.id, m));
-    if (lastSync !== null) visible.filter((m) => at(m, 'updated_at') >= lastSync).forEach((m) => picked.set(m.id, m));
+    if (lastSync !== null)
+      visible.filter((m) => at(m, 'updated_at') >= lastSync).forEach((m) => picked.set(m.id, m));
     isReachTop = entry.isDoneRetrieveMessage === true;
     if (entry.isEnteringRoom === true && first !== null && entry.isDoneRetrieveMessage !== true) {
       const older = visible.filter((m) => at(m, 'created_at') <= first);
@@ -86,7 +127,9 @@ function answerEntry(state: ServerState, user: UserRecord, room: RoomRecord, ent
       isReachTop = older.length <= MESSAGE_PAGE;
     }
   }
-  const messages = [...picked.values()].sort((a, b) => a.id - b.id).map((m) => state.renderMessage(m));
+  const messages = [...picked.values()]
+    .sort((a, b) => a.id - b.id)
+    .map((m) => state.renderMessage(m));
   return {
     data: {
       roomId: room.id,
@@ -136,13 +179,20 @@ export function registerChatRoutes(api: ApiRoutes): void {
     if (ids.length === 1 && !name) {
       const existing = state.personalRoomBetween(user.id, ids[0]);
       if (existing) return roomsReply(state, existing, user);
-      const room = newRoom(state, {}, [[user.id, 2], [ids[0], 2]]);
+      const room = newRoom(state, {}, [
+        [user.id, 2],
+        [ids[0], 2],
+      ]);
       announceRoom(ctx, room);
       return roomsReply(state, room, user, 'Chat started');
     }
     if (!name) invalid('name', 'The group name field is required.');
-    if (name.length > MAX_NAME) invalid('name', `The group name may not be greater than ${MAX_NAME} characters.`);
-    const room = newRoom(state, { isConfrence: true }, [[user.id, 0], ...ids.map((id) => [id, 2] as [number, 2])]);
+    if (name.length > MAX_NAME)
+      invalid('name', `The group name may not be greater than ${MAX_NAME} characters.`);
+    const room = newRoom(state, { isConfrence: true }, [
+      [user.id, 0],
+      ...ids.map((id) => [id, 2] as [number, 2]),
+    ]);
     room.name = groupName(name, room.id);
     announceRoom(ctx, room);
     return roomsReply(state, room, user, 'Group created');
@@ -151,13 +201,22 @@ export function registerChatRoutes(api: ApiRoutes): void {
   api.signedIn('room/customer-service/start', (ctx) => {
     const { body, user, state } = ctx;
     const gate = state.user(requiredId(body, 'gateAsUserId', 'customer service'));
-    if (!gate || !gate.isCustomerService) invalid('gateAsUserId', 'The selected customer service is invalid.');
-    if (gate.id === user.id) return refuse('You cannot start a customer service chat with yourself.');
+    if (!gate || !gate.isCustomerService)
+      invalid('gateAsUserId', 'The selected customer service is invalid.');
+    if (gate.id === user.id)
+      return refuse('You cannot start a customer service chat with yourself.');
     const existing = state.data.rooms.find(
       (r) => r.isCustomerService && r.gateUserId === gate.id && !!state.participant(r, user.id),
     );
     if (existing) return roomsReply(state, existing, user);
-    const room = newRoom(state, { isCustomerService: true, gateUserId: gate.id, name: 'Customer Service' }, [[user.id, 2], [gate.id, 2]]);
+    const room = newRoom(
+      state,
+      { isCustomerService: true, gateUserId: gate.id, name: 'Customer Service' },
+      [
+        [user.id, 2],
+        [gate.id, 2],
+      ],
+    );
     announceRoom(ctx, room);
     return roomsReply(state, room, user);
   });
@@ -167,15 +226,29 @@ export function registerChatRoutes(api: ApiRoutes): void {
     if ('refusal' in found) return found.refusal;
     const { room } = found;
     if (!room.isConfrence) return refuse('Members can only be added to a group.');
-    const added = participantIds(ctx, 'targetParticipantIds').filter((id) => !ctx.state.participant(room, id));
+    const added = participantIds(ctx, 'targetParticipantIds').filter(
+      (id) => !ctx.state.participant(room, id),
+    );
     if (added.length === 0) return refuse('They are already members of this group.');
     for (const id of added) {
-      room.participants.push({ id: ctx.state.nextId('participant'), user_id: id, previledge: 2, lastActivityAt: serverTime(),
-        isHideRoom: false, hiddenUpToMessageId: 0, isSilentNotification: false });
+      room.participants.push({
+        id: ctx.state.nextId('participant'),
+        user_id: id,
+        previledge: 2,
+        lastActivityAt: serverTime(),
+        isHideRoom: false,
+        hiddenUpToMessageId: 0,
+        isSilentNotification: false,
+      });
     }
     ctx.state.touch(room);
     announceRoom(ctx, room);
-    return roomsReply(ctx.state, room, ctx.user, added.length === 1 ? 'Member added' : 'Members added');
+    return roomsReply(
+      ctx.state,
+      room,
+      ctx.user,
+      added.length === 1 ? 'Member added' : 'Members added',
+    );
   });
 
   api.signedIn('room/leave', (ctx) => {
@@ -198,17 +271,29 @@ export function registerChatRoutes(api: ApiRoutes): void {
     const type = requiredText(ctx.body, 'type');
     if (type === 'name') {
       const name = requiredText(ctx.body, 'name', 'group name');
-      if (name.length > MAX_NAME) invalid('name', `The group name may not be greater than ${MAX_NAME} characters.`);
+      if (name.length > MAX_NAME)
+        invalid('name', `The group name may not be greater than ${MAX_NAME} characters.`);
       room.name = groupName(name, room.id);
     } else if (type === 'description') {
       const description = (text(ctx.body, 'description') ?? '').trim();
-      if (description.length > MAX_DESCRIPTION) invalid('description', `The description may not be greater than ${MAX_DESCRIPTION} characters.`);
+      if (description.length > MAX_DESCRIPTION)
+        invalid(
+          'description',
+          `The description may not be greater than ${MAX_DESCRIPTION} characters.`,
+        );
       room.description = description;
     } else if (type === 'picture') {
-      const m = /^data:(image\/(?:png|jpeg|gif|webp));base64,([a-z0-9+/=\s]+)$/i.exec((text(ctx.body, 'picture') ?? '').trim());
+      const m = /^data:(image\/(?:png|jpeg|gif|webp));base64,([a-z0-9+/=\s]+)$/i.exec(
+        (text(ctx.body, 'picture') ?? '').trim(),
+      );
       if (!m) invalid('picture', 'The picture must be a PNG, JPEG, GIF or WebP data URL.');
       const mime = m[1].toLowerCase();
-      room.photoUploadId = ctx.state.addUpload(mime, `room.${mime.split('/')[1]}`, Buffer.from(m[2], 'base64'), false).id;
+      room.photoUploadId = ctx.state.addUpload(
+        mime,
+        `room.${mime.split('/')[1]}`,
+        Buffer.from(m[2], 'base64'),
+        false,
+      ).id;
     } else {
       invalid('type', 'The selected type is invalid.');
     }
@@ -222,7 +307,12 @@ export function registerChatRoutes(api: ApiRoutes): void {
     if ('refusal' in found) return found.refusal;
     const me = ctx.state.participant(found.room, ctx.user.id)!;
     me.isSilentNotification = flag(ctx.body, 'isSilentNotification');
-    return roomsReply(ctx.state, found.room, ctx.user, me.isSilentNotification ? 'Notifications muted' : 'Notifications unmuted');
+    return roomsReply(
+      ctx.state,
+      found.room,
+      ctx.user,
+      me.isSilentNotification ? 'Notifications muted' : 'Notifications unmuted',
+    );
   });
 
   api.signedIn('room/gallery-list', (ctx) => {
@@ -231,7 +321,9 @@ export function registerChatRoutes(api: ApiRoutes): void {
     const before = parseServerTime(text(ctx.body, 'lastCreatedAt'));
     const images = ctx.state
       .visibleMessages(found.room, ctx.user.id)
-      .filter((m) => m.type === 2 && (before === null || (parseServerTime(m.created_at) ?? 0) < before))
+      .filter(
+        (m) => m.type === 2 && (before === null || (parseServerTime(m.created_at) ?? 0) < before),
+      )
       .reverse();
     return ok({
       imageMessages: images.slice(0, GALLERY_PAGE).map((m) => ctx.state.renderMessage(m)),
@@ -263,12 +355,20 @@ export function registerChatRoutes(api: ApiRoutes): void {
     const found = memberRoom(ctx);
     if ('refusal' in found) return found.refusal;
     const message = ctx.state.message(requiredId(ctx.body, 'messageId', 'message id'));
-    if (!message || message.room_id !== found.room.id) invalid('messageId', 'The selected message is invalid.');
-    if (message.sender_user_id !== ctx.user.id) return refuse('You can only unsend your own messages.');
+    if (!message || message.room_id !== found.room.id)
+      invalid('messageId', 'The selected message is invalid.');
+    if (message.sender_user_id !== ctx.user.id)
+      return refuse('You can only unsend your own messages.');
     if (message.type !== 6) {
       Object.assign(message, {
-        type: 6, message: 'This message was unsent', photoUploadId: null, fileUploadId: null, stickerId: null,
-        replyToMessageId: null, extraData: null, updated_at: serverTime(),
+        type: 6,
+        message: 'This message was unsent',
+        photoUploadId: null,
+        fileUploadId: null,
+        stickerId: null,
+        replyToMessageId: null,
+        extraData: null,
+        updated_at: serverTime(),
       });
       ctx.hub.announceMessage(found.room, message.id);
     }

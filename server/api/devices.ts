@@ -15,8 +15,12 @@ export function registerDeviceRoutes(api: ApiRoutes): void {
     const known = state.devices.get(deviceId);
     // A device belongs to the user who registered it last.
     state.devices.set(deviceId, {
-      deviceId, userId: user.id, isSilent: known?.userId === user.id ? known.isSilent : false,
-      pushToken: known?.userId === user.id ? known.pushToken : null, facts, lastPingAt: known?.lastPingAt ?? null,
+      deviceId,
+      userId: user.id,
+      isSilent: known?.userId === user.id ? known.isSilent : false,
+      pushToken: known?.userId === user.id ? known.pushToken : null,
+      facts,
+      lastPingAt: known?.lastPingAt ?? null,
     });
     return ok({});
   });
@@ -49,6 +53,11 @@ export function registerDeviceRoutes(api: ApiRoutes): void {
     const device = state.devices.get(deviceId);
     if (!device || device.userId !== user.id) return refuse('This device is not registered.');
     device.isSilent = flag(body, 'isSilent');
-    return ok({}, device.isSilent ? 'Push notifications are off on this device' : 'Push notifications are on on this device');
+    return ok(
+      {},
+      device.isSilent
+        ? 'Push notifications are off on this device'
+        : 'Push notifications are on on this device',
+    );
   });
 }

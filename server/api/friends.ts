@@ -10,7 +10,15 @@ export function registerFriendRoutes(api: ApiRoutes): void {
     if (flag(body, 'isInvisible')) {
       // One user looked up by id: an entry of its own, outside the friend list.
       const other = friendUserId ? state.user(friendUserId) : undefined;
-      const friendLists = other ? [{ id: INVISIBLE_ENTRY_BASE + other.id, group: '', get_friend_user: state.publicUser(other) }] : [];
+      const friendLists = other
+        ? [
+            {
+              id: INVISIBLE_ENTRY_BASE + other.id,
+              group: '',
+              get_friend_user: state.publicUser(other),
+            },
+          ]
+        : [];
       return ok({ friendLists });
     }
     let entries = state.friendEntries(user.id);
@@ -22,8 +30,14 @@ export function registerFriendRoutes(api: ApiRoutes): void {
     const other = state.user(requiredId(body, 'friendUserId', 'friend'));
     if (!other) return refuse('This user does not exist.');
     if (other.id === user.id) return refuse('You cannot add yourself as a friend.');
-    if (state.friendEntries(user.id).some((e) => e.friendUserId === other.id)) return refuse(`${other.name} is already your friend.`);
-    const entry = { id: state.nextId('friend'), ownerUserId: user.id, friendUserId: other.id, group: '' };
+    if (state.friendEntries(user.id).some((e) => e.friendUserId === other.id))
+      return refuse(`${other.name} is already your friend.`);
+    const entry = {
+      id: state.nextId('friend'),
+      ownerUserId: user.id,
+      friendUserId: other.id,
+      group: '',
+    };
     state.data.friends.push(entry);
     const addedFriend = state.renderFriendEntry(entry);
     hub.pushToUser(user.id, 'meAddFriend', { friendLists: [addedFriend] });

@@ -26,10 +26,16 @@ const SCRIPTS: Record<string, Script> = {
       centralizeCountryBonus: member.centralizeCountryBonus,
     }),
   'web/kapsamod/thirdparty_mem_api.php': (member, body, state) => {
-    if (text(body, 'signatureSalt') !== state.settings.memberSignatureSalt) return answer(false, 'Invalid signature.');
+    if (text(body, 'signatureSalt') !== state.settings.memberSignatureSalt)
+      return answer(false, 'Invalid signature.');
     const cmd = text(body, 'cmd');
     if (cmd === 'get_src_meminfo') {
-      return answer(true, '', { code: member.code, name: member.name, nvaccno: member.memberDetail.nvaccno, cn_id: member.memberDetail.cn_id });
+      return answer(true, '', {
+        code: member.code,
+        name: member.name,
+        nvaccno: member.memberDetail.nvaccno,
+        cn_id: member.memberDetail.cn_id,
+      });
     }
     return answer(false, 'Unknown command.');
   },
@@ -51,7 +57,11 @@ function requestOrigin(ctx: SignedInContext): string {
   return `${ctx.req.protocol}://${ctx.req.get('host') ?? ''}`;
 }
 
-function memberOfSession(state: ServerState, user: UserRecord, code: string): NorvilMemberRecord | undefined {
+function memberOfSession(
+  state: ServerState,
+  user: UserRecord,
+  code: string,
+): NorvilMemberRecord | undefined {
   // A distributor reads its own member data only.
   if (!user.distributorId || user.distributorId !== code) return undefined;
   return state.data.norvilMembers.find((m) => m.code === code);

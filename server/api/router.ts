@@ -41,7 +41,10 @@ function send(res: Response, reply: Envelope | Record<string, unknown>): void {
   if (!res.headersSent) res.json(reply);
 }
 
-async function run(res: Response, work: () => Envelope | Record<string, unknown> | Promise<Envelope | Record<string, unknown>>) {
+async function run(
+  res: Response,
+  work: () => Envelope | Record<string, unknown> | Promise<Envelope | Record<string, unknown>>,
+) {
   try {
     send(res, await work());
   } catch (error) {
@@ -55,7 +58,10 @@ async function run(res: Response, work: () => Envelope | Record<string, unknown>
 }
 
 export class ApiRoutes {
-  constructor(private router: Router, private deps: ApiDeps) {}
+  constructor(
+    private router: Router,
+    private deps: ApiDeps,
+  ) {}
 
   private context(req: Request, user: UserRecord | undefined): ApiContext {
     const files = Array.isArray(req.files) ? req.files : [];
@@ -63,7 +69,13 @@ export class ApiRoutes {
   }
 
   /** A path that the app calls with the session's bearer token. */
-  signedIn(path: string, handler: (ctx: SignedInContext) => Envelope | Record<string, unknown> | Promise<Envelope | Record<string, unknown>>, methods: Method[] = ['POST']): void {
+  signedIn(
+    path: string,
+    handler: (
+      ctx: SignedInContext,
+    ) => Envelope | Record<string, unknown> | Promise<Envelope | Record<string, unknown>>,
+    methods: Method[] = ['POST'],
+  ): void {
     this.add(path, methods, (req, res) => {
       const user = this.deps.state.userByToken(bearerToken(req));
       if (!user) {
@@ -75,14 +87,24 @@ export class ApiRoutes {
   }
 
   /** A path that the app may call before sign-in; a valid token still names the caller. */
-  open(path: string, handler: (ctx: ApiContext) => Envelope | Record<string, unknown> | Promise<Envelope | Record<string, unknown>>, methods: Method[] = ['POST']): void {
+  open(
+    path: string,
+    handler: (
+      ctx: ApiContext,
+    ) => Envelope | Record<string, unknown> | Promise<Envelope | Record<string, unknown>>,
+    methods: Method[] = ['POST'],
+  ): void {
     this.add(path, methods, (req, res) => {
       const user = this.deps.state.userByToken(bearerToken(req));
       return run(res, () => handler(this.context(req, user)));
     });
   }
 
-  private add(path: string, methods: Method[], handle: (req: Request, res: Response) => unknown): void {
+  private add(
+    path: string,
+    methods: Method[],
+    handle: (req: Request, res: Response) => unknown,
+  ): void {
     for (const method of methods) {
       if (method === 'GET') this.router.get(`/${path}`, handle);
       else this.router.post(`/${path}`, handle);

@@ -6,7 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import type { RunningServer } from '../app';
 import { control, post, start } from './helpers';
 
-const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG_1PX =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 describe('REST envelope', () => {
@@ -22,7 +23,13 @@ describe('REST envelope', () => {
   });
 
   it('signs in with the calling code and national number, and refuses what it must', async () => {
-    const accepted = await post(server, 'user/sign-in', { phone: '0123456701', password: 'alice-dev-pass1', codeArea: '+60', distributorId: 'undefined', isUserCustomerService: 'false' });
+    const accepted = await post(server, 'user/sign-in', {
+      phone: '0123456701',
+      password: 'alice-dev-pass1',
+      codeArea: '+60',
+      distributorId: 'undefined',
+      isUserCustomerService: 'false',
+    });
     assert.equal(accepted.body.isSuccess, true);
     const user = accepted.body.data.user;
     assert.equal(user.id, 1);
@@ -31,12 +38,23 @@ describe('REST envelope', () => {
     assert.equal('password' in user, false);
     assert.match(user.created_at, SERVER_TIME);
     // The new token works.
-    assert.equal((await post(server, 'user/my-code-area', {}, user.token)).body.data.codeArea.id, 1);
+    assert.equal(
+      (await post(server, 'user/my-code-area', {}, user.token)).body.data.codeArea.id,
+      1,
+    );
 
-    const wrong = await post(server, 'user/sign-in', { phone: '123456701', password: 'nope', codeArea: '+60' });
+    const wrong = await post(server, 'user/sign-in', {
+      phone: '123456701',
+      password: 'nope',
+      codeArea: '+60',
+    });
     assert.deepEqual([wrong.status, wrong.body.isSuccess], [200, false]);
 
-    const unverified = await post(server, 'user/sign-in', { phone: '123456706', password: 'evan-dev-pass1', codeArea: '+60' });
+    const unverified = await post(server, 'user/sign-in', {
+      phone: '123456706',
+      password: 'evan-dev-pass1',
+      codeArea: '+60',
+    });
     assert.equal(unverified.body.isSuccess, false);
     assert.equal(unverified.body.data.isBecauseNotVerified, true);
 
@@ -47,14 +65,28 @@ describe('REST envelope', () => {
   });
 
   it('answers message/list with one {data} entry per member room', async () => {
-    const reply = await post(server, 'message/list', {
-      roomsJson: JSON.stringify([{ roomId: 101, isSyncing: true, isDoneRetrieveMessage: false }, { roomId: 104, isDoneRetrieveMessage: false }]),
-    }, 'dev-token-ben');
+    const reply = await post(
+      server,
+      'message/list',
+      {
+        roomsJson: JSON.stringify([
+          { roomId: 101, isSyncing: true, isDoneRetrieveMessage: false },
+          { roomId: 104, isDoneRetrieveMessage: false },
+        ]),
+      },
+      'dev-token-ben',
+    );
     assert.equal(reply.body.isSuccess, true);
     const entries = reply.body.data.messages;
-    assert.equal(entries.length, 1, 'room 104 is not Ben\'s');
+    assert.equal(entries.length, 1, "room 104 is not Ben's");
     const entry = entries[0].data;
-    assert.deepEqual(Object.keys(entry).sort(), ['isDoneRetrieveMessage', 'isReachTop', 'isSyncing', 'messages', 'roomId']);
+    assert.deepEqual(Object.keys(entry).sort(), [
+      'isDoneRetrieveMessage',
+      'isReachTop',
+      'isSyncing',
+      'messages',
+      'roomId',
+    ]);
     assert.equal(entry.roomId, 101);
     assert.equal(entry.isSyncing, true);
     assert.equal(entry.isDoneRetrieveMessage, true);
@@ -63,10 +95,25 @@ describe('REST envelope', () => {
     assert.equal(reply2.get_reply_to_message.id, 1004);
     assert.match(entry.messages[0].created_at, SERVER_TIME);
 
-    const newer = await post(server, 'message/list', {
-      roomsJson: JSON.stringify([{ roomId: 101, lastCreatedAt: entry.messages[4].created_at, isSyncing: true, isDoneRetrieveMessage: true }]),
-    }, 'dev-token-ben');
-    assert.deepEqual(newer.body.data.messages[0].data.messages.map((m: any) => m.id), [entry.messages[4].id]);
+    const newer = await post(
+      server,
+      'message/list',
+      {
+        roomsJson: JSON.stringify([
+          {
+            roomId: 101,
+            lastCreatedAt: entry.messages[4].created_at,
+            isSyncing: true,
+            isDoneRetrieveMessage: true,
+          },
+        ]),
+      },
+      'dev-token-ben',
+    );
+    assert.deepEqual(
+      newer.body.data.messages[0].data.messages.map((m: any) => m.id),
+      [entry.messages[4].id],
+    );
 
     const bad = await post(server, 'message/list', { roomsJson: '{not json' }, 'dev-token-ben');
     assert.equal(bad.status, 422);
@@ -83,14 +130,23 @@ describe('REST envelope', () => {
     assert.deepEqual(Object.keys(member.get_select_room_previledge), ['key', 'value']);
     assert.equal(rooms.find((r: any) => r.id === 101).name, 'Weekend Trip #01');
     // Each room carries the preview of its newest message, as plain text.
-    assert.deepEqual(
-      Object.fromEntries(rooms.map((r: any) => [r.id, r.lastMessage])),
-      { 101: '[Quote] - Great, thanks Alice', 102: 'See you tomorrow', 103: 'Let me know when you are back', 104: '[Kapsa reference] - ' },
-    );
+    assert.deepEqual(Object.fromEntries(rooms.map((r: any) => [r.id, r.lastMessage])), {
+      101: '[Quote] - Great, thanks Alice',
+      102: 'See you tomorrow',
+      103: 'Let me know when you are back',
+      104: '[Kapsa reference] - ',
+    });
   });
 
   it('answers the configuration with stickers served locally', async () => {
-    const config = (await post(server, 'app/config', { isDistributor: 'false', codeAreaId: '1', origin: 'android' }, 'dev-token-alice')).body.data.config;
+    const config = (
+      await post(
+        server,
+        'app/config',
+        { isDistributor: 'false', codeAreaId: '1', origin: 'android' },
+        'dev-token-alice',
+      )
+    ).body.data.config;
     assert.equal(config.maxUploadSize, 2000000);
     assert.ok(config.faqs.length > 0 && config.helpMenus.length > 0);
     const res = await fetch(config.stickers[0].imageUrl);
@@ -108,7 +164,14 @@ describe('token and membership checks', () => {
 
   it('refuses calls without a valid bearer token', async () => {
     for (const token of [undefined, 'bogus']) {
-      for (const path of ['room/list', 'message/list', 'message/add', 'friend/list', 'vanilla/reroute', 'token/device-id/add']) {
+      for (const path of [
+        'room/list',
+        'message/list',
+        'message/add',
+        'friend/list',
+        'vanilla/reroute',
+        'token/device-id/add',
+      ]) {
         assert.equal((await post(server, path, {}, token)).status, 401, `${path} with ${token}`);
       }
     }
@@ -135,15 +198,26 @@ describe('token and membership checks', () => {
       const reply = await post(server, path, fields, dina);
       assert.equal(reply.body.isSuccess, false, path);
     }
-    const alice = (await post(server, 'room/list', { roomId: '101' }, 'dev-token-alice')).body.data.rooms[0];
+    const alice = (await post(server, 'room/list', { roomId: '101' }, 'dev-token-alice')).body.data
+      .rooms[0];
     assert.equal(alice.get_room_participants.length, 3);
     assert.equal(alice.name, 'Weekend Trip #01');
   });
 
   it('lets only the sender unsend a message', async () => {
-    const reply = await post(server, 'message/unsend', { roomId: '101', messageId: '1001' }, 'dev-token-ben');
+    const reply = await post(
+      server,
+      'message/unsend',
+      { roomId: '101', messageId: '1001' },
+      'dev-token-ben',
+    );
     assert.equal(reply.body.isSuccess, false);
-    const own = await post(server, 'message/unsend', { roomId: '101', messageId: '1001' }, 'dev-token-alice');
+    const own = await post(
+      server,
+      'message/unsend',
+      { roomId: '101', messageId: '1001' },
+      'dev-token-alice',
+    );
     assert.equal(own.body.data.message.get_select_message_type.value, 6);
   });
 });
@@ -156,9 +230,21 @@ describe('uploads', () => {
   after(() => server.close());
 
   it('stores an image data URL and serves it at path + nameSm', async () => {
-    const reply = await post(server, 'message/add', {
-      roomId: '102', messageType: '2', temporaryId: '-42.5', message: 'Look', image: `data:image/png;base64,${PNG_1PX}`, audio: '', file: '', extraData: 'null',
-    }, 'dev-token-alice');
+    const reply = await post(
+      server,
+      'message/add',
+      {
+        roomId: '102',
+        messageType: '2',
+        temporaryId: '-42.5',
+        message: 'Look',
+        image: `data:image/png;base64,${PNG_1PX}`,
+        audio: '',
+        file: '',
+        extraData: 'null',
+      },
+      'dev-token-alice',
+    );
     const message = reply.body.data.message;
     assert.equal(message.temporaryId, '-42.5');
     const res = await fetch(message.get_photo.path + message.get_photo.nameSm);
@@ -167,10 +253,21 @@ describe('uploads', () => {
   });
 
   it('stores a file part and serves it at path + name as a download', async () => {
-    const reply = await post(server, 'message/add', {
-      roomId: '102', messageType: '3', temporaryId: '-43', message: '', image: '', audio: '',
-      file: [new Blob(['hello file']), 'notes <1>.txt'], extraData: 'null',
-    }, 'dev-token-ben');
+    const reply = await post(
+      server,
+      'message/add',
+      {
+        roomId: '102',
+        messageType: '3',
+        temporaryId: '-43',
+        message: '',
+        image: '',
+        audio: '',
+        file: [new Blob(['hello file']), 'notes <1>.txt'],
+        extraData: 'null',
+      },
+      'dev-token-ben',
+    );
     const file = reply.body.data.message.get_file;
     assert.equal(file.name, 'notes__1_.txt');
     const res = await fetch(file.path + file.name);
@@ -179,7 +276,12 @@ describe('uploads', () => {
   });
 
   it('answers a missing attachment with a validation error', async () => {
-    const reply = await post(server, 'message/add', { roomId: '102', messageType: '3', temporaryId: '-44', file: '' }, 'dev-token-ben');
+    const reply = await post(
+      server,
+      'message/add',
+      { roomId: '102', messageType: '3', temporaryId: '-44', file: '' },
+      'dev-token-ben',
+    );
     assert.equal(reply.status, 422);
     assert.ok(reply.body.file);
   });
@@ -196,18 +298,44 @@ describe('forwarding endpoint', () => {
   const script = (s: string) => `${server.url}/norvil/${s}`;
 
   it('answers the known distributor scripts from its own data', async () => {
-    const detail = await post(server, 'vanilla/reroute', { path: script('wenzo/get_distributor_detail.php'), code: 'D100200' }, dina);
+    const detail = await post(
+      server,
+      'vanilla/reroute',
+      { path: script('wenzo/get_distributor_detail.php'), code: 'D100200' },
+      dina,
+    );
     assert.equal(detail.body.isSuccess, true);
     assert.equal(detail.body.data.currentBalance, '1520.75');
-    const history = await post(server, 'vanilla/reroute', { path: script('wenzo/get_transaction_history.php'), code: 'D100200' }, dina);
+    const history = await post(
+      server,
+      'vanilla/reroute',
+      { path: script('wenzo/get_transaction_history.php'), code: 'D100200' },
+      dina,
+    );
     assert.equal(history.body.data.history.length, 3);
-    const member = await post(server, 'vanilla/reroute', {
-      path: script('web/kapsamod/thirdparty_mem_api.php'), code: 'D100200', cmd: 'get_src_meminfo', signatureSalt: 'dev-member-signature',
-    }, dina);
+    const member = await post(
+      server,
+      'vanilla/reroute',
+      {
+        path: script('web/kapsamod/thirdparty_mem_api.php'),
+        code: 'D100200',
+        cmd: 'get_src_meminfo',
+        signatureSalt: 'dev-member-signature',
+      },
+      dina,
+    );
     assert.equal(member.body.isSuccess, true);
-    const wrongSalt = await post(server, 'vanilla/reroute', {
-      path: script('web/kapsamod/thirdparty_mem_api.php'), code: 'D100200', cmd: 'get_src_meminfo', signatureSalt: 'guess',
-    }, dina);
+    const wrongSalt = await post(
+      server,
+      'vanilla/reroute',
+      {
+        path: script('web/kapsamod/thirdparty_mem_api.php'),
+        code: 'D100200',
+        cmd: 'get_src_meminfo',
+        signatureSalt: 'guess',
+      },
+      dina,
+    );
     assert.equal(wrongSalt.body.isSuccess, false);
   });
 
@@ -228,10 +356,20 @@ describe('forwarding endpoint', () => {
   });
 
   it('gives a distributor only its own data', async () => {
-    const other = await post(server, 'vanilla/reroute', { path: script('wenzo/get_transaction_history.php'), code: 'D100300' }, dina);
+    const other = await post(
+      server,
+      'vanilla/reroute',
+      { path: script('wenzo/get_transaction_history.php'), code: 'D100300' },
+      dina,
+    );
     assert.equal(other.body.isSuccess, false);
     assert.equal(other.body.data.history, undefined);
-    const notDistributor = await post(server, 'vanilla/reroute', { path: script('wenzo/get_transaction_history.php'), code: 'D100200' }, 'dev-token-alice');
+    const notDistributor = await post(
+      server,
+      'vanilla/reroute',
+      { path: script('wenzo/get_transaction_history.php'), code: 'D100200' },
+      'dev-token-alice',
+    );
     assert.equal(notDistributor.body.isSuccess, false);
   });
 });
@@ -241,7 +379,14 @@ describe('test controls', () => {
     const server = await start({ testControls: false });
     try {
       for (const path of ['received', 'fail', 'reset']) {
-        assert.equal((await fetch(`${server.url}/__test/${path}`, { method: path === 'received' ? 'GET' : 'POST' })).status, 404);
+        assert.equal(
+          (
+            await fetch(`${server.url}/__test/${path}`, {
+              method: path === 'received' ? 'GET' : 'POST',
+            })
+          ).status,
+          404,
+        );
       }
     } finally {
       await server.close();
@@ -259,8 +404,14 @@ describe('test controls', () => {
       await assert.rejects(post(server, 'news/list', {}));
       await control(server, 'clear', {});
 
-      await control(server, 'fail', { path: 'check-version', body: { isSuccess: false, message: 'Outdated', data: { url: 'x' } } });
-      assert.equal((await post(server, 'check-version', { version: '1.0.0' })).body.message, 'Outdated');
+      await control(server, 'fail', {
+        path: 'check-version',
+        body: { isSuccess: false, message: 'Outdated', data: { url: 'x' } },
+      });
+      assert.equal(
+        (await post(server, 'check-version', { version: '1.0.0' })).body.message,
+        'Outdated',
+      );
 
       await control(server, 'stall', { path: 'socket-host/get', ms: 150, times: 1 });
       const t0 = Date.now();
@@ -271,7 +422,11 @@ describe('test controls', () => {
       const signIns = entries.filter((e: any) => e.kind === 'http' && e.path === 'room/list');
       assert.equal(signIns.length, 2);
       assert.equal(signIns[0].userId, 1);
-      await post(server, 'user/sign-in', { phone: '123456701', password: 'alice-dev-pass1', codeArea: '+60' });
+      await post(server, 'user/sign-in', {
+        phone: '123456701',
+        password: 'alice-dev-pass1',
+        codeArea: '+60',
+      });
       const last = (await control(server, 'received')).entries.at(-1);
       assert.equal(last.fields.password, '[hidden]');
     } finally {
@@ -287,20 +442,39 @@ describe('test controls', () => {
         control(server, 'plant-rooms', { userId: 1, partnerId: 2, count: -1, messagesPerRoom: 3 }),
         control(server, 'plant-rooms', { userId: 1, partnerId: 2, count: 2, messagesPerRoom: 1.5 }),
       ]);
-      assert.deepEqual(refused.map((reply) => reply.isSuccess), [false, false, false]);
+      assert.deepEqual(
+        refused.map((reply) => reply.isSuccess),
+        [false, false, false],
+      );
 
-      const planted = await control(server, 'plant-rooms', { userId: 1, partnerId: 2, count: 3, messagesPerRoom: 4 });
+      const planted = await control(server, 'plant-rooms', {
+        userId: 1,
+        partnerId: 2,
+        count: 3,
+        messagesPerRoom: 4,
+      });
       assert.equal(planted.rooms, 4 + 3);
       assert.equal(planted.roomIds.length, 3);
       const rooms = (await post(server, 'room/list', {}, 'dev-token-ben')).body.data.rooms;
       assert.ok(planted.roomIds.every((id: number) => rooms.some((room: any) => room.id === id)));
-      const roomsJson = JSON.stringify(planted.roomIds.map((roomId: number) => ({ roomId, isDoneRetrieveMessage: false })));
-      const entries = (await post(server, 'message/list', { roomsJson }, 'dev-token-alice')).body.data.messages;
-      assert.deepEqual(entries.map((entry: any) => entry.data.messages.length), [4, 4, 4]);
+      const roomsJson = JSON.stringify(
+        planted.roomIds.map((roomId: number) => ({ roomId, isDoneRetrieveMessage: false })),
+      );
+      const entries = (await post(server, 'message/list', { roomsJson }, 'dev-token-alice')).body
+        .data.messages;
+      assert.deepEqual(
+        entries.map((entry: any) => entry.data.messages.length),
+        [4, 4, 4],
+      );
       const all = entries.flatMap((entry: any) => entry.data.messages);
-      const newest = all.reduce((best: any, message: any) => (message.created_at > best.created_at ? message : best));
+      const newest = all.reduce((best: any, message: any) =>
+        message.created_at > best.created_at ? message : best,
+      );
       assert.equal(newest.message, 'Bench room 3 message 4');
-      assert.deepEqual([...new Set(all.map((message: any) => message.sender_user_id))].sort(), [1, 2]);
+      assert.deepEqual(
+        [...new Set(all.map((message: any) => message.sender_user_id))].sort(),
+        [1, 2],
+      );
     } finally {
       await server.close();
     }

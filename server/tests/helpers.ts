@@ -11,7 +11,12 @@ export interface Reply {
   body: any;
 }
 
-export async function post(server: RunningServer, path: string, fields: Record<string, string | Blob | [Blob, string]> = {}, token?: string): Promise<Reply> {
+export async function post(
+  server: RunningServer,
+  path: string,
+  fields: Record<string, string | Blob | [Blob, string]> = {},
+  token?: string,
+): Promise<Reply> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) {
     if (Array.isArray(value)) form.append(name, value[0], value[1]);
@@ -41,7 +46,10 @@ export async function control(server: RunningServer, path: string, body?: unknow
 
 export function once<T = unknown>(socket: Socket, event: string, timeoutMs = 2000): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no "${event}" within ${timeoutMs} ms`)), timeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`no "${event}" within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
     socket.once(event, (value: T, ack?: unknown) => {
       clearTimeout(timer);
       if (typeof ack === 'function') ack();
@@ -55,8 +63,16 @@ export function emitAck<T = any>(socket: Socket, event: string, payload: unknown
 }
 
 /** A client that is connected with the token and attached to the device id. */
-export async function attached(server: RunningServer, token: string, deviceId: string): Promise<Socket> {
-  const socket = io(server.url, { auth: { token }, transports: ['websocket'], reconnection: false });
+export async function attached(
+  server: RunningServer,
+  token: string,
+  deviceId: string,
+): Promise<Socket> {
+  const socket = io(server.url, {
+    auth: { token },
+    transports: ['websocket'],
+    reconnection: false,
+  });
   await once(socket, 'socketId');
   const attachedEvent = once(socket, 'attachSocket');
   await emitAck(socket, 'attachSocket', deviceId);
@@ -75,7 +91,10 @@ export function collectRealtime(socket: Socket): any[] {
   return events;
 }
 
-export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 2000): Promise<void> {
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 2000,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time');
@@ -83,7 +102,16 @@ export async function until(check: () => boolean | Promise<boolean>, timeoutMs =
   }
 }
 
-export async function roomMessages(server: RunningServer, token: string, roomId: number): Promise<any[]> {
-  const reply = await post(server, 'message/list', { roomsJson: JSON.stringify([{ roomId, isDoneRetrieveMessage: false }]) }, token);
+export async function roomMessages(
+  server: RunningServer,
+  token: string,
+  roomId: number,
+): Promise<any[]> {
+  const reply = await post(
+    server,
+    'message/list',
+    { roomsJson: JSON.stringify([{ roomId, isDoneRetrieveMessage: false }]) },
+    token,
+  );
   return reply.body.data.messages[0]?.data.messages ?? [];
 }

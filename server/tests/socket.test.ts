@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
 import type { RunningServer } from '../app';
-import { attached, collectRealtime, control, emitAck, once, post, roomMessages, start, until } from './helpers';
+import {
+  attached,
+  collectRealtime,
+  control,
+  emitAck,
+  once,
+  post,
+  roomMessages,
+  start,
+  until,
+} from './helpers';
 
 describe('socket protocol', () => {
   let server: RunningServer;
@@ -19,14 +29,22 @@ describe('socket protocol', () => {
 
   it('refuses a socket without a valid token', async () => {
     for (const auth of [{}, { token: 'not-a-token' }]) {
-      const socket = track(io(server.url, { auth, transports: ['websocket'], reconnection: false }));
+      const socket = track(
+        io(server.url, { auth, transports: ['websocket'], reconnection: false }),
+      );
       const error = await once<Error>(socket, 'connect_error');
       assert.match(error.message, /Unauthenticated/);
     }
   });
 
   it('sends socketId, acknowledges attachSocket and then sends its own attachSocket', async () => {
-    const socket = track(io(server.url, { auth: { token: 'dev-token-alice' }, transports: ['websocket'], reconnection: false }));
+    const socket = track(
+      io(server.url, {
+        auth: { token: 'dev-token-alice' },
+        transports: ['websocket'],
+        reconnection: false,
+      }),
+    );
     const order: string[] = [];
     const socketId = await once<string>(socket, 'socketId');
     await until(() => socket.connected);
@@ -49,7 +67,14 @@ describe('socket protocol', () => {
     const mark = (await control(server, 'received')).lastSeq;
 
     const ack = await emitAck(alice, 'addMessage', {
-      roomId: 102, messageType: 0, temporaryId: '-123456.75', message: 'Hello Ben', image: '', audio: '', file: '', extraData: null,
+      roomId: 102,
+      messageType: 0,
+      temporaryId: '-123456.75',
+      message: 'Hello Ben',
+      image: '',
+      audio: '',
+      file: '',
+      extraData: null,
     });
     assert.equal(ack.isSuccess, true);
     assert.equal(ack.data.message.message, 'Hello Ben');
@@ -66,19 +91,37 @@ describe('socket protocol', () => {
     // The server waits for and records each device's acknowledgement.
     await until(async () => {
       const { entries } = await control(server, `received?since=${mark}`);
-      return entries.some((e: any) => e.kind === 'ack' && e.deviceId === 'device-ben' && e.acknowledged === true);
+      return entries.some(
+        (e: any) => e.kind === 'ack' && e.deviceId === 'device-ben' && e.acknowledged === true,
+      );
     });
   });
 
   it('stores one message for a retried temporaryId, over the socket and over HTTP', async () => {
     const chloe = track(await attached(server, 'dev-token-chloe', 'device-chloe'));
-    const payload = { roomId: 103, messageType: 0, temporaryId: '-987654321.5', message: 'Retried', image: '', audio: '', file: '', extraData: null };
+    const payload = {
+      roomId: 103,
+      messageType: 0,
+      temporaryId: '-987654321.5',
+      message: 'Retried',
+      image: '',
+      audio: '',
+      file: '',
+      extraData: null,
+    };
     const first = await emitAck(chloe, 'addMessage', payload);
     const second = await emitAck(chloe, 'addMessage', { ...payload, temporaryId: '-987654321.50' });
-    const overHttp = await post(server, 'message/add', { ...payload, roomId: '103', messageType: '0', extraData: 'null' }, 'dev-token-chloe');
+    const overHttp = await post(
+      server,
+      'message/add',
+      { ...payload, roomId: '103', messageType: '0', extraData: 'null' },
+      'dev-token-chloe',
+    );
     assert.equal(second.data.message.id, first.data.message.id);
     assert.equal(overHttp.body.data.message.id, first.data.message.id);
-    const stored = (await roomMessages(server, 'dev-token-chloe', 103)).filter((m) => m.message === 'Retried');
+    const stored = (await roomMessages(server, 'dev-token-chloe', 103)).filter(
+      (m) => m.message === 'Retried',
+    );
     assert.equal(stored.length, 1);
 
     // The same temporary id from another user is another message.
@@ -89,10 +132,18 @@ describe('socket protocol', () => {
 
   it('refuses addMessage to a room the socket user is not in', async () => {
     const dina = track(await attached(server, 'dev-token-dina', 'device-dina-2'));
-    const ack = await emitAck(dina, 'addMessage', { roomId: 101, messageType: 0, temporaryId: '-5', message: 'Intruder' });
+    const ack = await emitAck(dina, 'addMessage', {
+      roomId: 101,
+      messageType: 0,
+      temporaryId: '-5',
+      message: 'Intruder',
+    });
     assert.equal(ack.isSuccess, false);
     const stored = await roomMessages(server, 'dev-token-alice', 101);
-    assert.equal(stored.some((m) => m.message === 'Intruder'), false);
+    assert.equal(
+      stored.some((m) => m.message === 'Intruder'),
+      false,
+    );
   });
 
   it('sets the last activity of the socket user, whatever user the payload names', async () => {
@@ -103,7 +154,8 @@ describe('socket protocol', () => {
     assert.equal(ack.isSuccess, true);
     await until(() => aliceEvents.some((e) => e.eventValue === 10));
     const event = aliceEvents.find((e) => e.eventValue === 10);
-    const room = (await post(server, 'room/list', { roomId: '102' }, 'dev-token-alice')).body.data.rooms[0];
+    const room = (await post(server, 'room/list', { roomId: '102' }, 'dev-token-alice')).body.data
+      .rooms[0];
     const benMember = room.get_room_participants.find((p: any) => p.user_id === 2);
     const aliceMember = room.get_room_participants.find((p: any) => p.user_id === 1);
     assert.equal(event.data.participantId, benMember.id);
@@ -114,7 +166,11 @@ describe('socket protocol', () => {
   it('pushes any realtime event to a user and drops sockets through the test controls', async () => {
     const chloe = track(await attached(server, 'dev-token-chloe', 'device-chloe-2'));
     const events = collectRealtime(chloe);
-    const pushed = await control(server, 'realtime', { userId: 3, eventValue: 11, data: { reason: 'Signed in elsewhere' } });
+    const pushed = await control(server, 'realtime', {
+      userId: 3,
+      eventValue: 11,
+      data: { reason: 'Signed in elsewhere' },
+    });
     assert.equal(pushed.sent >= 1, true);
     await until(() => events.length === 1);
     assert.deepEqual(events[0].data, { reason: 'Signed in elsewhere' });

@@ -21,7 +21,12 @@ import { HelperProvider } from '../providers/helper/helper.provider';
 import { IntentProvider } from '../providers/intent/intent.provider';
 import { MySocketIoProvider } from '../providers/my-socket-io/my-socket-io.provider';
 import { RealtimeDatabaseProvider } from '../providers/realtime-database/realtime-database.provider';
-import { FakeApi, FakeKeyValueStorage, flush, MemoryCredentialStorage } from '../providers/user/testing/session-fakes';
+import {
+  FakeApi,
+  FakeKeyValueStorage,
+  flush,
+  MemoryCredentialStorage,
+} from '../providers/user/testing/session-fakes';
 import { UserProvider } from '../providers/user/user.provider';
 import { MyApp, RootNav } from './app.component';
 import { getPageName, loadPage, PAGE_REGISTRY } from './page-registry';
@@ -58,14 +63,21 @@ function start(options: StartOptions = {}) {
   const log: string[] = [];
   let ready!: () => void;
   const readyPromise = new Promise<string>((resolve) => (ready = () => resolve('dom')));
-  const platform = { ready: () => readyPromise, is: () => false, pause: new Subject<void>(), resume: new Subject<void>() };
-  const withStep = <T extends object>(name: string, value: T, hasStep = true) => () => {
-    log.push('create ' + name);
-    if (hasStep) {
-      platform.ready().then(() => log.push('ready ' + name));
-    }
-    return value;
+  const platform = {
+    ready: () => readyPromise,
+    is: () => false,
+    pause: new Subject<void>(),
+    resume: new Subject<void>(),
   };
+  const withStep =
+    <T extends object>(name: string, value: T, hasStep = true) =>
+    () => {
+      log.push('create ' + name);
+      if (hasStep) {
+        platform.ready().then(() => log.push('ready ' + name));
+      }
+      return value;
+    };
   const api = new FakeApi();
   api.apiExecuteCheckVersion = () => {
     log.push('ready root');
@@ -79,10 +91,17 @@ function start(options: StartOptions = {}) {
   const chat = { onReadyListener: new ReplaySubject<boolean>(1), apiExecuteGetRoom: vi.fn() };
   const config = {
     onReadyListener: new ReplaySubject<boolean>(1),
-    configDatabaseInstance: { isSliderUpToDate: () => options.sliderUpToDate ?? true, config: {}, writeToStorage: () => undefined },
+    configDatabaseInstance: {
+      isSliderUpToDate: () => options.sliderUpToDate ?? true,
+      config: {},
+      writeToStorage: () => undefined,
+    },
   };
   const helper = { log: vi.fn(), setNoBounce: vi.fn(), pushPage: vi.fn(), presentAlert: vi.fn() };
-  const statusBar = { styleDefault: vi.fn(async () => undefined), hideSplash: vi.fn(async () => void log.push('splash hidden')) };
+  const statusBar = {
+    styleDefault: vi.fn(async () => undefined),
+    hideSplash: vi.fn(async () => void log.push('splash hidden')),
+  };
   const nav = new FakeNav();
   if (options.stored) {
     localStorage.setItem(SESSION_KEY, JSON.stringify({ id: 1, phone: '1' }));
@@ -94,7 +113,10 @@ function start(options: StartOptions = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: platform },
-      { provide: AppProvider, useFactory: withStep('app', { platformBuild: options.build ?? PlatformBuildEnum.mobile }) },
+      {
+        provide: AppProvider,
+        useFactory: withStep('app', { platformBuild: options.build ?? PlatformBuildEnum.mobile }),
+      },
       { provide: HelperProvider, useFactory: withStep('helper', helper, false) },
       { provide: CredentialStorageFacility, useValue: credentials },
       {
@@ -102,7 +124,12 @@ function start(options: StartOptions = {}) {
         useFactory: () => {
           log.push('create api');
           // Work a step starts waits until every step has run.
-          platform.ready().then(() => log.push('ready api') && Promise.resolve().then(() => log.push('api follow-up')));
+          platform
+            .ready()
+            .then(
+              () =>
+                log.push('ready api') && Promise.resolve().then(() => log.push('api follow-up')),
+            );
           return api;
         },
       },
@@ -114,12 +141,30 @@ function start(options: StartOptions = {}) {
       { provide: NewsDatabaseProvider, useFactory: withStep('news', {}) },
       { provide: FriendListDatabaseProvider, useFactory: withStep('friends', {}) },
       { provide: ProfileEventProvider, useFactory: withStep('profile', {}, false) },
-      { provide: RealtimeDatabaseProvider, useFactory: withStep('realtime', { initOnLogin: () => undefined, removeAllLocalDatabase: async () => undefined }) },
+      {
+        provide: RealtimeDatabaseProvider,
+        useFactory: withStep('realtime', {
+          initOnLogin: () => undefined,
+          removeAllLocalDatabase: async () => undefined,
+        }),
+      },
       { provide: KeyValueStorageFacility, useValue: new FakeKeyValueStorage() },
-      { provide: BadgeFacility, useValue: { requestPermission: vi.fn(async () => true), set: vi.fn(async () => undefined) } },
+      {
+        provide: BadgeFacility,
+        useValue: { requestPermission: vi.fn(async () => true), set: vi.fn(async () => undefined) },
+      },
       { provide: StatusBarFacility, useValue: statusBar },
-      { provide: PageAddressFacility, useValue: { href: () => options.href ?? 'http://app/', replace: vi.fn() } },
-      { provide: BrowserHistoryFacility, useValue: new FakeBrowserHistory(options.href ?? 'http://app/', options.historyState ?? null) },
+      {
+        provide: PageAddressFacility,
+        useValue: { href: () => options.href ?? 'http://app/', replace: vi.fn() },
+      },
+      {
+        provide: BrowserHistoryFacility,
+        useValue: new FakeBrowserHistory(
+          options.href ?? 'http://app/',
+          options.historyState ?? null,
+        ),
+      },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new MyApp());
@@ -154,16 +199,36 @@ describe('MyApp start-up', () => {
   it('creates the services in order and runs their ready steps back to back, its own last', async () => {
     const s = start();
     expect(s.log.filter((line) => line.startsWith('create'))).toEqual([
-      'create app', 'create helper', 'create api', 'create socket', 'create chat', 'create fcm', 'create intent',
-      'create config', 'create news', 'create friends', 'create profile', 'create realtime',
+      'create app',
+      'create helper',
+      'create api',
+      'create socket',
+      'create chat',
+      'create fcm',
+      'create intent',
+      'create config',
+      'create news',
+      'create friends',
+      'create profile',
+      'create realtime',
     ]);
     await render(s);
     s.log.length = 0;
     s.ready();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.log.slice(0, 12)).toEqual([
-      'ready app', 'ready api', 'ready socket', 'ready chat', 'ready fcm', 'ready user', 'ready intent', 'ready news', 'ready friends',
-      'ready realtime', 'ready root', 'api follow-up',
+      'ready app',
+      'ready api',
+      'ready socket',
+      'ready chat',
+      'ready fcm',
+      'ready user',
+      'ready intent',
+      'ready news',
+      'ready friends',
+      'ready realtime',
+      'ready root',
+      'api follow-up',
     ]);
   });
 
@@ -192,7 +257,8 @@ describe('MyApp start-up', () => {
     await render(s);
     s.ready();
     await vi.advanceTimersByTimeAsync(10);
-    const chatRoom = (await import('../pages/module/room/chat-room/chat-room.page')).ChatRoomPage as Type<unknown>;
+    const chatRoom = (await import('../pages/module/room/chat-room/chat-room.page'))
+      .ChatRoomPage as Type<unknown>;
     await s.nav.push(chatRoom);
     s.user.userData = { ...s.user.userData!, name: 'refreshed' };
     await vi.advanceTimersByTimeAsync(10);
@@ -211,7 +277,11 @@ describe('MyApp start-up', () => {
   });
 
   it('in the web build reloaded on an address that a pushed page added, starts from the root rule instead', async () => {
-    const s = start({ build: PlatformBuildEnum.web, href: 'https://web.app/#/chat-room', historyState: { pulvoStackDepth: 1 } });
+    const s = start({
+      build: PlatformBuildEnum.web,
+      href: 'https://web.app/#/chat-room',
+      historyState: { pulvoStackDepth: 1 },
+    });
     await render(s);
     expect(s.nav.names()).toEqual(['LoginPage']);
   });
@@ -220,19 +290,22 @@ describe('MyApp start-up', () => {
     { build: PlatformBuildEnum.mobile, upToDate: false, pushed: true },
     { build: PlatformBuildEnum.mobile, upToDate: true, pushed: false },
     { build: PlatformBuildEnum.web, upToDate: false, pushed: false },
-  ])('offers the slider 3500 ms after the configuration store opened ($build.key, up to date $upToDate)', async ({ build, upToDate, pushed }) => {
-    const s = start({ build, sliderUpToDate: upToDate });
-    s.config.onReadyListener.next(true);
-    await render(s);
-    await vi.advanceTimersByTimeAsync(3499);
-    expect(s.helper.pushPage).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    if (pushed) {
-      expect(s.helper.pushPage).toHaveBeenCalledWith('NewsSliderPage', {});
-    } else {
+  ])(
+    'offers the slider 3500 ms after the configuration store opened ($build.key, up to date $upToDate)',
+    async ({ build, upToDate, pushed }) => {
+      const s = start({ build, sliderUpToDate: upToDate });
+      s.config.onReadyListener.next(true);
+      await render(s);
+      await vi.advanceTimersByTimeAsync(3499);
       expect(s.helper.pushPage).not.toHaveBeenCalled();
-    }
-  });
+      await vi.advanceTimersByTimeAsync(1);
+      if (pushed) {
+        expect(s.helper.pushPage).toHaveBeenCalledWith('NewsSliderPage', {});
+      } else {
+        expect(s.helper.pushPage).not.toHaveBeenCalled();
+      }
+    },
+  );
 });
 
 describe('MyApp push taps', () => {
@@ -252,7 +325,9 @@ describe('MyApp push taps', () => {
 
   it.each([2, '2'])('opens the tapped room for code %j with a session', async (eventValue) => {
     const s = await started(true);
-    s.chat.apiExecuteGetRoom.mockImplementation((_param, onFinish) => onFinish({ isSuccess: true, data: { rooms: [{ id: 9 }] } }));
+    s.chat.apiExecuteGetRoom.mockImplementation((_param, onFinish) =>
+      onFinish({ isSuccess: true, data: { rooms: [{ id: 9 }] } }),
+    );
     s.fcm.onFcmTappedListener.next({ eventValue, data: { roomId: 9 } });
     await vi.advanceTimersByTimeAsync(10);
     expect(s.chat.apiExecuteGetRoom).toHaveBeenCalledWith({ roomId: 9 }, expect.any(Function));
@@ -262,7 +337,9 @@ describe('MyApp push taps', () => {
 
   it('resets to the root page first when a chat room is on top', async () => {
     const s = await started(true);
-    s.chat.apiExecuteGetRoom.mockImplementation((_param, onFinish) => onFinish({ data: { rooms: [{ id: 2 }] } }));
+    s.chat.apiExecuteGetRoom.mockImplementation((_param, onFinish) =>
+      onFinish({ data: { rooms: [{ id: 2 }] } }),
+    );
     s.fcm.onFcmTappedListener.next({ eventValue: 2, data: { roomId: 1 } });
     await vi.advanceTimersByTimeAsync(10);
     s.fcm.onFcmTappedListener.next({ eventValue: 2, data: { roomId: 2 } });
@@ -285,7 +362,9 @@ describe('MyApp push taps', () => {
 
   it('opens nothing when the room reply holds no rooms', async () => {
     const signedIn = await started(true);
-    signedIn.chat.apiExecuteGetRoom.mockImplementation((_param, onFinish) => onFinish({ isSuccess: true, data: { rooms: [] } }));
+    signedIn.chat.apiExecuteGetRoom.mockImplementation((_param, onFinish) =>
+      onFinish({ isSuccess: true, data: { rooms: [] } }),
+    );
     signedIn.fcm.onFcmTappedListener.next({ eventValue: 2, data: { roomId: 1 } });
     await vi.advanceTimersByTimeAsync(10);
     expect(signedIn.nav.names()).toEqual(['HomePage']);

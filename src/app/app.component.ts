@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, OnInit, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -117,7 +125,10 @@ export class MyApp implements OnInit, AfterViewInit {
     this.nav = nav;
     // An entry that a pushed page added names a page whose parameters are gone; the stack starts from its root.
     const isPushedEntry = (getEntryDepth(this.browserHistory.state()) ?? 0) > 0;
-    const addressPage = this.isWebBuild() && !isPushedEntry ? getPageNameFromAddress(this.pageAddress.href()) : undefined;
+    const addressPage =
+      this.isWebBuild() && !isPushedEntry
+        ? getPageNameFromAddress(this.pageAddress.href())
+        : undefined;
     this.userProvider.onUserDataChangedListener.subscribe((userData) => {
       const name = userData ? this.rootPage : 'LoginPage';
       if (name === this.rootName) {
@@ -141,7 +152,11 @@ export class MyApp implements OnInit, AfterViewInit {
   initializeApp(): void {
     this.platform.ready().then(() => {
       this.runStep('status bar', () => this.styleStatusBar());
-      setTimeout(() => this.statusBar.hideSplash().catch((error) => this.helperProvider.log('splash', error)), SPLASH_DELAY_MS);
+      setTimeout(
+        () =>
+          this.statusBar.hideSplash().catch((error) => this.helperProvider.log('splash', error)),
+        SPLASH_DELAY_MS,
+      );
       MyNotification.newInstance(this.localNotification, this.backgroundMode);
       this.runStep('badge permission', () => this.checkPermission());
       this.runStep('version check', () => this.apiProvider.apiExecuteCheckVersion());
@@ -169,8 +184,12 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   pushIntroductionSlider(): void {
-    const isUpToDate = this.configDatabaseProvider.configDatabaseInstance?.isSliderUpToDate() ?? false;
-    if (!isUpToDate && this.appProvider.platformBuild.ordinal === PlatformBuildEnum.mobile.ordinal) {
+    const isUpToDate =
+      this.configDatabaseProvider.configDatabaseInstance?.isSliderUpToDate() ?? false;
+    if (
+      !isUpToDate &&
+      this.appProvider.platformBuild.ordinal === PlatformBuildEnum.mobile.ordinal
+    ) {
       this.helperProvider.pushPage('NewsSliderPage', {});
     }
   }

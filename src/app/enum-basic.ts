@@ -3,7 +3,10 @@
  * value, so members are compared by `ordinal`, never by identity.
  */
 export class EnumBasic {
-  constructor(public ordinal: number, public key: string) {}
+  constructor(
+    public ordinal: number,
+    public key: string,
+  ) {}
 
   /** The base knows no members; each subclass supplies its own mapping. */
   static getByOrdinal(_ordinal: number): EnumBasic | undefined {

@@ -9,7 +9,10 @@ describe('MyNotification', () => {
     const first = { schedule } as unknown as LocalNotificationFacility;
     const background = { moveToBackground: vi.fn() } as unknown as BackgroundModeFacility;
     MyNotification.newInstance(first, background);
-    MyNotification.newInstance({ schedule: vi.fn() } as unknown as LocalNotificationFacility, background);
+    MyNotification.newInstance(
+      { schedule: vi.fn() } as unknown as LocalNotificationFacility,
+      background,
+    );
     const instance = MyNotification.getInstance()!;
     expect(instance.localNotification).toBe(first);
     instance.presentLocalNotification({ id: 1, title: 'Hi', body: 'there' });

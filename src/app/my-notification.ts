@@ -11,7 +11,10 @@ export class MyNotification {
   ) {}
 
   /** Creates the one instance; later calls keep the first. */
-  static newInstance(localNotification: LocalNotificationFacility, backgroundMode: BackgroundModeFacility): void {
+  static newInstance(
+    localNotification: LocalNotificationFacility,
+    backgroundMode: BackgroundModeFacility,
+  ): void {
     if (!MyNotification.instance) {
       MyNotification.instance = new MyNotification(localNotification, backgroundMode);
     }
@@ -22,6 +25,8 @@ export class MyNotification {
   }
 
   presentLocalNotification(config: LocalNotificationConfig): void {
-    this.localNotification.schedule(config).catch((error) => console.warn('Local notification failed', error));
+    this.localNotification
+      .schedule(config)
+      .catch((error) => console.warn('Local notification failed', error));
   }
 }

@@ -14,9 +14,12 @@ class FakeStack implements WebHistoryStack {
 
   names = () => this.views.map((component) => getPageName(component));
   getLength = async () => this.views.length;
-  getByIndex = async (index: number) => (this.views[index] ? { component: this.views[index] } : undefined);
-  addEventListener = (_type: 'ionNavDidChange', listener: () => void) => void this.listeners.add(listener);
-  removeEventListener = (_type: 'ionNavDidChange', listener: () => void) => void this.listeners.delete(listener);
+  getByIndex = async (index: number) =>
+    this.views[index] ? { component: this.views[index] } : undefined;
+  addEventListener = (_type: 'ionNavDidChange', listener: () => void) =>
+    void this.listeners.add(listener);
+  removeEventListener = (_type: 'ionNavDidChange', listener: () => void) =>
+    void this.listeners.delete(listener);
 
   push(name: string): void {
     this.change(() => this.views.push(pages[name]));
@@ -86,10 +89,16 @@ afterEach(() => vi.useRealTimers());
 
 describe('WebHistory pushes and app pops', () => {
   it('adds one entry per pushed page under its segment and leaves the query of the first address behind', async () => {
-    const { history, stack } = await setupInRoom({ address: BASE + '?distributorId=D1&securityCode=secret#/' });
+    const { history, stack } = await setupInRoom({
+      address: BASE + '?distributorId=D1&securityCode=secret#/',
+    });
     stack.push('RoomSettingPage');
     await settle();
-    expect(history.addresses).toEqual([BASE + '?distributorId=D1&securityCode=secret#/', BASE + '#/chat-room', BASE + '#/room-setting']);
+    expect(history.addresses).toEqual([
+      BASE + '?distributorId=D1&securityCode=secret#/',
+      BASE + '#/chat-room',
+      BASE + '#/room-setting',
+    ]);
     expect(history.entries.map((entry) => getEntryDepth(entry.state))).toEqual([0, 1, 2]);
   });
 

@@ -18,12 +18,16 @@ export const BACK_SETTLE_MS = 1000;
 
 /** The stack depth an entry was added for; undefined for an entry the app did not add. */
 export function getEntryDepth(state: unknown): number | undefined {
-  const depth = state && typeof state === 'object' ? (state as Record<string, unknown>)[DEPTH_KEY] : undefined;
+  const depth =
+    state && typeof state === 'object' ? (state as Record<string, unknown>)[DEPTH_KEY] : undefined;
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
 }
 
 function withDepth(state: unknown, depth: number): Record<string, unknown> {
-  const kept = state && typeof state === 'object' && !Array.isArray(state) ? (state as Record<string, unknown>) : {};
+  const kept =
+    state && typeof state === 'object' && !Array.isArray(state)
+      ? (state as Record<string, unknown>)
+      : {};
   return { ...kept, [DEPTH_KEY]: depth };
 }
 
@@ -111,7 +115,9 @@ export class WebHistory {
 
   /** One sync at a time, each reading the stack as it is then. */
   private requestSync(): void {
-    this.syncing = this.syncing.then(() => this.sync()).catch((error) => this.log('history sync failed', error));
+    this.syncing = this.syncing
+      .then(() => this.sync())
+      .catch((error) => this.log('history sync failed', error));
   }
 
   private async sync(): Promise<void> {
@@ -159,7 +165,10 @@ export class WebHistory {
    */
   private addressFor(view: { component?: unknown } | undefined): string {
     const name = view ? getPageName(view.component) : undefined;
-    const entry = name && Object.prototype.hasOwnProperty.call(PAGE_REGISTRY, name) ? PAGE_REGISTRY[name] : undefined;
+    const entry =
+      name && Object.prototype.hasOwnProperty.call(PAGE_REGISTRY, name)
+        ? PAGE_REGISTRY[name]
+        : undefined;
     const href = this.history.href();
     if (!entry) {
       return href;

@@ -6,7 +6,14 @@ import { MyPhotoViewerDirective } from './my-photo-viewer.directive';
 import { OnlyNumberDirective } from './only-number.directive';
 import { StatusColorDirective } from './status-color.directive';
 
-const DIRECTIVES = [ArrowOpenDirective, StatusColorDirective, LongPressDirective, AppOpenUrlDirective, MyPhotoViewerDirective, OnlyNumberDirective];
+const DIRECTIVES = [
+  ArrowOpenDirective,
+  StatusColorDirective,
+  LongPressDirective,
+  AppOpenUrlDirective,
+  MyPhotoViewerDirective,
+  OnlyNumberDirective,
+];
 
 /** Every element behaviour of the kit. */
 @NgModule({
@@ -15,4 +22,11 @@ const DIRECTIVES = [ArrowOpenDirective, StatusColorDirective, LongPressDirective
 })
 export class DirectivesModule {}
 
-export { AppOpenUrlDirective, ArrowOpenDirective, LongPressDirective, MyPhotoViewerDirective, OnlyNumberDirective, StatusColorDirective };
+export {
+  AppOpenUrlDirective,
+  ArrowOpenDirective,
+  LongPressDirective,
+  MyPhotoViewerDirective,
+  OnlyNumberDirective,
+  StatusColorDirective,
+};

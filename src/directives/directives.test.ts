@@ -9,7 +9,13 @@ import { isDigitKeyAllowed, OnlyNumberDirective } from './only-number.directive'
 import { ImageViewerOverlay, PhotoViewerFacility } from './photo-viewer.facility';
 
 describe('onlyNumber key table', () => {
-  const key = (keyCode: number, mods: Partial<KeyboardEvent> = {}) => ({ keyCode, shiftKey: false, ctrlKey: false, metaKey: false, ...mods });
+  const key = (keyCode: number, mods: Partial<KeyboardEvent> = {}) => ({
+    keyCode,
+    shiftKey: false,
+    ctrlKey: false,
+    metaKey: false,
+    ...mods,
+  });
   it.each([
     ['digit 5', key(53), true],
     ['letter A', key(65), false],
@@ -39,7 +45,10 @@ describe('onlyNumber key table', () => {
 
   it('lets every key through while off', () => {
     const directive = new OnlyNumberDirective();
-    const event = new KeyboardEvent('keydown', { keyCode: 65, cancelable: true } as KeyboardEventInit);
+    const event = new KeyboardEvent('keydown', {
+      keyCode: 65,
+      cancelable: true,
+    } as KeyboardEventInit);
     directive.onKeyDown(event);
     expect(event.defaultPrevented).toBe(false);
     directive.onlyNumber = true;
@@ -51,7 +60,12 @@ describe('onlyNumber key table', () => {
 @Component({
   imports: [LongPressDirective, AppOpenUrlDirective, MyPhotoViewerDirective],
   template: `
-    <div id="press" long-press (longPress)="presses = presses + 1" (longPressRelease)="releases = releases + 1"></div>
+    <div
+      id="press"
+      long-press
+      (longPress)="presses = presses + 1"
+      (longPressRelease)="releases = releases + 1"
+    ></div>
     <a id="link" [appOpenUrl]="url" [appOpenUrlConfig]="{ zoom: true }"></a>
     <img id="pic" src="https://cdn/small.png" [myPhotoViewer]="large" />
   `,
@@ -74,7 +88,16 @@ describe('element behaviours in a template', () => {
       imports: [HostComponent],
       providers: [
         { provide: HelperProvider, useValue: { openUrl } },
-        { provide: AppProvider, useValue: { platformResource: { get isBrowser() { return isBrowser; } } } },
+        {
+          provide: AppProvider,
+          useValue: {
+            platformResource: {
+              get isBrowser() {
+                return isBrowser;
+              },
+            },
+          },
+        },
         { provide: PhotoViewerFacility, useValue: { show } },
         { provide: ImageViewerOverlay, useValue: { open } },
       ],
@@ -84,7 +107,8 @@ describe('element behaviours in a template', () => {
     const el = (id: string) => fixture.nativeElement.querySelector('#' + id) as HTMLElement;
     return { fixture, host: fixture.componentInstance, el };
   }
-  const pointer = (el: HTMLElement, type: string, x = 0) => el.dispatchEvent(new MouseEvent(type, { clientX: x, bubbles: true }));
+  const pointer = (el: HTMLElement, type: string, x = 0) =>
+    el.dispatchEvent(new MouseEvent(type, { clientX: x, bubbles: true }));
 
   beforeEach(() => {
     openUrl.mockReset();

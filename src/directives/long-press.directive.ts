@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Directive, ElementRef, EventEmitter, inject, OnDestroy, OnInit, Output } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Directive,
+  ElementRef,
+  EventEmitter,
+  inject,
+  OnDestroy,
+  OnInit,
+  Output,
+} from '@angular/core';
 
 /** How long a finger must stay down, and how far it may wander, for a press. */
 export const LONG_PRESS_HOLD_MS = 500;
@@ -27,7 +36,9 @@ export class LongPressDirective implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.reset();
-    this.listeners.forEach(([name, listener]) => this.element.removeEventListener(name, listener as EventListener));
+    this.listeners.forEach(([name, listener]) =>
+      this.element.removeEventListener(name, listener as EventListener),
+    );
     this.listeners = [];
   }
 

@@ -16,7 +16,10 @@ export class MyPhotoViewerDirective {
 
   @HostListener('click')
   onClick(): void {
-    const ownSource = this.element instanceof HTMLImageElement ? this.element.src : this.element.getAttribute('src');
+    const ownSource =
+      this.element instanceof HTMLImageElement
+        ? this.element.src
+        : this.element.getAttribute('src');
     const url = this.myPhotoViewer || ownSource || '';
     if (!url) {
       return;

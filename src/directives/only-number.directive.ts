@@ -4,7 +4,9 @@ const ALWAYS_PASS = new Set([46, 8, 9, 27, 13, 110]);
 const WITH_CTRL_PASS = new Set([65, 67, 86, 88]);
 
 /** True when a key-down may go through a digits-only field. */
-export function isDigitKeyAllowed(event: Pick<KeyboardEvent, 'keyCode' | 'shiftKey' | 'ctrlKey' | 'metaKey'>): boolean {
+export function isDigitKeyAllowed(
+  event: Pick<KeyboardEvent, 'keyCode' | 'shiftKey' | 'ctrlKey' | 'metaKey'>,
+): boolean {
   const code = event.keyCode;
   if (ALWAYS_PASS.has(code)) {
     return true;

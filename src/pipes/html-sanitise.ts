@@ -4,17 +4,90 @@
  * this one keeps class and style while removing everything that can run code.
  */
 const ALLOWED_TAGS = new Set([
-  'a', 'abbr', 'b', 'blockquote', 'br', 'code', 'del', 'div', 'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i',
-  'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody',
-  'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'code',
+  'del',
+  'div',
+  'em',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ]);
 /** Dropped together with everything inside them. */
-const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript', 'template', 'svg', 'math', 'link', 'meta', 'base', 'form', 'textarea', 'select', 'button', 'input']);
-const ALLOWED_ATTRIBUTES = new Set(['class', 'style', 'href', 'src', 'alt', 'title', 'color', 'width', 'height', 'colspan', 'rowspan', 'align']);
+const DROPPED_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'noscript',
+  'template',
+  'svg',
+  'math',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'textarea',
+  'select',
+  'button',
+  'input',
+]);
+const ALLOWED_ATTRIBUTES = new Set([
+  'class',
+  'style',
+  'href',
+  'src',
+  'alt',
+  'title',
+  'color',
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'align',
+]);
 const URL_ATTRIBUTES = new Set(['href', 'src']);
 const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^:/?#]*(?:[/?#]|$))/i;
 const SAFE_IMAGE_DATA = /^data:image\/(?:png|gif|jpe?g|webp|bmp);base64,[a-z0-9+/=\s]+$/i;
-const UNSAFE_STYLE = /(?:url\s*\(|expression\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding)/i;
+const UNSAFE_STYLE =
+  /(?:url\s*\(|expression\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding)/i;
 
 export function isSafeMarkupUrl(url: string, isImage: boolean): boolean {
   // Control characters inside a scheme ("java\tscript:") are dropped before it is read.

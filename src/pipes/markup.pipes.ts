@@ -32,7 +32,11 @@ const TRUSTED_DATA: Record<MediaKind, RegExp> = {
  * addresses of that media kind; anything else stays a plain text, which
  * Angular's own sanitiser then judges (and blocks when unsafe).
  */
-export function trustMediaUrl(sanitizer: DomSanitizer, url: string, kind: MediaKind): SafeUrl | string {
+export function trustMediaUrl(
+  sanitizer: DomSanitizer,
+  url: string,
+  kind: MediaKind,
+): SafeUrl | string {
   const trimmed = url.trim();
   if (TRUSTED_SCHEME.test(trimmed) || TRUSTED_DATA[kind].test(trimmed)) {
     return sanitizer.bypassSecurityTrustUrl(trimmed);

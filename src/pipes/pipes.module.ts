@@ -1,8 +1,26 @@
 import { NgModule } from '@angular/core';
 import { KeepAsHtmlPipe, KeepAsUrlPipe } from './markup.pipes';
-import { DebugPipe, IfEmptyThenDashPipe, LoopCounterPipe, MyDatePipe, StatusColorPipe, TruncatePipe, UcWordPipe } from './text.pipes';
+import {
+  DebugPipe,
+  IfEmptyThenDashPipe,
+  LoopCounterPipe,
+  MyDatePipe,
+  StatusColorPipe,
+  TruncatePipe,
+  UcWordPipe,
+} from './text.pipes';
 
-const PIPES = [UcWordPipe, IfEmptyThenDashPipe, DebugPipe, KeepAsHtmlPipe, StatusColorPipe, KeepAsUrlPipe, TruncatePipe, LoopCounterPipe, MyDatePipe];
+const PIPES = [
+  UcWordPipe,
+  IfEmptyThenDashPipe,
+  DebugPipe,
+  KeepAsHtmlPipe,
+  StatusColorPipe,
+  KeepAsUrlPipe,
+  TruncatePipe,
+  LoopCounterPipe,
+  MyDatePipe,
+];
 
 /** Every display pipe of the kit. */
 @NgModule({
@@ -11,4 +29,14 @@ const PIPES = [UcWordPipe, IfEmptyThenDashPipe, DebugPipe, KeepAsHtmlPipe, Statu
 })
 export class PipesModule {}
 
-export { DebugPipe, IfEmptyThenDashPipe, KeepAsHtmlPipe, KeepAsUrlPipe, LoopCounterPipe, MyDatePipe, StatusColorPipe, TruncatePipe, UcWordPipe };
+export {
+  DebugPipe,
+  IfEmptyThenDashPipe,
+  KeepAsHtmlPipe,
+  KeepAsUrlPipe,
+  LoopCounterPipe,
+  MyDatePipe,
+  StatusColorPipe,
+  TruncatePipe,
+  UcWordPipe,
+};

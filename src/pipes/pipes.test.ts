@@ -2,11 +2,21 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { HelperProvider } from '../providers/helper/helper.provider';
 import { KeepAsHtmlPipe, KeepAsUrlPipe, trustMediaUrl } from './markup.pipes';
-import { IfEmptyThenDashPipe, LoopCounterPipe, MyDatePipe, StatusColorPipe, TruncatePipe, UcWordPipe } from './text.pipes';
+import {
+  IfEmptyThenDashPipe,
+  LoopCounterPipe,
+  MyDatePipe,
+  StatusColorPipe,
+  TruncatePipe,
+  UcWordPipe,
+} from './text.pipes';
 
 /** The markup Angular would put into the page for a trusted or untrusted value. */
 function rendered(value: unknown): string {
-  return typeof value === 'string' ? value : (value as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity;
+  return typeof value === 'string'
+    ? value
+    : (value as { changingThisBreaksApplicationSecurity: string })
+        .changingThisBreaksApplicationSecurity;
 }
 
 describe('ucWord', () => {
@@ -47,7 +57,9 @@ describe('truncate, loopCounter, statusColor', () => {
     ['abc', []],
     [4, [0, 1, 2, 3]],
     ['4', [0, 1, 2, 3]],
-  ])('loopCounter %j', (count, list) => expect(new LoopCounterPipe().transform(count)).toEqual(list));
+  ])('loopCounter %j', (count, list) =>
+    expect(new LoopCounterPipe().transform(count)).toEqual(list),
+  );
   it('statusColor lower-cases texts only', () => {
     expect(new StatusColorPipe().transform('Approved')).toBe('approved');
     expect(new StatusColorPipe().transform(3)).toBe(3);
@@ -62,7 +74,11 @@ describe('myDatePipe', () => {
     const date = new Date(2019, 2, 1);
     expect(new MyDatePipe().transform(date)).toBe('Friday, 1 March 2019');
     expect(getDateTransform).toHaveBeenCalledWith(date);
-    HelperProvider.instance = { getDateTransform: () => { throw new Error('bad'); } } as unknown as HelperProvider;
+    HelperProvider.instance = {
+      getDateTransform: () => {
+        throw new Error('bad');
+      },
+    } as unknown as HelperProvider;
     expect(new MyDatePipe().transform('nonsense')).toBe('');
   });
 });
@@ -87,18 +103,24 @@ describe('keepAsHtml and keepAsUrl', () => {
         '12 Jan<br/>10:00 <span class="dot" style="color:red">x</span><script>alert(1)</script><img src=x onerror="alert(1)"><a href="javascript:alert(1)">link</a><iframe src="https://e"></iframe>',
       ),
     );
-    expect(out).toBe('12 Jan<br>10:00 <span class="dot" style="color:red">x</span><img src="x"><a rel="noopener noreferrer">link</a>');
+    expect(out).toBe(
+      '12 Jan<br>10:00 <span class="dot" style="color:red">x</span><img src="x"><a rel="noopener noreferrer">link</a>',
+    );
   });
 
   it('trusts only https, http, blob: and data: images as sources', () => {
     expect(url.transform('https://cdn/x.png')).toBe('https://cdn/x.png');
-    expect(rendered(url.transform('data:image/png;base64,AAAA'))).toBe('data:image/png;base64,AAAA');
+    expect(rendered(url.transform('data:image/png;base64,AAAA'))).toBe(
+      'data:image/png;base64,AAAA',
+    );
     expect(rendered(url.transform('http://host/a.png', true))).toBe('http://host/a.png');
     expect(rendered(url.transform('blob:https://app/123'))).toBe('blob:https://app/123');
     expect(url.transform('javascript:alert(1)')).toBe('javascript:alert(1)');
     expect(url.transform('data:text/html,<script>')).toBe('data:text/html,<script>');
     const sanitizer = TestBed.inject(DomSanitizer);
-    expect(rendered(trustMediaUrl(sanitizer, 'data:audio/mpeg;base64,AA', 'audio'))).toBe('data:audio/mpeg;base64,AA');
+    expect(rendered(trustMediaUrl(sanitizer, 'data:audio/mpeg;base64,AA', 'audio'))).toBe(
+      'data:audio/mpeg;base64,AA',
+    );
     expect(typeof trustMediaUrl(sanitizer, 'data:image/png;base64,AA', 'audio')).toBe('string');
   });
 });

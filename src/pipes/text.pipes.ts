@@ -3,7 +3,12 @@ import { HelperProvider } from '../providers/helper/helper.provider';
 
 /** "_" becomes a blank, ASCII letters after a blank and the first character go upper case. */
 export function ucWordText(text: string): string {
-  const spaced = text.replace(/_/g, ' ').replace(/(\s)([a-z])/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  const spaced = text
+    .replace(/_/g, ' ')
+    .replace(
+      /(\s)([a-z])/g,
+      (_match, space: string, letter: string) => space + letter.toUpperCase(),
+    );
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }
 
@@ -57,7 +62,12 @@ export class TruncatePipe implements PipeTransform {
 @Pipe({ name: 'loopCounter' })
 export class LoopCounterPipe implements PipeTransform {
   transform(value: unknown): number[] {
-    const count = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    const count =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && value.trim() !== ''
+          ? Number(value)
+          : NaN;
     const list: number[] = [];
     if (!(count > 0)) {
       return list;

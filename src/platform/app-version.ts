@@ -3,7 +3,10 @@ import { App } from '@capacitor/app';
 import { isNativePlatform, NotAvailableError, testPlatformValue } from './native';
 
 /** The installed app's version number, as the phone's packaging gives it. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new NativeAppVersion() : new BrowserAppVersion()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new NativeAppVersion() : new BrowserAppVersion()),
+})
 export abstract class AppVersionFacility {
   abstract getVersionNumber(): Promise<string>;
 }

@@ -5,7 +5,10 @@ import { isNativePlatform, nativePlatformName, NotAvailableError } from './nativ
 /** Sending the app to the background instead of closing it. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isNativePlatform() && nativePlatformName() === 'android' ? new AndroidBackgroundMode() : new BrowserBackgroundMode()),
+  useFactory: () =>
+    isNativePlatform() && nativePlatformName() === 'android'
+      ? new AndroidBackgroundMode()
+      : new BrowserBackgroundMode(),
 })
 export abstract class BackgroundModeFacility {
   abstract moveToBackground(): Promise<void>;

@@ -9,7 +9,10 @@ export abstract class BadgeFacility {
   abstract set(count: number): Promise<void>;
 }
 
-type BadgeNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+type BadgeNavigator = Navigator & {
+  setAppBadge?: (count?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+};
 
 // The web's app-badge interface where the browser has it (installed web apps);
 // elsewhere it fails as a missing native plugin would.

@@ -28,20 +28,33 @@ export interface NewPhoneContactInterface {
 }
 
 /** The phone's address book. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorContacts() : new BrowserContacts()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorContacts() : new BrowserContacts()),
+})
 export abstract class ContactsFacility {
-  abstract find(fields: string[], options: ContactFindOptionsInterface): Promise<PhoneContactInterface[]>;
+  abstract find(
+    fields: string[],
+    options: ContactFindOptionsInterface,
+  ): Promise<PhoneContactInterface[]>;
   /** Rejects when the contact could not be saved. */
   abstract save(contact: NewPhoneContactInterface): Promise<void>;
 }
 
 /** The entries whose searched fields contain the filter text. */
-function applyFindOptions(contacts: PhoneContactInterface[], options: ContactFindOptionsInterface): PhoneContactInterface[] {
+function applyFindOptions(
+  contacts: PhoneContactInterface[],
+  options: ContactFindOptionsInterface,
+): PhoneContactInterface[] {
   const filter = (options.filter ?? '').toLowerCase();
   const found = filter
     ? contacts.filter((contact) =>
-        [contact.displayName, contact.name?.formatted, ...(contact.phoneNumbers ?? []).map((phone) => phone?.value), ...(contact.emails ?? []).map((email) => email?.value)]
-          .some((text) => typeof text === 'string' && text.toLowerCase().includes(filter)),
+        [
+          contact.displayName,
+          contact.name?.formatted,
+          ...(contact.phoneNumbers ?? []).map((phone) => phone?.value),
+          ...(contact.emails ?? []).map((email) => email?.value),
+        ].some((text) => typeof text === 'string' && text.toLowerCase().includes(filter)),
       )
     : contacts;
   return options.multiple ? found : found.slice(0, 1);
@@ -49,20 +62,29 @@ function applyFindOptions(contacts: PhoneContactInterface[], options: ContactFin
 
 function fromPayload(payload: ContactPayload): PhoneContactInterface {
   const name = payload.name;
-  const formatted = name?.display ?? ([name?.given, name?.family].filter(Boolean).join(' ') || null);
+  const formatted =
+    name?.display ?? ([name?.given, name?.family].filter(Boolean).join(' ') || null);
   return {
     id: payload.contactId,
     displayName: name?.display ?? null,
     name: { formatted, givenName: name?.given ?? null, familyName: name?.family ?? null },
-    phoneNumbers: (payload.phones ?? []).map((phone) => ({ type: phone.type, value: phone.number })),
+    phoneNumbers: (payload.phones ?? []).map((phone) => ({
+      type: phone.type,
+      value: phone.number,
+    })),
     emails: (payload.emails ?? []).map((email) => ({ type: email.type, value: email.address })),
   };
 }
 
 export class CapacitorContacts extends ContactsFacility {
-  async find(_fields: string[], options: ContactFindOptionsInterface): Promise<PhoneContactInterface[]> {
+  async find(
+    _fields: string[],
+    options: ContactFindOptionsInterface,
+  ): Promise<PhoneContactInterface[]> {
     await this.ensurePermission();
-    const result = await Contacts.getContacts({ projection: { name: true, phones: true, emails: true } });
+    const result = await Contacts.getContacts({
+      projection: { name: true, phones: true, emails: true },
+    });
     return applyFindOptions((result?.contacts ?? []).map(fromPayload), options);
   }
 
@@ -71,7 +93,10 @@ export class CapacitorContacts extends ContactsFacility {
     await Contacts.createContact({
       contact: {
         name: { given: contact.givenName },
-        phones: contact.phoneNumbers.map((phone) => ({ type: PhoneType.Mobile, number: phone.value })),
+        phones: contact.phoneNumbers.map((phone) => ({
+          type: PhoneType.Mobile,
+          number: phone.value,
+        })),
       },
     });
   }
@@ -92,7 +117,10 @@ export class CapacitorContacts extends ContactsFacility {
  * tests hand in an address book as `contacts` (entries in the layout above).
  */
 export class BrowserContacts extends ContactsFacility {
-  async find(_fields: string[], options: ContactFindOptionsInterface): Promise<PhoneContactInterface[]> {
+  async find(
+    _fields: string[],
+    options: ContactFindOptionsInterface,
+  ): Promise<PhoneContactInterface[]> {
     const contacts = testPlatformValue<PhoneContactInterface[]>('contacts');
     return applyFindOptions(Array.isArray(contacts) ? contacts : [], options);
   }

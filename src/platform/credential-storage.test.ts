@@ -3,7 +3,11 @@ import { WebCryptoCredentialStorage, WebCryptoDependencies } from './credential-
 
 function dependencies(factory: IDBFactory): WebCryptoDependencies {
   const webCrypto = globalThis.crypto;
-  return { indexedDB: factory, subtle: webCrypto.subtle, getRandomValues: (array) => webCrypto.getRandomValues(array) };
+  return {
+    indexedDB: factory,
+    subtle: webCrypto.subtle,
+    getRandomValues: (array) => webCrypto.getRandomValues(array),
+  };
 }
 
 async function rawEntries(factory: IDBFactory): Promise<unknown[]> {
@@ -28,7 +32,11 @@ describe('WebCryptoCredentialStorage', () => {
     await first.set('password', 'secret-pass-1');
     await first.set('token', 'bearer-abc');
 
-    const stored = JSON.stringify(await rawEntries(factory), (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Array.from(new Uint8Array(v as ArrayBuffer)) : v));
+    const stored = JSON.stringify(await rawEntries(factory), (_k, v) =>
+      v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+        ? Array.from(new Uint8Array(v as ArrayBuffer))
+        : v,
+    );
     expect(stored).not.toContain('secret-pass-1');
     expect(stored).not.toContain('bearer-abc');
 

@@ -8,7 +8,8 @@ import { isNativePlatform } from './native';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new NativeCredentialStorage() : new WebCryptoCredentialStorage()),
+  useFactory: () =>
+    isNativePlatform() ? new NativeCredentialStorage() : new WebCryptoCredentialStorage(),
 })
 export abstract class CredentialStorageFacility {
   /** The stored value, or null when there is none or it cannot be read. */
@@ -74,7 +75,11 @@ export class WebCryptoCredentialStorage extends CredentialStorageFacility {
     if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
       throw new Error('Protected storage is not available in this browser');
     }
-    return { indexedDB, subtle: crypto.subtle, getRandomValues: (array) => crypto.getRandomValues(array) };
+    return {
+      indexedDB,
+      subtle: crypto.subtle,
+      getRandomValues: (array) => crypto.getRandomValues(array),
+    };
   }
 
   private openDatabase(): Promise<IDBDatabase> {
@@ -93,14 +98,19 @@ export class WebCryptoCredentialStorage extends CredentialStorageFacility {
     return this.database;
   }
 
-  private async run<T>(storeName: string, mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  private async run<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const database = await this.openDatabase();
     const transaction = database.transaction(storeName, mode);
     const result = requestToPromise(action(transaction.objectStore(storeName)));
     await new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('Storage transaction aborted'));
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error('Storage transaction aborted'));
     });
     return result;
   }
@@ -108,17 +118,25 @@ export class WebCryptoCredentialStorage extends CredentialStorageFacility {
   private getKey(): Promise<CryptoKey> {
     if (!this.key) {
       this.key = (async () => {
-        const stored = await this.run<CryptoKey | undefined>(KEY_STORE, 'readonly', (store) => store.get(KEY_NAME));
+        const stored = await this.run<CryptoKey | undefined>(KEY_STORE, 'readonly', (store) =>
+          store.get(KEY_NAME),
+        );
         if (stored) {
           return stored;
         }
-        const created = await this.dependencies.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        const created = await this.dependencies.subtle.generateKey(
+          { name: 'AES-GCM', length: 256 },
+          false,
+          ['encrypt', 'decrypt'],
+        );
         // `add` fails if another tab stored a key first; then that key is the one to use.
         try {
           await this.run(KEY_STORE, 'readwrite', (store) => store.add(created, KEY_NAME));
           return created;
         } catch {
-          const winner = await this.run<CryptoKey | undefined>(KEY_STORE, 'readonly', (store) => store.get(KEY_NAME));
+          const winner = await this.run<CryptoKey | undefined>(KEY_STORE, 'readonly', (store) =>
+            store.get(KEY_NAME),
+          );
           if (!winner) {
             throw new Error('The storage key could not be kept');
           }
@@ -131,14 +149,20 @@ export class WebCryptoCredentialStorage extends CredentialStorageFacility {
   }
 
   async get(name: string): Promise<string | null> {
-    const entry = await this.run<EncryptedEntry | undefined>(ENTRY_STORE, 'readonly', (store) => store.get(name));
+    const entry = await this.run<EncryptedEntry | undefined>(ENTRY_STORE, 'readonly', (store) =>
+      store.get(name),
+    );
     if (!entry || !entry.iv || !entry.data) {
       return null;
     }
     try {
       const key = await this.getKey();
       const plain = await this.dependencies.subtle.decrypt(
-        { name: 'AES-GCM', iv: entry.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+        {
+          name: 'AES-GCM',
+          iv: entry.iv as BufferSource,
+          additionalData: new TextEncoder().encode(name),
+        },
         key,
         entry.data,
       );

@@ -6,7 +6,10 @@ import { isNativePlatform, NotAvailableError } from './native';
 export type DeviceFactsInterface = Record<string, string | number | boolean>;
 
 /** The phone's unique id and its device facts. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorDevice() : new BrowserDevice()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorDevice() : new BrowserDevice()),
+})
 export abstract class DeviceFacility {
   /** The phone's own unique id; rejects where there is none. */
   abstract getUniqueId(): Promise<string>;

@@ -10,7 +10,10 @@ export abstract class ImageCompressorFacility {
 
 export class LibraryImageCompressor extends ImageCompressorFacility {
   async compress(image: File | Blob, maxSizeMB: number): Promise<Blob> {
-    const file = image instanceof File ? image : new File([image], 'image', { type: image.type || 'image/jpeg' });
+    const file =
+      image instanceof File
+        ? image
+        : new File([image], 'image', { type: image.type || 'image/jpeg' });
     // Loaded on first use: only picture screens compress, so start-up does not carry it.
     const { default: imageCompression } = await import('browser-image-compression');
     return imageCompression(file, { maxSizeMB, useWebWorker: true });

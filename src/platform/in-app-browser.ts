@@ -18,14 +18,20 @@ export interface InAppBrowserSession {
 }
 
 /** A browser view inside the app, over the current screen. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new NativeInAppBrowser() : new WindowInAppBrowser()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new NativeInAppBrowser() : new WindowInAppBrowser()),
+})
 export abstract class InAppBrowserFacility {
   /** Opens and shows the view at once; throws when it cannot be opened. */
   abstract open(url: string): InAppBrowserSession;
 }
 
 class ListenerSet {
-  private listeners = new Map<InAppBrowserEventName, Array<(event: InAppBrowserEventInterface) => void>>();
+  private listeners = new Map<
+    InAppBrowserEventName,
+    Array<(event: InAppBrowserEventInterface) => void>
+  >();
 
   add(type: InAppBrowserEventName, listener: (event: InAppBrowserEventInterface) => void): void {
     const list = this.listeners.get(type) ?? [];

@@ -5,7 +5,11 @@ import { isNativePlatform, NotAvailableError } from './native';
 export type LocalNotificationConfig = LocalNotificationSchema;
 
 /** Notifications the app schedules itself on the phone. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new NativeLocalNotification() : new BrowserLocalNotification()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform() ? new NativeLocalNotification() : new BrowserLocalNotification(),
+})
 export abstract class LocalNotificationFacility {
   abstract schedule(config: LocalNotificationConfig): Promise<void>;
 }

@@ -35,6 +35,7 @@ export function testPlatformValue<T>(name: string): T | undefined {
   if (environment.isLive) {
     return undefined;
   }
-  const holder = (globalThis as { __PULVO_TEST_PLATFORM__?: Record<string, unknown> }).__PULVO_TEST_PLATFORM__;
+  const holder = (globalThis as { __PULVO_TEST_PLATFORM__?: Record<string, unknown> })
+    .__PULVO_TEST_PLATFORM__;
   return holder ? (holder[name] as T | undefined) : undefined;
 }

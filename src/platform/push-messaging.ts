@@ -11,7 +11,11 @@ export interface PushNotificationDataInterface {
 }
 
 /** Firebase Cloud Messaging: the push token, topics and notifications. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorPushMessaging() : new BrowserPushMessaging()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform() ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
+})
 export abstract class PushMessagingFacility {
   /** The first push token; rejects when the device gets none. */
   abstract getToken(): Promise<string>;
@@ -31,7 +35,10 @@ function asDataText(data: unknown): string | undefined {
 }
 
 /** The server sends `data`, `eventKey` and `eventValue` as the message's data fields. */
-function toNotificationData(notification: PushNotificationSchema | undefined, wasTapped: boolean): PushNotificationDataInterface {
+function toNotificationData(
+  notification: PushNotificationSchema | undefined,
+  wasTapped: boolean,
+): PushNotificationDataInterface {
   const fields = (notification?.data ?? {}) as Record<string, unknown>;
   return {
     data: asDataText(fields['data']),
@@ -67,12 +74,12 @@ export class CapacitorPushMessaging extends PushMessagingFacility {
   }
 
   onNotification(listener: (notification: PushNotificationDataInterface) => void): void {
-    PushNotifications.addListener('pushNotificationReceived', (notification) => listener(toNotificationData(notification, false))).catch(
-      () => undefined,
-    );
-    PushNotifications.addListener('pushNotificationActionPerformed', (action) => listener(toNotificationData(action.notification, true))).catch(
-      () => undefined,
-    );
+    PushNotifications.addListener('pushNotificationReceived', (notification) =>
+      listener(toNotificationData(notification, false)),
+    ).catch(() => undefined);
+    PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+      listener(toNotificationData(action.notification, true)),
+    ).catch(() => undefined);
   }
 
   private async register(): Promise<string> {

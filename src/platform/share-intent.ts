@@ -16,7 +16,10 @@ export interface ShareIntentInterface {
 }
 
 /** Content shared into the app by other apps. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorShareIntent() : new BrowserShareIntent()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorShareIntent() : new BrowserShareIntent()),
+})
 export abstract class ShareIntentFacility {
   /** The share that launched the app, or null. */
   abstract getLaunchIntent(): Promise<ShareIntentInterface | null>;
@@ -47,7 +50,13 @@ export class CapacitorShareIntent extends ShareIntentFacility {
 
   onIntent(listener: (intent: ShareIntentInterface) => void): void {
     CapacitorShareTarget.addListener('shareReceived', (event) =>
-      listener({ clipItems: (event?.files ?? []).map((file) => ({ type: file.mimeType, uri: file.uri, name: file.name })) }),
+      listener({
+        clipItems: (event?.files ?? []).map((file) => ({
+          type: file.mimeType,
+          uri: file.uri,
+          name: file.name,
+        })),
+      }),
     ).catch(() => undefined);
   }
 
@@ -68,11 +77,18 @@ export class CapacitorShareIntent extends ShareIntentFacility {
  */
 export class BrowserShareIntent extends ShareIntentFacility {
   async getLaunchIntent(): Promise<ShareIntentInterface | null> {
-    const shared = testPlatformValue<Array<{ type?: string; name?: string; dataUrl?: string }>>('sharedImages');
+    const shared =
+      testPlatformValue<Array<{ type?: string; name?: string; dataUrl?: string }>>('sharedImages');
     if (!Array.isArray(shared)) {
       return null;
     }
-    return { clipItems: shared.map((file) => ({ type: file?.type ?? null, uri: file?.dataUrl ?? null, name: file?.name ?? null })) };
+    return {
+      clipItems: shared.map((file) => ({
+        type: file?.type ?? null,
+        uri: file?.dataUrl ?? null,
+        name: file?.name ?? null,
+      })),
+    };
   }
 
   onIntent(_listener: (intent: ShareIntentInterface) => void): void {}

@@ -4,7 +4,10 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform, NotAvailableError } from './native';
 
 /** The phone's status bar and splash screen. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new NativeStatusBar() : new BrowserStatusBar()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new NativeStatusBar() : new BrowserStatusBar()),
+})
 export abstract class StatusBarFacility {
   /** Light text and icons. */
   abstract styleLightContent(): Promise<void>;

@@ -16,7 +16,10 @@ export function isWebAddress(url: unknown): url is string {
 }
 
 /** The phone's own browser, and the app store's page of an app. */
-@Injectable({ providedIn: 'root', useFactory: () => new WindowSystemBrowser(isNativePlatform() ? nativePlatformName() : 'web') })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new WindowSystemBrowser(isNativePlatform() ? nativePlatformName() : 'web'),
+})
 export abstract class SystemBrowserFacility {
   /** Opens an http or https address; any other scheme (javascript:, file:, intent:...) is refused. */
   abstract openUrl(url: string): void;

@@ -51,5 +51,10 @@ export function withoutQueryParameters(href: string, names: string[]): string {
       }
       return !names.includes(name);
     });
-  return page.slice(0, queryStart) + (kept.length ? '?' + kept.join('&') : '') + page.slice(queryEnd) + route;
+  return (
+    page.slice(0, queryStart) +
+    (kept.length ? '?' + kept.join('&') : '') +
+    page.slice(queryEnd) +
+    route
+  );
 }

@@ -54,19 +54,79 @@ describe('BaseForm defaults', () => {
 
 describe('BaseForm rules in a form group', () => {
   it.each([
-    { name: 'required empty', setup: (f: BaseForm) => f.setIsRequired(), value: '', errors: ['required'] },
+    {
+      name: 'required empty',
+      setup: (f: BaseForm) => f.setIsRequired(),
+      value: '',
+      errors: ['required'],
+    },
     { name: 'required filled', setup: (f: BaseForm) => f.setIsRequired(), value: 'x', errors: [] },
-    { name: 'required but read-only', setup: (f: BaseForm) => (f.setIsRequired(), f.setReadOnly()), value: '', errors: [] },
-    { name: 'too short', setup: (f: BaseForm) => (f.rules.minlength = 8), value: 'abc', errors: ['minlength'] },
-    { name: 'empty passes minlength', setup: (f: BaseForm) => (f.rules.minlength = 8), value: '', errors: [] },
-    { name: 'too long', setup: (f: BaseForm) => (f.rules.maxlength = 3), value: 'abcd', errors: ['maxlength'] },
-    { name: 'short and off-pattern', setup: (f: BaseForm) => ((f.rules.minlength = 5), (f.rules.pattern = '[0-9]+')), value: 'ab', errors: ['minlength', 'pattern'] },
-    { name: 'pattern is anchored', setup: (f: BaseForm) => (f.rules.pattern = '[0-9]+'), value: '12a', errors: ['pattern'] },
-    { name: 'number rule rejects a sign', setup: (f: BaseForm) => f.setInputTypeNumber(), value: '-5', errors: ['pattern'] },
-    { name: 'number rule takes leading zeros', setup: (f: BaseForm) => f.setInputTypeNumber(), value: '0012', errors: [] },
-    { name: 'e-mail', setup: (f: BaseForm) => f.setRulesPatternEmail(), value: 'a@b.co', errors: [] },
-    { name: 'not an e-mail', setup: (f: BaseForm) => f.setRulesPatternEmail(), value: 'a@b', errors: ['pattern'] },
-    { name: 'hidden after required', setup: (f: BaseForm) => (f.setIsRequired(), f.setHidden(true)), value: '', errors: [] },
+    {
+      name: 'required but read-only',
+      setup: (f: BaseForm) => (f.setIsRequired(), f.setReadOnly()),
+      value: '',
+      errors: [],
+    },
+    {
+      name: 'too short',
+      setup: (f: BaseForm) => (f.rules.minlength = 8),
+      value: 'abc',
+      errors: ['minlength'],
+    },
+    {
+      name: 'empty passes minlength',
+      setup: (f: BaseForm) => (f.rules.minlength = 8),
+      value: '',
+      errors: [],
+    },
+    {
+      name: 'too long',
+      setup: (f: BaseForm) => (f.rules.maxlength = 3),
+      value: 'abcd',
+      errors: ['maxlength'],
+    },
+    {
+      name: 'short and off-pattern',
+      setup: (f: BaseForm) => ((f.rules.minlength = 5), (f.rules.pattern = '[0-9]+')),
+      value: 'ab',
+      errors: ['minlength', 'pattern'],
+    },
+    {
+      name: 'pattern is anchored',
+      setup: (f: BaseForm) => (f.rules.pattern = '[0-9]+'),
+      value: '12a',
+      errors: ['pattern'],
+    },
+    {
+      name: 'number rule rejects a sign',
+      setup: (f: BaseForm) => f.setInputTypeNumber(),
+      value: '-5',
+      errors: ['pattern'],
+    },
+    {
+      name: 'number rule takes leading zeros',
+      setup: (f: BaseForm) => f.setInputTypeNumber(),
+      value: '0012',
+      errors: [],
+    },
+    {
+      name: 'e-mail',
+      setup: (f: BaseForm) => f.setRulesPatternEmail(),
+      value: 'a@b.co',
+      errors: [],
+    },
+    {
+      name: 'not an e-mail',
+      setup: (f: BaseForm) => f.setRulesPatternEmail(),
+      value: 'a@b',
+      errors: ['pattern'],
+    },
+    {
+      name: 'hidden after required',
+      setup: (f: BaseForm) => (f.setIsRequired(), f.setHidden(true)),
+      value: '',
+      errors: [],
+    },
   ])('$name', ({ setup, value, errors }) => {
     const field = new BaseForm('Code', 'code');
     setup(field);
@@ -105,7 +165,11 @@ describe('setHidden', () => {
   it('leaves a file field with a file on the server optional', () => {
     const field = new BaseForm('Picture', 'picture').setInputTypeFile({ formValueContainer: {} });
     field.setFileAttachmentInfo(undefined, 'https://x/y.png');
-    expect(field.attachmentInfo).toEqual({ isSet: true, name: 'Attachment ', url: 'https://x/y.png' });
+    expect(field.attachmentInfo).toEqual({
+      isSet: true,
+      name: 'Attachment ',
+      url: 'https://x/y.png',
+    });
     field.setIsRequired(true);
     expect(field.rules.isRequired).toBe(false);
   });
@@ -164,7 +228,9 @@ describe('setMustConfirmed', () => {
     type(group, confirm, typed);
     expect(group.get('confirm')!.valid).toBe(isValid);
     if (!isValid) {
-      expect(getFormErrorMessages(group.get('confirm')!.errors, confirm)).toEqual(['Confirm password must same with Password']);
+      expect(getFormErrorMessages(group.get('confirm')!.errors, confirm)).toEqual([
+        'Confirm password must same with Password',
+      ]);
     }
   });
 
@@ -214,11 +280,31 @@ describe('read-only text', () => {
   it.each([
     { name: 'text', setup: (f: BaseForm) => (f.value = 'abc'), text: 'abc' },
     { name: 'empty text', setup: (f: BaseForm) => (f.value = ''), text: '-' },
-    { name: 'password masked', setup: (f: BaseForm) => (f.setInputTypePassword(), (f.value = 'abcd')), text: '****' },
-    { name: 'markup shown as text', setup: (f: BaseForm) => (f.value = '<b>x</b>'), text: '&lt;b&gt;x&lt;/b&gt;' },
-    { name: 'select without match', setup: (f: BaseForm) => (f.setInputTypeSelect([{ key: 'One', value: 1 }]), (f.value = '2')), text: '' },
-    { name: 'select loose match', setup: (f: BaseForm) => (f.setInputTypeSelect([{ key: 'One', value: 1 }]), (f.value = '1')), text: 'One' },
-    { name: 'bold format', setup: (f: BaseForm) => ((f.value = 12), f.setReadOnlyFormat('<b>{:value}</b>')), text: '<b>12</b>' },
+    {
+      name: 'password masked',
+      setup: (f: BaseForm) => (f.setInputTypePassword(), (f.value = 'abcd')),
+      text: '****',
+    },
+    {
+      name: 'markup shown as text',
+      setup: (f: BaseForm) => (f.value = '<b>x</b>'),
+      text: '&lt;b&gt;x&lt;/b&gt;',
+    },
+    {
+      name: 'select without match',
+      setup: (f: BaseForm) => (f.setInputTypeSelect([{ key: 'One', value: 1 }]), (f.value = '2')),
+      text: '',
+    },
+    {
+      name: 'select loose match',
+      setup: (f: BaseForm) => (f.setInputTypeSelect([{ key: 'One', value: 1 }]), (f.value = '1')),
+      text: 'One',
+    },
+    {
+      name: 'bold format',
+      setup: (f: BaseForm) => ((f.value = 12), f.setReadOnlyFormat('<b>{:value}</b>')),
+      text: '<b>12</b>',
+    },
     { name: '$ in value', setup: (f: BaseForm) => (f.value = "$& $'"), text: '$&amp; $&#39;' },
     { name: 'file', setup: (f: BaseForm) => f.setInputTypeFile({}), text: '-' },
   ])('$name', ({ setup, text }) => {
@@ -279,7 +365,10 @@ describe('closePicker', () => {
 describe('error texts', () => {
   it.each([
     { errors: { required: true }, text: 'name cannot be empty' },
-    { errors: { minlength: { requiredLength: 8, actualLength: 3 } }, text: 'name requires 8 characters' },
+    {
+      errors: { minlength: { requiredLength: 8, actualLength: 3 } },
+      text: 'name requires 8 characters',
+    },
     { errors: { maxlength: { requiredLength: 3 } }, text: 'name exceed maximum characters' },
     { errors: { pattern: true }, text: 'name not satisfy input requirement' },
     { errors: { max: true }, text: 'name exceed limited value (100)' },

@@ -20,7 +20,8 @@ export type * from './form.interfaces';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-export const IMAGE_MEDIA_TYPES = 'image/jpeg, image/png, image/PNG, image/JPEG, image/jpg, image/JPG';
+export const IMAGE_MEDIA_TYPES =
+  'image/jpeg, image/png, image/PNG, image/JPEG, image/jpg, image/JPG';
 export const DOCUMENT_MEDIA_TYPES =
   'application/x-iwork-pages-sffpages, application/msword, application/vnd.ms-excel, application/vnd.ms-powerpoint, text/plain, application/pdf, application/vnd.openxmlformats-officedocument.wordprocessingml.document, application/vnd.openxmlformats-officedocument.spreadsheetml.sheet, application/vnd.openxmlformats-officedocument.presentationml.slideshow, application/pdf,application/vnd.ms-powerpoint,application/vnd.openxmlformats-officedocument.presentationml.slideshow,application/vnd.openxmlformats-officedocument.presentationml.presentation';
 /** Not every address a mail server takes, but what people type. */
@@ -109,7 +110,12 @@ export class BaseForm {
       // Next turn, so the control has taken the typed value before it is cut.
       setTimeout(() => {
         const limit = this.rules.maxlength;
-        if (limit !== undefined && limit !== null && typeof this.value === 'string' && this.value.length > limit) {
+        if (
+          limit !== undefined &&
+          limit !== null &&
+          typeof this.value === 'string' &&
+          this.value.length > limit
+        ) {
           this.value = this.value.substring(0, limit);
           this.redrawListener.next();
         }
@@ -150,7 +156,8 @@ export class BaseForm {
       if (!this.parentForm) {
         return;
       }
-      const anchorValue = anchor.value === null || anchor.value === undefined ? '' : String(anchor.value);
+      const anchorValue =
+        anchor.value === null || anchor.value === undefined ? '' : String(anchor.value);
       const pattern = '^' + escapeRegExp(anchorValue);
       const information = 'must same with ' + anchor.label;
       if (this.rules.pattern !== pattern || this.rules.patternInformation !== information) {
@@ -171,7 +178,11 @@ export class BaseForm {
     this.readOnlyValueFormat = format;
   }
 
-  setHidden(isHidden: boolean | null = null, isRequiredWhenVisible = false, isKeepValue = false): BaseForm {
+  setHidden(
+    isHidden: boolean | null = null,
+    isRequiredWhenVisible = false,
+    isKeepValue = false,
+  ): BaseForm {
     this.isHidden = isHidden === null || isHidden === undefined ? !this.isHidden : isHidden;
     if (this.isHidden) {
       if (!isKeepValue) {
@@ -254,7 +265,11 @@ export class BaseForm {
 
   getServerDateFormat(): string {
     const value: any = this.value;
-    if (!this.inputType.is(InputType.date) || (typeof value !== 'string' && !(value instanceof Date)) || value === '') {
+    if (
+      !this.inputType.is(InputType.date) ||
+      (typeof value !== 'string' && !(value instanceof Date)) ||
+      value === ''
+    ) {
       return value as string;
     }
     const date = value instanceof Date ? value : new Date(value);
@@ -287,7 +302,9 @@ export class BaseForm {
    */
   static closePicker(): boolean {
     let isFound = false;
-    const pickerCancel = document.querySelector<HTMLElement>('ion-picker-legacy .picker-toolbar button, .picker-toolbar .picker-button');
+    const pickerCancel = document.querySelector<HTMLElement>(
+      'ion-picker-legacy .picker-toolbar button, .picker-toolbar .picker-button',
+    );
     if (pickerCancel) {
       pickerCancel.click();
       isFound = true;
@@ -300,7 +317,9 @@ export class BaseForm {
       void fieldPicker.cancel(true);
       isFound = true;
     }
-    const sheetCancel = document.querySelector<HTMLElement>('ion-action-sheet .action-sheet-cancel');
+    const sheetCancel = document.querySelector<HTMLElement>(
+      'ion-action-sheet .action-sheet-cancel',
+    );
     if (sheetCancel) {
       sheetCancel.click();
       isFound = true;
@@ -310,7 +329,11 @@ export class BaseForm {
 
   // Typed settings
 
-  private applyChoices(type: InputType, options: KeyValueInterface[], isFirstDefault: boolean): BaseForm {
+  private applyChoices(
+    type: InputType,
+    options: KeyValueInterface[],
+    isFirstDefault: boolean,
+  ): BaseForm {
     if (this.isSelectProcessing) {
       return this;
     }
@@ -344,7 +367,11 @@ export class BaseForm {
     ]);
   }
 
-  private takeChainAnswer(answer: any, processData: ((reply: any) => KeyValueInterface[]) | undefined, isFirstDefault: boolean): void {
+  private takeChainAnswer(
+    answer: any,
+    processData: ((reply: any) => KeyValueInterface[]) | undefined,
+    isFirstDefault: boolean,
+  ): void {
     let options: unknown;
     if (processData) {
       try {
@@ -445,7 +472,13 @@ export class BaseForm {
     this.label = this.label + ' (hh:mm)';
     this.inputType = InputType.datetime;
     const hours = Array.from({ length: 24 }, (_, hour) => String(hour).padStart(2, '0'));
-    this.dateSetting = { displayFormat: 'HH:mm', min: '00:00', max: '23:59', hourValues: hours.join(','), isTime: true };
+    this.dateSetting = {
+      displayFormat: 'HH:mm',
+      min: '00:00',
+      max: '23:59',
+      hourValues: hours.join(','),
+      isTime: true,
+    };
     return this;
   }
 
@@ -466,7 +499,11 @@ export class BaseForm {
   }
 
   /** Takes the native file input's pick: checks type and size, stores the file and reads it. */
-  broadcastFileChanged(event: Event | { target?: { files?: FileList | File[] | null } } | null, _form?: unknown, inputElement?: HTMLInputElement | null): void {
+  broadcastFileChanged(
+    event: Event | { target?: { files?: FileList | File[] | null } } | null,
+    _form?: unknown,
+    inputElement?: HTMLInputElement | null,
+  ): void {
     if (!this.inputType.is(InputType.file)) {
       return;
     }
@@ -487,7 +524,9 @@ export class BaseForm {
     const setting = this.fileSetting;
     const type = file.type ?? '';
     if (setting.accept && !setting.accept.includes(type.toLowerCase())) {
-      HelperProvider.instance?.presentAlert('This file type ' + escapeHtml(type) + ' is not supported');
+      HelperProvider.instance?.presentAlert(
+        'This file type ' + escapeHtml(type) + ' is not supported',
+      );
       clearInput();
       return;
     }

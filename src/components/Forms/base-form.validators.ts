@@ -1,4 +1,10 @@
-import { AbstractControl, FormControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { BaseForm } from './base-form';
 import { InputType } from './input-type.enum';
 
@@ -10,7 +16,10 @@ export function baseFormValidator(baseForm: BaseForm, isFileInput = false): Vali
   return (control: AbstractControl): ValidationErrors | null => {
     const rules = baseForm.rules;
     const errors: ValidationErrors = {};
-    const isRequired = rules.isRequired && !baseForm.isReadOnly && (isFileInput || !baseForm.inputType.is(InputType.file));
+    const isRequired =
+      rules.isRequired &&
+      !baseForm.isReadOnly &&
+      (isFileInput || !baseForm.inputType.is(InputType.file));
     if (isRequired) {
       Object.assign(errors, Validators.required(control) ?? {});
     }
@@ -38,7 +47,9 @@ export function baseFormValidator(baseForm: BaseForm, isFileInput = false): Vali
 /** The control that joins the screen's form group for this field. */
 export function createBaseFormControl(baseForm: BaseForm): FormControl {
   const isFile = baseForm.inputType.is(InputType.file);
-  return new FormControl(isFile ? '' : baseForm.value, { validators: baseFormValidator(baseForm, isFile) });
+  return new FormControl(isFile ? '' : baseForm.value, {
+    validators: baseFormValidator(baseForm, isFile),
+  });
 }
 
 /** The digits-and-range check of number fields, run on key release; the last failing step wins. */
@@ -46,7 +57,8 @@ export function checkNumberField(baseForm: BaseForm, control: AbstractControl | 
   if (!control || !baseForm.inputType.is(InputType.number)) {
     return;
   }
-  const text = baseForm.value === null || baseForm.value === undefined ? '' : String(baseForm.value);
+  const text =
+    baseForm.value === null || baseForm.value === undefined ? '' : String(baseForm.value);
   const number = text.trim() === '' ? 0 : Number(text);
   const rules = baseForm.rules;
   if (!isNaN(number)) {

@@ -36,7 +36,19 @@ export class InputType extends EnumBasic {
     return new InputType(10, 'searchbar');
   }
 
-  private static readonly KEYS = ['text', 'select', 'password', 'email', 'date', 'number', 'textarea', 'file', 'datetime', 'radio', 'searchbar'];
+  private static readonly KEYS = [
+    'text',
+    'select',
+    'password',
+    'email',
+    'date',
+    'number',
+    'textarea',
+    'file',
+    'datetime',
+    'radio',
+    'searchbar',
+  ];
 
   static override getByOrdinal(ordinal: number): InputType | undefined {
     const key = InputType.KEYS[ordinal];

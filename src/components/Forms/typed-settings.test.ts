@@ -19,7 +19,10 @@ const SELECT_LIST_REPLY = {
 /** Answers on a later turn, as the network does. */
 function later<T>(value: T, isError = false): Observable<T> {
   return new Observable<T>((subscriber) => {
-    const timer = setTimeout(() => (isError ? subscriber.error(value) : (subscriber.next(value), subscriber.complete())), 5);
+    const timer = setTimeout(
+      () => (isError ? subscriber.error(value) : (subscriber.next(value), subscriber.complete())),
+      5,
+    );
     return () => clearTimeout(timer);
   });
 }
@@ -30,7 +33,10 @@ beforeEach(() => {
   alerts.length = 0;
   logs.length = 0;
   HelperProvider.instance = {
-    presentAlert: (message: string) => (alerts.push(message), { alert: undefined, isPresent: true }),
+    presentAlert: (message: string) => (
+      alerts.push(message),
+      { alert: undefined, isPresent: true }
+    ),
     log: (...args: unknown[]) => logs.push(args),
   } as unknown as HelperProvider;
 });
@@ -46,7 +52,9 @@ describe('plain choices', () => {
   ];
 
   it('keeps a value with the first default, fills an empty one, sets nothing from an empty list', () => {
-    expect(new BaseForm('Code', 'c').setValue('+62').setInputTypeSelect(options, true).value).toBe('+62');
+    expect(new BaseForm('Code', 'c').setValue('+62').setInputTypeSelect(options, true).value).toBe(
+      '+62',
+    );
     const empty = new BaseForm('Code', 'c').setInputTypeSelect(options, true);
     expect(empty.value).toBe('+60');
     expect(empty.placeholder).toBe('Select Code');
@@ -76,7 +84,9 @@ describe('plain choices', () => {
 
 describe('server-filled choices', () => {
   it('fills the choices from a recorded "select-list" reply, after the field is returned', async () => {
-    const field = new BaseForm('Code area', 'codeArea').setInputTypeSelect([{ key: '+60', value: '+60' }]).setValue('+60');
+    const field = new BaseForm('Code area', 'codeArea')
+      .setInputTypeSelect([{ key: '+60', value: '+60' }])
+      .setValue('+60');
     field.setInputTypeSelectChain(later(SELECT_LIST_REPLY), undefined, true);
     expect(field.selectOptions).toEqual([{ key: '+60', value: '+60' }]);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -85,7 +95,10 @@ describe('server-filled choices', () => {
   });
 
   it.each([
-    { name: 'unsuccessful', reply: { isSuccess: false, message: 'no', data: { keyValues: [{ key: 'x', value: 'x' }] } } },
+    {
+      name: 'unsuccessful',
+      reply: { isSuccess: false, message: 'no', data: { keyValues: [{ key: 'x', value: 'x' }] } },
+    },
     { name: 'malformed', reply: { isSuccess: true, data: { keyValues: 'oops' } } },
     { name: 'empty', reply: null },
   ])('keeps the static choice on an $name reply', ({ reply }) => {
@@ -100,14 +113,18 @@ describe('server-filled choices', () => {
     expect(field.selectOptions).toEqual([{ key: '+60', value: '+60' }]);
     expect(logs[0]).toEqual(['SelectChainCatch:', { message: 'down' }]);
     const processData = vi.fn(() => [{ key: 'fallback', value: 0 }]);
-    const withProcess = new BaseForm('Code', 'c').setInputTypeSelectChain(throwError(() => 'boom'), processData);
+    const withProcess = new BaseForm('Code', 'c').setInputTypeSelectChain(
+      throwError(() => 'boom'),
+      processData,
+    );
     expect(processData).toHaveBeenCalledWith('boom');
     expect(withProcess.selectOptions).toEqual([{ key: 'fallback', value: 0 }]);
   });
 
   it('fills a radio chain through its processData and keeps choices on failure', () => {
-    const field = new BaseForm('Bank', 'bank').setInputTypeRadioChain(of({ banks: ['A', 'B'] }), (reply) =>
-      reply.banks.map((bank: string) => ({ key: bank, value: bank })),
+    const field = new BaseForm('Bank', 'bank').setInputTypeRadioChain(
+      of({ banks: ['A', 'B'] }),
+      (reply) => reply.banks.map((bank: string) => ({ key: bank, value: bank })),
     );
     expect(field.getInputTypeText()).toBe('radio');
     expect(field.selectOptions).toEqual([
@@ -115,7 +132,10 @@ describe('server-filled choices', () => {
       { key: 'B', value: 'B' },
     ]);
     const failed = new BaseForm('Bank', 'bank').setInputTypeRadio([{ key: 'A', value: 'A' }]);
-    failed.setInputTypeRadioChain(throwError(() => 'down'), () => []);
+    failed.setInputTypeRadioChain(
+      throwError(() => 'down'),
+      () => [],
+    );
     expect(failed.selectOptions).toEqual([{ key: 'A', value: 'A' }]);
   });
 });
@@ -136,14 +156,22 @@ describe('dates', () => {
 
   it('turns a max date object into its ISO text', () => {
     const max = new Date(Date.UTC(2020, 0, 2, 3, 4, 5));
-    expect(new BaseForm('d', 'd').setInputTypeDate({ max }).dateSetting.max).toBe('2020-01-02T03:04:05.000Z');
+    expect(new BaseForm('d', 'd').setInputTypeDate({ max }).dateSetting.max).toBe(
+      '2020-01-02T03:04:05.000Z',
+    );
   });
 
   it('getAdvanceDate with 0 on 1 March is the last day of February at noon, same object', () => {
     const from = new Date(2019, 2, 1, 8, 30, 15, 250);
     const result = BaseForm.getAdvanceDate(0, from);
     expect(result).toBe(from);
-    expect([result.getFullYear(), result.getMonth(), result.getDate(), result.getHours(), result.getMinutes()]).toEqual([2019, 1, 28, 12, 30]);
+    expect([
+      result.getFullYear(),
+      result.getMonth(),
+      result.getDate(),
+      result.getHours(),
+      result.getMinutes(),
+    ]).toEqual([2019, 1, 28, 12, 30]);
     expect(BaseForm.getAdvanceDate(1, new Date(2019, 2, 1)).getDate()).toBe(1);
   });
 
@@ -160,21 +188,30 @@ describe('dates', () => {
     const field = new BaseForm('Start', 'start').setInputTypeTime();
     expect(field.getInputTypeText()).toBe('datetime');
     expect(field.dateSetting.hourValues!.split(',')).toHaveLength(24);
-    expect(field.dateSetting).toMatchObject({ displayFormat: 'HH:mm', min: '00:00', max: '23:59', isTime: true });
+    expect(field.dateSetting).toMatchObject({
+      displayFormat: 'HH:mm',
+      min: '00:00',
+      max: '23:59',
+      isTime: true,
+    });
   });
 });
 
 describe('file pick', () => {
   function fileField(setup: (field: BaseForm) => void = () => undefined) {
     const container: Record<string, unknown> = {};
-    const field = new BaseForm('Attachment', 'attachment').setInputTypeFile({ formValueContainer: container });
+    const field = new BaseForm('Attachment', 'attachment').setInputTypeFile({
+      formValueContainer: container,
+    });
     setup(field);
     const input = document.createElement('input');
     input.type = 'file';
-    const pick = (file?: File) => field.broadcastFileChanged({ target: { files: file ? [file] : [] } }, null, input);
+    const pick = (file?: File) =>
+      field.broadcastFileChanged({ target: { files: file ? [file] : [] } }, null, input);
     return { field, container, pick };
   }
-  const fileOf = (size: number, type: string, name = 'doc.pdf') => new File([new Uint8Array(size)], name, { type });
+  const fileOf = (size: number, type: string, name = 'doc.pdf') =>
+    new File([new Uint8Array(size)], name, { type });
 
   it('an image-only field rejects a PDF and keeps its earlier file; takes image/PNG', async () => {
     const { field, container, pick } = fileField((f) => f.setRulesImageOnly());
@@ -193,7 +230,9 @@ describe('file pick', () => {
       f.fileSetting.maxSize = 2000000;
     });
     pick(fileOf(2000001, 'application/pdf', 'big.pdf'));
-    expect(alerts).toEqual(['File maximum allowed size is 2000000 bytes. big.pdf size is 2000001 bytes']);
+    expect(alerts).toEqual([
+      'File maximum allowed size is 2000000 bytes. big.pdf size is 2000001 bytes',
+    ]);
     expect(container['attachment']).toBeUndefined();
     const exact = fileOf(2000000, 'application/pdf', 'ok.pdf');
     pick(exact);
@@ -204,7 +243,9 @@ describe('file pick', () => {
   it('escapes the file name and type in alerts and in the note', () => {
     const { field, pick } = fileField((f) => (f.fileSetting.accept = DOCUMENT_MEDIA_TYPES));
     pick(fileOf(1, 'image/<img src=x onerror=alert(1)>', 'x.pdf'));
-    expect(alerts[0]).toBe('This file type image/&lt;img src=x onerror=alert(1)&gt; is not supported');
+    expect(alerts[0]).toBe(
+      'This file type image/&lt;img src=x onerror=alert(1)&gt; is not supported',
+    );
     const { field: other, pick: pickOther } = fileField();
     pickOther(fileOf(1, 'text/plain', '<b>n</b>.txt'));
     expect(other.infoBottom).toBe('File set. &lt;b&gt;n&lt;/b&gt;.txt');

@@ -5,7 +5,10 @@ import { FakeKeyValueStorage } from '../../platform/testing/fake-key-value-stora
 import { ApiProvider } from '../../providers/api/api.provider';
 import { AppProvider } from '../../providers/app/app.provider';
 import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-database/chat-room-database.provider';
-import { MessageInterface, RoomInterface } from '../../providers/database/chat-room-database/chat-room-database.interface';
+import {
+  MessageInterface,
+  RoomInterface,
+} from '../../providers/database/chat-room-database/chat-room-database.interface';
 import { RoomDatabaseInstance } from '../../providers/database/chat-room-database/room-database.instance';
 import { StoreChangeSignal } from '../../providers/database/store-change-signal';
 import { FakeHelperProvider } from '../../providers/database/testing/fake-helper-provider';
@@ -34,7 +37,12 @@ class FakeChatProvider {
   hideCalls: unknown[] = [];
 
   getMessageDatabaseInstance(roomId: unknown): Promise<{ data: MessageInterface[] }> {
-    return new Promise((resolve) => this.pendingOpenings.push({ roomId, open: () => resolve({ data: this.messages.get(roomId) ?? [] }) }));
+    return new Promise((resolve) =>
+      this.pendingOpenings.push({
+        roomId,
+        open: () => resolve({ data: this.messages.get(roomId) ?? [] }),
+      }),
+    );
   }
   async openAll(): Promise<void> {
     const openings = this.pendingOpenings.splice(0);
@@ -50,7 +58,12 @@ class FakeChatProvider {
   }
 }
 
-const room = (id: number, name: string, extra: Partial<RoomInterface> = {}): RoomInterface => ({ id, name, get_room_participants: [{ user_id: 1 }], ...extra });
+const room = (id: number, name: string, extra: Partial<RoomInterface> = {}): RoomInterface => ({
+  id,
+  name,
+  get_room_participants: [{ user_id: 1 }],
+  ...extra,
+});
 
 describe('PersonalChatComponent', () => {
   let chat: FakeChatProvider;
@@ -60,7 +73,11 @@ describe('PersonalChatComponent', () => {
   let confirms: { message: string; handler: () => void }[];
   let fixture: ReturnType<typeof TestBed.createComponent<PersonalChatComponent>>;
 
-  async function setUp(rooms: RoomInterface[] | RoomDatabaseInstance, isCustomerService = false, isDrawn = false) {
+  async function setUp(
+    rooms: RoomInterface[] | RoomDatabaseInstance,
+    isCustomerService = false,
+    isDrawn = false,
+  ) {
     vi.useFakeTimers();
     chat = new FakeChatProvider();
     chat.roomDatabaseInstance = Array.isArray(rooms) ? new FakeRoomStore(rooms) : rooms;
@@ -75,8 +92,14 @@ describe('PersonalChatComponent', () => {
           provide: HelperProvider,
           useFactory: () => {
             helper = new FakeHelperProvider();
-            helper.presentActionSheet = (options) => (sheets.push(options), { actionSheet: undefined, isPresent: true });
-            helper.presentConfirmAlert = (message, handler) => (confirms.push({ message, handler }), { alert: undefined, isPresent: true });
+            helper.presentActionSheet = (options) => (
+              sheets.push(options),
+              { actionSheet: undefined, isPresent: true }
+            );
+            helper.presentConfirmAlert = (message, handler) => (
+              confirms.push({ message, handler }),
+              { alert: undefined, isPresent: true }
+            );
             return helper;
           },
         },
@@ -140,11 +163,16 @@ describe('PersonalChatComponent', () => {
     chat.onReadyListener.next(true);
     await vi.advanceTimersByTimeAsync(20);
     const rebuild = vi.spyOn(tab, 'setRoomList');
-    const rowOf = (id: number) => fixture.nativeElement.querySelector(`.personal-chat-row[data-room-id="${id}"]`) as HTMLElement;
+    const rowOf = (id: number) =>
+      fixture.nativeElement.querySelector(
+        `.personal-chat-row[data-room-id="${id}"]`,
+      ) as HTMLElement;
     expect(rowOf(1).querySelector('.personal-chat-preview')!.textContent).toBe('hi');
     expect(rowOf(1).querySelector('.personal-chat-unread')!.textContent).toBe('1');
     // A group without a picture shows the group icon, a person the initials.
-    expect(rowOf(2).querySelector('.personal-chat-picture ion-icon')!.getAttribute('name')).toBe('people');
+    expect(rowOf(2).querySelector('.personal-chat-picture ion-icon')!.getAttribute('name')).toBe(
+      'people',
+    );
     expect(rowOf(1).querySelector('.personal-chat-initials')!.textContent).toBe('B');
 
     const ben = store.get(1)!;
@@ -170,22 +198,49 @@ describe('PersonalChatComponent', () => {
     store.data.push(room(3, 'c'));
     store.onDatabaseChanged.next(true);
     // Inside the throttle window, and not yet announced: the rows stay, the replaced record is drawn.
-    await write(() => (store.data[0] = room(1, 'a', { isSilentNotification: true, unreadMessage: 2 })));
+    await write(
+      () => (store.data[0] = room(1, 'a', { isSilentNotification: true, unreadMessage: 2 })),
+    );
     const drawn = tab.roomOf(tab.displayLines()[0].row!);
-    expect([tab.roomLists().length, drawn.isSilentNotification, drawn.unreadMessage]).toEqual([3, true, 2]);
+    expect([tab.roomLists().length, drawn.isSilentNotification, drawn.unreadMessage]).toEqual([
+      3,
+      true,
+      2,
+    ]);
   });
 
   it.each([
-    { name: 'the first room list is on its way', isSyncing: true, rooms: [], loading: true, empty: false },
-    { name: 'the sync ran and found no room', isSyncing: false, rooms: [], loading: false, empty: true },
-    { name: 'a sync runs over stored rooms, all hidden', isSyncing: true, rooms: [room(1, 'x', { get_room_participants: [{ user_id: 1, isHideRoom: true }] })], loading: true, empty: true },
-  ])('shows the loading state without the empty one only while $name', async ({ isSyncing, rooms, loading, empty }) => {
-    await setUp(rooms);
-    chat.isSyncingChatRoom = isSyncing;
-    chat.onReadyListener.next(true);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect([tab.isSyncing(), tab.isEmptyShown()]).toEqual([loading, empty]);
-  });
+    {
+      name: 'the first room list is on its way',
+      isSyncing: true,
+      rooms: [],
+      loading: true,
+      empty: false,
+    },
+    {
+      name: 'the sync ran and found no room',
+      isSyncing: false,
+      rooms: [],
+      loading: false,
+      empty: true,
+    },
+    {
+      name: 'a sync runs over stored rooms, all hidden',
+      isSyncing: true,
+      rooms: [room(1, 'x', { get_room_participants: [{ user_id: 1, isHideRoom: true }] })],
+      loading: true,
+      empty: true,
+    },
+  ])(
+    'shows the loading state without the empty one only while $name',
+    async ({ isSyncing, rooms, loading, empty }) => {
+      await setUp(rooms);
+      chat.isSyncingChatRoom = isSyncing;
+      chat.onReadyListener.next(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([tab.isSyncing(), tab.isEmptyShown()]).toEqual([loading, empty]);
+    },
+  );
 
   it('moves from loading to the list once the first room list is stored', async () => {
     await setUp([]);
@@ -205,7 +260,11 @@ describe('PersonalChatComponent', () => {
   it('lists name matches first, then message hits room by room, including hidden rooms', async () => {
     const hidden = room(3, 'hidden', { get_room_participants: [{ user_id: 1, isHideRoom: true }] });
     await setUp([room(1, 'Trip plan'), room(2, 'Ben'), hidden]);
-    chat.messages.set(1, [{ id: 11, message: 'the TRIP is on' }, { id: 12, message: 'no' }, { id: 13 }]);
+    chat.messages.set(1, [
+      { id: 11, message: 'the TRIP is on' },
+      { id: 12, message: 'no' },
+      { id: 13 },
+    ]);
     chat.messages.set(3, [{ id: 31, message: 'trip photos' }]);
     chat.onReadyListener.next(true);
     tab.onSearchInput('TRIP');
@@ -215,12 +274,17 @@ describe('PersonalChatComponent', () => {
       [1, 11],
       [3, 31],
     ]);
-    expect(tab.roomLists()[1].processedMessage).toBe('the <span class="search-hit" style="background-color: yellow">trip</span> is on');
+    expect(tab.roomLists()[1].processedMessage).toBe(
+      'the <span class="search-hit" style="background-color: yellow">trip</span> is on',
+    );
   });
 
   it('drops the hits of a search that a newer one replaced', async () => {
     await setUp([room(1, 'x')]);
-    chat.messages.set(1, [{ id: 11, message: 'apple' }, { id: 12, message: 'apricot' }]);
+    chat.messages.set(1, [
+      { id: 11, message: 'apple' },
+      { id: 12, message: 'apricot' },
+    ]);
     chat.onReadyListener.next(true);
     tab.onSearchInput('ap');
     const stale = chat.pendingOpenings.splice(0);
@@ -243,7 +307,12 @@ describe('PersonalChatComponent', () => {
   it('shows customer-service rooms under their own header in that edition', async () => {
     await setUp([room(1, 'x'), room(2, 'care', { isCustomerService: true })], true);
     chat.onReadyListener.next(true);
-    expect(tab.displayLines().map((line) => line.header ?? line.row?.room.id)).toEqual(['Personal chat list', 1, 'Customer Service', 2]);
+    expect(tab.displayLines().map((line) => line.header ?? line.row?.room.id)).toEqual([
+      'Personal chat list',
+      1,
+      'Customer Service',
+      2,
+    ]);
   });
 
   it('toggles the search bar from the header and brings the full list back 150 ms after closing', async () => {
@@ -269,7 +338,12 @@ describe('PersonalChatComponent', () => {
     const message = { id: 5, message: 'm' };
     tab.pushChatRoom({ room: room(1, 'alpha') });
     tab.pushChatRoom({ room: room(1, 'alpha'), occurredMessage: message, processedMessage: 'm' });
-    expect(helper.pushedPages.map((push) => [push.pageName, (push.pageParam['targetMessage'] as MessageInterface)?.id])).toEqual([
+    expect(
+      helper.pushedPages.map((push) => [
+        push.pageName,
+        (push.pageParam['targetMessage'] as MessageInterface)?.id,
+      ]),
+    ).toEqual([
       ['ChatRoomPage', undefined],
       ['ChatRoomPage', 5],
     ]);
@@ -278,19 +352,22 @@ describe('PersonalChatComponent', () => {
   it.each([
     { isSilentNotification: false, label: 'Mute chat', icon: 'md-notifications', sent: true },
     { isSilentNotification: true, label: 'Unmute chat', icon: 'md-notifications-off', sent: false },
-  ])('offers "$label" and sends the opposite flag', async ({ isSilentNotification, label, icon, sent }) => {
-    await setUp([]);
-    const target = room(1, '<b>Ann & Co</b>', { isSilentNotification });
-    tab.presentAction(target);
-    const sheet = sheets[0];
-    expect(sheet.title).toBe('<b>Ann & Co</b>');
-    expect(sheet.buttons.map((button: any) => [button.text, button.icon])).toEqual([
-      [label, icon],
-      ['Delete chat', 'close'],
-    ]);
-    sheet.buttons[0].handler();
-    expect(chat.silentCalls[0].slice(0, 2)).toEqual([target, sent]);
-  });
+  ])(
+    'offers "$label" and sends the opposite flag',
+    async ({ isSilentNotification, label, icon, sent }) => {
+      await setUp([]);
+      const target = room(1, '<b>Ann & Co</b>', { isSilentNotification });
+      tab.presentAction(target);
+      const sheet = sheets[0];
+      expect(sheet.title).toBe('<b>Ann & Co</b>');
+      expect(sheet.buttons.map((button: any) => [button.text, button.icon])).toEqual([
+        [label, icon],
+        ['Delete chat', 'close'],
+      ]);
+      sheet.buttons[0].handler();
+      expect(chat.silentCalls[0].slice(0, 2)).toEqual([target, sent]);
+    },
+  );
 
   it('deletes a chat only after the confirmation', async () => {
     await setUp([]);

@@ -34,7 +34,15 @@ import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-dat
 import { RoomDatabaseInstance } from '../../providers/database/chat-room-database/room-database.instance';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
-import { buildHitLine, buildPreview, buildRoomRows, getInitials, getRowTime, isSearchMatch, RoomListInterface } from './personal-chat/room-list';
+import {
+  buildHitLine,
+  buildPreview,
+  buildRoomRows,
+  getInitials,
+  getRowTime,
+  isSearchMatch,
+  RoomListInterface,
+} from './personal-chat/room-list';
 import { TimerSet } from '../../app/timer-set';
 
 export type { RoomListInterface } from './personal-chat/room-list';
@@ -57,7 +65,15 @@ interface DisplayLineInterface {
 /** The chats tab: the rooms newest first, their previews and unread counts, search, mute and delete. */
 @Component({
   selector: 'personal-chat',
-  imports: [ScrollingModule, IonIcon, IonBadge, IonButton, LongPressDirective, MyPhotoViewerDirective, KeepAsHtmlPipe],
+  imports: [
+    ScrollingModule,
+    IonIcon,
+    IonBadge,
+    IonButton,
+    LongPressDirective,
+    MyPhotoViewerDirective,
+    KeepAsHtmlPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
@@ -91,7 +107,10 @@ interface DisplayLineInterface {
       class="personal-chat-list"
       [style.height]="isSearchFocus() ? 'calc(100% - 50px)' : '100%'"
     >
-      <div *cdkVirtualFor="let line of displayLines(); trackBy: trackLine" class="personal-chat-line">
+      <div
+        *cdkVirtualFor="let line of displayLines(); trackBy: trackLine"
+        class="personal-chat-line"
+      >
         @if (line.header) {
           <div class="personal-chat-header">{{ line.header }}</div>
         } @else if (line.row; as row) {
@@ -113,14 +132,23 @@ interface DisplayLineInterface {
                   alt=""
                 />
               } @else if (room.isConfrence) {
-                <ion-icon name="people" class="personal-chat-group-icon" aria-hidden="true"></ion-icon>
+                <ion-icon
+                  name="people"
+                  class="personal-chat-group-icon"
+                  aria-hidden="true"
+                ></ion-icon>
               } @else {
-                <span class="personal-chat-initials" aria-hidden="true">{{ getInitials(room.name) }}</span>
+                <span class="personal-chat-initials" aria-hidden="true">{{
+                  getInitials(room.name)
+                }}</span>
               }
             </div>
             <div class="personal-chat-text">
               <div class="personal-chat-name">{{ room.name }}</div>
-              <div class="personal-chat-preview" [innerHTML]="getPreview(row, room) | keepAsHtml"></div>
+              <div
+                class="personal-chat-preview"
+                [innerHTML]="getPreview(row, room) | keepAsHtml"
+              ></div>
             </div>
             <div class="personal-chat-end">
               <div class="personal-chat-time">{{ getTime(row, room) }}</div>
@@ -129,7 +157,9 @@ interface DisplayLineInterface {
                   <ion-icon name="md-notifications-off" class="personal-chat-muted"></ion-icon>
                 }
                 @if ((room.unreadMessage ?? 0) > 0) {
-                  <ion-badge color="danger" class="personal-chat-unread">{{ room.unreadMessage }}</ion-badge>
+                  <ion-badge color="danger" class="personal-chat-unread">{{
+                    room.unreadMessage
+                  }}</ion-badge>
                 }
               </div>
             </div>
@@ -139,28 +169,134 @@ interface DisplayLineInterface {
     </cdk-virtual-scroll-viewport>
   `,
   styles: `
-    personal-chat { display: flex; flex-direction: column; height: 100%; }
-    personal-chat .personal-chat-search { display: flex; align-items: center; height: 50px; padding: 0 8px; gap: 6px; border-bottom: 1px solid #ddd; }
-    personal-chat .personal-chat-search-input { flex: 1; border: 0; outline: 0; font-size: 15px; background: transparent; }
-    personal-chat .personal-chat-note { font-size: 12px; color: #888; text-align: center; padding: 4px; }
-    personal-chat .personal-chat-empty { text-align: center; padding: 16px; color: #666; }
-    personal-chat .personal-chat-list { flex: 1; min-height: 0; overflow-x: hidden; }
+    personal-chat {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    personal-chat .personal-chat-search {
+      display: flex;
+      align-items: center;
+      height: 50px;
+      padding: 0 8px;
+      gap: 6px;
+      border-bottom: 1px solid #ddd;
+    }
+    personal-chat .personal-chat-search-input {
+      flex: 1;
+      border: 0;
+      outline: 0;
+      font-size: 15px;
+      background: transparent;
+    }
+    personal-chat .personal-chat-note {
+      font-size: 12px;
+      color: #888;
+      text-align: center;
+      padding: 4px;
+    }
+    personal-chat .personal-chat-empty {
+      text-align: center;
+      padding: 16px;
+      color: #666;
+    }
+    personal-chat .personal-chat-list {
+      flex: 1;
+      min-height: 0;
+      overflow-x: hidden;
+    }
     /* The list's content is as wide as the screen, not as its longest preview. */
-    personal-chat .personal-chat-list .cdk-virtual-scroll-content-wrapper { width: 100%; }
-    personal-chat .personal-chat-line { height: 72px; box-sizing: border-box; width: 100%; }
-    personal-chat .personal-chat-header { height: 72px; display: flex; align-items: flex-end; padding: 8px 12px; font-weight: bold; color: #888; box-sizing: border-box; }
-    personal-chat .personal-chat-row { display: flex; align-items: center; height: 72px; padding: 0 12px; gap: 12px; border-bottom: 1px solid #eee; cursor: pointer; box-sizing: border-box; user-select: none; width: 100%; min-width: 0; }
-    personal-chat .personal-chat-picture { width: 48px; height: 48px; border-radius: 50%; background: #dde3ea; overflow: hidden; flex-shrink: 0; display: flex; align-items: center; justify-content: center; color: #5b6b7c; }
-    personal-chat .personal-chat-picture img { width: 100%; height: 100%; object-fit: cover; }
-    personal-chat .personal-chat-group-icon { font-size: 26px; }
-    personal-chat .personal-chat-initials { font-size: 18px; font-weight: 600; }
-    personal-chat .personal-chat-text { flex: 1; min-width: 0; }
-    personal-chat .personal-chat-name { font-size: 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    personal-chat .personal-chat-preview { font-size: 13px; color: #777; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    personal-chat .personal-chat-end { display: flex; flex-direction: column; align-items: flex-end; gap: 4px; flex-shrink: 0; }
-    personal-chat .personal-chat-time { font-size: 12px; color: #888; }
-    personal-chat .personal-chat-marks { display: flex; align-items: center; gap: 4px; min-height: 20px; }
-    personal-chat .search-hit { background-color: yellow; }
+    personal-chat .personal-chat-list .cdk-virtual-scroll-content-wrapper {
+      width: 100%;
+    }
+    personal-chat .personal-chat-line {
+      height: 72px;
+      box-sizing: border-box;
+      width: 100%;
+    }
+    personal-chat .personal-chat-header {
+      height: 72px;
+      display: flex;
+      align-items: flex-end;
+      padding: 8px 12px;
+      font-weight: bold;
+      color: #888;
+      box-sizing: border-box;
+    }
+    personal-chat .personal-chat-row {
+      display: flex;
+      align-items: center;
+      height: 72px;
+      padding: 0 12px;
+      gap: 12px;
+      border-bottom: 1px solid #eee;
+      cursor: pointer;
+      box-sizing: border-box;
+      user-select: none;
+      width: 100%;
+      min-width: 0;
+    }
+    personal-chat .personal-chat-picture {
+      width: 48px;
+      height: 48px;
+      border-radius: 50%;
+      background: #dde3ea;
+      overflow: hidden;
+      flex-shrink: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      color: #5b6b7c;
+    }
+    personal-chat .personal-chat-picture img {
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    personal-chat .personal-chat-group-icon {
+      font-size: 26px;
+    }
+    personal-chat .personal-chat-initials {
+      font-size: 18px;
+      font-weight: 600;
+    }
+    personal-chat .personal-chat-text {
+      flex: 1;
+      min-width: 0;
+    }
+    personal-chat .personal-chat-name {
+      font-size: 16px;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    personal-chat .personal-chat-preview {
+      font-size: 13px;
+      color: #777;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    personal-chat .personal-chat-end {
+      display: flex;
+      flex-direction: column;
+      align-items: flex-end;
+      gap: 4px;
+      flex-shrink: 0;
+    }
+    personal-chat .personal-chat-time {
+      font-size: 12px;
+      color: #888;
+    }
+    personal-chat .personal-chat-marks {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      min-height: 20px;
+    }
+    personal-chat .search-hit {
+      background-color: yellow;
+    }
   `,
 })
 export class PersonalChatComponent implements AfterContentInit, OnDestroy {
@@ -241,7 +377,13 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   private syncWatch?: ReturnType<typeof setInterval>;
 
   constructor() {
-    addIcons({ search, close, people, 'md-notifications-off': notificationsOff, 'md-notifications': notifications });
+    addIcons({
+      search,
+      close,
+      people,
+      'md-notifications-off': notificationsOff,
+      'md-notifications': notifications,
+    });
     this.isSyncing = signal(this.chatRoomDatabaseProvider.isSyncingChatRoom === true);
     effect(() => {
       this.roomStore()?.changes.frameVersion();
@@ -286,7 +428,10 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
           // What the rows show follows every write within a frame (roomOf).
           this.subscriptionPool.add(
             roomStore.onDatabaseChanged.subscribe(() =>
-              this.helperProvider.manageThrotleAction({ id: ROOM_LIST_THROTTLE_ID, throtle: ROOM_LIST_THROTTLE_MS }, () => this.setRoomList()),
+              this.helperProvider.manageThrotleAction(
+                { id: ROOM_LIST_THROTTLE_ID, throtle: ROOM_LIST_THROTTLE_MS },
+                () => this.setRoomList(),
+              ),
             ),
           );
         }
@@ -305,7 +450,11 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
       this.roomLists.set([]);
       return;
     }
-    const rows = buildRoomRows(roomStore, this.userProvider.userData, this.appProvider.isCustomerService);
+    const rows = buildRoomRows(
+      roomStore,
+      this.userProvider.userData,
+      this.appProvider.isCustomerService,
+    );
     const searchValue = this.searchValue;
     if (searchValue === '') {
       this.roomLists.set(rows);
@@ -335,7 +484,10 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   }
 
   pushChatRoom(row: RoomListInterface): void {
-    this.helperProvider.pushPage('ChatRoomPage', { room: row.room, targetMessage: row.occurredMessage });
+    this.helperProvider.pushPage('ChatRoomPage', {
+      room: row.room,
+      targetMessage: row.occurredMessage,
+    });
   }
 
   presentAction(room: RoomInterface): void {
@@ -347,13 +499,20 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
         {
           text: isMuted ? 'Unmute chat' : 'Mute chat',
           icon: isMuted ? 'md-notifications-off' : 'md-notifications',
-          handler: () => this.chatRoomDatabaseProvider.apiExecuteSetSilentNotification(room, !isMuted, () => undefined),
+          handler: () =>
+            this.chatRoomDatabaseProvider.apiExecuteSetSilentNotification(
+              room,
+              !isMuted,
+              () => undefined,
+            ),
         },
         {
           text: 'Delete chat',
           icon: 'close',
           handler: () => {
-            this.helperProvider.presentConfirmAlert('delete this chat', () => this.chatRoomDatabaseProvider.apiExecuteHideRoom(room));
+            this.helperProvider.presentConfirmAlert('delete this chat', () =>
+              this.chatRoomDatabaseProvider.apiExecuteHideRoom(room),
+            );
           },
         },
       ],
@@ -420,14 +579,22 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     this.timers.later(() => this.searchInput?.nativeElement.focus(), SEARCH_FOCUS_MS);
   }
 
-  private async appendMessageHits(room: RoomInterface, searchValue: string, pass: number): Promise<void> {
+  private async appendMessageHits(
+    room: RoomInterface,
+    searchValue: string,
+    pass: number,
+  ): Promise<void> {
     const messageStore = await this.chatRoomDatabaseProvider.getMessageDatabaseInstance(room.id!);
     if (pass !== this.rebuildPass || this.isDestroyed) {
       return;
     }
     const hits: RoomListInterface[] = messageStore.data
       .filter((message) => isSearchMatch(message.message, searchValue))
-      .map((message) => ({ room, processedMessage: buildHitLine(String(message.message), searchValue), occurredMessage: message }));
+      .map((message) => ({
+        room,
+        processedMessage: buildHitLine(String(message.message), searchValue),
+        occurredMessage: message,
+      }));
     if (hits.length) {
       this.roomLists.update((rows) => [...rows, ...hits]);
       this.detectChangesHelper();

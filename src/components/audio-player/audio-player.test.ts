@@ -31,7 +31,14 @@ describe('AudioPlayerComponent', () => {
     });
     audio.play = play;
     audio.pause = pause;
-    return { fixture, audio, play, pause, setDuration: (value: number) => (duration = value), end: () => ((paused = true), audio.dispatchEvent(new Event('ended'))) };
+    return {
+      fixture,
+      audio,
+      play,
+      pause,
+      setDuration: (value: number) => (duration = value),
+      end: () => ((paused = true), audio.dispatchEvent(new Event('ended'))),
+    };
   }
 
   it('shows "..." and "play" until the length is known; a tap starts playing and "pause" shows once it is', async () => {
@@ -53,7 +60,9 @@ describe('AudioPlayerComponent', () => {
   });
 
   it('a tap while playing pauses; the end turns the icon back to "play" and the next tap plays again', async () => {
-    const { fixture, audio, play, pause, setDuration, end } = setUp('https://example.test/uploads/1/clip.aac');
+    const { fixture, audio, play, pause, setDuration, end } = setUp(
+      'https://example.test/uploads/1/clip.aac',
+    );
     setDuration(3);
     audio.dispatchEvent(new Event('loadedmetadata'));
     fixture.componentInstance.togglePlay();
@@ -71,7 +80,11 @@ describe('AudioPlayerComponent', () => {
     expect(play).toHaveBeenCalledTimes(3);
   });
 
-  it.each(['https://example.test/uploads/1/a.aac', 'data:audio/aac;base64,AAAA', 'file:///data/clip.aac'])('hands %s to the player as it is', (src) => {
+  it.each([
+    'https://example.test/uploads/1/a.aac',
+    'data:audio/aac;base64,AAAA',
+    'file:///data/clip.aac',
+  ])('hands %s to the player as it is', (src) => {
     const { audio } = setUp(src);
     expect(audio.getAttribute('src')).toBe(src);
   });

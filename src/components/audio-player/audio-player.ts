@@ -1,4 +1,13 @@
-import { AfterContentInit, ChangeDetectorRef, Component, ElementRef, inject, Input, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterContentInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  Input,
+  OnDestroy,
+  ViewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
@@ -21,12 +30,28 @@ export function formatClipDuration(seconds: number): string {
   imports: [IonIcon],
   styles: [
     `
-      :host { display: block; width: 100%; }
-      .audio-toggle { display: flex; align-items: center; gap: 6px; cursor: pointer; }
-      .audio-toggle ion-icon { font-size: 28px; }
-      .audio-playing { height: 50px; }
-      .audio-duration { font-size: 0.8em; }
-      audio { display: none; }
+      :host {
+        display: block;
+        width: 100%;
+      }
+      .audio-toggle {
+        display: flex;
+        align-items: center;
+        gap: 6px;
+        cursor: pointer;
+      }
+      .audio-toggle ion-icon {
+        font-size: 28px;
+      }
+      .audio-playing {
+        height: 50px;
+      }
+      .audio-duration {
+        font-size: 0.8em;
+      }
+      audio {
+        display: none;
+      }
     `,
   ],
   template: `

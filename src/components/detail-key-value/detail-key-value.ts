@@ -24,10 +24,19 @@ export interface DetailKeyValueContainerInterface {
   changeDetection: ChangeDetectionStrategy.Default,
   styles: [
     `
-      .detail-row { display: flex; }
-      .detail-key { flex: 0 0 33.33%; font-weight: bold; }
-      .detail-value { flex: 0 0 66.67%; }
-      .detail-header { cursor: pointer; }
+      .detail-row {
+        display: flex;
+      }
+      .detail-key {
+        flex: 0 0 33.33%;
+        font-weight: bold;
+      }
+      .detail-value {
+        flex: 0 0 66.67%;
+      }
+      .detail-header {
+        cursor: pointer;
+      }
     `,
   ],
   template: `
@@ -38,16 +47,22 @@ export interface DetailKeyValueContainerInterface {
             <span class="detail-name">{{ keyValueContainer.name }}</span>
           }
           @if (keyValueContainer.customName) {
-            <span class="detail-custom-name" [innerHTML]="keyValueContainer.customName | keepAsHtml"></span>
+            <span
+              class="detail-custom-name"
+              [innerHTML]="keyValueContainer.customName | keepAsHtml"
+            ></span>
           }
-          <span class="detail-arrow">{{ keyValueContainer.isOpen ? '\u25BC' : '\u25B2' }}</span>
+          <span class="detail-arrow">{{ keyValueContainer.isOpen ? '▼' : '▲' }}</span>
         </div>
         @if (keyValueContainer.isOpen) {
           @for (row of keyValueContainer.keyValue ?? []; track $index) {
             @if (row.isHidden !== true) {
               <div class="detail-row">
                 <div class="detail-key" [innerHTML]="row.key | ucWord | keepAsHtml"></div>
-                <div class="detail-value" [innerHTML]="row.value | ifEmptyThenDash | keepAsHtml"></div>
+                <div
+                  class="detail-value"
+                  [innerHTML]="row.value | ifEmptyThenDash | keepAsHtml"
+                ></div>
               </div>
             }
           }

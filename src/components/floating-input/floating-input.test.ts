@@ -5,7 +5,11 @@ import { HelperProvider } from '../../providers/helper/helper.provider';
 import { until } from '../../providers/helper/testing/until';
 import { BaseForm } from '../Forms/base-form';
 import { MySettingListComponent, SettingGroupInterface } from '../my-setting-list/my-setting-list';
-import { CALENDAR_PREPARING_GUARD_MS, CALENDAR_PUSH_DELAY_MS, FloatingInputComponent } from './floating-input';
+import {
+  CALENDAR_PREPARING_GUARD_MS,
+  CALENDAR_PUSH_DELAY_MS,
+  FloatingInputComponent,
+} from './floating-input';
 
 @Component({
   imports: [FloatingInputComponent],
@@ -21,12 +25,25 @@ class FormHostComponent {
 }
 
 function setup(fields: BaseForm[], pushPage = vi.fn()) {
-  const helper = { pushPage, pushingPageList: [] as string[], log: () => undefined, presentToast: vi.fn() };
-  TestBed.configureTestingModule({ imports: [FormHostComponent], providers: [{ provide: HelperProvider, useValue: helper }] });
+  const helper = {
+    pushPage,
+    pushingPageList: [] as string[],
+    log: () => undefined,
+    presentToast: vi.fn(),
+  };
+  TestBed.configureTestingModule({
+    imports: [FormHostComponent],
+    providers: [{ provide: HelperProvider, useValue: helper }],
+  });
   const fixture = TestBed.createComponent(FormHostComponent);
   fixture.componentInstance.fields = fields;
   fixture.detectChanges();
-  return { fixture, helper, host: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+  return {
+    fixture,
+    helper,
+    host: fixture.componentInstance,
+    root: fixture.nativeElement as HTMLElement,
+  };
 }
 
 describe('floating-input', () => {
@@ -50,7 +67,9 @@ describe('floating-input', () => {
   });
 
   it('hides a hidden field but keeps its empty value in the form group', () => {
-    const { host, root } = setup([new BaseForm('Referral', 'referral').setIsRequired().setHidden(true)]);
+    const { host, root } = setup([
+      new BaseForm('Referral', 'referral').setIsRequired().setHidden(true),
+    ]);
     expect(host.form.value).toEqual({ referral: '' });
     expect(host.form.valid).toBe(true);
     expect(root.querySelector('.floating-input')!.classList).toContain('is-hidden');
@@ -77,7 +96,9 @@ describe('floating-input', () => {
     }
     const { fixture, host, root } = setup(fields);
     const controls = () =>
-      [...root.querySelectorAll<HTMLIonInputElement>('.field-control')].map((control) => control.disabled);
+      [...root.querySelectorAll<HTMLIonInputElement>('.field-control')].map(
+        (control) => control.disabled,
+      );
     expect(controls()).toEqual([true, true, true]);
     expect(host.form.value).toEqual({ name: '', note: '', bank: '' });
     expect(host.form.valid).toBe(false);
@@ -85,7 +106,9 @@ describe('floating-input', () => {
     fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(controls()).toEqual([true, false, true]);
-    expect(warn.mock.calls.filter((call) => String(call[0]).includes('disabled attribute'))).toEqual([]);
+    expect(
+      warn.mock.calls.filter((call) => String(call[0]).includes('disabled attribute')),
+    ).toEqual([]);
   });
 
   it('takes a value the screen writes and validates it at the next redraw', () => {
@@ -110,7 +133,10 @@ describe('floating-input', () => {
     vi.advanceTimersByTime(CALENDAR_PUSH_DELAY_MS);
     expect(pushPage).toHaveBeenCalledTimes(1);
     expect(pushPage.mock.calls[0][0]).toBe('CalenderPage');
-    expect(pushPage.mock.calls[0][1]).toMatchObject({ isApproval: false, pickerSetting: { baseForm: field } });
+    expect(pushPage.mock.calls[0][1]).toMatchObject({
+      isApproval: false,
+      pickerSetting: { baseForm: field },
+    });
     expect(field.dateSetting.isPreparing).toBe(true);
     vi.advanceTimersByTime(CALENDAR_PREPARING_GUARD_MS);
     expect(field.dateSetting.isPreparing).toBe(false);
@@ -148,7 +174,9 @@ describe('floating-input', () => {
     for (const [index, picker] of pickers.entries()) {
       root.querySelectorAll<HTMLElement>('.date-display')[index].click();
       fixture.detectChanges();
-      await until(() => !picker.classList.contains('overlay-hidden') && picker.querySelector('ion-datetime'));
+      await until(
+        () => !picker.classList.contains('overlay-hidden') && picker.querySelector('ion-datetime'),
+      );
       const cancelled = vi.fn();
       picker.querySelector('ion-datetime')!.addEventListener('ionCancel', cancelled);
       expect(BaseForm.closePicker()).toBe(true);
@@ -160,7 +188,12 @@ describe('floating-input', () => {
   });
 
   it('opens the search page from the side button of a search field', () => {
-    const field = new BaseForm('Member', 'member').setInputTypeSearchBar('https://x', {}, ['q'], () => []);
+    const field = new BaseForm('Member', 'member').setInputTypeSearchBar(
+      'https://x',
+      {},
+      ['q'],
+      () => [],
+    );
     const pushPage = vi.fn();
     const { root } = setup([field], pushPage);
     expect(root.querySelector('.search-value')!.textContent).toBe('-');
@@ -169,7 +202,9 @@ describe('floating-input', () => {
   });
 
   it('opens the system picker of a hidden file field and ends the change channel on destroy', () => {
-    const field = new BaseForm('Picture', 'picture').setInputTypeFile({ formValueContainer: {} }).setHidden(true);
+    const field = new BaseForm('Picture', 'picture')
+      .setInputTypeFile({ formValueContainer: {} })
+      .setHidden(true);
     const { fixture, root } = setup([field]);
     const input = root.querySelector<HTMLInputElement>('input[type=file]')!;
     const click = vi.spyOn(input, 'click');
@@ -214,7 +249,9 @@ describe('my-setting-list', () => {
         ],
       },
     ]);
-    const headers = Array.from(root.querySelectorAll('.setting-group-name')).map((h) => h.textContent);
+    const headers = Array.from(root.querySelectorAll('.setting-group-name')).map(
+      (h) => h.textContent,
+    );
     expect(headers).toEqual(['Questions']);
     const notes = Array.from(root.querySelectorAll('.setting-note')).map((n) => n.textContent);
     expect(notes).toEqual(['0', 'v1.0']);

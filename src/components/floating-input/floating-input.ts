@@ -29,7 +29,13 @@ import { OnlyNumberDirective } from '../../directives/only-number.directive';
 import { KeepAsHtmlPipe } from '../../pipes/markup.pipes';
 import { UcWordPipe } from '../../pipes/text.pipes';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { BaseForm, FIELD_DATE_PICKER_CLASS, InputType, isLooseEqual, LabelType } from '../Forms/base-form';
+import {
+  BaseForm,
+  FIELD_DATE_PICKER_CLASS,
+  InputType,
+  isLooseEqual,
+  LabelType,
+} from '../Forms/base-form';
 import { checkNumberField, createBaseFormControl } from '../Forms/base-form.validators';
 import { FormErrorMessageComponent } from '../form-error-message/form-error-message';
 import { OpenUrlComponent } from '../open-url/open-url';
@@ -95,26 +101,66 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
   changeDetection: ChangeDetectionStrategy.Default,
   styles: [
     `
-      :host { display: block; position: relative; }
-      .is-hidden { display: none !important; }
-      .required-mark { color: red; }
-      .date-layer { position: absolute; inset: 0; z-index: 5; background: transparent; }
-      .color-full ion-input, .color-full ion-textarea, .color-full ion-select { --background: rgba(44, 79, 128, 0.06); }
-      .read-only-block { display: flex; gap: 6px; padding: 6px 16px; }
-      .search-value, .info-top, .info-bottom { padding: 2px 16px; }
-      .side-buttons { display: flex; justify-content: flex-end; gap: 6px; padding: 0 12px; }
+      :host {
+        display: block;
+        position: relative;
+      }
+      .is-hidden {
+        display: none !important;
+      }
+      .required-mark {
+        color: red;
+      }
+      .date-layer {
+        position: absolute;
+        inset: 0;
+        z-index: 5;
+        background: transparent;
+      }
+      .color-full ion-input,
+      .color-full ion-textarea,
+      .color-full ion-select {
+        --background: rgba(44, 79, 128, 0.06);
+      }
+      .read-only-block {
+        display: flex;
+        gap: 6px;
+        padding: 6px 16px;
+      }
+      .search-value,
+      .info-top,
+      .info-bottom {
+        padding: 2px 16px;
+      }
+      .side-buttons {
+        display: flex;
+        justify-content: flex-end;
+        gap: 6px;
+        padding: 0 12px;
+      }
     `,
   ],
   template: `
     @if (baseForm && control) {
-      <div class="floating-input" [class.is-hidden]="baseForm.isHidden" [class.color-full]="baseForm.isColorFull">
+      <div
+        class="floating-input"
+        [class.is-hidden]="baseForm.isHidden"
+        [class.color-full]="baseForm.isColorFull"
+      >
         @if (baseForm.infoTop) {
           <div class="info-top" [innerHTML]="baseForm.infoTop | keepAsHtml"></div>
         }
 
-        <ion-item class="field-row" lines="full" [class.is-hidden]="baseForm.isReadOnly" (click)="onRowClick()">
+        <ion-item
+          class="field-row"
+          lines="full"
+          [class.is-hidden]="baseForm.isReadOnly"
+          (click)="onRowClick()"
+        >
           <ion-label class="field-label" [position]="labelPosition">
-            <span [innerHTML]="baseForm.label | ucWord: baseForm.isCapitalizeLabel | keepAsHtml"></span>
+            <span
+              [innerHTML]="baseForm.label | ucWord: baseForm.isCapitalizeLabel | keepAsHtml"
+            ></span>
             @if (baseForm.rules.isRequired) {
               <span class="required-mark">*</span>
             }
@@ -177,8 +223,15 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
           }
 
           @if (baseForm.passwordSetting.isTypePassword) {
-            <ion-button slot="end" fill="clear" class="password-toggle" (click)="onTogglePassword($event)">
-              <ion-icon [name]="baseForm.passwordSetting.isShowPassword ? 'eye' : 'eye-off'"></ion-icon>
+            <ion-button
+              slot="end"
+              fill="clear"
+              class="password-toggle"
+              (click)="onTogglePassword($event)"
+            >
+              <ion-icon
+                [name]="baseForm.passwordSetting.isShowPassword ? 'eye' : 'eye-off'"
+              ></ion-icon>
             </ion-button>
           }
         </ion-item>
@@ -187,7 +240,11 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
           @if (isCalendarLayer()) {
             <div class="date-layer" (click)="onDateLayerClick($event)"></div>
           }
-          <ion-modal [class]="datePickerClass" [isOpen]="isBuiltInPickerOpen" (didDismiss)="isBuiltInPickerOpen = false">
+          <ion-modal
+            [class]="datePickerClass"
+            [isOpen]="isBuiltInPickerOpen"
+            (didDismiss)="isBuiltInPickerOpen = false"
+          >
             <ng-template>
               <ion-datetime
                 [formControl]="control"
@@ -202,7 +259,12 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
         }
 
         @if (controlKind === 'radio') {
-          <ion-radio-group class="field-radio" [class.is-hidden]="baseForm.isReadOnly" [formControl]="control" [compareWith]="compareChoice">
+          <ion-radio-group
+            class="field-radio"
+            [class.is-hidden]="baseForm.isReadOnly"
+            [formControl]="control"
+            [compareWith]="compareChoice"
+          >
             @for (option of baseForm.selectOptions; track $index) {
               <ion-item lines="none">
                 <ion-radio [value]="option.value">{{ option.key }}</ion-radio>
@@ -224,28 +286,47 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
 
         @if (baseForm.isReadOnly && !baseForm.isOnlyHideReadOnlySection) {
           <div class="read-only-block">
-            <span class="read-only-label"><span [innerHTML]="baseForm.label | ucWord: baseForm.isCapitalizeLabel | keepAsHtml"></span>:</span>
-            <span class="read-only-value" [innerHTML]="baseForm.getReadOnlyValue() | keepAsHtml"></span>
+            <span class="read-only-label"
+              ><span
+                [innerHTML]="baseForm.label | ucWord: baseForm.isCapitalizeLabel | keepAsHtml"
+              ></span
+              >:</span
+            >
+            <span
+              class="read-only-value"
+              [innerHTML]="baseForm.getReadOnlyValue() | keepAsHtml"
+            ></span>
           </div>
         }
 
         @if (!baseForm.buttonRightSuccess.isHidden || !baseForm.buttonRightDanger.isHidden) {
           <div class="side-buttons">
             @if (!baseForm.buttonRightDanger.isHidden) {
-              <ion-button size="small" color="danger" class="button-danger" (click)="baseForm.buttonRightDanger.clickListener.next(baseForm)">{{
-                baseForm.buttonRightDanger.label
-              }}</ion-button>
+              <ion-button
+                size="small"
+                color="danger"
+                class="button-danger"
+                (click)="baseForm.buttonRightDanger.clickListener.next(baseForm)"
+                >{{ baseForm.buttonRightDanger.label }}</ion-button
+              >
             }
             @if (!baseForm.buttonRightSuccess.isHidden) {
-              <ion-button size="small" color="primary" class="button-success" (click)="baseForm.buttonRightSuccess.clickListener.next(baseForm)">{{
-                baseForm.buttonRightSuccess.label
-              }}</ion-button>
+              <ion-button
+                size="small"
+                color="primary"
+                class="button-success"
+                (click)="baseForm.buttonRightSuccess.clickListener.next(baseForm)"
+                >{{ baseForm.buttonRightSuccess.label }}</ion-button
+              >
             }
           </div>
         }
 
         @if (baseForm.attachmentInfo.isSet && baseForm.attachmentInfo.name) {
-          <open-url [url]="baseForm.attachmentInfo.url" [name]="baseForm.attachmentInfo.name"></open-url>
+          <open-url
+            [url]="baseForm.attachmentInfo.url"
+            [name]="baseForm.attachmentInfo.name"
+          ></open-url>
         }
 
         @if (baseForm.inputType.is(InputTypeRef.searchbar) && !baseForm.isReadOnly) {
@@ -341,7 +422,9 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
    */
   ngAfterViewChecked(): void {
     const editable = this.editable;
-    editable?.valueAccessor?.setDisabledState?.(this.baseForm.isDisabled || !!editable.control?.disabled);
+    editable?.valueAccessor?.setDisabledState?.(
+      this.baseForm.isDisabled || !!editable.control?.disabled,
+    );
   }
 
   ngOnDestroy(): void {
@@ -368,7 +451,10 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
 
   private forwardChange(): void {
     const now = Date.now();
-    if (this.baseForm.inputType.is(InputType.date, InputType.datetime) && now - this.lastBroadcast < DATE_REPORT_WINDOW_MS) {
+    if (
+      this.baseForm.inputType.is(InputType.date, InputType.datetime) &&
+      now - this.lastBroadcast < DATE_REPORT_WINDOW_MS
+    ) {
       return;
     }
     this.lastBroadcast = now;
@@ -381,7 +467,11 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
   }
 
   isCalendarLayer(): boolean {
-    return this.baseForm.inputType.is(InputType.date) && !this.baseForm.isReadOnly && !this.baseForm.dateSetting?.isBuiltInPicker;
+    return (
+      this.baseForm.inputType.is(InputType.date) &&
+      !this.baseForm.isReadOnly &&
+      !this.baseForm.dateSetting?.isBuiltInPicker
+    );
   }
 
   getDateDisplay(): string {
@@ -443,7 +533,11 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
   }
 
   onFileChange(event: Event): void {
-    this.baseForm.broadcastFileChanged(event, this.parentForm, this.fileInput?.nativeElement ?? (event.target as HTMLInputElement));
+    this.baseForm.broadcastFileChanged(
+      event,
+      this.parentForm,
+      this.fileInput?.nativeElement ?? (event.target as HTMLInputElement),
+    );
   }
 
   /** Opens the calendar page once, however often the field is tapped while it is on its way. */
@@ -474,7 +568,13 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
       try {
         this.helper.pushPage(
           'CalenderPage',
-          { isApproval: false, pickerSetting: { baseForm: this.baseForm, onActivityResult: (date?: Date | null) => this.onCalendarResult(date) } },
+          {
+            isApproval: false,
+            pickerSetting: {
+              baseForm: this.baseForm,
+              onActivityResult: (date?: Date | null) => this.onCalendarResult(date),
+            },
+          },
           undefined,
           settle,
         );
@@ -490,7 +590,9 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
     if (!(date instanceof Date) || isNaN(date.getTime())) {
       return;
     }
-    const iso = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate())).toISOString();
+    const iso = new Date(
+      Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()),
+    ).toISOString();
     this.baseForm.value = iso;
     if (this.control && !this.timers.stopped) {
       this.control.setValue(iso);

@@ -3,7 +3,10 @@ import { AbstractControl, ValidationErrors } from '@angular/forms';
 import { BaseForm } from '../Forms/base-form';
 
 /** The sentences for a control's errors, in the order the control reports them. */
-export function getFormErrorMessages(errors: ValidationErrors | null | undefined, baseForm: BaseForm): string[] {
+export function getFormErrorMessages(
+  errors: ValidationErrors | null | undefined,
+  baseForm: BaseForm,
+): string[] {
   if (!errors) {
     return [];
   }
@@ -17,7 +20,9 @@ export function getFormErrorMessages(errors: ValidationErrors | null | undefined
         messages.push(label + ' cannot be empty');
         break;
       case 'minlength':
-        messages.push(label + ' requires ' + (detail?.requiredLength ?? rules.minlength) + ' characters');
+        messages.push(
+          label + ' requires ' + (detail?.requiredLength ?? rules.minlength) + ' characters',
+        );
         break;
       case 'maxlength':
         messages.push(label + ' exceed maximum characters');
@@ -40,7 +45,16 @@ export function getFormErrorMessages(errors: ValidationErrors | null | undefined
 @Component({
   selector: 'form-error-message',
   changeDetection: ChangeDetectionStrategy.Default,
-  styles: [`.form-error-message { color: red; margin: 2px 0 0; padding-inline-start: 20px; font-size: 0.85em; }`],
+  styles: [
+    `
+      .form-error-message {
+        color: red;
+        margin: 2px 0 0;
+        padding-inline-start: 20px;
+        font-size: 0.85em;
+      }
+    `,
+  ],
   template: `
     @if (messages().length) {
       <ul class="form-error-message">
@@ -56,6 +70,8 @@ export class FormErrorMessageComponent {
   @Input() baseForm?: BaseForm | null;
 
   messages(): string[] {
-    return this.model && this.baseForm ? getFormErrorMessages(this.model.errors, this.baseForm) : [];
+    return this.model && this.baseForm
+      ? getFormErrorMessages(this.model.errors, this.baseForm)
+      : [];
   }
 }

@@ -22,12 +22,27 @@ const ICON_NAMES: Record<string, string> = { 'ios-arrow-forward': 'chevron-forwa
   changeDetection: ChangeDetectionStrategy.Default,
   styles: [
     `
-      .setting-description { font-size: 0.8em; white-space: normal; overflow-wrap: anywhere; word-break: break-word; }
-      .setting-note { font-size: 0.9em; margin-inline-end: 6px; color: rgba(0, 0, 0, 0.3); }
-      .setting-note.can-edit { color: rgba(44, 79, 128, 0.7); }
-      .setting-group-name { font-weight: bold; }
+      .setting-description {
+        font-size: 0.8em;
+        white-space: normal;
+        overflow-wrap: anywhere;
+        word-break: break-word;
+      }
+      .setting-note {
+        font-size: 0.9em;
+        margin-inline-end: 6px;
+        color: rgba(0, 0, 0, 0.3);
+      }
+      .setting-note.can-edit {
+        color: rgba(44, 79, 128, 0.7);
+      }
+      .setting-group-name {
+        font-weight: bold;
+      }
       /* The row owns the tap, so one action flips the toggle once. */
-      ion-toggle { pointer-events: none; }
+      ion-toggle {
+        pointer-events: none;
+      }
     `,
   ],
   template: `
@@ -38,7 +53,12 @@ const ICON_NAMES: Record<string, string> = { 'ios-arrow-forward': 'chevron-forwa
             <ion-list-header class="setting-group-name">{{ group.groupName }}</ion-list-header>
           }
           @for (item of group.items; track $index) {
-            <ion-item class="setting-item" button="true" [disabled]="item.isDisabled === true" (click)="onItemClick(item)">
+            <ion-item
+              class="setting-item"
+              button="true"
+              [disabled]="item.isDisabled === true"
+              (click)="onItemClick(item)"
+            >
               <ion-label>
                 <div class="setting-key">{{ item.key }}</div>
                 @if (item.description) {
@@ -46,10 +66,19 @@ const ICON_NAMES: Record<string, string> = { 'ios-arrow-forward': 'chevron-forwa
                 }
               </ion-label>
               @if (item.endType === 'toggle') {
-                <ion-toggle slot="end" [checked]="item.value === true" [disabled]="item.isDisabled === true"></ion-toggle>
+                <ion-toggle
+                  slot="end"
+                  [checked]="item.value === true"
+                  [disabled]="item.isDisabled === true"
+                ></ion-toggle>
               } @else {
                 @if (isShowNote(item)) {
-                  <span slot="end" class="setting-note" [class.can-edit]="item.isCanEdit === true">{{ item.value }}</span>
+                  <span
+                    slot="end"
+                    class="setting-note"
+                    [class.can-edit]="item.isCanEdit === true"
+                    >{{ item.value }}</span
+                  >
                 }
                 @if (item.endType === 'icon') {
                   <ion-icon slot="end" class="setting-icon" [name]="iconName(item)"></ion-icon>
@@ -67,7 +96,13 @@ export class MySettingListComponent {
 
   isShowNote(item: SettingItemInterface): boolean {
     const value = item.value;
-    return !(value === undefined || value === null || value === '' || value === 0 || value === false);
+    return !(
+      value === undefined ||
+      value === null ||
+      value === '' ||
+      value === 0 ||
+      value === false
+    );
   }
 
   iconName(item: SettingItemInterface): string {

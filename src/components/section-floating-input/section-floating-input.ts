@@ -10,8 +10,16 @@ import { FloatingInputComponent } from '../floating-input/floating-input';
   changeDetection: ChangeDetectionStrategy.Default,
   styles: [
     `
-      .section-title { display: flex; justify-content: space-between; padding: 10px 16px; font-weight: bold; cursor: pointer; }
-      .is-hidden { display: none !important; }
+      .section-title {
+        display: flex;
+        justify-content: space-between;
+        padding: 10px 16px;
+        font-weight: bold;
+        cursor: pointer;
+      }
+      .is-hidden {
+        display: none !important;
+      }
     `,
   ],
   template: `
@@ -19,7 +27,7 @@ import { FloatingInputComponent } from '../floating-input/floating-input';
       <div class="form-section" [class.is-hidden]="container.isHidden === true">
         <div class="section-title" (click)="toggle()">
           <span>{{ container.name }}</span>
-          <span class="section-arrow">{{ container.isOpen ? '\u25BC' : '\u25B2' }}</span>
+          <span class="section-arrow">{{ container.isOpen ? '▼' : '▲' }}</span>
         </div>
         <div class="section-fields" [class.is-hidden]="!container.isOpen">
           @for (baseForm of container.baseForms; track baseForm) {

@@ -37,11 +37,28 @@ describe('HomePage', () => {
 
   function open(param: Record<string, unknown> = {}): HomePage {
     vi.useFakeTimers();
-    helper = { pushPage: vi.fn(), presentPrompt: vi.fn(), setHardwareBackButton: vi.fn(), log: vi.fn() };
+    helper = {
+      pushPage: vi.fn(),
+      presentPrompt: vi.fn(),
+      setHardwareBackButton: vi.fn(),
+      log: vi.fn(),
+    };
     api = { apiExecuteCheckVersion: vi.fn() };
-    const roomStore = { totalUnreadPersonal: 2, totalUnreadCustomerService: 0, changes: new StoreChangeSignal() };
-    chat = { onReadyListener: new ReplaySubject<boolean>(1), roomDatabaseInstance: roomStore, apiExecuteAddRoom: vi.fn() };
-    const newsStore = { unread: 0, getUnread: () => newsStore.unread, changes: new StoreChangeSignal() };
+    const roomStore = {
+      totalUnreadPersonal: 2,
+      totalUnreadCustomerService: 0,
+      changes: new StoreChangeSignal(),
+    };
+    chat = {
+      onReadyListener: new ReplaySubject<boolean>(1),
+      roomDatabaseInstance: roomStore,
+      apiExecuteAddRoom: vi.fn(),
+    };
+    const newsStore = {
+      unread: 0,
+      getUnread: () => newsStore.unread,
+      changes: new StoreChangeSignal(),
+    };
     news = { onReadyListener: new ReplaySubject<boolean>(1), newsDatabaseInstance: newsStore };
     friendsReady = new ReplaySubject<boolean>(1);
     TestBed.configureTestingModule({
@@ -50,8 +67,17 @@ describe('HomePage', () => {
         { provide: ApiProvider, useValue: api },
         { provide: ChatRoomDatabaseProvider, useValue: chat },
         { provide: NewsDatabaseProvider, useValue: news },
-        { provide: FriendListDatabaseProvider, useValue: { onReadyListener: friendsReady, visibleFriendListDatabaseInstance: { data: [{}, {}, {}] } } },
-        { provide: BackgroundModeFacility, useValue: { moveToBackground: vi.fn(() => Promise.resolve()) } },
+        {
+          provide: FriendListDatabaseProvider,
+          useValue: {
+            onReadyListener: friendsReady,
+            visibleFriendListDatabaseInstance: { data: [{}, {}, {}] },
+          },
+        },
+        {
+          provide: BackgroundModeFacility,
+          useValue: { moveToBackground: vi.fn(() => Promise.resolve()) },
+        },
       ],
     });
     TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
@@ -71,17 +97,20 @@ describe('HomePage', () => {
     { homeSlide: '0', title: 'Friends 3', buttons: ['searchFriend', 'addFriend'], checks: 0 },
     { homeSlide: '2', title: 'More ', buttons: [], checks: 0 },
     { homeSlide: '5', title: 'More ', buttons: [], checks: 0 },
-  ])('opens with homeSlide $homeSlide on "$title" 300 ms after load', async ({ homeSlide, title, buttons, checks }) => {
-    const page = open(homeSlide === undefined ? {} : { homeSlide });
-    friendsReady.next(true);
-    await vi.advanceTimersByTimeAsync(299);
-    expect(page.title()).toBe(AppProvider.APP_NAME);
-    expect(page.navbarButtons()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(page.title()).toBe(title);
-    expect(page.navbarButtons().map((button) => button.id)).toEqual(buttons);
-    expect(api.apiExecuteCheckVersion).toHaveBeenCalledTimes(checks);
-  });
+  ])(
+    'opens with homeSlide $homeSlide on "$title" 300 ms after load',
+    async ({ homeSlide, title, buttons, checks }) => {
+      const page = open(homeSlide === undefined ? {} : { homeSlide });
+      friendsReady.next(true);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(page.title()).toBe(AppProvider.APP_NAME);
+      expect(page.navbarButtons()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.title()).toBe(title);
+      expect(page.navbarButtons().map((button) => button.id)).toEqual(buttons);
+      expect(api.apiExecuteCheckVersion).toHaveBeenCalledTimes(checks);
+    },
+  );
 
   it('announces each switch, checks the version on every switch to chats, and shows no count before the friends are ready', () => {
     const page = open();
@@ -104,10 +133,16 @@ describe('HomePage', () => {
     page.navbarButtons()[0].onClick('searchMessage');
     expect(searches).toEqual([true]);
     page.navbarButtons()[1].onClick('addMessage');
-    expect(helper.pushPage).toHaveBeenCalledWith('ChooseFriendsPage', expect.objectContaining({ buttonTitle: 'Start Chat' }));
+    expect(helper.pushPage).toHaveBeenCalledWith(
+      'ChooseFriendsPage',
+      expect.objectContaining({ buttonTitle: 'Start Chat' }),
+    );
     page.slideWillChange(0);
     page.navbarButtons()[1].onClick('addFriend');
-    expect(helper.pushPage).toHaveBeenLastCalledWith('PhoneContactPage', expect.objectContaining({ onFinish: expect.any(Function) }));
+    expect(helper.pushPage).toHaveBeenLastCalledWith(
+      'PhoneContactPage',
+      expect.objectContaining({ onFinish: expect.any(Function) }),
+    );
   });
 
   it.each([
@@ -127,7 +162,11 @@ describe('HomePage', () => {
     page.pushChooseFriendsPage();
     helper.pushPage.mock.calls[0][1].onFinish([7, 8]);
     const prompt = helper.presentPrompt.mock.calls[0][0];
-    expect(prompt).toMatchObject({ title: 'Group Name', isRequired: true, inputs: [{ name: 'input', placeholder: 'Please insert here', value: '' }] });
+    expect(prompt).toMatchObject({
+      title: 'Group Name',
+      isRequired: true,
+      inputs: [{ name: 'input', placeholder: 'Please insert here', value: '' }],
+    });
     prompt.onOk({ input: '  ' });
     expect(chat.apiExecuteAddRoom).toHaveBeenCalledWith([7, 8], '  ');
   });

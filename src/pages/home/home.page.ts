@@ -154,12 +154,18 @@ const REDRAW_DELAY_MS = 250;
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="home-menu-toggle" aria-label="Menu"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button>
+          <ion-button class="home-menu-toggle" aria-label="Menu"
+            ><ion-icon slot="icon-only" name="menu"></ion-icon
+          ></ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
           @for (button of navbarButtons(); track button.id) {
-            <ion-button [attr.data-button-id]="button.id" [attr.aria-label]="button.id" (click)="button.onClick(button.id)">
+            <ion-button
+              [attr.data-button-id]="button.id"
+              [attr.aria-label]="button.id"
+              (click)="button.onClick(button.id)"
+            >
               <ion-icon slot="icon-only" [name]="button.icon"></ion-icon>
             </ion-button>
           }
@@ -167,7 +173,9 @@ const REDRAW_DELAY_MS = 250;
       </ion-toolbar>
       <ion-toolbar class="home-segment-bar">
         <ion-segment [value]="segment()" (ionChange)="onSegmentChange($event.detail.value)">
-          <ion-segment-button [value]="0" class="home-tab-friends"><ion-icon name="person"></ion-icon></ion-segment-button>
+          <ion-segment-button [value]="0" class="home-tab-friends"
+            ><ion-icon name="person"></ion-icon
+          ></ion-segment-button>
           <ion-segment-button [value]="1" class="home-tab-chats">
             <ion-icon name="chatbubbles"></ion-icon>
             @if (unreadPersonal() > 0) {
@@ -187,10 +195,16 @@ const REDRAW_DELAY_MS = 250;
       <div class="swiper home-slides" #slidesElement>
         <div class="swiper-wrapper">
           <div class="swiper-slide">
-            <friend-list [slideChangeListener]="slideChangeListener" [searchButtonListener]="searchFriendButtonListener"></friend-list>
+            <friend-list
+              [slideChangeListener]="slideChangeListener"
+              [searchButtonListener]="searchFriendButtonListener"
+            ></friend-list>
           </div>
           <div class="swiper-slide">
-            <personal-chat [searchButtonListener]="searchButtonListener" [slideChangeListener]="slideChangeListener"></personal-chat>
+            <personal-chat
+              [searchButtonListener]="searchButtonListener"
+              [slideChangeListener]="slideChangeListener"
+            ></personal-chat>
           </div>
           <div class="swiper-slide">
             <action-home-page [slideChangeListener]="slideChangeListener"></action-home-page>
@@ -200,11 +214,36 @@ const REDRAW_DELAY_MS = 250;
     </ion-content>
   `,
   styles: `
-    page-home .home-slides { height: 100%; overflow: hidden; position: relative; }
-    page-home .home-slides > .swiper-wrapper { display: flex; height: 100%; width: 100%; position: relative; box-sizing: content-box; transition-property: transform; }
-    page-home .home-slides .swiper-slide { flex-shrink: 0; width: 100%; height: 100%; position: relative; overflow: hidden; }
-    page-home .home-segment-bar ion-segment-button { position: relative; overflow: visible; }
-    page-home .home-tab-badge { position: absolute; top: 4px; left: calc(50% + 8px); font-size: 11px; }
+    page-home .home-slides {
+      height: 100%;
+      overflow: hidden;
+      position: relative;
+    }
+    page-home .home-slides > .swiper-wrapper {
+      display: flex;
+      height: 100%;
+      width: 100%;
+      position: relative;
+      box-sizing: content-box;
+      transition-property: transform;
+    }
+    page-home .home-slides .swiper-slide {
+      flex-shrink: 0;
+      width: 100%;
+      height: 100%;
+      position: relative;
+      overflow: hidden;
+    }
+    page-home .home-segment-bar ion-segment-button {
+      position: relative;
+      overflow: visible;
+    }
+    page-home .home-tab-badge {
+      position: absolute;
+      top: 4px;
+      left: calc(50% + 8px);
+      font-size: 11px;
+    }
   `,
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
@@ -242,8 +281,12 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private helperProvider = inject(HelperProvider);
   private apiProvider = inject(ApiProvider);
   private chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
-  private friendStores: FriendStoresSourceInterface = inject(FriendListDatabaseProvider) as FriendStoresSourceInterface;
-  private newsStore: NewsStoreSourceInterface = inject(NewsDatabaseProvider) as NewsStoreSourceInterface;
+  private friendStores: FriendStoresSourceInterface = inject(
+    FriendListDatabaseProvider,
+  ) as FriendStoresSourceInterface;
+  private newsStore: NewsStoreSourceInterface = inject(
+    NewsDatabaseProvider,
+  ) as NewsStoreSourceInterface;
   private backgroundMode = inject(BackgroundModeFacility);
   private changeDetector = inject(ChangeDetectorRef);
 
@@ -265,8 +308,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.waitForStores();
     const homeSlide = this.homeSlide;
-    const firstTab = homeSlide === undefined || homeSlide === null || homeSlide === '' ? 1 : parseInt(String(homeSlide), 10);
-    this.timers.later(() => this.slideWillChange(Number.isNaN(firstTab) ? 1 : firstTab), FIRST_TAB_DELAY_MS);
+    const firstTab =
+      homeSlide === undefined || homeSlide === null || homeSlide === ''
+        ? 1
+        : parseInt(String(homeSlide), 10);
+    this.timers.later(
+      () => this.slideWillChange(Number.isNaN(firstTab) ? 1 : firstTab),
+      FIRST_TAB_DELAY_MS,
+    );
   }
 
   ngAfterViewInit(): void {
@@ -293,7 +342,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.helperProvider.setHardwareBackButton(() => {
-      this.backgroundMode.moveToBackground().catch((error) => this.helperProvider.log('background mode', error));
+      this.backgroundMode
+        .moveToBackground()
+        .catch((error) => this.helperProvider.log('background mode', error));
     });
     this.timers.later(() => this.redraw(), REDRAW_DELAY_MS);
   }
@@ -323,7 +374,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.slideChangeListener.next(activeIndex);
     const slide = HomeSlideEnum.getByOrdinal(activeIndex);
     if (slide) {
-      this.title.set(slide.getTitle(activeIndex === HomeSlideEnum.friendList.ordinal ? this.getFriendCount() : ''));
+      this.title.set(
+        slide.getTitle(
+          activeIndex === HomeSlideEnum.friendList.ordinal ? this.getFriendCount() : '',
+        ),
+      );
       this.navbarButtons.set(slide.getRightNavbarButton((id) => this.onNavbarButton(id)));
     }
   }
@@ -371,7 +426,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       title: 'Group Name',
       inputs: [{ name: 'input', type: 'text', placeholder: 'Please insert here', value: '' }],
       isRequired: true,
-      onOk: (values) => void this.chatRoomDatabaseProvider.apiExecuteAddRoom(userIds, values['input'] ?? ''),
+      onOk: (values) =>
+        void this.chatRoomDatabaseProvider.apiExecuteAddRoom(userIds, values['input'] ?? ''),
     });
   }
 
@@ -407,12 +463,18 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   private waitForStores(): void {
     this.subscription.add(
-      this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => this.roomDatabaseInstance.set(this.chatRoomDatabaseProvider.roomDatabaseInstance)),
+      this.chatRoomDatabaseProvider.onReadyListener.subscribe(() =>
+        this.roomDatabaseInstance.set(this.chatRoomDatabaseProvider.roomDatabaseInstance),
+      ),
     );
     // The news service opens its store again after a news event; the mark follows the newest.
     const newsReady = this.newsStore.onReadyListener;
     if (newsReady) {
-      this.subscription.add(newsReady.subscribe(() => this.newsDatabaseInstance.set(this.newsStore.newsDatabaseInstance)));
+      this.subscription.add(
+        newsReady.subscribe(() =>
+          this.newsDatabaseInstance.set(this.newsStore.newsDatabaseInstance),
+        ),
+      );
     }
   }
 
@@ -436,5 +498,4 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       // Already gone with the view.
     }
   }
-
 }

@@ -19,15 +19,27 @@ function later<T>(value: T): Observable<T> {
   });
 }
 
-function setup(options: { codeAreaReply?: unknown; isCustomerService?: boolean; moveToBackground?: () => Promise<void> } = {}) {
+function setup(
+  options: {
+    codeAreaReply?: unknown;
+    isCustomerService?: boolean;
+    moveToBackground?: () => Promise<void>;
+  } = {},
+) {
   const userData = new BehaviorSubject<UserDataInterface | null>(null);
-  const logins: { config: UserLoginConfigInterface; onFinish: (response: ApiResponseInterface) => void }[] = [];
+  const logins: {
+    config: UserLoginConfigInterface;
+    onFinish: (response: ApiResponseInterface) => void;
+  }[] = [];
   const user = {
     get userData() {
       return userData.value;
     },
     onUserDataChangedListener: userData.asObservable(),
-    apiExecuteLogin: (config: UserLoginConfigInterface, onFinish: (response: ApiResponseInterface) => void) => logins.push({ config, onFinish }),
+    apiExecuteLogin: (
+      config: UserLoginConfigInterface,
+      onFinish: (response: ApiResponseInterface) => void,
+    ) => logins.push({ config, onFinish }),
   };
   const backActions: (() => void)[] = [];
   const helper = {
@@ -40,8 +52,14 @@ function setup(options: { codeAreaReply?: unknown; isCustomerService?: boolean; 
     setHardwareBackButton: (action: () => void) => backActions.push(action),
   };
   const api = { postObservable: vi.fn(() => later(options.codeAreaReply ?? { isSuccess: false })) };
-  const app = { isLive: false, isCustomerService: !!options.isCustomerService, platformBuild: PlatformBuildEnum.mobile };
-  const backgroundMode = { moveToBackground: vi.fn(options.moveToBackground ?? (() => Promise.resolve())) };
+  const app = {
+    isLive: false,
+    isCustomerService: !!options.isCustomerService,
+    platformBuild: PlatformBuildEnum.mobile,
+  };
+  const backgroundMode = {
+    moveToBackground: vi.fn(options.moveToBackground ?? (() => Promise.resolve())),
+  };
   TestBed.configureTestingModule({
     imports: [LoginPage],
     providers: [
@@ -69,7 +87,20 @@ function setup(options: { codeAreaReply?: unknown; isCustomerService?: boolean; 
     vi.advanceTimersByTime(LOGIN_VALIDATE_DELAY_MS);
     fixture.detectChanges();
   };
-  return { fixture, page, root: fixture.nativeElement as HTMLElement, userData, logins, helper, api, backActions, backgroundMode, enter, type, submit };
+  return {
+    fixture,
+    page,
+    root: fixture.nativeElement as HTMLElement,
+    userData,
+    logins,
+    helper,
+    api,
+    backActions,
+    backgroundMode,
+    enter,
+    type,
+    submit,
+  };
 }
 
 describe('LoginPage', () => {
@@ -79,7 +110,10 @@ describe('LoginPage', () => {
   it('asks for the calling codes with "select-list" and selectEnum 1 on every entry, and rebuilds empty fields', () => {
     const { page, api, enter, type } = setup();
     enter();
-    expect(api.postObservable).toHaveBeenCalledWith({ url: ApiProvider.API_URL + 'select-list', param: { selectEnum: 1 } });
+    expect(api.postObservable).toHaveBeenCalledWith({
+      url: ApiProvider.API_URL + 'select-list',
+      param: { selectEnum: 1 },
+    });
     type('123', 'pass1');
     const firstFields = page.loginForms;
     enter();
@@ -91,7 +125,10 @@ describe('LoginPage', () => {
 
   it('keeps "+60" and sends it when the server list has no such choice', async () => {
     const { page, logins, enter, type, submit, fixture } = setup({
-      codeAreaReply: { isSuccess: true, data: { keyValues: [{ key: 'Indonesia (+62)', value: '+62' }] } },
+      codeAreaReply: {
+        isSuccess: true,
+        data: { keyValues: [{ key: 'Indonesia (+62)', value: '+62' }] },
+      },
     });
     enter();
     await vi.advanceTimersByTimeAsync(10);
@@ -99,7 +136,9 @@ describe('LoginPage', () => {
     expect(page.loginForms[0].selectOptions).toEqual([{ key: 'Indonesia (+62)', value: '+62' }]);
     type('123456701', 'alice-dev-pass1');
     submit();
-    expect(logins.map((login) => login.config)).toEqual([{ username: '123456701', password: 'alice-dev-pass1', codeArea: '+60' }]);
+    expect(logins.map((login) => login.config)).toEqual([
+      { username: '123456701', password: 'alice-dev-pass1', codeArea: '+60' },
+    ]);
   });
 
   it.each([
@@ -126,12 +165,20 @@ describe('LoginPage', () => {
   });
 
   it.each<[string, ApiResponseInterface, boolean]>([
-    ['isBecauseNotVerified true', { isSuccess: false, message: 'x', data: { isBecauseNotVerified: true } }, true],
+    [
+      'isBecauseNotVerified true',
+      { isSuccess: false, message: 'x', data: { isBecauseNotVerified: true } },
+      true,
+    ],
     ['isBecauseNotVerified 1', { isSuccess: false, data: { isBecauseNotVerified: 1 } }, true],
     ['isBecauseNotVerified "1"', { isSuccess: false, data: { isBecauseNotVerified: '1' } }, true],
     ['isBecauseNotVerified 0', { isSuccess: false, data: { isBecauseNotVerified: 0 } }, false],
     ['isBecauseNotVerified ""', { isSuccess: false, data: { isBecauseNotVerified: '' } }, false],
-    ['a refusal without data', { isSuccess: false, message: 'Invalid phone number or password.' }, false],
+    [
+      'a refusal without data',
+      { isSuccess: false, message: 'Invalid phone number or password.' },
+      false,
+    ],
     ['a success', { isSuccess: true, data: { user: { id: 1 } } }, false],
   ])('after %s opens the verification screen: %s', (_case, response, isVerify) => {
     const { logins, helper, enter, type, submit } = setup();
@@ -140,7 +187,9 @@ describe('LoginPage', () => {
     submit();
     logins[0].onFinish(response);
     if (isVerify) {
-      expect(helper.pushPage.mock.calls).toEqual([['VerifyNumberPage', { password: 'evan-dev-pass1', phone: '123456706', codeArea: '+60' }]]);
+      expect(helper.pushPage.mock.calls).toEqual([
+        ['VerifyNumberPage', { password: 'evan-dev-pass1', phone: '123456706', codeArea: '+60' }],
+      ]);
     } else {
       expect(helper.pushPage).not.toHaveBeenCalled();
     }
@@ -182,7 +231,9 @@ describe('LoginPage', () => {
   });
 
   it('sends the app to the background on hardware back, and a platform without it only logs', async () => {
-    const { backActions, backgroundMode, helper, enter } = setup({ moveToBackground: () => Promise.reject(new Error('Background mode not available')) });
+    const { backActions, backgroundMode, helper, enter } = setup({
+      moveToBackground: () => Promise.reject(new Error('Background mode not available')),
+    });
     enter();
     backActions.at(-1)!();
     await vi.advanceTimersByTimeAsync(0);

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnDestroy,
+} from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -46,7 +52,9 @@ export class LoginPage implements OnDestroy {
     // The password field's show/hide toggle draws these.
     addIcons({ eye, 'eye-off': eyeOff });
     // The form hides the moment a session record appears, before the root page replaces this one.
-    this.subscriptions.add(this.userProvider.onUserDataChangedListener.subscribe(() => this.redraw()));
+    this.subscriptions.add(
+      this.userProvider.onUserDataChangedListener.subscribe(() => this.redraw()),
+    );
   }
 
   get isSignedIn(): boolean {
@@ -116,7 +124,10 @@ export class LoginPage implements OnDestroy {
       title: 'Sign up',
       buttons: [
         { text: this.appName + ' (Zorbel Distributor)', handler: () => this.pushSignUpPage(true) },
-        { text: this.appName + ' (NOT Zorbel Distributor)', handler: () => this.pushSignUpPage(false) },
+        {
+          text: this.appName + ' (NOT Zorbel Distributor)',
+          handler: () => this.pushSignUpPage(false),
+        },
       ],
     });
   }
@@ -134,7 +145,9 @@ export class LoginPage implements OnDestroy {
   }
 
   private moveToBackground(): void {
-    this.backgroundMode.moveToBackground().catch((error) => this.helperProvider.log('moveToBackground', error));
+    this.backgroundMode
+      .moveToBackground()
+      .catch((error) => this.helperProvider.log('moveToBackground', error));
   }
 
   private redraw(): void {

@@ -10,7 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 @Component({
   selector: 'page-news-slider',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>News Slider</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"></ion-content>`,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
+        ><ion-title>News Slider</ion-title></ion-toolbar
+      ></ion-header
+    ><ion-content class="ion-padding"></ion-content>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsSliderPage {}

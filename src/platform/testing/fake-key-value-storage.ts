@@ -14,7 +14,8 @@ export class FakeKeyValueStorage extends KeyValueStorageFacility {
   /** Delay in ms of each call; the default completes on the next timer turn. */
   delayFor: (operation: FakeStorageOperation, key?: string, value?: string) => number = () => 0;
   /** Makes the matching calls fail instead of completing. */
-  failWhen: (operation: FakeStorageOperation, key?: string, value?: string) => boolean = () => false;
+  failWhen: (operation: FakeStorageOperation, key?: string, value?: string) => boolean = () =>
+    false;
 
   constructor(initial: Record<string, string> = {}) {
     super();
@@ -54,10 +55,17 @@ export class FakeKeyValueStorage extends KeyValueStorageFacility {
   }
 
   countOf(operation: FakeStorageOperation, key?: string): number {
-    return this.completed.filter((entry) => entry.operation === operation && (key === undefined || entry.key === key)).length;
+    return this.completed.filter(
+      (entry) => entry.operation === operation && (key === undefined || entry.key === key),
+    ).length;
   }
 
-  private run<R>(operation: FakeStorageOperation, key: string | undefined, value: string | undefined, act: () => R): Promise<R> {
+  private run<R>(
+    operation: FakeStorageOperation,
+    key: string | undefined,
+    value: string | undefined,
+    act: () => R,
+  ): Promise<R> {
     const delay = this.delayFor(operation, key, value);
     const isFailing = this.failWhen(operation, key, value);
     return new Promise<R>((resolve, reject) => {

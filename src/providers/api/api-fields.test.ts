@@ -6,21 +6,66 @@ import { preprocessingDate, preprocessingTime } from './request-dates';
 import { SelectDatabaseTableEnum } from './select-database-table.enum';
 import { VisitationFilterApi } from './visitation-filter-api';
 
-const entries = (param: Record<string, unknown>, mode?: 'expand' | 'join') => [...collectFields(param, mode).entries()];
+const entries = (param: Record<string, unknown>, mode?: 'expand' | 'join') => [
+  ...collectFields(param, mode).entries(),
+];
 
 // Same truth table as the helper's parseBoolean.
 const parseBoolean = (value: unknown) =>
-  ['true', '1', 'on', 'yes', 't', 'ok'].includes(String(value).trim().toLowerCase()) || value === true || value === 1;
+  ['true', '1', 'on', 'yes', 't', 'ok'].includes(String(value).trim().toLowerCase()) ||
+  value === true ||
+  value === 1;
 
 describe('request fields', () => {
   it.each([
-    { name: 'a list becomes indexed fields', param: { ids: [5, 7] }, fields: [['ids[0]', '5'], ['ids[1]', '7']] },
+    {
+      name: 'a list becomes indexed fields',
+      param: { ids: [5, 7] },
+      fields: [
+        ['ids[0]', '5'],
+        ['ids[1]', '7'],
+      ],
+    },
     { name: 'an empty list sends nothing', param: { ids: [], a: 'x' }, fields: [['a', 'x']] },
     { name: 'texts go unchanged', param: { a: ' b c ' }, fields: [['a', ' b c ']] },
-    { name: 'numbers as shortest decimals', param: { a: 1.5, b: 7, c: 0.1 + 0.2, d: -0 }, fields: [['a', '1.5'], ['b', '7'], ['c', '0.30000000000000004'], ['d', '0']] },
-    { name: 'flags, null and absent', param: { a: true, b: false, c: null, d: undefined }, fields: [['a', 'true'], ['b', 'false'], ['c', 'null'], ['d', 'undefined']] },
-    { name: 'list elements are converted alike', param: { l: [true, null, undefined, 2.5] }, fields: [['l[0]', 'true'], ['l[1]', 'null'], ['l[2]', 'undefined'], ['l[3]', '2.5']] },
-    { name: 'a later field of the same name replaces an earlier one', param: { 'ids[0]': 'old', x: 1, ids: [9] }, fields: [['ids[0]', '9'], ['x', '1']] },
+    {
+      name: 'numbers as shortest decimals',
+      param: { a: 1.5, b: 7, c: 0.1 + 0.2, d: -0 },
+      fields: [
+        ['a', '1.5'],
+        ['b', '7'],
+        ['c', '0.30000000000000004'],
+        ['d', '0'],
+      ],
+    },
+    {
+      name: 'flags, null and absent',
+      param: { a: true, b: false, c: null, d: undefined },
+      fields: [
+        ['a', 'true'],
+        ['b', 'false'],
+        ['c', 'null'],
+        ['d', 'undefined'],
+      ],
+    },
+    {
+      name: 'list elements are converted alike',
+      param: { l: [true, null, undefined, 2.5] },
+      fields: [
+        ['l[0]', 'true'],
+        ['l[1]', 'null'],
+        ['l[2]', 'undefined'],
+        ['l[3]', '2.5'],
+      ],
+    },
+    {
+      name: 'a later field of the same name replaces an earlier one',
+      param: { 'ids[0]': 'old', x: 1, ids: [9] },
+      fields: [
+        ['ids[0]', '9'],
+        ['x', '1'],
+      ],
+    },
   ])('$name', ({ param, fields }) => {
     expect(entries(param)).toEqual(fields);
   });
@@ -37,13 +82,20 @@ describe('request fields', () => {
   });
 
   it('joins a list with commas for the bare stream', () => {
-    expect(entries({ selectEnum: [1, 2], flag: true }, 'join')).toEqual([['selectEnum', '1,2'], ['flag', 'true']]);
+    expect(entries({ selectEnum: [1, 2], flag: true }, 'join')).toEqual([
+      ['selectEnum', '1,2'],
+      ['flag', 'true'],
+    ]);
   });
 
   it('builds a percent-encoded query in field order, appending to an existing one', () => {
     const fields = collectFields({ 'a b': 'x&y=z', ids: [1, 2], isUserCustomerService: false });
-    expect(toQueryUrl('http://h/api/check', fields)).toBe('http://h/api/check?a%20b=x%26y%3Dz&ids%5B0%5D=1&ids%5B1%5D=2&isUserCustomerService=false');
-    expect(toQueryUrl('http://h/x.php?p=1', collectFields({ q: 2 }))).toBe('http://h/x.php?p=1&q=2');
+    expect(toQueryUrl('http://h/api/check', fields)).toBe(
+      'http://h/api/check?a%20b=x%26y%3Dz&ids%5B0%5D=1&ids%5B1%5D=2&isUserCustomerService=false',
+    );
+    expect(toQueryUrl('http://h/x.php?p=1', collectFields({ q: 2 }))).toBe(
+      'http://h/x.php?p=1&q=2',
+    );
   });
 });
 
@@ -109,7 +161,10 @@ describe('reply normalisation', () => {
 
 describe('validation message', () => {
   it.each([
-    { body: { phone: ['Too short', 'Digits only'], name: ['Required'] }, text: '<p>Too short</p><p>Digits only</p><p>Required</p>' },
+    {
+      body: { phone: ['Too short', 'Digits only'], name: ['Required'] },
+      text: '<p>Too short</p><p>Digits only</p><p>Required</p>',
+    },
     { body: { a: null, b: [], c: '', d: ['Only this'] }, text: '<p>Only this</p>' },
     { body: { a: ['x'], b: 'not a list' }, text: '' },
     { body: '<html>Server error</html>', text: '' },
@@ -123,14 +178,27 @@ describe('validation message', () => {
 
 describe('request dates', () => {
   it('formats listed date texts as UTC day, month and year', () => {
-    const values: Record<string, unknown> = { birth: '2019-03-05T00:00:00Z', other: '2019-03-05T00:00:00Z', count: 5, bad: 'no date' };
+    const values: Record<string, unknown> = {
+      birth: '2019-03-05T00:00:00Z',
+      other: '2019-03-05T00:00:00Z',
+      count: 5,
+      bad: 'no date',
+    };
     const result = preprocessingDate(values, ['birth', 'count', 'bad', 'missing']);
     expect(result).toBe(values);
-    expect(values).toEqual({ birth: '05 Mar 2019', other: '2019-03-05T00:00:00Z', count: 5, bad: 'no date' });
+    expect(values).toEqual({
+      birth: '05 Mar 2019',
+      other: '2019-03-05T00:00:00Z',
+      count: 5,
+      bad: 'no date',
+    });
   });
 
   it('formats listed date texts as UTC hours and minutes without leading zeros', () => {
-    const values: Record<string, unknown> = { at: '2019-03-05T09:05:00Z', late: '2019-12-31T23:59:00Z' };
+    const values: Record<string, unknown> = {
+      at: '2019-03-05T09:05:00Z',
+      late: '2019-12-31T23:59:00Z',
+    };
     preprocessingTime(values, ['at', 'late']);
     expect(values).toEqual({ at: '9:5', late: '23:59' });
   });

@@ -27,7 +27,10 @@ export function toFieldValue(value: unknown): ApiFieldValue {
  * The fields of a request record, in the record's order. A later field of the
  * same name replaces an earlier one (keeping the earlier one's place).
  */
-export function collectFields(param: Record<string, unknown>, listMode: ApiListMode = 'expand'): Map<string, ApiFieldValue> {
+export function collectFields(
+  param: Record<string, unknown>,
+  listMode: ApiListMode = 'expand',
+): Map<string, ApiFieldValue> {
   const fields = new Map<string, ApiFieldValue>();
   for (const [name, value] of Object.entries(param)) {
     if (!Array.isArray(value)) {
@@ -35,7 +38,9 @@ export function collectFields(param: Record<string, unknown>, listMode: ApiListM
     } else if (listMode === 'join') {
       fields.set(name, value.map((element) => textOf(toFieldValue(element))).join(','));
     } else {
-      value.forEach((element, index) => fields.set(name + '[' + index + ']', toFieldValue(element)));
+      value.forEach((element, index) =>
+        fields.set(name + '[' + index + ']', toFieldValue(element)),
+      );
     }
   }
   return fields;

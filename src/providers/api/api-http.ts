@@ -4,7 +4,10 @@ import { ApiFieldValue, toFormData, toQueryUrl } from './api-fields';
 /** True when both addresses share scheme, host and port; an address that cannot be read shares nothing. */
 export function isSameOrigin(url: string, reference: string): boolean {
   try {
-    const base = typeof location !== 'undefined' && location.href !== 'about:blank' ? location.href : undefined;
+    const base =
+      typeof location !== 'undefined' && location.href !== 'about:blank'
+        ? location.href
+        : undefined;
     return new URL(url, base).origin === new URL(reference).origin;
   } catch {
     return false;
@@ -15,7 +18,11 @@ export function isSameOrigin(url: string, reference: string): boolean {
  * `Accept` always; the bearer token only towards the chat server, so that the
  * distributor server and any other host never see the session token.
  */
-export function buildHeaders(url: string, chatServerUrl: string, token: string | null | undefined): Record<string, string> {
+export function buildHeaders(
+  url: string,
+  chatServerUrl: string,
+  token: string | null | undefined,
+): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token && isSameOrigin(url, chatServerUrl)) {
     headers['Authorization'] = 'Bearer ' + token;
@@ -67,7 +74,10 @@ export async function sendHttp(request: ApiHttpRequest): Promise<ApiHttpResult> 
   if (response.status >= 200 && response.status < 300 && isRecord(parsed)) {
     return { kind: 'reply', body: parsed };
   }
-  return { kind: 'failure', failure: { status: response.status, statusText: response.statusText ?? '', url, error: parsed } };
+  return {
+    kind: 'failure',
+    failure: { status: response.status, statusText: response.statusText ?? '', url, error: parsed },
+  };
 }
 
 /** The parsed JSON value, the text itself when it is no JSON, or null for an empty body. */
@@ -87,7 +97,9 @@ function parseBody(text: string): unknown {
  * same request again gets the same answer. A transport failure (status 0), a
  * server error, an unreadable reply and a cancel are worth another try.
  */
-export function isClientRefusal(failure: ApiFailureInterface | 'canceled' | null | undefined): failure is ApiFailureInterface {
+export function isClientRefusal(
+  failure: ApiFailureInterface | 'canceled' | null | undefined,
+): failure is ApiFailureInterface {
   if (!failure || failure === 'canceled') {
     return false;
   }

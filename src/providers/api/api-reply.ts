@@ -6,7 +6,10 @@ import { isRecord } from './api-http';
  * in place: scripts behind the forwarding endpoint answer with `success` or
  * `status` and `msg` instead.
  */
-export function normaliseReply(reply: Record<string, any>, parseBoolean: (value: unknown) => boolean): ApiResponseInterface {
+export function normaliseReply(
+  reply: Record<string, any>,
+  parseBoolean: (value: unknown) => boolean,
+): ApiResponseInterface {
   if (reply['isSuccess'] === undefined && reply['success'] !== undefined) {
     reply['isSuccess'] = parseBoolean(reply['success']);
   }

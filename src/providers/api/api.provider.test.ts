@@ -53,7 +53,9 @@ function makeFetch(events: string[]) {
 }
 
 const parseBoolean = (value: unknown) =>
-  value === true || value === 1 || ['true', '1', 'on', 'yes', 't', 'ok'].includes(String(value).trim().toLowerCase());
+  value === true ||
+  value === 1 ||
+  ['true', '1', 'on', 'yes', 't', 'ok'].includes(String(value).trim().toLowerCase());
 
 function makeHelper(events: string[]) {
   const loaders: FakeLoader[] = [];
@@ -75,13 +77,15 @@ function makeHelper(events: string[]) {
         loader.myDismiss?.();
       }
     }),
-    manageThrotleAction: vi.fn((config: { id: string; throtle?: number; isFirstOnly?: boolean }, action: () => void) => {
-      if ((throttleUntil.get(config.id) ?? -Infinity) > Date.now()) {
-        return;
-      }
-      throttleUntil.set(config.id, Date.now() + (config.throtle || 4500) + 2);
-      action();
-    }),
+    manageThrotleAction: vi.fn(
+      (config: { id: string; throtle?: number; isFirstOnly?: boolean }, action: () => void) => {
+        if ((throttleUntil.get(config.id) ?? -Infinity) > Date.now()) {
+          return;
+        }
+        throttleUntil.set(config.id, Date.now() + (config.throtle || 4500) + 2);
+        action();
+      },
+    ),
     parseBoolean,
     log: vi.fn(),
   };
@@ -95,7 +99,9 @@ function headersOf(call: FetchCall): Record<string, string> {
   return call.init.headers as Record<string, string>;
 }
 
-function setup(options: { isLive?: boolean; platforms?: string[]; version?: () => Promise<string> } = {}) {
+function setup(
+  options: { isLive?: boolean; platforms?: string[]; version?: () => Promise<string> } = {},
+) {
   const events: string[] = [];
   const http = makeFetch(events);
   vi.stubGlobal('fetch', http.fetch);
@@ -117,12 +123,21 @@ function setup(options: { isLive?: boolean; platforms?: string[]; version?: () =
     providers: [
       { provide: HelperProvider, useValue: helper },
       { provide: AppProvider, useValue: { isLive: options.isLive ?? false, platformResource: {} } },
-      { provide: Platform, useValue: { ready: () => readyPromise, is: (name: string) => platforms.includes(name) } },
+      {
+        provide: Platform,
+        useValue: { ready: () => readyPromise, is: (name: string) => platforms.includes(name) },
+      },
       {
         provide: NetworkFacility,
-        useValue: { onConnect: (l: () => void) => network.connect.push(l), onDisconnect: (l: () => void) => network.disconnect.push(l) },
+        useValue: {
+          onConnect: (l: () => void) => network.connect.push(l),
+          onDisconnect: (l: () => void) => network.disconnect.push(l),
+        },
       },
-      { provide: AppVersionFacility, useValue: { getVersionNumber: options.version ?? (async () => '2.4.0') } },
+      {
+        provide: AppVersionFacility,
+        useValue: { getVersionNumber: options.version ?? (async () => '2.4.0') },
+      },
       { provide: SystemBrowserFacility, useValue: systemBrowser },
       { provide: AlertController, useValue: alertController },
     ],
@@ -163,7 +178,19 @@ describe('submit: the request', () => {
 
   it('overwrites the caller value of the edition field and keeps field order', async () => {
     const { api, http } = setup();
-    api.submit({ url: url('x'), param: { isUserCustomerService: 'mine', ids: [5, 7], flag: true, none: null, gone: undefined } }, () => undefined);
+    api.submit(
+      {
+        url: url('x'),
+        param: {
+          isUserCustomerService: 'mine',
+          ids: [5, 7],
+          flag: true,
+          none: null,
+          gone: undefined,
+        },
+      },
+      () => undefined,
+    );
     await tick();
     expect(fieldsOf(http.calls[0])).toEqual([
       ['isUserCustomerService', CS],
@@ -175,22 +202,60 @@ describe('submit: the request', () => {
     ]);
   });
 
-  it.each(['GET', 'get', 'PUT'])('sends method %s as a GET with a query and no body', async (method) => {
-    const { api, http } = setup();
-    api.submit({ url: url('check-connection'), param: { a: 'x y', ids: [1] }, method }, () => undefined);
-    await tick();
-    const [call] = http.calls;
-    expect(call.init.method).toBe('GET');
-    expect(call.init.body).toBeUndefined();
-    expect(call.url).toBe(url('check-connection') + '?a=x%20y&ids%5B0%5D=1&isUserCustomerService=' + CS);
-  });
+  it.each(['GET', 'get', 'PUT'])(
+    'sends method %s as a GET with a query and no body',
+    async (method) => {
+      const { api, http } = setup();
+      api.submit(
+        { url: url('check-connection'), param: { a: 'x y', ids: [1] }, method },
+        () => undefined,
+      );
+      await tick();
+      const [call] = http.calls;
+      expect(call.init.method).toBe('GET');
+      expect(call.init.body).toBeUndefined();
+      expect(call.url).toBe(
+        url('check-connection') + '?a=x%20y&ids%5B0%5D=1&isUserCustomerService=' + CS,
+      );
+    },
+  );
 
   it.each([
-    { name: 'a chat server path', target: url('room/list'), token: 'tok-1', noAuth: false, header: 'Bearer tok-1' },
-    { name: 'the forwarding endpoint', target: ApiProvider.WENZO_REROUTE, token: 'tok-1', noAuth: false, header: 'Bearer tok-1' },
-    { name: 'another host (bank list)', target: 'https://bank.example/ajax-api/payment/FPX/getFpxBankList.php', token: 'tok-1', noAuth: false, header: undefined },
-    { name: 'isNoAuthorization', target: url('token/device-id/ping'), token: 'tok-1', noAuth: true, header: undefined },
-    { name: 'a session without token', target: url('room/list'), token: '', noAuth: false, header: undefined },
+    {
+      name: 'a chat server path',
+      target: url('room/list'),
+      token: 'tok-1',
+      noAuth: false,
+      header: 'Bearer tok-1',
+    },
+    {
+      name: 'the forwarding endpoint',
+      target: ApiProvider.WENZO_REROUTE,
+      token: 'tok-1',
+      noAuth: false,
+      header: 'Bearer tok-1',
+    },
+    {
+      name: 'another host (bank list)',
+      target: 'https://bank.example/ajax-api/payment/FPX/getFpxBankList.php',
+      token: 'tok-1',
+      noAuth: false,
+      header: undefined,
+    },
+    {
+      name: 'isNoAuthorization',
+      target: url('token/device-id/ping'),
+      token: 'tok-1',
+      noAuth: true,
+      header: undefined,
+    },
+    {
+      name: 'a session without token',
+      target: url('room/list'),
+      token: '',
+      noAuth: false,
+      header: undefined,
+    },
   ])('Authorization for $name: $header', async ({ target, token, noAuth, header }) => {
     UserProvider.instance = { userData: { token } } as UserProvider;
     const { api, http } = setup();
@@ -212,11 +277,17 @@ describe('submit: the request', () => {
     { loaderMessage: undefined, shown: 'Loading' },
     { loaderMessage: '', shown: 'Loading' },
     { loaderMessage: 'Sending', shown: 'Sending' },
-  ])('shows the loader "$shown" for $loaderMessage, on a dismissable backdrop', ({ loaderMessage, shown }) => {
-    const { api, helper } = setup();
-    api.submit({ url: url('x'), param: {}, loaderMessage }, () => undefined);
-    expect(helper.presentLoading).toHaveBeenCalledWith(shown, expect.objectContaining({ showBackdrop: true, enableBackdropDismiss: true }));
-  });
+  ])(
+    'shows the loader "$shown" for $loaderMessage, on a dismissable backdrop',
+    ({ loaderMessage, shown }) => {
+      const { api, helper } = setup();
+      api.submit({ url: url('x'), param: {}, loaderMessage }, () => undefined);
+      expect(helper.presentLoading).toHaveBeenCalledWith(
+        shown,
+        expect.objectContaining({ showBackdrop: true, enableBackdropDismiss: true }),
+      );
+    },
+  );
 
   it('shows no loader when silent', () => {
     const { api, helper } = setup();
@@ -239,23 +310,83 @@ describe('submit: replies', () => {
     expect(onFinished).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(onFinished).toHaveBeenCalledOnce();
-    expect(onFinished).toHaveBeenCalledWith({ status: '0', msg: 'Wrong pin', isInvalidPin: true, isSuccess: false, message: 'Wrong pin' });
-    expect(events.filter((e) => !e.startsWith('fetch'))).toEqual(['alert Info', 'dismissLoader', 'callback']);
+    expect(onFinished).toHaveBeenCalledWith({
+      status: '0',
+      msg: 'Wrong pin',
+      isInvalidPin: true,
+      isSuccess: false,
+      message: 'Wrong pin',
+    });
+    expect(events.filter((e) => !e.startsWith('fetch'))).toEqual([
+      'alert Info',
+      'dismissLoader',
+      'callback',
+    ]);
     // Closing its own loader is no cancel.
     expect(helper.presentToast).not.toHaveBeenCalled();
   });
 
   it.each([
-    { name: 'success with message', reply: { isSuccess: true, message: 'Saved' }, flags: {}, alerted: true },
-    { name: 'success with empty message', reply: { isSuccess: true, message: '' }, flags: {}, alerted: false },
-    { name: 'success, success silenced', reply: { success: 'true', message: 'Saved' }, flags: { isSilentSuccessResponse: true }, alerted: false },
-    { name: 'refusal, success silenced', reply: { isSuccess: false, message: 'No' }, flags: { isSilentSuccessResponse: true }, alerted: true },
-    { name: 'refusal, error silenced', reply: { isSuccess: false, message: 'No' }, flags: { isSilentErrorResponse: true }, alerted: false },
-    { name: 'success, error silenced', reply: { isSuccess: true, message: 'Saved' }, flags: { isSilentErrorResponse: true }, alerted: true },
-    { name: 'success, all silenced', reply: { isSuccess: true, message: 'Saved' }, flags: { isSilentAllResponse: true }, alerted: false },
-    { name: 'refusal, all silenced', reply: { isSuccess: false, message: 'No' }, flags: { isSilentAllResponse: true }, alerted: false },
-    { name: 'no outcome field counts as refusal', reply: { message: 'Hm' }, flags: {}, alerted: true },
-    { name: 'isSuccess false beats success true', reply: { isSuccess: false, success: true, message: 'No' }, flags: {}, alerted: true },
+    {
+      name: 'success with message',
+      reply: { isSuccess: true, message: 'Saved' },
+      flags: {},
+      alerted: true,
+    },
+    {
+      name: 'success with empty message',
+      reply: { isSuccess: true, message: '' },
+      flags: {},
+      alerted: false,
+    },
+    {
+      name: 'success, success silenced',
+      reply: { success: 'true', message: 'Saved' },
+      flags: { isSilentSuccessResponse: true },
+      alerted: false,
+    },
+    {
+      name: 'refusal, success silenced',
+      reply: { isSuccess: false, message: 'No' },
+      flags: { isSilentSuccessResponse: true },
+      alerted: true,
+    },
+    {
+      name: 'refusal, error silenced',
+      reply: { isSuccess: false, message: 'No' },
+      flags: { isSilentErrorResponse: true },
+      alerted: false,
+    },
+    {
+      name: 'success, error silenced',
+      reply: { isSuccess: true, message: 'Saved' },
+      flags: { isSilentErrorResponse: true },
+      alerted: true,
+    },
+    {
+      name: 'success, all silenced',
+      reply: { isSuccess: true, message: 'Saved' },
+      flags: { isSilentAllResponse: true },
+      alerted: false,
+    },
+    {
+      name: 'refusal, all silenced',
+      reply: { isSuccess: false, message: 'No' },
+      flags: { isSilentAllResponse: true },
+      alerted: false,
+    },
+    {
+      name: 'no outcome field counts as refusal',
+      reply: { message: 'Hm' },
+      flags: {},
+      alerted: true,
+    },
+    {
+      name: 'isSuccess false beats success true',
+      reply: { isSuccess: false, success: true, message: 'No' },
+      flags: {},
+      alerted: true,
+    },
   ])('$name: alerted $alerted', async ({ reply, flags, alerted }) => {
     const { api, http, helper } = setup();
     const onFinished = vi.fn();
@@ -283,7 +414,10 @@ describe('submit: replies', () => {
   it('isRetryOnConnected changes nothing', async () => {
     const { api, http } = setup();
     const onCatch = vi.fn();
-    api.submit({ url: url('x'), param: {}, isRetryOnConnected: true, isSilentAllResponse: true, onCatch }, () => undefined);
+    api.submit(
+      { url: url('x'), param: {}, isRetryOnConnected: true, isSilentAllResponse: true, onCatch },
+      () => undefined,
+    );
     await tick();
     http.calls[0].fail(new TypeError('Failed to fetch'));
     await vi.advanceTimersByTimeAsync(10_000);
@@ -299,7 +433,10 @@ describe('submit: HTTP failures', () => {
     const onCatch = vi.fn(() => events.push('onCatch'));
     api.submit({ url: url('user/sign-up'), param: {}, onCatch }, onFinished);
     await tick();
-    const body = { phone: ['The phone is taken.', 'The phone is too short.'], name: ['The name is required.'] };
+    const body = {
+      phone: ['The phone is taken.', 'The phone is too short.'],
+      name: ['The name is required.'],
+    };
     http.calls[0].respond(422, body, 'Unprocessable Content');
     await tick();
     expect(onCatch).toHaveBeenCalledWith(expect.objectContaining({ status: 422, error: body }));
@@ -307,33 +444,55 @@ describe('submit: HTTP failures', () => {
       '<p>The phone is taken.</p><p>The phone is too short.</p><p>The name is required.</p>',
       'Error',
     );
-    expect(events).toEqual(['fetch sign-up', 'onCatch', 'alert Error', 'fetch check-connection', 'dismissLoader']);
+    expect(events).toEqual([
+      'fetch sign-up',
+      'onCatch',
+      'alert Error',
+      'fetch check-connection',
+      'dismissLoader',
+    ]);
     expect(http.calls[1].init.method).toBe('GET');
     await vi.advanceTimersByTimeAsync(1000);
     expect(onFinished).not.toHaveBeenCalled();
   });
 
   it.each([
-    { name: 'a 500 with an HTML body', status: 500, body: '<html><body>Server Error</body></html>', error: '<html><body>Server Error</body></html>' },
-    { name: 'a 401 with a JSON message', status: 401, body: { message: 'Unauthenticated.' }, error: { message: 'Unauthenticated.' } },
+    {
+      name: 'a 500 with an HTML body',
+      status: 500,
+      body: '<html><body>Server Error</body></html>',
+      error: '<html><body>Server Error</body></html>',
+    },
+    {
+      name: 'a 401 with a JSON message',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+      error: { message: 'Unauthenticated.' },
+    },
     { name: 'an unparseable 2xx body', status: 200, body: 'ok<br>', error: 'ok<br>' },
     { name: 'an empty 2xx body', status: 200, body: '', error: null },
     { name: 'a JSON null 2xx body', status: 204, body: 'null', error: null },
     { name: 'a 2xx JSON list', status: 200, body: [1, 2], error: [1, 2] },
-  ])('$name: onCatch, no alert, probe, loader closed, no callback', async ({ status, body, error }) => {
-    const { api, http, helper } = setup();
-    const onFinished = vi.fn();
-    const onCatch = vi.fn();
-    api.submit({ url: url('x'), param: {}, onCatch }, onFinished);
-    await tick();
-    http.calls[0].respond(status, body);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(onCatch).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ status, error }));
-    expect(helper.presentAlert).not.toHaveBeenCalled();
-    expect(http.calls.map((c) => c.url.split('?')[0])).toEqual([url('x'), url('check-connection')]);
-    expect(helper.loaders[0].isShouldPresent).toBe(false);
-    expect(onFinished).not.toHaveBeenCalled();
-  });
+  ])(
+    '$name: onCatch, no alert, probe, loader closed, no callback',
+    async ({ status, body, error }) => {
+      const { api, http, helper } = setup();
+      const onFinished = vi.fn();
+      const onCatch = vi.fn();
+      api.submit({ url: url('x'), param: {}, onCatch }, onFinished);
+      await tick();
+      http.calls[0].respond(status, body);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(onCatch).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ status, error }));
+      expect(helper.presentAlert).not.toHaveBeenCalled();
+      expect(http.calls.map((c) => c.url.split('?')[0])).toEqual([
+        url('x'),
+        url('check-connection'),
+      ]);
+      expect(helper.loaders[0].isShouldPresent).toBe(false);
+      expect(onFinished).not.toHaveBeenCalled();
+    },
+  );
 
   it('a transport failure reaches onCatch with status 0', async () => {
     const { api, http } = setup();
@@ -346,22 +505,34 @@ describe('submit: HTTP failures', () => {
     expect(onCatch).toHaveBeenCalledWith(expect.objectContaining({ status: 0, error: failure }));
   });
 
-  it.each([{ isSilentAllResponse: true }, { isSilentErrorResponse: true }])('%o: only onCatch and the loader', async (flags) => {
-    const { api, http, helper } = setup();
-    const onCatch = vi.fn();
-    api.submit({ url: url('x'), param: {}, onCatch, ...flags }, () => undefined);
-    await tick();
-    http.calls[0].respond(422, { a: ['bad'] });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(onCatch).toHaveBeenCalledOnce();
-    expect(helper.presentAlert).not.toHaveBeenCalled();
-    expect(http.calls).toHaveLength(1);
-    expect(helper.dismissLoader).toHaveBeenCalledOnce();
-  });
+  it.each([{ isSilentAllResponse: true }, { isSilentErrorResponse: true }])(
+    '%o: only onCatch and the loader',
+    async (flags) => {
+      const { api, http, helper } = setup();
+      const onCatch = vi.fn();
+      api.submit({ url: url('x'), param: {}, onCatch, ...flags }, () => undefined);
+      await tick();
+      http.calls[0].respond(422, { a: ['bad'] });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(onCatch).toHaveBeenCalledOnce();
+      expect(helper.presentAlert).not.toHaveBeenCalled();
+      expect(http.calls).toHaveLength(1);
+      expect(helper.dismissLoader).toHaveBeenCalledOnce();
+    },
+  );
 
   it('closes the loader even when onCatch throws', async () => {
     const { api, http, helper } = setup();
-    api.submit({ url: url('x'), param: {}, onCatch: () => { throw new Error('caller bug'); } }, () => undefined);
+    api.submit(
+      {
+        url: url('x'),
+        param: {},
+        onCatch: () => {
+          throw new Error('caller bug');
+        },
+      },
+      () => undefined,
+    );
     await tick();
     http.calls[0].respond(500, '');
     await tick();
@@ -397,7 +568,10 @@ describe('submit: cancel', () => {
   it('the returned handle closes the loader first, then onCatch, then the toast', async () => {
     const { api, helper, events } = setup();
     const onFinished = vi.fn();
-    const handle = api.submit({ url: url('x'), param: {}, onCatch: (reason) => events.push('onCatch ' + reason) }, onFinished);
+    const handle = api.submit(
+      { url: url('x'), param: {}, onCatch: (reason) => events.push('onCatch ' + reason) },
+      onFinished,
+    );
     await tick();
     handle.cancel();
     handle.cancel();
@@ -456,7 +630,10 @@ describe('postObservable', () => {
     await tick();
     const [call] = http.calls;
     expect(call.init.method).toBe('POST');
-    expect(fieldsOf(call)).toEqual([['selectEnum', '1'], ['isUserCustomerService', CS]]);
+    expect(fieldsOf(call)).toEqual([
+      ['selectEnum', '1'],
+      ['isUserCustomerService', CS],
+    ]);
     expect(headersOf(call)['Authorization']).toBe('Bearer tok-1');
     call.respond(200, { status: 1, data: { keyValues: [] } });
     expect(await reply).toEqual({ status: 1, data: { keyValues: [] } });
@@ -508,7 +685,10 @@ describe('connection probe and network', () => {
     http.calls[1].fail(new TypeError('Failed to fetch'));
     await tick();
     expect(helper.presentToast).toHaveBeenCalledExactlyOnceWith('No internet connection');
-    expect(helper.manageThrotleAction).toHaveBeenCalledWith(expect.objectContaining({ id: 'internetConnection', isFirstOnly: true }), expect.any(Function));
+    expect(helper.manageThrotleAction).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'internetConnection', isFirstOnly: true }),
+      expect.any(Function),
+    );
     // The probe's own failure never probes again.
     expect(http.calls).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(2000);
@@ -551,7 +731,11 @@ describe('version gate', () => {
     const { http, helper, alerts } = await runGate({ isSuccess: true }, { platforms });
     const [call] = http.calls;
     expect(call.url).toBe(url('check-version'));
-    expect(fieldsOf(call)).toEqual([['version', '2.4.0'], ['origin', origin], ['isUserCustomerService', CS]]);
+    expect(fieldsOf(call)).toEqual([
+      ['version', '2.4.0'],
+      ['origin', origin],
+      ['isUserCustomerService', CS],
+    ]);
     expect(helper.presentLoading).not.toHaveBeenCalled();
     expect(alerts).toHaveLength(0);
   });
@@ -565,7 +749,10 @@ describe('version gate', () => {
   });
 
   it('without a version number sends nothing and says nothing', async () => {
-    const { http, helper } = await runGate({}, { version: async () => Promise.reject(new Error('Not implemented on web')) });
+    const { http, helper } = await runGate(
+      {},
+      { version: async () => Promise.reject(new Error('Not implemented on web')) },
+    );
     expect(http.calls).toHaveLength(0);
     expect(helper.presentToast).not.toHaveBeenCalled();
   });
@@ -584,7 +771,13 @@ describe('version gate', () => {
     expect(alerts).toHaveLength(1);
     const [alert] = alerts;
     expect(alert.present).toHaveBeenCalled();
-    expect(alert.options).toEqual(expect.objectContaining({ header: 'Outdated', message: 'Please update', backdropDismiss: false }));
+    expect(alert.options).toEqual(
+      expect.objectContaining({
+        header: 'Outdated',
+        message: 'Please update',
+        backdropDismiss: false,
+      }),
+    );
     expect(alert.options.buttons).toHaveLength(1);
     const [button] = alert.options.buttons;
     expect(button.text).toBe('Click here to update');
@@ -595,14 +788,42 @@ describe('version gate', () => {
   });
 
   it.each([
-    { name: 'app id only', data: { appId: 'app.pulvo' }, opened: undefined, store: 'app.pulvo', logged: false },
-    { name: 'empty url falls to app id', data: { url: '', appId: 'app.pulvo' }, opened: undefined, store: 'app.pulvo', logged: false },
-    { name: 'non-web url is refused', data: { url: 'javascript:alert(1)' }, opened: undefined, store: undefined, logged: true },
-    { name: 'refused url falls to app id', data: { url: 'file:///etc/passwd', appId: 'app.pulvo' }, opened: undefined, store: 'app.pulvo', logged: true },
+    {
+      name: 'app id only',
+      data: { appId: 'app.pulvo' },
+      opened: undefined,
+      store: 'app.pulvo',
+      logged: false,
+    },
+    {
+      name: 'empty url falls to app id',
+      data: { url: '', appId: 'app.pulvo' },
+      opened: undefined,
+      store: 'app.pulvo',
+      logged: false,
+    },
+    {
+      name: 'non-web url is refused',
+      data: { url: 'javascript:alert(1)' },
+      opened: undefined,
+      store: undefined,
+      logged: true,
+    },
+    {
+      name: 'refused url falls to app id',
+      data: { url: 'file:///etc/passwd', appId: 'app.pulvo' },
+      opened: undefined,
+      store: 'app.pulvo',
+      logged: true,
+    },
     { name: 'neither', data: {}, opened: undefined, store: undefined, logged: false },
     { name: 'no data', data: undefined, opened: undefined, store: undefined, logged: false },
   ])('button with $name', async ({ data, opened, store, logged }) => {
-    const { alerts, systemBrowser, helper } = await runGate({ isSuccess: false, message: 'Old', data });
+    const { alerts, systemBrowser, helper } = await runGate({
+      isSuccess: false,
+      message: 'Old',
+      data,
+    });
     expect(alerts[0].options.buttons[0].handler()).toBe(false);
     expect(systemBrowser.openUrl).toHaveBeenCalledTimes(opened ? 1 : 0);
     expect(systemBrowser.openStorePage.mock.calls.map((c) => c[0])).toEqual(store ? [store] : []);

@@ -10,7 +10,12 @@ import { AppProvider } from '../app/app.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { QueuedLoaderInterface } from '../helper/helper.interfaces';
 import { userProviderReady, userProviderRef } from '../user/service-refs';
-import { ApiCancelHandle, ApiFailureInterface, ApiResponseInterface, ApiSubmitInterface } from './api.interfaces';
+import {
+  ApiCancelHandle,
+  ApiFailureInterface,
+  ApiResponseInterface,
+  ApiSubmitInterface,
+} from './api.interfaces';
 import { collectFields } from './api-fields';
 import { buildHeaders, sendHttp } from './api-http';
 import { getReplyMessage, getValidationMessage, normaliseReply } from './api-reply';
@@ -51,7 +56,10 @@ export class ApiProvider {
 
   static setInstance(service: ApiProvider): void {
     ApiProvider.instance = service;
-    HelperProvider.requestSender = { apiUrl: ApiProvider.API_URL, submit: (config, onFinished) => service.submit(config, onFinished) };
+    HelperProvider.requestSender = {
+      apiUrl: ApiProvider.API_URL,
+      submit: (config, onFinished) => service.submit(config, onFinished),
+    };
   }
 
   static getSafeInstance(callback: (service: ApiProvider) => void): void {
@@ -65,7 +73,10 @@ export class ApiProvider {
    * after it arrives, for a refusal as for a success. Failures and cancels go
    * to `onCatch` only.
    */
-  submit(config: ApiSubmitInterface, onFinished: (response: ApiResponseInterface) => void): ApiCancelHandle {
+  submit(
+    config: ApiSubmitInterface,
+    onFinished: (response: ApiResponseInterface) => void,
+  ): ApiCancelHandle {
     const token = config.isNoAuthorization ? undefined : userProviderRef.instance?.userData?.token;
     const headers = buildHeaders(config.url, ApiProvider.API_URL, token);
     const abort = new AbortController();
@@ -105,7 +116,13 @@ export class ApiProvider {
     config.param['isUserCustomerService'] = AppProvider.IS_CUSTOMER_SERVICE;
     const isPost = config.method === undefined || config.method === 'POST';
 
-    sendHttp({ url: config.url, isPost, fields: collectFields(config.param), headers, signal: abort.signal }).then((result) => {
+    sendHttp({
+      url: config.url,
+      isPost,
+      fields: collectFields(config.param),
+      headers,
+      signal: abort.signal,
+    }).then((result) => {
       if (state !== 'pending' || result.kind === 'aborted') {
         return;
       }
@@ -137,15 +154,21 @@ export class ApiProvider {
     const fields = collectFields(config.param, 'join');
     return new Observable<any>((subscriber) => {
       const abort = new AbortController();
-      const headers = buildHeaders(config.url, ApiProvider.API_URL, userProviderRef.instance?.userData?.token);
-      sendHttp({ url: config.url, isPost: true, fields, headers, signal: abort.signal }).then((result) => {
-        if (result.kind === 'reply') {
-          subscriber.next(result.body);
-          subscriber.complete();
-        } else if (result.kind === 'failure') {
-          subscriber.error(result.failure);
-        }
-      });
+      const headers = buildHeaders(
+        config.url,
+        ApiProvider.API_URL,
+        userProviderRef.instance?.userData?.token,
+      );
+      sendHttp({ url: config.url, isPost: true, fields, headers, signal: abort.signal }).then(
+        (result) => {
+          if (result.kind === 'reply') {
+            subscriber.next(result.body);
+            subscriber.complete();
+          } else if (result.kind === 'failure') {
+            subscriber.error(result.failure);
+          }
+        },
+      );
       return () => abort.abort();
     });
   }
@@ -199,11 +222,17 @@ export class ApiProvider {
     );
   }
 
-  preprocessingDate(formValues: Record<string, unknown>, shouldProcess: string[]): Record<string, unknown> {
+  preprocessingDate(
+    formValues: Record<string, unknown>,
+    shouldProcess: string[],
+  ): Record<string, unknown> {
     return preprocessingDate(formValues, shouldProcess);
   }
 
-  preprocessingTime(formValues: Record<string, unknown>, shouldProcess: string[]): Record<string, unknown> {
+  preprocessingTime(
+    formValues: Record<string, unknown>,
+    shouldProcess: string[],
+  ): Record<string, unknown> {
     return preprocessingTime(formValues, shouldProcess);
   }
 
@@ -222,7 +251,8 @@ export class ApiProvider {
     if (!message || config.isSilentAllResponse) {
       return;
     }
-    const isSilenced = reply.isSuccess === true ? config.isSilentSuccessResponse : config.isSilentErrorResponse;
+    const isSilenced =
+      reply.isSuccess === true ? config.isSilentSuccessResponse : config.isSilentErrorResponse;
     if (!isSilenced) {
       this.helper.presentAlert(message, 'Info');
     }
@@ -258,7 +288,10 @@ export class ApiProvider {
   }
 
   private openUpdate(data: unknown): void {
-    const { url, appId } = (typeof data === 'object' && data !== null ? data : {}) as { url?: unknown; appId?: unknown };
+    const { url, appId } = (typeof data === 'object' && data !== null ? data : {}) as {
+      url?: unknown;
+      appId?: unknown;
+    };
     if (typeof url === 'string' && url !== '') {
       if (isWebAddress(url)) {
         this.systemBrowser.openUrl(url);

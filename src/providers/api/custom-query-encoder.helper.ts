@@ -21,5 +21,8 @@ export class CustomQueryEncoderHelper implements HttpParameterCodec {
 
 // encodeURIComponent leaves !'()* as they are.
 function encodeStrict(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (char) => '%' + char.charCodeAt(0).toString(16).toUpperCase());
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (char) => '%' + char.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }

@@ -1,15 +1,45 @@
-const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 /** Listed fields holding a date text become "05 Mar 2019" (UTC); anything else stays. */
-export function preprocessingDate(formValues: Record<string, unknown>, shouldProcess: string[]): Record<string, unknown> {
-  return replaceDates(formValues, shouldProcess, (date) =>
-    String(date.getUTCDate()).padStart(2, '0') + ' ' + MONTH_NAMES[date.getUTCMonth()] + ' ' + String(date.getUTCFullYear()).padStart(4, '0'),
+export function preprocessingDate(
+  formValues: Record<string, unknown>,
+  shouldProcess: string[],
+): Record<string, unknown> {
+  return replaceDates(
+    formValues,
+    shouldProcess,
+    (date) =>
+      String(date.getUTCDate()).padStart(2, '0') +
+      ' ' +
+      MONTH_NAMES[date.getUTCMonth()] +
+      ' ' +
+      String(date.getUTCFullYear()).padStart(4, '0'),
   );
 }
 
 /** Listed fields holding a date text become "9:5" (UTC hours and minutes, no leading zeros). */
-export function preprocessingTime(formValues: Record<string, unknown>, shouldProcess: string[]): Record<string, unknown> {
-  return replaceDates(formValues, shouldProcess, (date) => date.getUTCHours() + ':' + date.getUTCMinutes());
+export function preprocessingTime(
+  formValues: Record<string, unknown>,
+  shouldProcess: string[],
+): Record<string, unknown> {
+  return replaceDates(
+    formValues,
+    shouldProcess,
+    (date) => date.getUTCHours() + ':' + date.getUTCMinutes(),
+  );
 }
 
 function replaceDates(

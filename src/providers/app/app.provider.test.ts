@@ -32,12 +32,15 @@ describe('AppProvider', () => {
     { platforms: ['android', 'mobile', 'hybrid'], isAndroid: true, isIos: false, isBrowser: false },
     { platforms: ['ios', 'mobile', 'mobileweb'], isAndroid: false, isIos: true, isBrowser: true },
     { platforms: ['desktop'], isAndroid: false, isIos: false, isBrowser: true },
-  ])('reads the platform facts of $platforms once ready', async ({ platforms, isAndroid, isIos, isBrowser }) => {
-    const { app, ready } = setup(platforms, async () => '1.0');
-    ready();
-    await flush();
-    expect(app.platformResource).toEqual({ isAndroid, isIos, isBrowser });
-  });
+  ])(
+    'reads the platform facts of $platforms once ready',
+    async ({ platforms, isAndroid, isIos, isBrowser }) => {
+      const { app, ready } = setup(platforms, async () => '1.0');
+      ready();
+      await flush();
+      expect(app.platformResource).toEqual({ isAndroid, isIos, isBrowser });
+    },
+  );
 
   it('prefixes the version number with "v"', async () => {
     const { app, ready } = setup([], async () => '2.1.0');
@@ -83,9 +86,12 @@ describe('PlatformBuildEnum', () => {
     { member: 'web', isCustomerService: true, root: 'HomePage', webForCs: false },
     { member: 'mobile', isCustomerService: false, root: 'HomePage', webForCs: false },
     { member: 'mobile', isCustomerService: true, root: 'HomePage', webForCs: false },
-  ] as const)('$member, customer service $isCustomerService: root $root', ({ member, isCustomerService, root, webForCs }) => {
-    const value = PlatformBuildEnum[member];
-    expect(value.getRootPage(isCustomerService)).toBe(root);
-    expect(value.isUserWebForCustomerService(isCustomerService)).toBe(webForCs);
-  });
+  ] as const)(
+    '$member, customer service $isCustomerService: root $root',
+    ({ member, isCustomerService, root, webForCs }) => {
+      const value = PlatformBuildEnum[member];
+      expect(value.getRootPage(isCustomerService)).toBe(root);
+      expect(value.isUserWebForCustomerService(isCustomerService)).toBe(webForCs);
+    },
+  );
 });

@@ -31,7 +31,8 @@ export class AppProvider {
   constructor() {
     this.isLive = AppProvider.IS_LIVE;
     this.isCustomerService = AppProvider.IS_CUSTOMER_SERVICE;
-    this.platformBuild = BUILD_PLATFORM === 'web' ? PlatformBuildEnum.web : PlatformBuildEnum.mobile;
+    this.platformBuild =
+      BUILD_PLATFORM === 'web' ? PlatformBuildEnum.web : PlatformBuildEnum.mobile;
     this.platformResource = {};
     this.initPlatform();
     this.initVersion();

@@ -20,7 +20,9 @@ export function isSameId(a: unknown, b: unknown): boolean {
 
 /** An id value that names nothing: absent, null or blank text. */
 export function isEmptyId(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+  return (
+    value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+  );
 }
 
 /** The numeric value of an id, or NaN when it is none. */

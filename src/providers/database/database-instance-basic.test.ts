@@ -63,7 +63,10 @@ describe('DatabaseInstanceBasic', () => {
     });
 
     it('restores a stored text and announces nothing until its first change', async () => {
-      storage.items.set(PREFIX + 'items', JSON.stringify({ syncedAt: 0, data: [{ id: 12, name: 'a' }] }));
+      storage.items.set(
+        PREFIX + 'items',
+        JSON.stringify({ syncedAt: 0, data: [{ id: 12, name: 'a' }] }),
+      );
       const store = await open(TestStore.getInstance(storage, 'items'));
       const seen: boolean[] = [];
       store.onDatabaseChanged.subscribe((value) => seen.push(value));
@@ -93,7 +96,13 @@ describe('DatabaseInstanceBasic', () => {
     beforeEach(async () => {
       storage.items.set(
         PREFIX + 'items',
-        JSON.stringify({ syncedAt: 0, data: [{ id: 1, localNote: 'kept', name: 'old' }, { id: 2, name: 'two' }] }),
+        JSON.stringify({
+          syncedAt: 0,
+          data: [
+            { id: 1, localNote: 'kept', name: 'old' },
+            { id: 2, name: 'two' },
+          ],
+        }),
       );
       store = await open(TestStore.getInstance(storage, 'items'));
     });
@@ -116,9 +125,18 @@ describe('DatabaseInstanceBasic', () => {
     });
 
     it('leaves one record for an id that a batch holds twice: the last one', () => {
-      store.addOrReplace([{ id: 5, name: 'first' }, { id: '5', name: 'second' }, { id: 1, name: 'x' }, { id: 1, name: 'y' }]);
-      expect(store.data.filter((record) => record['id'] == 5)).toEqual([{ id: '5', name: 'second' }]);
-      expect(store.data.filter((record) => record['id'] == 1)).toEqual([{ id: 1, name: 'y', localNote: 'kept' }]);
+      store.addOrReplace([
+        { id: 5, name: 'first' },
+        { id: '5', name: 'second' },
+        { id: 1, name: 'x' },
+        { id: 1, name: 'y' },
+      ]);
+      expect(store.data.filter((record) => record['id'] == 5)).toEqual([
+        { id: '5', name: 'second' },
+      ]);
+      expect(store.data.filter((record) => record['id'] == 1)).toEqual([
+        { id: 1, name: 'y', localNote: 'kept' },
+      ]);
     });
 
     it('appends duplicates when ids need not be unique', () => {
@@ -144,14 +162,17 @@ describe('DatabaseInstanceBasic', () => {
       expect(storage.countOf('setItem')).toBe(1);
     });
 
-    it.each([[''], [null], [undefined], ['  ']])('removes nothing when the value to match is %j', async (value) => {
-      store.data.push({ id: 7 }, { id: 8, temporaryId: '' });
-      store.delete(value, 'temporaryId');
-      store.delete(value);
-      expect(store.data).toHaveLength(4);
-      await settle();
-      expect(storage.countOf('setItem')).toBe(0);
-    });
+    it.each([[''], [null], [undefined], ['  ']])(
+      'removes nothing when the value to match is %j',
+      async (value) => {
+        store.data.push({ id: 7 }, { id: 8, temporaryId: '' });
+        store.delete(value, 'temporaryId');
+        store.delete(value);
+        expect(store.data).toHaveLength(4);
+        await settle();
+        expect(storage.countOf('setItem')).toBe(0);
+      },
+    );
 
     it('writes and announces nothing when a delete matches nothing', async () => {
       const seen: boolean[] = [];
@@ -165,7 +186,9 @@ describe('DatabaseInstanceBasic', () => {
 
   describe('writes', () => {
     const setItems = (key = PREFIX + 'items') =>
-      storage.completed.filter((entry) => entry.operation === 'setItem' && entry.key === key).map((entry) => JSON.parse(entry.value!));
+      storage.completed
+        .filter((entry) => entry.operation === 'setItem' && entry.key === key)
+        .map((entry) => JSON.parse(entry.value!));
 
     it('end with the newest state: writes issued while one runs share one follow-up write', async () => {
       const store = await open(TestStore.getInstance(storage, 'items'));
@@ -178,8 +201,13 @@ describe('DatabaseInstanceBasic', () => {
       store.delete(2);
       store.addOrReplace([{ id: 4 }]);
       await vi.advanceTimersByTimeAsync(200);
-      expect(setItems().map((text) => text.data.map((record: StoreRecord) => record['id']))).toEqual([[], [1], [1, 3, 4]]);
-      expect(storage.parsed(PREFIX + 'items')).toEqual({ syncedAt: 0, data: [{ id: 1 }, { id: 3 }, { id: 4 }] });
+      expect(
+        setItems().map((text) => text.data.map((record: StoreRecord) => record['id'])),
+      ).toEqual([[], [1], [1, 3, 4]]);
+      expect(storage.parsed(PREFIX + 'items')).toEqual({
+        syncedAt: 0,
+        data: [{ id: 1 }, { id: 3 }, { id: 4 }],
+      });
     });
 
     it('take the text of a waiting write when it starts, so a change made meanwhile in place goes with it', async () => {
@@ -189,7 +217,11 @@ describe('DatabaseInstanceBasic', () => {
       void store.writeToStorage([], false);
       store.get(1)!['name'] = 'b';
       await vi.advanceTimersByTimeAsync(30);
-      expect(setItems().slice(1).map((text) => text.data)).toEqual([[{ id: 1, name: 'a' }], [{ id: 1, name: 'b' }]]);
+      expect(
+        setItems()
+          .slice(1)
+          .map((text) => text.data),
+      ).toEqual([[{ id: 1, name: 'a' }], [{ id: 1, name: 'b' }]]);
     });
 
     it.each([
@@ -197,25 +229,30 @@ describe('DatabaseInstanceBasic', () => {
       { asked: [false, true], isAnnounced: true },
       { asked: [true, false], isAnnounced: true },
       { asked: [false, false], isAnnounced: false },
-    ])('announce a shared write when one of its calls asked to ($asked), after it has completed', async ({ asked, isAnnounced }) => {
-      storage.items.set(PREFIX + 'items', JSON.stringify({ syncedAt: 0, data: [] }));
-      const store = await open(TestStore.getInstance(storage, 'items'));
-      const announcedAfter: number[] = [];
-      store.onDatabaseChanged.subscribe(() => announcedAfter.push(setItems().length));
-      const settledAfter: number[] = [];
-      storage.delayFor = () => 10;
-      void store.writeToStorage([{ id: 1 }], false);
-      for (const isBroadcast of asked) {
-        void store.writeToStorage([{ id: 2 }], isBroadcast).then(() => settledAfter.push(setItems().length));
-      }
-      await vi.advanceTimersByTimeAsync(15);
-      expect(announcedAfter).toEqual([]);
-      await vi.advanceTimersByTimeAsync(10);
-      // Both calls settle once the follow-up, the second write, has completed.
-      expect(settledAfter).toEqual([2, 2]);
-      expect(announcedAfter).toEqual(isAnnounced ? [2] : []);
-      expect(setItems()).toHaveLength(2);
-    });
+    ])(
+      'announce a shared write when one of its calls asked to ($asked), after it has completed',
+      async ({ asked, isAnnounced }) => {
+        storage.items.set(PREFIX + 'items', JSON.stringify({ syncedAt: 0, data: [] }));
+        const store = await open(TestStore.getInstance(storage, 'items'));
+        const announcedAfter: number[] = [];
+        store.onDatabaseChanged.subscribe(() => announcedAfter.push(setItems().length));
+        const settledAfter: number[] = [];
+        storage.delayFor = () => 10;
+        void store.writeToStorage([{ id: 1 }], false);
+        for (const isBroadcast of asked) {
+          void store
+            .writeToStorage([{ id: 2 }], isBroadcast)
+            .then(() => settledAfter.push(setItems().length));
+        }
+        await vi.advanceTimersByTimeAsync(15);
+        expect(announcedAfter).toEqual([]);
+        await vi.advanceTimersByTimeAsync(10);
+        // Both calls settle once the follow-up, the second write, has completed.
+        expect(settledAfter).toEqual([2, 2]);
+        expect(announcedAfter).toEqual(isAnnounced ? [2] : []);
+        expect(setItems()).toHaveLength(2);
+      },
+    );
 
     it('go on after a failed write: the follow-up carries its change, and only the follow-up announces', async () => {
       storage.items.set(PREFIX + 'items', JSON.stringify({ syncedAt: 0, data: [] }));
@@ -223,7 +260,8 @@ describe('DatabaseInstanceBasic', () => {
       let announcements = 0;
       store.onDatabaseChanged.subscribe(() => announcements++);
       storage.delayFor = () => 10;
-      storage.failWhen = (operation, _key, value) => operation === 'setItem' && JSON.parse(value!).data.length === 1;
+      storage.failWhen = (operation, _key, value) =>
+        operation === 'setItem' && JSON.parse(value!).data.length === 1;
       void store.writeToStorage([{ id: 1 }]);
       void store.writeToStorage([{ id: 2 }]);
       await vi.advanceTimersByTimeAsync(15);
@@ -274,7 +312,9 @@ describe('DatabaseInstanceBasic', () => {
       void store.writeToStorage([{ id: 4 }]);
       await vi.advanceTimersByTimeAsync(50);
       await clearing;
-      const operations = storage.completed.map((entry) => entry.operation).filter((operation) => operation !== 'getItem');
+      const operations = storage.completed
+        .map((entry) => entry.operation)
+        .filter((operation) => operation !== 'getItem');
       expect(operations).toEqual(['setItem', 'setItem', 'removeItem', 'setItem']);
       expect(storage.parsed(PREFIX + 'items').data).toEqual([{ id: 4 }]);
     });
@@ -391,7 +431,9 @@ describe('DatabaseInstanceBasic', () => {
         { id: 2, myLastMessageDate: '2020-01-09T00:00:00', updated_at: '2020-01-01T00:00:00' },
         { id: 3, myLastMessageDate: '', updated_at: '2020-01-07T00:00:00' },
       ];
-      expect(store.getSortTimeDescUpdated('myLastMessageDate').map((record) => record['id'])).toEqual([2, 3, 1]);
+      expect(
+        store.getSortTimeDescUpdated('myLastMessageDate').map((record) => record['id']),
+      ).toEqual([2, 3, 1]);
     });
   });
 });

@@ -148,7 +148,9 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
   async clearStore(): Promise<void> {
     this._data.length = 0;
     this.changes.mark();
-    const isRemoved = await this.enqueueStorageJob(() => this.storage.removeItem(this.pathReference));
+    const isRemoved = await this.enqueueStorageJob(() =>
+      this.storage.removeItem(this.pathReference),
+    );
     if (!isRemoved) {
       logError('store key removal failed', this.pathReference);
     }
@@ -162,7 +164,11 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
       }
       if (field === 'data') {
         if (Array.isArray(value)) {
-          this._data = keepWellFormed(value, (record) => this.readStoredRecord(record), 'stored record of ' + this.pathReference);
+          this._data = keepWellFormed(
+            value,
+            (record) => this.readStoredRecord(record),
+            'stored record of ' + this.pathReference,
+          );
         }
         continue;
       }
@@ -285,7 +291,8 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
     }
     // Also a change made in place, which the caller persists with no records.
     this.changes.mark();
-    const write = () => this.storage.setItem(this.pathReference, JSON.stringify(this.getPersistedState()));
+    const write = () =>
+      this.storage.setItem(this.pathReference, JSON.stringify(this.getPersistedState()));
     return this.enqueueStorageJob(write, true).then((isWritten) => {
       if (!isWritten) {
         logError('store write failed', this.pathReference);
@@ -313,7 +320,10 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
       emit();
       return;
     }
-    helper.manageThrotleAction({ id: 'databaseChanged' + this.pathReference, throtle: this.throtle ?? DEFAULT_THROTLE }, emit);
+    helper.manageThrotleAction(
+      { id: 'databaseChanged' + this.pathReference, throtle: this.throtle ?? DEFAULT_THROTLE },
+      emit,
+    );
   }
 
   processNextDataAction(action?: DataAction): void {
@@ -393,15 +403,23 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
   }
 
   getSortAscBy(field: string): T[] {
-    return this._data.sort((a, b) => compareValues((a as StoreRecord)[field], (b as StoreRecord)[field]));
+    return this._data.sort((a, b) =>
+      compareValues((a as StoreRecord)[field], (b as StoreRecord)[field]),
+    );
   }
 
   getSortDescBy(field: string): T[] {
-    return this._data.sort((a, b) => compareValues((b as StoreRecord)[field], (a as StoreRecord)[field]));
+    return this._data.sort((a, b) =>
+      compareValues((b as StoreRecord)[field], (a as StoreRecord)[field]),
+    );
   }
 
   getSortTimeAscUpdated(): T[] {
-    return this._data.sort((a, b) => this.timeOf((a as StoreRecord)['updated_at']) - this.timeOf((b as StoreRecord)['updated_at']));
+    return this._data.sort(
+      (a, b) =>
+        this.timeOf((a as StoreRecord)['updated_at']) -
+        this.timeOf((b as StoreRecord)['updated_at']),
+    );
   }
 
   getSortTimeDescUpdated(param = 'updated_at', paramElse = 'updated_at'): T[] {
@@ -409,7 +427,9 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
       const value = hasValue(record[param]) ? record[param] : record[paramElse];
       return this.timeOf(value);
     };
-    return this._data.sort((a, b) => timeOfRecord(b as StoreRecord) - timeOfRecord(a as StoreRecord));
+    return this._data.sort(
+      (a, b) => timeOfRecord(b as StoreRecord) - timeOfRecord(a as StoreRecord),
+    );
   }
 
   private keyNumber(record: T): number {
@@ -420,7 +440,9 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
   /** A time read by `getDate` in ms; no time at all reads as now. */
   protected timeOf(value: unknown): number {
     const helper = this.helperProvider ?? HelperProvider.instance;
-    const date = helper ? helper.getDate(hasValue(value) ? (value as string) : undefined) : new Date(hasValue(value) ? (value as string) : Date.now());
+    const date = helper
+      ? helper.getDate(hasValue(value) ? (value as string) : undefined)
+      : new Date(hasValue(value) ? (value as string) : Date.now());
     const time = date.getTime();
     return Number.isNaN(time) ? 0 : time;
   }

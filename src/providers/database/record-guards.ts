@@ -20,7 +20,12 @@ export function isIdValue(value: unknown): value is number | string {
   if (typeof value === 'number') {
     return Number.isFinite(value);
   }
-  return typeof value === 'string' && value.length <= MAX_ID_LENGTH && value.trim() !== '' && Number.isFinite(Number(value));
+  return (
+    typeof value === 'string' &&
+    value.length <= MAX_ID_LENGTH &&
+    value.trim() !== '' &&
+    Number.isFinite(Number(value))
+  );
 }
 
 /** An id, or nothing (absent, null or the empty text). */
@@ -29,7 +34,11 @@ export function isOptionalId(value: unknown): boolean {
 }
 
 export function isOptionalText(value: unknown, maxLength: number): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.length <= maxLength);
+  return (
+    value === undefined ||
+    value === null ||
+    (typeof value === 'string' && value.length <= maxLength)
+  );
 }
 
 export function isOptionalRecord(value: unknown): boolean {
@@ -45,7 +54,11 @@ export function isOptionalAmount(value: unknown): boolean {
 }
 
 /** The well-formed records of a list, in order; the others are skipped and logged. */
-export function keepWellFormed<T>(values: readonly unknown[], read: RecordReader<T>, kind: string): T[] {
+export function keepWellFormed<T>(
+  values: readonly unknown[],
+  read: RecordReader<T>,
+  kind: string,
+): T[] {
   const kept: T[] = [];
   let skipped = 0;
   for (const value of values) {

@@ -21,10 +21,13 @@ describe('store change signal', () => {
   }
 
   it.each<[string, (store: MessageDatabaseInstance) => void]>([
-    ['a field changed in place and persisted', (store) => {
-      store.data[0].sentStatus = 1;
-      void store.writeToStorage([], false);
-    }],
+    [
+      'a field changed in place and persisted',
+      (store) => {
+        store.data[0].sentStatus = 1;
+        void store.writeToStorage([], false);
+      },
+    ],
     ['a record added', (store) => store.addOrReplace([{ id: 3, message: 'new' }])],
     ['a record replaced', (store) => store.addOrReplace([{ id: 1, message: 'edited' }])],
     ['a record removed without a write', (store) => store.delete(1, 'id', false, true)],
@@ -57,7 +60,9 @@ describe('store change signal', () => {
   it('lets screens follow once a frame: a burst of writes gives one new frame value with the last state', async () => {
     const store = await storeWith([{ id: 1, message: 'one' }]);
     await vi.advanceTimersByTimeAsync(20);
-    const drawn = computed(() => (store.changes.frameVersion(), store.data.map((message) => message.message).join()));
+    const drawn = computed(
+      () => (store.changes.frameVersion(), store.data.map((message) => message.message).join()),
+    );
     expect(drawn()).toBe('one');
     const frameBefore = store.changes.frameVersion();
     store.addOrReplace([{ id: 2, message: 'two' }]);

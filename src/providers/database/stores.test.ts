@@ -10,7 +10,10 @@ import { TransactionHistoryDatabaseInstance } from './kapsa-database/transaction
 import { NewsDatabaseInstance } from './news-database/news-database.instance';
 import { opened, settle, setUpStoreTest } from './testing/store-test-kit';
 
-type OpenStore = (storage: KeyValueStorageFacility, key: string) => Promise<DatabaseInstanceBasic<any>>;
+type OpenStore = (
+  storage: KeyValueStorageFacility,
+  key: string,
+) => Promise<DatabaseInstanceBasic<any>>;
 
 describe('record stores', () => {
   let kit: ReturnType<typeof setUpStoreTest>;
@@ -34,13 +37,21 @@ describe('record stores', () => {
   describe('message store', () => {
     it('is one store for room 12 and "12", written empty and then with its room id', async () => {
       const [a, b] = await Promise.all([
-        opened(MessageDatabaseInstance.getInstance2(kit.storage, MessageDatabaseInstance.STORAGE_KEY_MESSAGE_LIST, 12)),
+        opened(
+          MessageDatabaseInstance.getInstance2(
+            kit.storage,
+            MessageDatabaseInstance.STORAGE_KEY_MESSAGE_LIST,
+            12,
+          ),
+        ),
         opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', '12')),
       ]);
       await settle();
       expect(a).toBe(b);
       expect(a.roomId).toBe(12);
-      const writes = kit.storage.completed.filter((entry) => entry.operation === 'setItem' && entry.key === kit.prefix + 'messageId12');
+      const writes = kit.storage.completed.filter(
+        (entry) => entry.operation === 'setItem' && entry.key === kit.prefix + 'messageId12',
+      );
       expect(writes.map((entry) => entry.value)).toEqual([
         '{"isCompleteListed":false,"roomId":-1,"completeUntil":null,"syncedAt":0,"data":[]}',
         '{"isCompleteListed":false,"roomId":12,"completeUntil":null,"syncedAt":0,"data":[]}',
@@ -48,23 +59,42 @@ describe('record stores', () => {
     });
 
     it.each<[string, string | null, MessageInterface[], string | null]>([
-      ['a reply sets the point at its newest server message', null, [
-        { id: 4, created_at: '2020-01-01T10:00:00' },
-        { id: 6, created_at: '2020-01-01T10:00:05' },
-        { id: -3, created_at: '2020-01-01T11:00:00' },
-      ], '2020-01-01T10:00:05'],
-      ['an older reply leaves a later point', '2020-01-01T12:00:00', [{ id: 4, created_at: '2020-01-01T10:00:00' }], '2020-01-01T12:00:00'],
+      [
+        'a reply sets the point at its newest server message',
+        null,
+        [
+          { id: 4, created_at: '2020-01-01T10:00:00' },
+          { id: 6, created_at: '2020-01-01T10:00:05' },
+          { id: -3, created_at: '2020-01-01T11:00:00' },
+        ],
+        '2020-01-01T10:00:05',
+      ],
+      [
+        'an older reply leaves a later point',
+        '2020-01-01T12:00:00',
+        [{ id: 4, created_at: '2020-01-01T10:00:00' }],
+        '2020-01-01T12:00:00',
+      ],
       ['an empty reply leaves it', '2020-01-01T12:00:00', [], '2020-01-01T12:00:00'],
-      ['records without a time are passed over', null, [{ id: 4 }, { id: 5, created_at: 7 as never }], null],
+      [
+        'records without a time are passed over',
+        null,
+        [{ id: 4 }, { id: 5, created_at: 7 as never }],
+        null,
+      ],
     ])('the complete point: %s', async (_name, point, replied, expected) => {
-      const store = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 30));
+      const store = await opened(
+        MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 30),
+      );
       store.completeUntil = point;
       store.markCompleteUntil(replied);
       expect(store.completeUntil).toBe(expected);
     });
 
     it('forgets the complete point when it is emptied at logout', async () => {
-      const store = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 31));
+      const store = await opened(
+        MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 31),
+      );
       store.data = [{ id: 4, created_at: '2020-01-01T10:00:00' }];
       store.markCompleteUntil(store.data);
       expect(store.getCompleteUntil()).toBe('2020-01-01T10:00:00');
@@ -94,21 +124,43 @@ describe('record stores', () => {
 
   describe('news store', () => {
     it('counts unread items and marks all read, persisting', async () => {
-      const store = await opened(NewsDatabaseInstance.getInstance(kit.storage, NewsDatabaseInstance.STORAGE_KEY));
-      store.data = [{ id: 1, isRead: false }, { id: 2, isRead: true }, { id: 3 }, { id: 4, isRead: 0 }];
+      const store = await opened(
+        NewsDatabaseInstance.getInstance(kit.storage, NewsDatabaseInstance.STORAGE_KEY),
+      );
+      store.data = [
+        { id: 1, isRead: false },
+        { id: 2, isRead: true },
+        { id: 3 },
+        { id: 4, isRead: 0 },
+      ];
       expect(store.getUnread()).toBe(3);
       store.setAllRead();
       expect(store.getUnread()).toBe(0);
       await settle();
-      expect(kit.storage.parsed(kit.prefix + 'newsNotificationDatabaseKey').data.every((news: any) => news.isRead === true)).toBe(true);
+      expect(
+        kit.storage
+          .parsed(kit.prefix + 'newsNotificationDatabaseKey')
+          .data.every((news: any) => news.isRead === true),
+      ).toBe(true);
     });
   });
 
   it('keys wallet transactions by their no', async () => {
-    const store = await opened(TransactionHistoryDatabaseInstance.getInstance(kit.storage, TransactionHistoryDatabaseInstance.STORAGE_KEY));
-    store.addOrReplace([{ no: '4', amt: 1 }, { no: 10, amt: 2 }]);
+    const store = await opened(
+      TransactionHistoryDatabaseInstance.getInstance(
+        kit.storage,
+        TransactionHistoryDatabaseInstance.STORAGE_KEY,
+      ),
+    );
+    store.addOrReplace([
+      { no: '4', amt: 1 },
+      { no: 10, amt: 2 },
+    ]);
     store.addOrReplace([{ no: 4, amt: 3 }]);
-    expect(store.getSortDescId().map((record) => [record['no'], record['amt']])).toEqual([[10, 2], [4, 3]]);
+    expect(store.getSortDescId().map((record) => [record['no'], record['amt']])).toEqual([
+      [10, 2],
+      [4, 3],
+    ]);
   });
 
   describe('configuration store', () => {
@@ -118,17 +170,26 @@ describe('record stores', () => {
       ['2', false],
       [undefined, false],
     ])('slider version %j is up to date: %s', async (version, isUpToDate) => {
-      kit.storage.items.set(kit.prefix + 'configDatabaseKey', JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: version } }));
-      const store = await opened(ConfigDatabaseInstance.getInstance(kit.storage, ConfigDatabaseInstance.STORAGE_KEY));
+      kit.storage.items.set(
+        kit.prefix + 'configDatabaseKey',
+        JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: version } }),
+      );
+      const store = await opened(
+        ConfigDatabaseInstance.getInstance(kit.storage, ConfigDatabaseInstance.STORAGE_KEY),
+      );
       expect(store.isSliderUpToDate()).toBe(isUpToDate);
     });
 
     it('persists config after the list', async () => {
-      const store = await opened(ConfigDatabaseInstance.getInstance(kit.storage, 'configDatabaseKey'));
+      const store = await opened(
+        ConfigDatabaseInstance.getInstance(kit.storage, 'configDatabaseKey'),
+      );
       store.config.sliderVersion = ConfigDatabaseInstance.SLIDER_VERSION;
       void store.writeToStorage();
       await settle();
-      expect(kit.storage.items.get(kit.prefix + 'configDatabaseKey')).toBe('{"syncedAt":0,"data":[],"config":{"sliderVersion":"3"}}');
+      expect(kit.storage.items.get(kit.prefix + 'configDatabaseKey')).toBe(
+        '{"syncedAt":0,"data":[],"config":{"sliderVersion":"3"}}',
+      );
     });
   });
 
@@ -136,34 +197,88 @@ describe('record stores', () => {
     const HUGE = 'x'.repeat(100_000);
     // Per class: the good record, then records each malformed in its own way.
     const cases: [string, OpenStore, string, Record<string, unknown>, unknown[]][] = [
-      ['room', (storage, key) => RoomDatabaseInstance.getInstance(storage, key), 'roomList', { id: 1, get_room_participants: [] }, [{ id: 2, get_room_participants: null }, { id: 'two' }, { id: 2, name: 7 }]],
-      ['message', (storage, key) => MessageDatabaseInstance.getInstance(storage, key), 'messageId9', { id: -4, temporaryId: '-4', sentStatus: 0, temporaryDataUrl: HUGE }, [{ id: 2, message: HUGE }, { id: 2, sentStatus: 'sent' }, { temporaryId: '2' }]],
-      ['friend', (storage, key) => FriendListDatabaseInstance.getInstance(storage, key), 'visibleFriendist', { id: 1, get_friend_user: { id: 5 } }, [{ id: 2 }, { id: 2, get_friend_user: { name: 'no id' } }, { id: 2, get_friend_user: { id: 5, name: ['x'] } }]],
-      ['news', (storage, key) => NewsDatabaseInstance.getInstance(storage, key), 'newsNotificationDatabaseKey', { id: 1, title: 't' }, [{ title: 'no id' }, { id: 2, title: { t: 1 } }, { id: 2, data: 5 }]],
-      ['transaction', (storage, key) => TransactionHistoryDatabaseInstance.getInstance(storage, key), 'transactionHistoryDatabaseKey', { no: 1, amt: '1,200.50' }, [{ amt: '1' }, { no: 2, amt: 'abc' }, { no: 2, balamt: '  ' }]],
+      [
+        'room',
+        (storage, key) => RoomDatabaseInstance.getInstance(storage, key),
+        'roomList',
+        { id: 1, get_room_participants: [] },
+        [{ id: 2, get_room_participants: null }, { id: 'two' }, { id: 2, name: 7 }],
+      ],
+      [
+        'message',
+        (storage, key) => MessageDatabaseInstance.getInstance(storage, key),
+        'messageId9',
+        { id: -4, temporaryId: '-4', sentStatus: 0, temporaryDataUrl: HUGE },
+        [{ id: 2, message: HUGE }, { id: 2, sentStatus: 'sent' }, { temporaryId: '2' }],
+      ],
+      [
+        'friend',
+        (storage, key) => FriendListDatabaseInstance.getInstance(storage, key),
+        'visibleFriendist',
+        { id: 1, get_friend_user: { id: 5 } },
+        [
+          { id: 2 },
+          { id: 2, get_friend_user: { name: 'no id' } },
+          { id: 2, get_friend_user: { id: 5, name: ['x'] } },
+        ],
+      ],
+      [
+        'news',
+        (storage, key) => NewsDatabaseInstance.getInstance(storage, key),
+        'newsNotificationDatabaseKey',
+        { id: 1, title: 't' },
+        [{ title: 'no id' }, { id: 2, title: { t: 1 } }, { id: 2, data: 5 }],
+      ],
+      [
+        'transaction',
+        (storage, key) => TransactionHistoryDatabaseInstance.getInstance(storage, key),
+        'transactionHistoryDatabaseKey',
+        { no: 1, amt: '1,200.50' },
+        [{ amt: '1' }, { no: 2, amt: 'abc' }, { no: 2, balamt: '  ' }],
+      ],
     ];
 
-    it.each(cases)('opens the %s store without them and logs how many it left out', async (_kind, open, key, good, malformed) => {
-      kit.storage.items.set(kit.prefix + key, JSON.stringify({ syncedAt: 0, data: [null, good, 5, 'x', [good], ...malformed] }));
-      const store = await opened(open(kit.storage, key));
-      // The room store may already have added its local fields to the kept room.
-      expect(store.data).toMatchObject([good]);
-      expect(kit.helper.logs).toEqual([['malformed stored record of ' + kit.prefix + key + ' skipped', 4 + malformed.length]]);
-    });
+    it.each(cases)(
+      'opens the %s store without them and logs how many it left out',
+      async (_kind, open, key, good, malformed) => {
+        kit.storage.items.set(
+          kit.prefix + key,
+          JSON.stringify({ syncedAt: 0, data: [null, good, 5, 'x', [good], ...malformed] }),
+        );
+        const store = await opened(open(kit.storage, key));
+        // The room store may already have added its local fields to the kept room.
+        expect(store.data).toMatchObject([good]);
+        expect(kit.helper.logs).toEqual([
+          ['malformed stored record of ' + kit.prefix + key + ' skipped', 4 + malformed.length],
+        ]);
+      },
+    );
 
-    it.each([['{"syncedAt":0,"data":['], ['[1,2]'], ['"text"'], ['null']])('opens the stored text %s empty', async (text) => {
-      kit.storage.items.set(kit.prefix + 'newsNotificationDatabaseKey', text);
-      const store = await opened(NewsDatabaseInstance.getInstance(kit.storage, NewsDatabaseInstance.STORAGE_KEY));
-      await settle();
-      expect(store.data).toEqual([]);
-      expect(kit.storage.parsed(kit.prefix + 'newsNotificationDatabaseKey')).toEqual({ syncedAt: 0, data: [] });
-    });
+    it.each([['{"syncedAt":0,"data":['], ['[1,2]'], ['"text"'], ['null']])(
+      'opens the stored text %s empty',
+      async (text) => {
+        kit.storage.items.set(kit.prefix + 'newsNotificationDatabaseKey', text);
+        const store = await opened(
+          NewsDatabaseInstance.getInstance(kit.storage, NewsDatabaseInstance.STORAGE_KEY),
+        );
+        await settle();
+        expect(store.data).toEqual([]);
+        expect(kit.storage.parsed(kit.prefix + 'newsNotificationDatabaseKey')).toEqual({
+          syncedAt: 0,
+          data: [],
+        });
+      },
+    );
   });
 
   it('clears the stores of every class from any class, keeping their other fields', async () => {
     const message = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 5));
-    const config = await opened(ConfigDatabaseInstance.getInstance(kit.storage, 'configDatabaseKey'));
-    const news = await opened(NewsDatabaseInstance.getInstance(kit.storage, 'newsNotificationDatabaseKey'));
+    const config = await opened(
+      ConfigDatabaseInstance.getInstance(kit.storage, 'configDatabaseKey'),
+    );
+    const news = await opened(
+      NewsDatabaseInstance.getInstance(kit.storage, 'newsNotificationDatabaseKey'),
+    );
     message.data = [{ id: 1 }];
     news.data = [{ id: 2 }];
     config.config.sliderVersion = '3';

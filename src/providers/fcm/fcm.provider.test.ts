@@ -20,8 +20,16 @@ describe('FcmProvider', () => {
   let device: FakeDevice;
   let socket: ReturnType<typeof fakeSocketLink>;
   let log: ReturnType<typeof vi.fn>;
-  let storage: { fingerPrint: string | null; getFingerPrintData: () => string | null; setFingerPrintData: (text: string) => void; setUserData: ReturnType<typeof vi.fn> };
-  let session: { userData: UserDataInterface | null; onUserDataReadyListener: OnceReplaySubject<UserDataInterface | null> };
+  let storage: {
+    fingerPrint: string | null;
+    getFingerPrintData: () => string | null;
+    setFingerPrintData: (text: string) => void;
+    setUserData: ReturnType<typeof vi.fn>;
+  };
+  let session: {
+    userData: UserDataInterface | null;
+    onUserDataReadyListener: OnceReplaySubject<UserDataInterface | null>;
+  };
   let isLive: boolean;
   let isWebForCustomers: boolean;
 
@@ -53,8 +61,20 @@ describe('FcmProvider', () => {
       providers: [
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: ApiProvider, useValue: api },
-        { provide: AppProvider, useFactory: () => ({ isLive, platformBuild: { isUserWebForCustomerService: () => isWebForCustomers } }) },
-        { provide: HelperProvider, useValue: { log, parseBoolean: (value: unknown) => value === true || value === 'true' || value === 1 } },
+        {
+          provide: AppProvider,
+          useFactory: () => ({
+            isLive,
+            platformBuild: { isUserWebForCustomerService: () => isWebForCustomers },
+          }),
+        },
+        {
+          provide: HelperProvider,
+          useValue: {
+            log,
+            parseBoolean: (value: unknown) => value === true || value === 'true' || value === 1,
+          },
+        },
         { provide: LocalStorageProvider, useValue: storage },
         { provide: MySocketIoProvider, useValue: socket },
         { provide: PushMessagingFacility, useValue: push },
@@ -80,15 +100,27 @@ describe('FcmProvider', () => {
       signIn({ id: 1, token: 't' });
       expect(api.paths()).toEqual(['token/device-id/ping', 'token/device-id/add']);
       const add = api.last('token/device-id/add');
-      expect(add.config.param).toEqual({ platform: 'android', model: 'Pixel', deviceId: 'device-1' });
+      expect(add.config.param).toEqual({
+        platform: 'android',
+        model: 'Pixel',
+        deviceId: 'device-1',
+      });
       expect(add.config.isSilentLoader).toBe(true);
       expect(add.config.isSilentAllResponse).toBe(true);
 
       const answers: unknown[] = [];
       service.apiExecuteSetDeviceId('add', (reply) => answers.push(reply));
       await add.reply({ isSuccess: true, message: '', data: {} });
-      expect(api.paths().slice(2)).toEqual(['token/device-id/ping', 'token/device-id/add', 'token/set', 'token/device-id/ping']);
-      expect(api.last('token/set').config.param).toEqual({ token: 'push-token', deviceId: 'device-1' });
+      expect(api.paths().slice(2)).toEqual([
+        'token/device-id/ping',
+        'token/device-id/add',
+        'token/set',
+        'token/device-id/ping',
+      ]);
+      expect(api.last('token/set').config.param).toEqual({
+        token: 'push-token',
+        deviceId: 'device-1',
+      });
       expect(socket.attachSocketId).toHaveBeenCalledWith('device-1');
       expect(answers).toEqual([]);
       await api.last('token/device-id/add').reply({ isSuccess: false, message: 'no' });
@@ -106,7 +138,10 @@ describe('FcmProvider', () => {
       socket.onInstanceReconnected.next('socket-b');
       await flush();
       expect(service.deviceId).toBe('manual_123451999');
-      expect(socket.attachSocketId.mock.calls).toEqual([['manual_123451999'], ['manual_123451999']]);
+      expect(socket.attachSocketId.mock.calls).toEqual([
+        ['manual_123451999'],
+        ['manual_123451999'],
+      ]);
       expect(api.paths()).toEqual([]);
     });
 
@@ -228,7 +263,9 @@ describe('FcmProvider', () => {
   describe('fingerprint', () => {
     it('joins the four scaled numbers around a "1" without full stops', () => {
       const values = [0.5, 0.25, 0.125, 0.0000001];
-      expect(buildFingerPrint(() => values.shift()!)).toBe('5450000' + '1' + '25100000' + '12550000' + '1004');
+      expect(buildFingerPrint(() => values.shift()!)).toBe(
+        '5450000' + '1' + '25100000' + '12550000' + '1004',
+      );
     });
 
     it('takes its randomness from the cryptographic generator', () => {
@@ -293,7 +330,12 @@ describe('FcmProvider', () => {
       push.deliver({ wasTapped: false, data: '{"roomId":1}', eventValue: 2 });
       push.deliver({ wasTapped: true, eventValue: 2 });
       push.deliver({ wasTapped: true, data: '{broken', eventValue: 2 });
-      push.deliver({ wasTapped: true, data: '{"roomId":7}', eventKey: 'sendChat', eventValue: '2' });
+      push.deliver({
+        wasTapped: true,
+        data: '{"roomId":7}',
+        eventKey: 'sendChat',
+        eventValue: '2',
+      });
       await flush();
       const taps: FcmDataInterface[] = [];
       service.onFcmTappedListener.subscribe((tap) => taps.push(tap));
@@ -305,7 +347,10 @@ describe('FcmProvider', () => {
       signIn({ id: 1, token: 't' });
       push.refreshTo('renewed');
       expect(service.token).toBe('renewed');
-      expect(api.last('token/set').config.param).toEqual({ token: 'renewed', deviceId: 'device-1' });
+      expect(api.last('token/set').config.param).toEqual({
+        token: 'renewed',
+        deviceId: 'device-1',
+      });
 
       push.token = Promise.reject(new Error('no token'));
       const other = await start();
@@ -317,7 +362,11 @@ describe('FcmProvider', () => {
   });
 
   describe('silence', () => {
-    const devices = () => [{ deviceId: 'other-1', isSilent: false }, { deviceId: 'device-1', isSilent: false }, { deviceId: 'other-2', isSilent: true }];
+    const devices = () => [
+      { deviceId: 'other-1', isSilent: false },
+      { deviceId: 'device-1', isSilent: false },
+      { deviceId: 'other-2', isSilent: true },
+    ];
 
     it('finds this device among the user’s devices and sets its silence only when the server accepts', async () => {
       const service = await start();
@@ -340,7 +389,11 @@ describe('FcmProvider', () => {
 
       service.apiExecuteSetSilentNotification(false, (reply) => answers.push(reply));
       await api.last('token/silent/set').fail();
-      expect(answers).toEqual([{ isSuccess: false, message: 'no' }, { isSuccess: true, message: '' }, null]);
+      expect(answers).toEqual([
+        { isSuccess: false, message: 'no' },
+        { isSuccess: true, message: '' },
+        null,
+      ]);
     });
 
     it('gives null without a session or without this device in the list', async () => {

@@ -2,7 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject, switchMap, take } from 'rxjs';
 import { DeviceFacility, DeviceFactsInterface } from '../../platform/device';
-import { PushMessagingFacility, PushNotificationDataInterface } from '../../platform/push-messaging';
+import {
+  PushMessagingFacility,
+  PushNotificationDataInterface,
+} from '../../platform/push-messaging';
 import { ApiFailureInterface, ApiResponseInterface } from '../api/api.interfaces';
 import { isClientRefusal } from '../api/api-http';
 import { ApiProvider } from '../api/api.provider';
@@ -40,7 +43,13 @@ function secureRandom(): number {
 /** A text of decimal digits that tells this phone apart when it has no unique id of its own. */
 export function buildFingerPrint(random: () => number = secureRandom): string {
   const [r1, r2, r3, r4] = [random(), random(), random(), random()];
-  return (String(r1 * 10900000) + '1' + String(r2 * 100400000) + String(r3 * 100400000) + String(r4 * 100400000)).replace(/\./g, '');
+  return (
+    String(r1 * 10900000) +
+    '1' +
+    String(r2 * 100400000) +
+    String(r3 * 100400000) +
+    String(r4 * 100400000)
+  ).replace(/\./g, '');
 }
 
 /**
@@ -123,8 +132,12 @@ export class FcmProvider {
       this.apiExecuteSetFcmToken();
     });
     const topic = this.appProvider.isLive ? 'production' : 'development';
-    this.pushMessaging.subscribeToTopic(topic).catch((error) => this.helperProvider.log('topic not joined', topic, error));
-    this.pushMessaging.unsubscribeFromTopic('all').catch((error) => this.helperProvider.log('topic not left', 'all', error));
+    this.pushMessaging
+      .subscribeToTopic(topic)
+      .catch((error) => this.helperProvider.log('topic not joined', topic, error));
+    this.pushMessaging
+      .unsubscribeFromTopic('all')
+      .catch((error) => this.helperProvider.log('topic not left', 'all', error));
     this.pushMessaging.onNotification((notification) => this.onNotification(notification));
   }
 
@@ -134,11 +147,16 @@ export class FcmProvider {
     }
     let data: unknown;
     try {
-      data = typeof notification.data === 'string' ? JSON.parse(notification.data) : notification.data;
+      data =
+        typeof notification.data === 'string' ? JSON.parse(notification.data) : notification.data;
     } catch {
       return;
     }
-    const tap: FcmDataInterface = { eventKey: notification.eventKey, eventValue: notification.eventValue, data };
+    const tap: FcmDataInterface = {
+      eventKey: notification.eventKey,
+      eventValue: notification.eventValue,
+      data,
+    };
     void this.platform.ready().then(() => this.onFcmTappedListener.next(tap));
   }
 
@@ -181,14 +199,18 @@ export class FcmProvider {
 
   listenReconnectingSocketId(): void {
     this.deviceIdReadyListener.subscribe((deviceId) => {
-      this.mySocketIoProvider.onInstanceReconnected.subscribe(() => this.mySocketIoProvider.attachSocketId(deviceId));
+      this.mySocketIoProvider.onInstanceReconnected.subscribe(() =>
+        this.mySocketIoProvider.attachSocketId(deviceId),
+      );
     });
   }
 
   // ---- Registration ----
 
   /** Runs `action` once the device id and a session announcement are known, with the session as it is then. */
-  private whenDeviceAndSession(action: (deviceId: string, userData: UserDataInterface | null) => void): void {
+  private whenDeviceAndSession(
+    action: (deviceId: string, userData: UserDataInterface | null) => void,
+  ): void {
     this.deviceIdReadyListener.subscribe((deviceId) => {
       userProviderReady
         .pipe(
@@ -204,7 +226,10 @@ export class FcmProvider {
    * retried until the server answers. `onFinish` gets the reply, or null when
    * the server refused the request outright (HTTP 4xx).
    */
-  apiExecuteSetDeviceId(cmd: DeviceIdCommand = 'add', onFinish?: (response: ApiResponseInterface | null) => void): void {
+  apiExecuteSetDeviceId(
+    cmd: DeviceIdCommand = 'add',
+    onFinish?: (response: ApiResponseInterface | null) => void,
+  ): void {
     this.whenDeviceAndSession((deviceId, userData) => {
       if (!userData) {
         return;
@@ -222,7 +247,9 @@ export class FcmProvider {
           isSilentLoader: cmd !== 'delete',
           isSilentAllResponse: true,
           onCatch: (failure) =>
-            this.retryUnlessRefused('token/device-id/' + cmd, failure, onFinish, () => this.apiExecuteSetDeviceId(cmd, onFinish)),
+            this.retryUnlessRefused('token/device-id/' + cmd, failure, onFinish, () =>
+              this.apiExecuteSetDeviceId(cmd, onFinish),
+            ),
         },
         (response) => {
           onFinish?.(response);
@@ -250,7 +277,10 @@ export class FcmProvider {
             param: { token, deviceId },
             isSilentLoader: true,
             isSilentAllResponse: true,
-            onCatch: (failure) => this.retryUnlessRefused('token/set', failure, onFinish, () => this.apiExecuteSetFcmToken(onFinish)),
+            onCatch: (failure) =>
+              this.retryUnlessRefused('token/set', failure, onFinish, () =>
+                this.apiExecuteSetFcmToken(onFinish),
+              ),
           },
           (response) => onFinish?.(response),
         );
@@ -334,7 +364,10 @@ export class FcmProvider {
   }
 
   /** Switches this device's push notifications off (true) or on (false); null on a failure or cancel. */
-  apiExecuteSetSilentNotification(isSilent = false, onFinish: (response: ApiResponseInterface | null) => void): void {
+  apiExecuteSetSilentNotification(
+    isSilent = false,
+    onFinish: (response: ApiResponseInterface | null) => void,
+  ): void {
     this.deviceIdReadyListener.subscribe((deviceId) => {
       this.apiProvider.submit(
         {

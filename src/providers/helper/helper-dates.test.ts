@@ -10,8 +10,22 @@ import {
 } from './helper-dates';
 
 // Every expectation is derived from the zone the test runs in, so it holds in any zone.
-const localFields = (d: Date) => [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
-const utcFields = (d: Date) => [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()];
+const localFields = (d: Date) => [
+  d.getFullYear(),
+  d.getMonth(),
+  d.getDate(),
+  d.getHours(),
+  d.getMinutes(),
+  d.getSeconds(),
+];
+const utcFields = (d: Date) => [
+  d.getUTCFullYear(),
+  d.getUTCMonth(),
+  d.getUTCDate(),
+  d.getUTCHours(),
+  d.getUTCMinutes(),
+  d.getUTCSeconds(),
+];
 
 describe('date conversions', () => {
   beforeEach(() => {
@@ -92,7 +106,9 @@ describe('date conversions', () => {
       expect(localFields(getDate('2019-04-24 06:58:41'))).toEqual([2019, 3, 24, 6, 58, 41]);
       expect(localFields(getDate('2019-04-24'))).toEqual([2019, 3, 24, 0, 0, 0]);
       expect(getDate('2019-04-24T06:58:41Z').getTime()).toBe(Date.UTC(2019, 3, 24, 6, 58, 41));
-      expect(getDate('2019-04-24T06:58:41+08:00').getTime()).toBe(Date.UTC(2019, 3, 23, 22, 58, 41));
+      expect(getDate('2019-04-24T06:58:41+08:00').getTime()).toBe(
+        Date.UTC(2019, 3, 23, 22, 58, 41),
+      );
       const summer = new Date(2024, 6, 1, 14, 58, 41);
       expect(getDate(summer.toString()).getTime()).toBe(summer.getTime());
       expect(getDate(1556088000000).getTime()).toBe(1556088000000);
@@ -115,7 +131,9 @@ describe('date conversions', () => {
 
   it('getDateTransform formats with English names and gives "" for invalid dates', () => {
     expect(getDateTransform(new Date(2019, 3, 24))).toBe('Wednesday, 24 April 2019');
-    expect(getDateTransform(new Date(2019, 3, 24, 7, 5), 'dd/MM/yyyy HH:mm hh')).toBe('24/04/2019 07:05 07');
+    expect(getDateTransform(new Date(2019, 3, 24, 7, 5), 'dd/MM/yyyy HH:mm hh')).toBe(
+      '24/04/2019 07:05 07',
+    );
     expect(getDateTransform('garbage')).toBe('');
   });
 
@@ -137,8 +155,12 @@ describe('date conversions', () => {
     });
 
     it('knows yesterday on the day after a daylight-saving change', () => {
-      expect(getLogicDate(new Date(2024, 2, 10, 23, 59), new Date(2024, 2, 11, 0, 30))).toBe('Yesterday');
-      expect(getLogicDate(new Date(2024, 10, 3, 0, 1), new Date(2024, 10, 4, 23, 30))).toBe('Yesterday');
+      expect(getLogicDate(new Date(2024, 2, 10, 23, 59), new Date(2024, 2, 11, 0, 30))).toBe(
+        'Yesterday',
+      );
+      expect(getLogicDate(new Date(2024, 10, 3, 0, 1), new Date(2024, 10, 4, 23, 30))).toBe(
+        'Yesterday',
+      );
     });
   });
 
@@ -149,7 +171,12 @@ describe('date conversions', () => {
   });
 
   it('preprocessingTime turns listed date texts into UTC H:m in place', () => {
-    const values: Record<string, unknown> = { start: '2019-04-24T06:05:00Z', end: '2019-04-24T16:45:00Z', name: 'x', bad: 'nope' };
+    const values: Record<string, unknown> = {
+      start: '2019-04-24T06:05:00Z',
+      end: '2019-04-24T16:45:00Z',
+      name: 'x',
+      bad: 'nope',
+    };
     const result = preprocessingTime(values, ['start', 'bad']);
     expect(result).toBe(values);
     expect(values).toEqual({ start: '6:5', end: '2019-04-24T16:45:00Z', name: 'x', bad: 'nope' });

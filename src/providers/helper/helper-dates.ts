@@ -6,7 +6,8 @@ export type DateInput = Date | string | number | null | undefined | false;
 const ISO_TEXT =
   /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 // "Wed Apr 24 2019 14:58:41 GMT+0800 (Malaysia Time)": what Date#toString writes.
-const LONG_TEXT = /^[A-Za-z]{3} ([A-Za-z]{3}) (\d{1,2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2}):?(\d{2})/;
+const LONG_TEXT =
+  /^[A-Za-z]{3} ([A-Za-z]{3}) (\d{1,2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2}):?(\d{2})/;
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
 interface DateFields {
@@ -69,7 +70,15 @@ function readFields(text: string): DateFields | null {
 }
 
 function isInRange(f: DateFields): boolean {
-  return f.month >= 0 && f.month <= 11 && f.day >= 1 && f.day <= 31 && f.hours <= 24 && f.minutes <= 59 && f.seconds <= 60;
+  return (
+    f.month >= 0 &&
+    f.month <= 11 &&
+    f.day >= 1 &&
+    f.day <= 31 &&
+    f.hours <= 24 &&
+    f.minutes <= 59 &&
+    f.seconds <= 60
+  );
 }
 
 function utcMillis(f: DateFields): number {
@@ -94,13 +103,28 @@ export function parseDateText(text: string, isZonelessUtc = false): Date {
   if (isZonelessUtc) {
     return new Date(utcMillis(fields));
   }
-  const local = new Date(fields.year, fields.month, fields.day, fields.hours, fields.minutes, fields.seconds, fields.ms);
+  const local = new Date(
+    fields.year,
+    fields.month,
+    fields.day,
+    fields.hours,
+    fields.minutes,
+    fields.seconds,
+    fields.ms,
+  );
   local.setFullYear(fields.year); // years below 100 would otherwise land in the 1900s
   return local;
 }
 
 function isBlank(value: DateInput): boolean {
-  return value === undefined || value === null || value === false || value === '' || value === 0 || (typeof value === 'number' && isNaN(value));
+  return (
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === '' ||
+    value === 0 ||
+    (typeof value === 'number' && isNaN(value))
+  );
 }
 
 export function isValidDate(date: Date): boolean {
@@ -136,7 +160,12 @@ export function getUtcToLocal(dateGmt0?: Date | string | number | null): Date {
       return parseDateText(dateGmt0, true);
     }
   }
-  const date = dateGmt0 instanceof Date ? dateGmt0 : typeof dateGmt0 === 'number' ? new Date(dateGmt0) : parseDateText(dateGmt0);
+  const date =
+    dateGmt0 instanceof Date
+      ? dateGmt0
+      : typeof dateGmt0 === 'number'
+        ? new Date(dateGmt0)
+        : parseDateText(dateGmt0);
   if (!isValidDate(date)) {
     return new Date(NaN);
   }
@@ -183,7 +212,8 @@ export function getLocalToUtc(date?: Date | string | number | null): Date | null
 const pad = (n: number, size = 2) => String(n).padStart(size, '0');
 
 export function getServerDateFormat(date: Date | string | number): string | null {
-  const value = date instanceof Date ? date : typeof date === 'number' ? new Date(date) : getDate(date);
+  const value =
+    date instanceof Date ? date : typeof date === 'number' ? new Date(date) : getDate(date);
   if (!isValidDate(value)) {
     return null;
   }
@@ -234,7 +264,10 @@ export function getFilterYear(backDate = 2, now: Date = new Date()): number[] {
 }
 
 /** Replaces each listed date text by its UTC "H:m", without leading zeros. */
-export function preprocessingTime(formValues: Record<string, unknown>, shouldProcess: string[]): Record<string, unknown> {
+export function preprocessingTime(
+  formValues: Record<string, unknown>,
+  shouldProcess: string[],
+): Record<string, unknown> {
   for (const key of Object.keys(formValues)) {
     const value = formValues[key];
     if (!shouldProcess.includes(key) || typeof value !== 'string' || value === '') {

@@ -1,18 +1,35 @@
 import { MyHelper } from '../../app/my-helper';
-import { escapeHtml, getSanitizedPhone, getUrlParameters, isWebAddress, maskSecrets, mergeObject, parseBoolean } from './helper-text';
+import {
+  escapeHtml,
+  getSanitizedPhone,
+  getUrlParameters,
+  isWebAddress,
+  maskSecrets,
+  mergeObject,
+  parseBoolean,
+} from './helper-text';
 
 describe('parseBoolean', () => {
-  it.each([true, 1, 'true', '1', 'on', 'yes', 't', 'ok', ' Yes ', 'OK', '\tTRUE\n'])('reads %j as true', (value) => {
-    expect(parseBoolean(value)).toBe(true);
-  });
-  it.each([false, 0, 2, 'false', 'no', 'y', '2', '', null, undefined, {}, [1], 'yes please'])('reads %j as false', (value) => {
-    expect(parseBoolean(value)).toBe(false);
-  });
+  it.each([true, 1, 'true', '1', 'on', 'yes', 't', 'ok', ' Yes ', 'OK', '\tTRUE\n'])(
+    'reads %j as true',
+    (value) => {
+      expect(parseBoolean(value)).toBe(true);
+    },
+  );
+  it.each([false, 0, 2, 'false', 'no', 'y', '2', '', null, undefined, {}, [1], 'yes please'])(
+    'reads %j as false',
+    (value) => {
+      expect(parseBoolean(value)).toBe(false);
+    },
+  );
 });
 
 describe('getUrlParameters', () => {
   it.each([
-    ['https://x.test/web/?distributorId=123&securityCode=a%20b', { distributorId: '123', securityCode: 'a b' }],
+    [
+      'https://x.test/web/?distributorId=123&securityCode=a%20b',
+      { distributorId: '123', securityCode: 'a b' },
+    ],
     ['?a=1=2&b', { a: '1=2', b: '' }],
     ['?code=QUJD==&next=1', { code: 'QUJD==', next: '1' }],
     ['?x=1&x=2', { x: '2' }],
@@ -126,6 +143,8 @@ describe('addresses and markup', () => {
   });
 
   it('escapes markup characters', () => {
-    expect(escapeHtml(`<img src=x onerror="a('&')">`)).toBe('&lt;img src=x onerror=&quot;a(&#39;&amp;&#39;)&quot;&gt;');
+    expect(escapeHtml(`<img src=x onerror="a('&')">`)).toBe(
+      '&lt;img src=x onerror=&quot;a(&#39;&amp;&#39;)&quot;&gt;',
+    );
   });
 });

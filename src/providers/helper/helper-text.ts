@@ -52,12 +52,18 @@ export function getUrlParameters(search: string): Record<string, string> {
 }
 
 /** A contact's number without its trunk zero or calling code, digits only. */
-export function getSanitizedPhone(phone: string | undefined | null, codeAreas: CodeAreaKeyValueInterface[] | undefined): string {
+export function getSanitizedPhone(
+  phone: string | undefined | null,
+  codeAreas: CodeAreaKeyValueInterface[] | undefined,
+): string {
   if (!phone || !codeAreas) {
     return SANITIZE_PHONE_EMPTY;
   }
   let text = String(phone);
-  const prefixes = ['0', ...codeAreas.map((area) => String(area?.value ?? '')).filter((value) => value !== '')];
+  const prefixes = [
+    '0',
+    ...codeAreas.map((area) => String(area?.value ?? '')).filter((value) => value !== ''),
+  ];
   const prefix = prefixes.find((candidate) => text.startsWith(candidate));
   if (prefix !== undefined) {
     text = text.slice(prefix.length);
@@ -116,7 +122,12 @@ export function maskSecrets(value: unknown, seen = new WeakMap<object, unknown>(
 
 /** Text for a place that would otherwise read it as markup. */
 export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 /** Only http and https addresses may be opened. */

@@ -1,4 +1,10 @@
-import type { ActionSheetButton, AlertButton, AlertInput, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import type {
+  ActionSheetButton,
+  AlertButton,
+  AlertInput,
+  LoadingOptions,
+  ToastOptions,
+} from '@ionic/core/components';
 
 /** Tells whether an alert presented through the helper is still open. */
 export interface AlertStatusInterface {

@@ -22,11 +22,15 @@ initialize({ innerHTMLTemplatesEnabled: true });
 
 /** Overlays of a kind that the user can see. */
 function shown<K extends keyof HTMLElementTagNameMap>(tag: K): HTMLElementTagNameMap[K][] {
-  return Array.from(document.querySelectorAll(tag)).filter((el) => !el.classList.contains('overlay-hidden'));
+  return Array.from(document.querySelectorAll(tag)).filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
 }
 
 function clickButton(overlay: Element, text: string): void {
-  const button = Array.from(overlay.querySelectorAll('button')).find((b) => b.textContent?.trim() === text);
+  const button = Array.from(overlay.querySelectorAll('button')).find(
+    (b) => b.textContent?.trim() === text,
+  );
   if (!button) {
     throw new Error('no button ' + text);
   }
@@ -62,7 +66,10 @@ function setup() {
   /** The press of the hardware back button: the most recent action of the highest priority. */
   const pressBack = () => {
     const top = Math.max(...backActions.map((entry) => entry.priority));
-    backActions.filter((entry) => entry.priority === top).at(-1)?.action();
+    backActions
+      .filter((entry) => entry.priority === top)
+      .at(-1)
+      ?.action();
   };
   return { helper, backActions, pressBack, permissions, browser, compressor };
 }
@@ -73,7 +80,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  document.querySelectorAll('ion-alert, ion-action-sheet, ion-loading, ion-toast').forEach((el) => el.remove());
+  document
+    .querySelectorAll('ion-alert, ion-action-sheet, ion-loading, ion-toast')
+    .forEach((el) => el.remove());
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -81,7 +90,9 @@ afterEach(async () => {
 describe('HelperProvider alerts', () => {
   it('shows a plain alert with its title, sanitised markup and one "Ok"', async () => {
     const { helper } = setup();
-    const status = helper.presentAlert('<p>Paid <b>10</b></p><script>window.hacked = 1</script><img src=x onerror="window.hacked=2">');
+    const status = helper.presentAlert(
+      '<p>Paid <b>10</b></p><script>window.hacked = 1</script><img src=x onerror="window.hacked=2">',
+    );
     expect(status.isPresent).toBe(true);
     expect(helper.currentAlertStatus).toBe(status);
     const alert = await until(() => shown('ion-alert')[0]);
@@ -90,7 +101,9 @@ describe('HelperProvider alerts', () => {
     expect(message.querySelector('b')?.textContent).toBe('10');
     expect(message.querySelector('script')).toBeNull();
     expect(message.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
-    expect(Array.from(alert.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual(['Ok']);
+    expect(Array.from(alert.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual([
+      'Ok',
+    ]);
     clickButton(alert, 'Ok');
     await until(() => !status.isPresent);
     expect((window as { hacked?: number }).hacked).toBeUndefined();
@@ -102,8 +115,13 @@ describe('HelperProvider alerts', () => {
     const status = helper.presentConfirmAlert('quit transfer', handler);
     const alert = await until(() => shown('ion-alert')[0]);
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Confirmation');
-    expect(alert.querySelector('.alert-message')?.textContent).toBe('Are you sure to quit transfer?');
-    expect(Array.from(alert.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual(['no', 'yes']);
+    expect(alert.querySelector('.alert-message')?.textContent).toBe(
+      'Are you sure to quit transfer?',
+    );
+    expect(Array.from(alert.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual([
+      'no',
+      'yes',
+    ]);
     clickButton(alert, 'yes');
     await until(() => !status.isPresent);
     expect(handler).toHaveBeenCalledTimes(1);
@@ -116,7 +134,9 @@ describe('HelperProvider alerts', () => {
     const alert = await until(() => shown('ion-alert')[0]);
     await wait(20);
     expect(shown('ion-alert')).toHaveLength(1);
-    expect(alert.querySelector('.alert-message')?.textContent).toBe('Do you agree with privacy, terms and condition?');
+    expect(alert.querySelector('.alert-message')?.textContent).toBe(
+      'Do you agree with privacy, terms and condition?',
+    );
     clickButton(alert, 'no');
     await until(() => !document.contains(alert));
     expect(handler).not.toHaveBeenCalled();
@@ -160,7 +180,9 @@ describe('HelperProvider prompts', () => {
     expect(prompt.querySelector('.alert-title')?.textContent).toBe('Confirmation');
     clickButton(prompt, 'Ok');
     const refusal = await until(() => shown('ion-alert').find((el) => el !== prompt));
-    expect(refusal.querySelector('.alert-message')?.textContent).toBe('Confirmation cannot be empty');
+    expect(refusal.querySelector('.alert-message')?.textContent).toBe(
+      'Confirmation cannot be empty',
+    );
   });
 
   it('never refuses inputs of other names, and hands every value over', async () => {
@@ -199,11 +221,17 @@ describe('HelperProvider action sheets and toasts', () => {
   it('adds "Cancel" to the caller\'s own button list and marks the sheet as a menu', async () => {
     const { helper } = setup();
     const buttons = [{ text: 'Remove Friend', handler: vi.fn() }];
-    const status = helper.presentActionSheet({ title: '<b>Ann</b>', cssClass: 'friendLists', buttons });
+    const status = helper.presentActionSheet({
+      title: '<b>Ann</b>',
+      cssClass: 'friendLists',
+      buttons,
+    });
     expect(buttons.map((b) => b.text)).toEqual(['Remove Friend', 'Cancel']);
     expect(helper.currentActionSheetStatus).toBe(status);
     const sheet = await until(() => shown('ion-action-sheet')[0]);
-    expect(['friendLists', 'realActionSheet', 'ios'].every((name) => sheet.classList.contains(name))).toBe(true);
+    expect(
+      ['friendLists', 'realActionSheet', 'ios'].every((name) => sheet.classList.contains(name)),
+    ).toBe(true);
     expect(sheet.cssClass).toBe('friendLists realActionSheet ios ');
     expect(sheet.subHeader).toBe('');
     expect(sheet.querySelector('.action-sheet-title')?.textContent).toBe('<b>Ann</b>');
@@ -227,13 +255,20 @@ describe('HelperProvider action sheets and toasts', () => {
     expect(toast.cssClass).toBe('preLine toast-ios');
     expect(toast.buttons ?? []).toEqual([]);
     expect(toast.position ?? 'bottom').toBe('bottom');
-    expect(toast.shadowRoot?.querySelector('.toast-message')?.textContent).toBe('Line one\n<b>two</b>');
+    expect(toast.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(
+      'Line one\n<b>two</b>',
+    );
     expect(toast.shadowRoot?.querySelector('.toast-message b')).toBeNull();
   });
 
   it('lets a caller change the defaults and maps the close button onto a cancel button', async () => {
     const { helper } = setup();
-    helper.presentToast('News', { closeButtonText: 'Hide', showCloseButton: true, duration: 15000, position: 'top' });
+    helper.presentToast('News', {
+      closeButtonText: 'Hide',
+      showCloseButton: true,
+      duration: 15000,
+      position: 'top',
+    });
     const toast = await until(() => shown('ion-toast')[0]);
     expect(toast.duration).toBe(15000);
     expect(toast.position).toBe('top');
@@ -253,7 +288,8 @@ describe('HelperProvider action sheets and toasts', () => {
 describe('HelperProvider loader queue', () => {
   function watchPresented() {
     const events: string[] = [];
-    const listener = (event: Event) => events.push('show ' + (event.target as HTMLIonLoadingElement).message);
+    const listener = (event: Event) =>
+      events.push('show ' + (event.target as HTMLIonLoadingElement).message);
     document.addEventListener('ionLoadingDidPresent', listener);
     return { events, stop: () => document.removeEventListener('ionLoadingDidPresent', listener) };
   }
@@ -299,13 +335,18 @@ describe('HelperProvider loader queue', () => {
     const { helper } = setup();
     const watch = watchPresented();
     const order = watch.events;
-    const first = helper.presentLoading('Loading', { showBackdrop: true, enableBackdropDismiss: true });
+    const first = helper.presentLoading('Loading', {
+      showBackdrop: true,
+      enableBackdropDismiss: true,
+    });
     first.myDismiss = () => order.push('cancel first');
     helper.presentLoading('second');
     await until(() => order.length === 1);
     const loading = shown('ion-loading')[0];
     expect(loading.backdropDismiss).toBe(true);
-    loading.querySelector('ion-backdrop')!.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true }));
+    loading
+      .querySelector('ion-backdrop')!
+      .dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true }));
     await until(() => order.length === 3);
     expect(order).toEqual(['show Loading', 'cancel first', 'show second']);
     expect(first.isShouldPresent).toBe(false);
@@ -344,7 +385,7 @@ describe('HelperProvider back-button arbiter', () => {
     return { ...context, callback };
   }
 
-  it('registers above the framework\'s own overlay handling and sets the title', async () => {
+  it("registers above the framework's own overlay handling and sets the title", async () => {
     const { helper, backActions } = setup();
     helper.setHtmlTitle('(2) Pulvo');
     document.title = 'other';
@@ -392,7 +433,10 @@ describe('HelperProvider back-button arbiter', () => {
 
   it('then asks the form pickers and then the side menu', async () => {
     const { helper, pressBack, callback } = await ready();
-    const picker = vi.spyOn(BaseForm, 'closePicker').mockReturnValueOnce(true).mockReturnValue(false);
+    const picker = vi
+      .spyOn(BaseForm, 'closePicker')
+      .mockReturnValueOnce(true)
+      .mockReturnValue(false);
     pressBack();
     expect(picker).toHaveBeenCalledTimes(1);
     expect(callback).not.toHaveBeenCalled();
@@ -471,7 +515,8 @@ describe('HelperProvider pages and addresses', () => {
     class ProfilePage {}
     PAGE_REGISTRY['ChatRoomPage'] = { segment: 'chat-room', load: async () => ChatRoomPage };
     PAGE_REGISTRY['ProfilePage'] = { segment: 'profile', load: async () => ProfilePage };
-    const pushes: Array<{ component: unknown; param: unknown; done: ReturnType<typeof deferred> }> = [];
+    const pushes: Array<{ component: unknown; param: unknown; done: ReturnType<typeof deferred> }> =
+      [];
     AppNav.nav = {
       push: (component: unknown, param: unknown) => {
         const done = deferred();
@@ -523,22 +568,31 @@ describe('HelperProvider pages and addresses', () => {
     const { helper, browser } = setup();
     helper.openUrl('https://pay.example.test/bank?x=1', { location: false, hidden: true });
     helper.openUrl('http://example.test');
-    expect(browser.open.mock.calls).toEqual([['https://pay.example.test/bank?x=1'], ['http://example.test']]);
+    expect(browser.open.mock.calls).toEqual([
+      ['https://pay.example.test/bank?x=1'],
+      ['http://example.test'],
+    ]);
   });
 
-  it.each(['javascript:alert(document.cookie)', 'file:///data/app.db', 'intent://x#Intent;end', 'not an address', ''])(
-    'refuses %j with "Cannot open url"',
-    async (url) => {
-      const { helper, browser } = setup();
-      helper.openUrl(url);
-      expect(browser.open).not.toHaveBeenCalled();
-      if (!AppProvider.IS_LIVE) {
-        expect(consoleLog).toHaveBeenCalledWith('openUrl refused an address that is not http or https', [url]);
-      }
-      const toast = await until(() => shown('ion-toast')[0]);
-      expect(toast.message).toBe('Cannot open url');
-    },
-  );
+  it.each([
+    'javascript:alert(document.cookie)',
+    'file:///data/app.db',
+    'intent://x#Intent;end',
+    'not an address',
+    '',
+  ])('refuses %j with "Cannot open url"', async (url) => {
+    const { helper, browser } = setup();
+    helper.openUrl(url);
+    expect(browser.open).not.toHaveBeenCalled();
+    if (!AppProvider.IS_LIVE) {
+      expect(consoleLog).toHaveBeenCalledWith(
+        'openUrl refused an address that is not http or https',
+        [url],
+      );
+    }
+    const toast = await until(() => shown('ion-toast')[0]);
+    expect(toast.message).toBe('Cannot open url');
+  });
 
   it('shows "Cannot open url" when the browser cannot open', async () => {
     const { helper, browser } = setup();
@@ -581,27 +635,35 @@ describe('HelperProvider permissions', () => {
     const onResult = vi.fn((isGranted: boolean, message: string) => {
       order.push(document.querySelector('ion-alert') ? 'alert first' : 'callback first');
       expect(isGranted).toBe(false);
-      expect(message).toContain('You must give permission to <b>Accessing Contact</b> to find friend in phone contact ');
+      expect(message).toContain(
+        'You must give permission to <b>Accessing Contact</b> to find friend in phone contact ',
+      );
       expect(message).toContain("opted the permission to 'do not show again' on deny");
     });
     helper.requestContactPermission(onResult);
     const alert = await until(() => shown('ion-alert')[0]);
     expect(order).toEqual(['callback first']);
-    expect(permissions.requestPermissions).toHaveBeenCalledWith(['android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS']);
+    expect(permissions.requestPermissions).toHaveBeenCalledWith([
+      'android.permission.READ_CONTACTS',
+      'android.permission.WRITE_CONTACTS',
+    ]);
     expect(alert.querySelector('.alert-message b')?.textContent).toBe('Accessing Contact');
   });
 
-  it.each([true, false])('with isCallbackOnLaterGranted false calls nothing after the dialog (granted %s)', async (isGranted) => {
-    const { helper, permissions } = setup();
-    permissions.checkPermission.mockResolvedValue({ hasPermission: false });
-    permissions.requestPermissions.mockResolvedValue({ hasPermission: isGranted });
-    const onResult = vi.fn();
-    helper.requestMicrophonePermission(false, onResult);
-    await until(() => permissions.requestPermissions.mock.calls.length === 1);
-    await wait(50);
-    expect(onResult).not.toHaveBeenCalled();
-    expect(shown('ion-alert').length).toBe(isGranted ? 0 : 1);
-  });
+  it.each([true, false])(
+    'with isCallbackOnLaterGranted false calls nothing after the dialog (granted %s)',
+    async (isGranted) => {
+      const { helper, permissions } = setup();
+      permissions.checkPermission.mockResolvedValue({ hasPermission: false });
+      permissions.requestPermissions.mockResolvedValue({ hasPermission: isGranted });
+      const onResult = vi.fn();
+      helper.requestMicrophonePermission(false, onResult);
+      await until(() => permissions.requestPermissions.mock.calls.length === 1);
+      await wait(50);
+      expect(onResult).not.toHaveBeenCalled();
+      expect(shown('ion-alert').length).toBe(isGranted ? 0 : 1);
+    },
+  );
 
   it('reports a failed request as refused, without an alert, whatever the flag', async () => {
     const { helper, permissions } = setup();
@@ -626,24 +688,42 @@ describe('HelperProvider code areas', () => {
     const requests: number[] = [];
     let configs: unknown[] = [];
     const api = {
-      submit: (config: { onCatch?: (failure: unknown) => void }, onFinished: (reply: unknown) => void) => {
+      submit: (
+        config: { onCatch?: (failure: unknown) => void },
+        onFinished: (reply: unknown) => void,
+      ) => {
         requests.push(Date.now() - start);
         configs.push(config);
         // Failures and replies arrive later, as the real envelope's do.
         if (requests.length <= 3) {
           setTimeout(() => config.onCatch?.({ status: 0, error: null }), 100);
         } else {
-          setTimeout(() => onFinished({ isSuccess: true, data: { keyValues: [{ key: 'Malaysia', value: '+60' }] } }), 100);
+          setTimeout(
+            () =>
+              onFinished({
+                isSuccess: true,
+                data: { keyValues: [{ key: 'Malaysia', value: '+60' }] },
+              }),
+            100,
+          );
         }
         return { cancel: () => undefined };
       },
     };
-    HelperProvider.requestSender = { apiUrl: ApiProvider.API_URL, ...api } as unknown as RequestSenderInterface;
+    HelperProvider.requestSender = {
+      apiUrl: ApiProvider.API_URL,
+      ...api,
+    } as unknown as RequestSenderInterface;
     const { helper } = setup();
     expect(helper.getSanitizedPhone('+60 12')).toBe('sanitizePhoneEmpty');
     await vi.advanceTimersByTimeAsync(20000);
     expect(requests).toEqual([1500, 4100, 6700, 9300]);
-    expect(configs[0]).toMatchObject({ url: ApiProvider.API_URL + 'select-list', param: { selectEnum: 1 }, isSilentLoader: true, isSilentAllResponse: true });
+    expect(configs[0]).toMatchObject({
+      url: ApiProvider.API_URL + 'select-list',
+      param: { selectEnum: 1 },
+      isSilentLoader: true,
+      isSilentAllResponse: true,
+    });
     expect(helper.selectCodeArea).toEqual([{ key: 'Malaysia', value: '+60' }]);
     expect(helper.getSanitizedPhone('+60 12')).toBe('12');
     expect(document.querySelectorAll('ion-alert, ion-loading')).toHaveLength(0);
@@ -655,8 +735,15 @@ describe('HelperProvider code areas', () => {
   });
 
   it('still finishes on a reply without data and keeps the list absent', async () => {
-    const api = { submit: vi.fn((_config: unknown, onFinished: (reply: unknown) => void) => onFinished({ isSuccess: false })) };
-    HelperProvider.requestSender = { apiUrl: ApiProvider.API_URL, ...api } as unknown as RequestSenderInterface;
+    const api = {
+      submit: vi.fn((_config: unknown, onFinished: (reply: unknown) => void) =>
+        onFinished({ isSuccess: false }),
+      ),
+    };
+    HelperProvider.requestSender = {
+      apiUrl: ApiProvider.API_URL,
+      ...api,
+    } as unknown as RequestSenderInterface;
     const { helper } = setup();
     const onFinish = vi.fn();
     helper.apiExecuteGetCodeArea(onFinish);
@@ -686,21 +773,34 @@ describe('HelperProvider images and log', () => {
   it.each([
     ['a missing file', null, undefined, undefined],
     ['a compressor failure', new Blob(['x']), () => Promise.reject(new Error('decode')), undefined],
-    ['a reading failure', new Blob(['x']), async (b: Blob) => b, () => Promise.reject(new Error('read'))],
+    [
+      'a reading failure',
+      new Blob(['x']),
+      async (b: Blob) => b,
+      () => Promise.reject(new Error('read')),
+    ],
     ['an empty text', new Blob(['x']), async (b: Blob) => b, async () => ''],
   ])('ends the stream with an error on %s', async (_name, file, compress, read) => {
     const { helper, compressor } = setup();
     if (compress) compressor.compress.mockImplementation(compress);
     if (read) compressor.readAsDataUrl.mockImplementation(read);
-    await expect(firstValueFrom(helper.compressImage(file as Blob | null))).rejects.toBeInstanceOf(CompressImageError);
+    await expect(firstValueFrom(helper.compressImage(file as Blob | null))).rejects.toBeInstanceOf(
+      CompressImageError,
+    );
   });
 
   it('masks secrets in the debug log and writes nothing in the live build', () => {
     const { helper } = setup();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    helper.log('sign-in', { phone: '0123', password: 'hunter2', data: { token: 'abc', distributorPassword: 'd' } });
+    helper.log('sign-in', {
+      phone: '0123',
+      password: 'hunter2',
+      data: { token: 'abc', distributorPassword: 'd' },
+    });
     if (!AppProvider.IS_LIVE) {
-      expect(log).toHaveBeenCalledWith('sign-in', [{ phone: '0123', password: '***', data: { token: '***', distributorPassword: '***' } }]);
+      expect(log).toHaveBeenCalledWith('sign-in', [
+        { phone: '0123', password: '***', data: { token: '***', distributorPassword: '***' } },
+      ]);
     }
     log.mockClear();
     const live = Object.getOwnPropertyDescriptor(AppProvider, 'IS_LIVE')!;

@@ -17,7 +17,15 @@ import { ANDROID_PERMISSION, PermissionsFacility } from '../../platform/permissi
 import { setPlatformLogSink } from '../../platform/platform-log';
 import { AppProvider } from '../app/app.provider';
 import * as dates from './helper-dates';
-import { escapeHtml, getSanitizedPhone, getUrlParameters, isWebAddress, maskSecrets, mergeObject, parseBoolean } from './helper-text';
+import {
+  escapeHtml,
+  getSanitizedPhone,
+  getUrlParameters,
+  isWebAddress,
+  maskSecrets,
+  mergeObject,
+  parseBoolean,
+} from './helper-text';
 import {
   ActionSheetOptionsInterface,
   ActionSheetStatusInterface,
@@ -126,7 +134,11 @@ export class HelperProvider implements OnDestroy {
   // Overlays
 
   presentAlert(message: string, title = 'Info'): AlertStatusInterface {
-    return this.presentTrackedAlert({ header: title, message, buttons: [{ text: 'Ok', role: 'cancel' }] });
+    return this.presentTrackedAlert({
+      header: title,
+      message,
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+    });
   }
 
   presentConfirmAlert(message: string, handler: () => void): AlertStatusInterface {
@@ -146,9 +158,16 @@ export class HelperProvider implements OnDestroy {
 
   presentPrompt(config: PromptConfigInterface = {}): AlertStatusInterface {
     const title = config.title || 'Confirmation';
-    const inputs = (config.inputs ?? [{ name: 'input', placeholder: 'Please insert here', value: config.inputValue ?? '' }]).map(
-      (input) => ({ name: input.name, placeholder: input.placeholder, value: input.value, type: input.type ?? 'text' }),
-    );
+    const inputs = (
+      config.inputs ?? [
+        { name: 'input', placeholder: 'Please insert here', value: config.inputValue ?? '' },
+      ]
+    ).map((input) => ({
+      name: input.name,
+      placeholder: input.placeholder,
+      value: input.value,
+      type: input.type ?? 'text',
+    }));
     const buttons = config.buttons ?? [
       { text: 'Cancel', role: 'cancel' },
       {
@@ -163,14 +182,22 @@ export class HelperProvider implements OnDestroy {
         },
       },
     ];
-    return this.presentTrackedAlert({ header: title, message: config.message ?? '', inputs, buttons });
+    return this.presentTrackedAlert({
+      header: title,
+      message: config.message ?? '',
+      inputs,
+      buttons,
+    });
   }
 
   presentActionSheet(actionSheetOptions: ActionSheetOptionsInterface): ActionSheetStatusInterface {
     if (actionSheetOptions.buttons) {
       actionSheetOptions.buttons.push({ text: 'Cancel', role: 'cancel' });
     }
-    const cssClass = (actionSheetOptions.cssClass ? actionSheetOptions.cssClass + ' realActionSheet' : 'realActionSheet') + ' ios ';
+    const cssClass =
+      (actionSheetOptions.cssClass
+        ? actionSheetOptions.cssClass + ' realActionSheet'
+        : 'realActionSheet') + ' ios ';
     const status: ActionSheetStatusInterface = { actionSheet: undefined, isPresent: true };
     this.currentActionSheetStatus = status;
     this.presentOverlay(
@@ -205,7 +232,11 @@ export class HelperProvider implements OnDestroy {
     if (showCloseButton) {
       buttons.push({ text: closeButtonText || 'Ok', role: 'cancel' });
     }
-    const toastOptions: ToastOptions = { ...options, message: this.asPlainText(String(merged.message)), buttons };
+    const toastOptions: ToastOptions = {
+      ...options,
+      message: this.asPlainText(String(merged.message)),
+      buttons,
+    };
     this.toastCtrl
       .create(toastOptions)
       .then((toast) => toast.present())
@@ -265,12 +296,18 @@ export class HelperProvider implements OnDestroy {
     return true;
   }
 
-  setHardwareBackButton(callback: () => void, navbar?: { backButtonClick?: (event?: unknown) => void }): void {
+  setHardwareBackButton(
+    callback: () => void,
+    navbar?: { backButtonClick?: (event?: unknown) => void },
+  ): void {
     this.platform.ready().then(() => {
       document.title = this.htmlTitle;
       this.setNoBounce();
       this.backButtonCallback = callback;
-      this.platform.backButton.subscribeWithPriority(HARDWARE_BACK_PRIORITY, () => void this.runBackButton(callback));
+      this.platform.backButton.subscribeWithPriority(
+        HARDWARE_BACK_PRIORITY,
+        () => void this.runBackButton(callback),
+      );
     });
     if (navbar) {
       navbar.backButtonClick = () => callback();
@@ -333,7 +370,10 @@ export class HelperProvider implements OnDestroy {
     return dates.getFilterYear(backDate);
   }
 
-  preprocessingTime(formValues: Record<string, unknown>, shouldProcess: string[]): Record<string, unknown> {
+  preprocessingTime(
+    formValues: Record<string, unknown>,
+    shouldProcess: string[],
+  ): Record<string, unknown> {
     return dates.preprocessingTime(formValues, shouldProcess);
   }
 
@@ -374,10 +414,14 @@ export class HelperProvider implements OnDestroy {
     );
   }
 
-  requestFilePermission(isCallbackOnLaterGranted: boolean, onResult: PermissionResultCallback): void {
+  requestFilePermission(
+    isCallbackOnLaterGranted: boolean,
+    onResult: PermissionResultCallback,
+  ): void {
     this.requestPermission(
       [ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE, ANDROID_PERMISSION.READ_EXTERNAL_STORAGE],
-      'You must give permission to <b>access storage</b> in order to upload files or pictures. ' + PERMISSION_TAIL,
+      'You must give permission to <b>access storage</b> in order to upload files or pictures. ' +
+        PERMISSION_TAIL,
       onResult,
       isCallbackOnLaterGranted,
     );
@@ -386,13 +430,17 @@ export class HelperProvider implements OnDestroy {
   requestContactPermission(onResult: PermissionResultCallback): void {
     this.requestPermission(
       [ANDROID_PERMISSION.READ_CONTACTS, ANDROID_PERMISSION.WRITE_CONTACTS],
-      'You must give permission to <b>Accessing Contact</b> to find friend in phone contact ' + PERMISSION_TAIL,
+      'You must give permission to <b>Accessing Contact</b> to find friend in phone contact ' +
+        PERMISSION_TAIL,
       onResult,
       true,
     );
   }
 
-  requestMicrophonePermission(isCallbackOnLaterGranted: boolean, onResult: PermissionResultCallback): void {
+  requestMicrophonePermission(
+    isCallbackOnLaterGranted: boolean,
+    onResult: PermissionResultCallback,
+  ): void {
     this.requestPermission(
       [ANDROID_PERMISSION.RECORD_AUDIO],
       'You must give permission to <b>Accessing Microphone</b> to start using ' + PERMISSION_TAIL,
@@ -411,7 +459,12 @@ export class HelperProvider implements OnDestroy {
     }
   }
 
-  pushPage(pageName: string, pageParam: Record<string, unknown> = {}, _opts?: unknown, onDone?: () => void): void {
+  pushPage(
+    pageName: string,
+    pageParam: Record<string, unknown> = {},
+    _opts?: unknown,
+    onDone?: () => void,
+  ): void {
     if (this.pushingPageList.includes(pageName)) {
       return;
     }
@@ -486,7 +539,8 @@ export class HelperProvider implements OnDestroy {
       .compress(formValue, COMPRESS_MAX_SIZE_MB)
       .then(
         (compressed) => this.imageCompressor.readAsDataUrl(compressed),
-        (error) => Promise.reject(new CompressImageError('The image could not be compressed', error)),
+        (error) =>
+          Promise.reject(new CompressImageError('The image could not be compressed', error)),
       )
       .then(
         (dataUrl) => {
@@ -498,7 +552,9 @@ export class HelperProvider implements OnDestroy {
           stream.complete();
         },
         (error) =>
-          error instanceof CompressImageError ? fail(error.message, error.reason) : fail('The compressed image could not be read', error),
+          error instanceof CompressImageError
+            ? fail(error.message, error.reason)
+            : fail('The compressed image could not be read', error),
       );
     return stream;
   }
@@ -518,7 +574,8 @@ export class HelperProvider implements OnDestroy {
           param: { selectEnum: 1 },
           isSilentLoader: true,
           isSilentAllResponse: true,
-          onCatch: () => this.timers.later(() => this.apiExecuteGetCodeArea(onFinish), CODE_AREA_RETRY_MS),
+          onCatch: () =>
+            this.timers.later(() => this.apiExecuteGetCodeArea(onFinish), CODE_AREA_RETRY_MS),
         },
         (response) => {
           const keyValues = response?.data?.keyValues;
@@ -539,7 +596,9 @@ export class HelperProvider implements OnDestroy {
 
   /** Toast texts are shown as typed, never as markup. */
   private asPlainText(text: string): string {
-    return this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false) ? escapeHtml(text) : text;
+    return this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)
+      ? escapeHtml(text)
+      : text;
   }
 
   private presentTrackedAlert(options: AlertOptions): AlertStatusInterface {
@@ -582,7 +641,10 @@ export class HelperProvider implements OnDestroy {
       });
   }
 
-  private closeOverlay(status: AlertStatusInterface | ActionSheetStatusInterface, overlay: Overlay | undefined): void {
+  private closeOverlay(
+    status: AlertStatusInterface | ActionSheetStatusInterface,
+    overlay: Overlay | undefined,
+  ): void {
     status.isPresent = false;
     if (!overlay) {
       this.closeBeforeCreated.add(status);

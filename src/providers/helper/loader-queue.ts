@@ -129,5 +129,7 @@ function toLoadingOptions(config?: LoaderOptionsInterface): LoadingOptions {
     return {};
   }
   const { enableBackdropDismiss, ...options } = config;
-  return enableBackdropDismiss === undefined ? options : { backdropDismiss: enableBackdropDismiss, ...options };
+  return enableBackdropDismiss === undefined
+    ? options
+    : { backdropDismiss: enableBackdropDismiss, ...options };
 }

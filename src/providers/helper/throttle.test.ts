@@ -9,7 +9,9 @@ interface ThrottleCase {
 }
 
 describe('ThrottleBank (manageThrotleAction)', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] }));
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] }),
+  );
   afterEach(() => vi.useRealTimers());
 
   it.each<ThrottleCase>([
@@ -17,10 +19,23 @@ describe('ThrottleBank (manageThrotleAction)', () => {
     { name: 'calls at 0 and 1 run at 0 and 4502', calls: [0, 1], runs: [0, 4502] },
     { name: 'a call at exactly 4500 is counted', calls: [0, 4500], runs: [0, 4502] },
     { name: 'a call at 4501 leads and nothing runs at 4502', calls: [0, 4501], runs: [0, 4501] },
-    { name: 'calls at 0, 1 and 4501 run at 0, 4501 and 4502', calls: [0, 1, 4501], runs: [0, 4501, 4502] },
-    { name: 'ten calls within 100 ms run twice', calls: [0, 10, 20, 30, 40, 50, 60, 70, 80, 99], runs: [0, 4502] },
+    {
+      name: 'calls at 0, 1 and 4501 run at 0, 4501 and 4502',
+      calls: [0, 1, 4501],
+      runs: [0, 4501, 4502],
+    },
+    {
+      name: 'ten calls within 100 ms run twice',
+      calls: [0, 10, 20, 30, 40, 50, 60, 70, 80, 99],
+      runs: [0, 4502],
+    },
     { name: 'isFirstOnly drops the trailing run', calls: [0, 1], runs: [0], isFirstOnly: true },
-    { name: 'window 1500: calls at 0 and 1000 run at 0 and 1502', calls: [0, 1000], runs: [0, 1502], throtle: 1500 },
+    {
+      name: 'window 1500: calls at 0 and 1000 run at 0 and 1502',
+      calls: [0, 1000],
+      runs: [0, 1502],
+      throtle: 1500,
+    },
     { name: 'window 0 means 4500', calls: [0, 4500], runs: [0, 4502], throtle: 0 },
     {
       name: 'the trailing run does not move the last run time',
@@ -28,7 +43,11 @@ describe('ThrottleBank (manageThrotleAction)', () => {
       runs: [0, 1502, 1503],
       throtle: 1500,
     },
-    { name: 'after a quiet window a call leads again', calls: [0, 1, 9100, 9101], runs: [0, 4502, 9100, 13602] },
+    {
+      name: 'after a quiet window a call leads again',
+      calls: [0, 1, 9100, 9101],
+      runs: [0, 4502, 9100, 13602],
+    },
   ])('$name', async ({ calls, runs, throtle, isFirstOnly }) => {
     const bank = new ThrottleBank();
     const start = performance.now();

@@ -27,7 +27,8 @@ export class ThrottleBank {
       this.throtleActionBank.set(config.id, record);
     }
     const isLeading =
-      !record.isRunning && (record.lastActionTime === undefined || this.now() - record.lastActionTime > windowMs);
+      !record.isRunning &&
+      (record.lastActionTime === undefined || this.now() - record.lastActionTime > windowMs);
     if (!isLeading) {
       record.queueAction++;
       return;

@@ -25,7 +25,9 @@ function readHead(file: Blob): Promise<Uint8Array> {
 /** True when the content itself is a picture, whatever type the sender named. */
 export async function isImageContent(file: Blob): Promise<boolean> {
   const head = await readHead(file);
-  return SIGNATURES.some((parts) => parts.every(({ offset, bytes }) => bytes.every((byte, index) => head[offset + index] === byte)));
+  return SIGNATURES.some((parts) =>
+    parts.every(({ offset, bytes }) => bytes.every((byte, index) => head[offset + index] === byte)),
+  );
 }
 
 /** The whole file as a data URL; empty when it cannot be read. */

@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject } from 'rxjs';
-import { ShareIntentFacility, ShareIntentInterface, ShareIntentItemInterface } from '../../platform/share-intent';
+import {
+  ShareIntentFacility,
+  ShareIntentInterface,
+  ShareIntentItemInterface,
+} from '../../platform/share-intent';
 import { ChatRoomDatabaseProvider } from '../database/chat-room-database/chat-room-database.provider';
 import { RoomInterface } from '../database/chat-room-database/chat-room-database.interface';
 import { HelperProvider } from '../helper/helper.provider';
@@ -46,9 +50,20 @@ async function settle(): Promise<void> {
 
 describe('IntentProvider', () => {
   let share: FakeShareIntent;
-  let helper: { requestFilePermission: ReturnType<typeof vi.fn>; pushPage: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn>; log: () => void };
-  let chat: { onReadyListener: ReplaySubject<boolean>; apiExecuteAddMessage: ReturnType<typeof vi.fn> };
-  let session: { userData: UserDataInterface | null; onUserDataReadyListener: OnceReplaySubject<UserDataInterface | null> };
+  let helper: {
+    requestFilePermission: ReturnType<typeof vi.fn>;
+    pushPage: ReturnType<typeof vi.fn>;
+    presentToast: ReturnType<typeof vi.fn>;
+    log: () => void;
+  };
+  let chat: {
+    onReadyListener: ReplaySubject<boolean>;
+    apiExecuteAddMessage: ReturnType<typeof vi.fn>;
+  };
+  let session: {
+    userData: UserDataInterface | null;
+    onUserDataReadyListener: OnceReplaySubject<UserDataInterface | null>;
+  };
 
   beforeEach(() => {
     share = new FakeShareIntent();
@@ -57,7 +72,10 @@ describe('IntentProvider', () => {
     share.files.set('content://webp', WEBP);
     share.files.set('content://text', TEXT);
     helper = {
-      requestFilePermission: vi.fn((_later: boolean, onResult: (isGranted: boolean, message: string) => void) => onResult(true, '')),
+      requestFilePermission: vi.fn(
+        (_later: boolean, onResult: (isGranted: boolean, message: string) => void) =>
+          onResult(true, ''),
+      ),
       pushPage: vi.fn(),
       presentToast: vi.fn(),
       log: () => undefined,
@@ -84,7 +102,11 @@ describe('IntentProvider', () => {
     return service;
   }
 
-  const pickerCalls = () => helper.pushPage.mock.calls as [string, { imageDataUrl: string; onFinish: ChooseRoomFinishCallback }][];
+  const pickerCalls = () =>
+    helper.pushPage.mock.calls as [
+      string,
+      { imageDataUrl: string; onFinish: ChooseRoomFinishCallback },
+    ][];
 
   it('opens the room picker with the launching share’s first image only', async () => {
     share.launch = {
@@ -107,9 +129,18 @@ describe('IntentProvider', () => {
     ['a share without clip data', {}],
     ['an empty clip list', { clipItems: [] }],
     ['a text share', { clipItems: [{ type: 'text/plain', uri: 'content://text' }] }],
-    ['a file whose type names no image', { clipItems: [{ type: 'application/pdf', uri: 'content://png' }] }],
-    ['an "image" whose bytes are not a picture', { clipItems: [{ type: 'image/png', uri: 'content://text' }] }],
-    ['an image that cannot be opened', { clipItems: [{ type: 'image/png', uri: 'content://missing' }] }],
+    [
+      'a file whose type names no image',
+      { clipItems: [{ type: 'application/pdf', uri: 'content://png' }] },
+    ],
+    [
+      'an "image" whose bytes are not a picture',
+      { clipItems: [{ type: 'image/png', uri: 'content://text' }] },
+    ],
+    [
+      'an image that cannot be opened',
+      { clipItems: [{ type: 'image/png', uri: 'content://missing' }] },
+    ],
   ])('does nothing for %s', async (_name, launch) => {
     share.launch = launch as ShareIntentInterface | null;
     await start();
@@ -130,7 +161,10 @@ describe('IntentProvider', () => {
   });
 
   it('stops when the storage permission is refused', async () => {
-    helper.requestFilePermission.mockImplementation((_later: boolean, onResult: (isGranted: boolean, message: string) => void) => onResult(false, 'refused'));
+    helper.requestFilePermission.mockImplementation(
+      (_later: boolean, onResult: (isGranted: boolean, message: string) => void) =>
+        onResult(false, 'refused'),
+    );
     await start();
     share.share({ clipItems: [{ type: 'image/webp', uri: 'content://webp' }] });
     await settle();
@@ -149,9 +183,15 @@ describe('IntentProvider', () => {
     expect(chat.apiExecuteAddMessage).toHaveBeenCalledTimes(1);
     const [sentRooms, data] = chat.apiExecuteAddMessage.mock.calls[0];
     expect(sentRooms).toBe(rooms);
-    expect(data).toMatchObject({ message: '', messageType: { ordinal: 2, key: 'image' }, dataUrl: params.imageDataUrl });
+    expect(data).toMatchObject({
+      message: '',
+      messageType: { ordinal: 2, key: 'image' },
+      dataUrl: params.imageDataUrl,
+    });
     expect(data.formValue).toBeInstanceOf(File);
-    expect(new Uint8Array(await (data.formValue as File).arrayBuffer())).toEqual(new Uint8Array(JPEG));
+    expect(new Uint8Array(await (data.formValue as File).arrayBuffer())).toEqual(
+      new Uint8Array(JPEG),
+    );
     expect(helper.presentToast).toHaveBeenCalledWith('Image sent to 3 chat room(s)');
   });
 

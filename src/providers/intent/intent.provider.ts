@@ -1,9 +1,16 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { switchMap, take } from 'rxjs';
-import { ShareIntentFacility, ShareIntentInterface, ShareIntentItemInterface } from '../../platform/share-intent';
+import {
+  ShareIntentFacility,
+  ShareIntentInterface,
+  ShareIntentItemInterface,
+} from '../../platform/share-intent';
 import { AddMessageDataInterface } from '../database/chat-room-database/add-message-data.interface';
-import { MessageTypeEnum, RoomInterface } from '../database/chat-room-database/chat-room-database.interface';
+import {
+  MessageTypeEnum,
+  RoomInterface,
+} from '../database/chat-room-database/chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from '../database/chat-room-database/chat-room-database.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { UserProvider } from '../user/user.provider';
@@ -15,7 +22,10 @@ export interface ChooseRoomFormInterface {
   [field: string]: unknown;
 }
 
-export type ChooseRoomFinishCallback = (rooms: RoomInterface[], form?: ChooseRoomFormInterface) => void;
+export type ChooseRoomFinishCallback = (
+  rooms: RoomInterface[],
+  form?: ChooseRoomFormInterface,
+) => void;
 
 interface SharedImage {
   file: File;
@@ -46,7 +56,12 @@ export class IntentProvider {
   private treatIntent(intent: ShareIntentInterface | null | undefined): void {
     const items = intent?.clipItems;
     const item = Array.isArray(items) ? items[0] : undefined;
-    if (item && String(item.type ?? '').toLowerCase().includes('image')) {
+    if (
+      item &&
+      String(item.type ?? '')
+        .toLowerCase()
+        .includes('image')
+    ) {
       this.onImageIntent(item);
     }
   }
@@ -68,7 +83,9 @@ export class IntentProvider {
           }
           void this.readImage(item).then((image) => {
             if (image) {
-              this.pushChooseRoomPage(image.dataUrl, (rooms, form) => this.sendImage(image, rooms, form));
+              this.pushChooseRoomPage(image.dataUrl, (rooms, form) =>
+                this.sendImage(image, rooms, form),
+              );
             }
           });
         });
@@ -94,7 +111,11 @@ export class IntentProvider {
     }
   }
 
-  private sendImage(image: SharedImage, rooms: RoomInterface[], form?: ChooseRoomFormInterface): void {
+  private sendImage(
+    image: SharedImage,
+    rooms: RoomInterface[],
+    form?: ChooseRoomFormInterface,
+  ): void {
     if (!Array.isArray(rooms) || rooms.length === 0) {
       return;
     }

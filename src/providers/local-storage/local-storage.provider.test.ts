@@ -1,6 +1,9 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
-import { CredentialStorageFacility, WebCryptoCredentialStorage } from '../../platform/credential-storage';
+import {
+  CredentialStorageFacility,
+  WebCryptoCredentialStorage,
+} from '../../platform/credential-storage';
 import { MemoryCredentialStorage } from '../user/testing/session-fakes';
 import { LocalStorageProvider } from './local-storage.provider';
 
@@ -23,7 +26,9 @@ function allLocalStorageText(): string {
 
 /** A provider over the given credential storage, made as the injector makes it. */
 function makeProvider(credentialStorage: CredentialStorageFacility): LocalStorageProvider {
-  const injector = Injector.create({ providers: [{ provide: CredentialStorageFacility, useValue: credentialStorage }] });
+  const injector = Injector.create({
+    providers: [{ provide: CredentialStorageFacility, useValue: credentialStorage }],
+  });
   return runInInjectionContext(injector, () => new LocalStorageProvider());
 }
 
@@ -41,7 +46,14 @@ describe('LocalStorageProvider', () => {
     const factory = new IDBFactory();
     const first = makeProvider(webCryptoStorage(factory));
     await first.whenSecretsLoaded();
-    first.setUserData({ id: 7, phone: '123', token: 'tok-XYZ', password: 'pw-secret', distributorPassword: 'np-secret', extra: { a: 1 } });
+    first.setUserData({
+      id: 7,
+      phone: '123',
+      token: 'tok-XYZ',
+      password: 'pw-secret',
+      distributorPassword: 'np-secret',
+      extra: { a: 1 },
+    });
     await first.whenWritten();
 
     const text = allLocalStorageText();
@@ -74,7 +86,10 @@ describe('LocalStorageProvider', () => {
 
   it('reads an old session text that carries its secrets unchanged and moves them out', async () => {
     const storage = new MemoryCredentialStorage();
-    localStorage.setItem('1_Test_userData_asdf1234', JSON.stringify({ id: 1, token: 'old-token', password: 'old-pw' }));
+    localStorage.setItem(
+      '1_Test_userData_asdf1234',
+      JSON.stringify({ id: 1, token: 'old-token', password: 'old-pw' }),
+    );
     const provider = makeProvider(storage);
     await provider.whenSecretsLoaded();
 
@@ -85,10 +100,13 @@ describe('LocalStorageProvider', () => {
     expect(new Set(storage.values.values())).toEqual(new Set(['old-token', 'old-pw']));
   });
 
-  it.each(['', 'not json', '[1,2]', 'null', '"text"'])('treats the stored text %j as no session', (text) => {
-    localStorage.setItem('1_Test_userData_asdf1234', text);
-    expect(makeProvider(new MemoryCredentialStorage()).getUserData()).toBeNull();
-  });
+  it.each(['', 'not json', '[1,2]', 'null', '"text"'])(
+    'treats the stored text %j as no session',
+    (text) => {
+      localStorage.setItem('1_Test_userData_asdf1234', text);
+      expect(makeProvider(new MemoryCredentialStorage()).getUserData()).toBeNull();
+    },
+  );
 
   it('removes the session and its secrets but keeps the fingerprint', async () => {
     const storage = new MemoryCredentialStorage();

@@ -62,7 +62,10 @@ export class LocalStorageProvider {
     for (const field of SECRET_USER_FIELDS) {
       const value = record[field];
       delete plain[field];
-      this.writeSecret(field, value === undefined || value === null || value === '' ? undefined : String(value));
+      this.writeSecret(
+        field,
+        value === undefined || value === null || value === '' ? undefined : String(value),
+      );
     }
     try {
       localStorage.setItem(this.userDataKey, JSON.stringify(plain));
@@ -148,7 +151,11 @@ export class LocalStorageProvider {
     }
     const name = this.secretName(field);
     this.writes = this.writes
-      .then(() => (value === undefined ? this.credentialStorage.remove(name) : this.credentialStorage.set(name, value)))
+      .then(() =>
+        value === undefined
+          ? this.credentialStorage.remove(name)
+          : this.credentialStorage.set(name, value),
+      )
       .catch((error) => HelperProvider.log('protected storage write failed', field, error));
   }
 

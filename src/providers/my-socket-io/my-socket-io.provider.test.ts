@@ -27,11 +27,15 @@ describe('MySocketIoProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   /** Starts the service; with a host the socket-host reply is given and the client made. */
-  async function start(options: { host?: string | null; userData?: UserDataInterface | null } = {}) {
+  async function start(
+    options: { host?: string | null; userData?: UserDataInterface | null } = {},
+  ) {
     TestBed.resetTestingModule();
     api = new FakeApi();
     factory = new FakeSocketClientFactory();
-    user = fakeSession(options.userData === undefined ? { id: 1, token: 'token-a' } : options.userData);
+    user = fakeSession(
+      options.userData === undefined ? { id: 1, token: 'token-a' } : options.userData,
+    );
     TestBed.configureTestingModule({
       providers: [
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
@@ -42,7 +46,11 @@ describe('MySocketIoProvider', () => {
     const service = TestBed.inject(MySocketIoProvider);
     await vi.advanceTimersByTimeAsync(0);
     if (options.host !== null) {
-      api.calls[0].reply({ isSuccess: true, message: '', data: { socketHost: options.host ?? 'http://chat.test' } });
+      api.calls[0].reply({
+        isSuccess: true,
+        message: '',
+        data: { socketHost: options.host ?? 'http://chat.test' },
+      });
       await vi.advanceTimersByTimeAsync(150);
     }
     return service;
@@ -58,7 +66,12 @@ describe('MySocketIoProvider', () => {
   describe('start of the link', () => {
     it('asks for the address silently, retries a failure without reply every 400 ms and makes one client', async () => {
       const service = await start({ host: null });
-      expect(api.calls[0].config).toMatchObject({ url: ApiProvider.API_URL + 'socket-host/get', param: {}, isSilentLoader: true, isSilentAllResponse: true });
+      expect(api.calls[0].config).toMatchObject({
+        url: ApiProvider.API_URL + 'socket-host/get',
+        param: {},
+        isSilentLoader: true,
+        isSilentAllResponse: true,
+      });
       api.calls[0].config.onCatch?.({ status: 0, error: null });
       await vi.advanceTimersByTimeAsync(399);
       expect(api.calls.length).toBe(1);
@@ -66,7 +79,11 @@ describe('MySocketIoProvider', () => {
       api.calls[1].config.onCatch?.({ status: 503, error: null });
       await vi.advanceTimersByTimeAsync(400);
       expect(api.calls.length).toBe(3);
-      api.calls[2].reply({ isSuccess: true, message: '', data: { socketHost: 'http://chat.test:8100' } });
+      api.calls[2].reply({
+        isSuccess: true,
+        message: '',
+        data: { socketHost: 'http://chat.test:8100' },
+      });
       await vi.advanceTimersByTimeAsync(150);
       expect(factory.created.map((socket) => socket.host)).toEqual(['http://chat.test:8100']);
       expect(service.host).toBe('http://chat.test:8100');
@@ -78,11 +95,27 @@ describe('MySocketIoProvider', () => {
     it.each([
       ['a refusal', { isSuccess: false, message: 'no', data: null }],
       ['a reply without address', { isSuccess: true, message: '', data: {} }],
-      ['an address of 1 MB', { isSuccess: true, message: '', data: { socketHost: 'http://' + 'a'.repeat(1_000_000) + '.test' } }],
-      ['an address that is no URL', { isSuccess: true, message: '', data: { socketHost: 'chat server' } }],
-      ['an address of another scheme', { isSuccess: true, message: '', data: { socketHost: 'javascript:alert(1)' } }],
+      [
+        'an address of 1 MB',
+        {
+          isSuccess: true,
+          message: '',
+          data: { socketHost: 'http://' + 'a'.repeat(1_000_000) + '.test' },
+        },
+      ],
+      [
+        'an address that is no URL',
+        { isSuccess: true, message: '', data: { socketHost: 'chat server' } },
+      ],
+      [
+        'an address of another scheme',
+        { isSuccess: true, message: '', data: { socketHost: 'javascript:alert(1)' } },
+      ],
       ['a number as address', { isSuccess: true, message: '', data: { socketHost: 8100 } }],
-      ['an object as address', { isSuccess: true, message: '', data: { socketHost: { host: 'http://chat.test' } } }],
+      [
+        'an object as address',
+        { isSuccess: true, message: '', data: { socketHost: { host: 'http://chat.test' } } },
+      ],
       ['data that is a text', { isSuccess: true, message: '', data: 'x' }],
     ])('leaves the run without a client after %s', async (_name, reply) => {
       const service = await start({ host: null });
@@ -123,14 +156,18 @@ describe('MySocketIoProvider', () => {
       expect(socket.connectCalls).toBe(0);
       user.userData = { id: 1, token: 'token-a' };
       expect(socket.connectCalls).toBe(1);
-      expect(socket.handledAtConnect).toEqual(expect.arrayContaining(['socketId', 'attachSocket', 'disconnect']));
+      expect(socket.handledAtConnect).toEqual(
+        expect.arrayContaining(['socketId', 'attachSocket', 'disconnect']),
+      );
     });
 
     it('connects at once a client made after the session was restored', async () => {
       await start();
       const socket = factory.last!;
       expect([socket.connectCalls, socket.disconnectCalls]).toEqual([1, 0]);
-      expect(socket.handledAtConnect).toEqual(expect.arrayContaining(['socketId', 'attachSocket', 'disconnect']));
+      expect(socket.handledAtConnect).toEqual(
+        expect.arrayContaining(['socketId', 'attachSocket', 'disconnect']),
+      );
     });
 
     it('connects again when a session is announced after the server refused the connection', async () => {
@@ -222,8 +259,16 @@ describe('MySocketIoProvider', () => {
     it('holds a try without any timer until the server attaches, then sends in waiting order', async () => {
       const service = await start();
       const socket = factory.last!;
-      const first = request({ eventName: 'first', isBypassAttachCondition: false, timeToRetry: 5000 });
-      const second = request({ eventName: 'second', isBypassAttachCondition: false, timeToRetry: 5000 });
+      const first = request({
+        eventName: 'first',
+        isBypassAttachCondition: false,
+        timeToRetry: 5000,
+      });
+      const second = request({
+        eventName: 'second',
+        isBypassAttachCondition: false,
+        timeToRetry: 5000,
+      });
       service.emitHandshake(first.config);
       service.emitHandshake(second.config);
       expect(vi.getTimerCount()).toBe(0);

@@ -57,10 +57,11 @@ export class MySocketIoProvider {
 
   private readonly _onSocketIdAttachedWithDevice = new ReplaySubject<boolean>(1);
   /** One `true` per subscriber: at once while attached, else at the next server "attachSocket". */
-  readonly onSocketIdAttachedWithDevice: Observable<boolean> = this._onSocketIdAttachedWithDevice.pipe(
-    filter((isAttached) => isAttached),
-    take(1),
-  );
+  readonly onSocketIdAttachedWithDevice: Observable<boolean> =
+    this._onSocketIdAttachedWithDevice.pipe(
+      filter((isAttached) => isAttached),
+      take(1),
+    );
 
   /** The socket id of every server "socketId" event; a late subscriber gets the last one. */
   readonly onInstanceReconnected = new ReplaySubject<string>(1);
@@ -241,7 +242,10 @@ export class MySocketIoProvider {
     }
     if (!socket.active) {
       this.connect(socket);
-    } else if (!this.isHandshakePending && (!this.handshakeSession || !isSameId(this.handshakeSession.userId, userData?.id))) {
+    } else if (
+      !this.isHandshakePending &&
+      (!this.handshakeSession || !isSameId(this.handshakeSession.userId, userData?.id))
+    ) {
       socket.disconnect();
       this.connect(socket);
     }

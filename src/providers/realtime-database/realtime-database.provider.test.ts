@@ -24,7 +24,8 @@ describe('RealtimeDatabaseProvider', () => {
   let attached: Subject<void>;
   let networkConnect: (() => void)[];
 
-  const recorder = (names: string[]) => Object.fromEntries(names.map((name) => [name, vi.fn(() => calls.push(name))]));
+  const recorder = (names: string[]) =>
+    Object.fromEntries(names.map((name) => [name, vi.fn(() => calls.push(name))]));
 
   afterEach(() => {
     vi.restoreAllMocks();
@@ -41,7 +42,9 @@ describe('RealtimeDatabaseProvider', () => {
     chatReady = new ReplaySubject(1);
     attached = new Subject<void>();
     networkConnect = [];
-    UserProvider.instance = { onRealtimeForceLogoutListener: vi.fn(() => calls.push('forceLogout')) } as unknown as UserProvider;
+    UserProvider.instance = {
+      onRealtimeForceLogoutListener: vi.fn(() => calls.push('forceLogout')),
+    } as unknown as UserProvider;
     const chat = {
       onReadyListener: chatReady,
       ...recorder([
@@ -57,18 +60,36 @@ describe('RealtimeDatabaseProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-        { provide: MySocketIoProvider, useValue: { onReadyListener: socketReady.pipe(take(1)), onAttachedListener: attached } },
+        {
+          provide: MySocketIoProvider,
+          useValue: { onReadyListener: socketReady.pipe(take(1)), onAttachedListener: attached },
+        },
         {
           provide: NetworkFacility,
-          useValue: { onConnect: (listener: () => void) => networkConnect.push(listener), onDisconnect: () => undefined },
+          useValue: {
+            onConnect: (listener: () => void) => networkConnect.push(listener),
+            onDisconnect: () => undefined,
+          },
         },
         { provide: ChatRoomDatabaseProvider, useValue: chat },
         {
           provide: FriendListDatabaseProvider,
-          useValue: { onLogin: () => calls.push('friends.onLogin'), ...recorder(['onRealTimeDatabaseListener', 'onRealtimeDeleteFriend']) },
+          useValue: {
+            onLogin: () => calls.push('friends.onLogin'),
+            ...recorder(['onRealTimeDatabaseListener', 'onRealtimeDeleteFriend']),
+          },
         },
-        { provide: NewsDatabaseProvider, useValue: { onLogin: () => calls.push('news.onLogin'), ...recorder(['onRealTimeListener']) } },
-        { provide: ProfileEventProvider, useValue: { onRealTimeDatabaseListener: vi.fn(() => calls.push('meUpdateProfile')) } },
+        {
+          provide: NewsDatabaseProvider,
+          useValue: {
+            onLogin: () => calls.push('news.onLogin'),
+            ...recorder(['onRealTimeListener']),
+          },
+        },
+        {
+          provide: ProfileEventProvider,
+          useValue: { onRealTimeDatabaseListener: vi.fn(() => calls.push('meUpdateProfile')) },
+        },
         { provide: KeyValueStorageFacility, useValue: storage },
         { provide: HelperProvider, useValue: { log: vi.fn() } },
       ],
@@ -161,7 +182,11 @@ describe('RealtimeDatabaseProvider', () => {
     const chat = TestBed.inject(ChatRoomDatabaseProvider) as any;
     const event = { eventKey: 'room', eventValue: '6', data: { rooms: [] } };
     service.processEvent(event);
-    expect(chat.onRealTimeRoomDatabaseListener).toHaveBeenCalledWith({ eventKey: 'room', eventValue: 6, data: { rooms: [] } });
+    expect(chat.onRealTimeRoomDatabaseListener).toHaveBeenCalledWith({
+      eventKey: 'room',
+      eventValue: 6,
+      data: { rooms: [] },
+    });
   });
 
   it.each([
@@ -170,15 +195,18 @@ describe('RealtimeDatabaseProvider', () => {
     ['data that is a number', { eventValue: 2, data: 5 }],
     ['data that is a text', { eventValue: 6, data: 'rooms' }],
     ['data that is a list', { eventValue: 10, data: [{ roomId: 1 }] }],
-  ])('acknowledges and drops an event that is %s, and handles the next one', async (_name, event) => {
-    await start();
-    await ready();
-    socket.serverEmit('realtime', event);
-    socket.serverEmit('realtime', { eventValue: 7, data: { roomId: 1 } });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(socket.appAcks.length).toBe(2);
-    expect(calls).toEqual(['onRealTimeLeaveListener']);
-  });
+  ])(
+    'acknowledges and drops an event that is %s, and handles the next one',
+    async (_name, event) => {
+      await start();
+      await ready();
+      socket.serverEmit('realtime', event);
+      socket.serverEmit('realtime', { eventValue: 7, data: { roomId: 1 } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(socket.appAcks.length).toBe(2);
+      expect(calls).toEqual(['onRealTimeLeaveListener']);
+    },
+  );
 
   it('acknowledges an event that reaches no handler and survives a failing handler', async () => {
     await start();

@@ -71,14 +71,19 @@ export class RealtimeDatabaseProvider {
    */
   listenReconnection(): void {
     this.chatRoomDatabaseProvider.onReadyListener.pipe(take(1)).subscribe(() => {
-      this.mySocketIoProvider.onAttachedListener.subscribe(() => this.chatRoomDatabaseProvider.requestResync());
+      this.mySocketIoProvider.onAttachedListener.subscribe(() =>
+        this.chatRoomDatabaseProvider.requestResync(),
+      );
       this.network.onConnect(() => this.chatRoomDatabaseProvider.requestResync());
     });
   }
 
   /** Registers the one "realtime" handler once the socket client and the chat store are there. */
   listenSocket(): void {
-    combineLatest([this.mySocketIoProvider.onReadyListener, this.chatRoomDatabaseProvider.onReadyListener.pipe(take(1))])
+    combineLatest([
+      this.mySocketIoProvider.onReadyListener,
+      this.chatRoomDatabaseProvider.onReadyListener.pipe(take(1)),
+    ])
       .pipe(take(1))
       .subscribe(([socket]) => {
         socket.on('realtime', (event: unknown, ack: unknown) => {

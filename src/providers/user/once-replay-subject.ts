@@ -14,8 +14,13 @@ export class OnceReplaySubject<T> extends ReplaySubject<T> {
     error?: ((error: any) => void) | null,
     complete?: (() => void) | null,
   ): Subscription {
-    const subscribeAll = ReplaySubject.prototype.subscribe as (this: ReplaySubject<T>, observer: Partial<Observer<T>>) => Subscription;
-    const once = new Observable<T>((subscriber) => subscribeAll.call(this, subscriber)).pipe(take(1));
+    const subscribeAll = ReplaySubject.prototype.subscribe as (
+      this: ReplaySubject<T>,
+      observer: Partial<Observer<T>>,
+    ) => Subscription;
+    const once = new Observable<T>((subscriber) => subscribeAll.call(this, subscriber)).pipe(
+      take(1),
+    );
     if (typeof observerOrNext === 'function' || error || complete) {
       return once.subscribe({
         next: typeof observerOrNext === 'function' ? observerOrNext : undefined,

@@ -17,7 +17,14 @@ import { HelperProvider } from '../helper/helper.provider';
 import { LocalStorageProvider } from '../local-storage/local-storage.provider';
 import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
 import { RealtimeDatabaseProvider } from '../realtime-database/realtime-database.provider';
-import { FakeApi, FakeKeyValueStorage, fakePlatform, FakeRequest, flush, MemoryCredentialStorage } from './testing/session-fakes';
+import {
+  FakeApi,
+  FakeKeyValueStorage,
+  fakePlatform,
+  FakeRequest,
+  flush,
+  MemoryCredentialStorage,
+} from './testing/session-fakes';
 import { OnceReplaySubject } from './once-replay-subject';
 import { UserProvider } from './user.provider';
 
@@ -74,10 +81,18 @@ async function setup(options: SetupOptions = {}) {
     parseBoolean: (value: unknown) => value === true || value === 'true',
     getUrlParameters: vi.fn((search: string) => {
       const query = search.split('?')[1] ?? '';
-      return Object.fromEntries(query.split('&').filter(Boolean).map((pair) => pair.split('=').map(decodeURIComponent)));
+      return Object.fromEntries(
+        query
+          .split('&')
+          .filter(Boolean)
+          .map((pair) => pair.split('=').map(decodeURIComponent)),
+      );
     }),
   };
-  const badge = { set: vi.fn(async (count: number) => void events.push('badge ' + count)), requestPermission: vi.fn() };
+  const badge = {
+    set: vi.fn(async (count: number) => void events.push('badge ' + count)),
+    requestPermission: vi.fn(),
+  };
   const keyValue = new FakeKeyValueStorage();
   vi.spyOn(keyValue, 'clear').mockImplementation(async () => {
     await flush(2);
@@ -86,14 +101,19 @@ async function setup(options: SetupOptions = {}) {
   });
   const address = { href: vi.fn(() => options.href ?? 'http://app/'), replace: vi.fn() };
   const credentials = new MemoryCredentialStorage();
-  Object.entries(options.storedSecrets ?? {}).forEach(([field, value]) => credentials.values.set('1_Test_session_' + field, value));
+  Object.entries(options.storedSecrets ?? {}).forEach(([field, value]) =>
+    credentials.values.set('1_Test_session_' + field, value),
+  );
   if (options.stored) {
     localStorage.setItem(SESSION_KEY, JSON.stringify(options.stored));
   }
   const { platform, ready } = fakePlatform();
   TestBed.configureTestingModule({
     providers: [
-      { provide: AppProvider, useValue: { platformBuild: options.build ?? PlatformBuildEnum.mobile } },
+      {
+        provide: AppProvider,
+        useValue: { platformBuild: options.build ?? PlatformBuildEnum.mobile },
+      },
       { provide: KeyValueStorageFacility, useValue: keyValue },
       ...(options.isRealDeviceService
         ? [
@@ -120,7 +140,18 @@ async function setup(options: SetupOptions = {}) {
     next(value);
   };
   return {
-    user, api, fcm, realtime, helper, badge, keyValue, address, credentials, events, announced, localStorageProvider,
+    user,
+    api,
+    fcm,
+    realtime,
+    helper,
+    badge,
+    keyValue,
+    address,
+    credentials,
+    events,
+    announced,
+    localStorageProvider,
     start: async () => {
       ready();
       await flush(10);
@@ -129,9 +160,16 @@ async function setup(options: SetupOptions = {}) {
   };
 }
 
-async function signIn(s: Awaited<ReturnType<typeof setup>>, user = serverUser(), extra: Record<string, unknown> = {}) {
+async function signIn(
+  s: Awaited<ReturnType<typeof setup>>,
+  user = serverUser(),
+  extra: Record<string, unknown> = {},
+) {
   const onFinish = vi.fn();
-  s.user.apiExecuteLogin({ username: '123456', password: 'pw1', codeArea: '+60', ...extra }, onFinish);
+  s.user.apiExecuteLogin(
+    { username: '123456', password: 'pw1', codeArea: '+60', ...extra },
+    onFinish,
+  );
   await s.api.last('user/sign-in').reply({ isSuccess: true, message: 'ok', data: { user } });
   return onFinish;
 }
@@ -142,10 +180,19 @@ describe('UserProvider session', () => {
   });
 
   it('restores a stored session with its protected token and password', async () => {
-    const s = await setup({ stored: { id: 5, phone: '123456', get_select_code_area: { id: 3, value: '+60' } }, storedSecrets: { token: 'tok', password: 'pw' } });
+    const s = await setup({
+      stored: { id: 5, phone: '123456', get_select_code_area: { id: 3, value: '+60' } },
+      storedSecrets: { token: 'tok', password: 'pw' },
+    });
     await s.start();
     expect(s.user.userData).toMatchObject({ id: 5, token: 'tok', password: 'pw' });
-    expect(s.events).toEqual(['request user/my-code-area', 'request app/config', 'startPing', 'announce record', 'announce record']);
+    expect(s.events).toEqual([
+      'request user/my-code-area',
+      'request app/config',
+      'startPing',
+      'announce record',
+      'announce record',
+    ]);
   });
 
   it('announces null and asks nothing without a stored session', async () => {
@@ -189,8 +236,18 @@ describe('UserProvider session', () => {
     expect(onFinish).toHaveBeenCalledTimes(1);
     expect(s.user.userData).toMatchObject({ id: 5, password: 'pw1', token: 'server-token' });
     const request = s.api.last('user/sign-in').config;
-    expect(request.param).toEqual({ phone: '123456', password: 'pw1', codeArea: '+60', distributorId: undefined, isUserWebCustomerServiceOnly: false });
-    expect(request).toMatchObject({ loaderMessage: 'Signing in', isSilentLoader: false, isSilentSuccessResponse: true });
+    expect(request.param).toEqual({
+      phone: '123456',
+      password: 'pw1',
+      codeArea: '+60',
+      distributorId: undefined,
+      isUserWebCustomerServiceOnly: false,
+    });
+    expect(request).toMatchObject({
+      loaderMessage: 'Signing in',
+      isSilentLoader: false,
+      isSilentSuccessResponse: true,
+    });
     await s.localStorageProvider.whenWritten();
     expect(localStorage.getItem(SESSION_KEY)).not.toContain('pw1');
     expect(localStorage.getItem(SESSION_KEY)).not.toContain('server-token');
@@ -202,8 +259,12 @@ describe('UserProvider session', () => {
     await s.start();
     const onFinish = vi.fn();
     s.user.apiExecuteLogin({ username: '1', password: 'p', codeArea: '+60' }, onFinish);
-    await s.api.last('user/sign-in').reply({ isSuccess: false, message: 'Not verified', data: { isBecauseNotVerified: true } });
-    expect(onFinish).toHaveBeenCalledWith(expect.objectContaining({ data: { isBecauseNotVerified: true } }));
+    await s.api
+      .last('user/sign-in')
+      .reply({ isSuccess: false, message: 'Not verified', data: { isBecauseNotVerified: true } });
+    expect(onFinish).toHaveBeenCalledWith(
+      expect.objectContaining({ data: { isBecauseNotVerified: true } }),
+    );
     expect(s.user.userData).toBeNull();
     expect(s.fcm.killPing).not.toHaveBeenCalled();
   });
@@ -218,7 +279,11 @@ describe('UserProvider session', () => {
     const onFinish = vi.fn();
     s.user.relogin(onFinish);
     const request = s.api.last('user/sign-in');
-    expect(request.config.param).toMatchObject({ phone: '123456', password: 'pw1', codeArea: '+60' });
+    expect(request.config.param).toMatchObject({
+      phone: '123456',
+      password: 'pw1',
+      codeArea: '+60',
+    });
     expect(request.config.isSilentLoader).toBe(true);
     await request.reply({ isSuccess: true, data: { user: serverUser({ name: 'New name' }) } });
     expect(onFinish).toHaveBeenCalledWith(expect.objectContaining({ isSuccess: true }));
@@ -262,7 +327,14 @@ describe('UserProvider session', () => {
     expect(s.user.userData).toBeNull();
     await flush(20);
     await s.localStorageProvider.whenWritten();
-    expect(s.events).toEqual(['killPing', 'device delete', 'badge 0', 'keyValue clear', 'removeAllLocalDatabase', 'onFinish']);
+    expect(s.events).toEqual([
+      'killPing',
+      'device delete',
+      'badge 0',
+      'keyValue clear',
+      'removeAllLocalDatabase',
+      'onFinish',
+    ]);
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
     expect(s.credentials.values.size).toBe(0);
     expect(localStorage.getItem(FINGERPRINT_KEY)).toBe('998877');
@@ -317,17 +389,27 @@ describe('UserProvider logout against the device service', () => {
     const onFinish = vi.fn(() => s.events.push('onFinish'));
     s.user.logout(onFinish);
     await flush(10);
-    const removals = () => s.api.requests.filter((request) => request.path === 'token/device-id/delete');
+    const removals = () =>
+      s.api.requests.filter((request) => request.path === 'token/device-id/delete');
     expect(removals()).toHaveLength(1);
     expect(removals()[0].config.loaderMessage).toBe('Logging out');
     return { s, onFinish, removals };
   }
 
-  async function expectSignedOut(s: Awaited<ReturnType<typeof setup>>, onFinish: ReturnType<typeof vi.fn>, from: number) {
+  async function expectSignedOut(
+    s: Awaited<ReturnType<typeof setup>>,
+    onFinish: ReturnType<typeof vi.fn>,
+    from: number,
+  ) {
     expect(s.user.userData).toBeNull();
     await flush(20);
     await s.localStorageProvider.whenWritten();
-    expect(s.events.slice(from)).toEqual(['badge 0', 'keyValue clear', 'removeAllLocalDatabase', 'onFinish']);
+    expect(s.events.slice(from)).toEqual([
+      'badge 0',
+      'keyValue clear',
+      'removeAllLocalDatabase',
+      'onFinish',
+    ]);
     expect(onFinish).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
     expect(s.credentials.values.size).toBe(0);
@@ -335,41 +417,58 @@ describe('UserProvider logout against the device service', () => {
   }
 
   it.each([
-    { answer: 'an accepted reply', give: (request: FakeRequest) => request.reply({ isSuccess: true, message: '' }) },
-    { answer: 'a refused reply', give: (request: FakeRequest) => request.reply({ isSuccess: false, message: 'No such device' }) },
+    {
+      answer: 'an accepted reply',
+      give: (request: FakeRequest) => request.reply({ isSuccess: true, message: '' }),
+    },
+    {
+      answer: 'a refused reply',
+      give: (request: FakeRequest) =>
+        request.reply({ isSuccess: false, message: 'No such device' }),
+    },
     ...[400, 401, 403, 404, 422].map((status) => ({
       answer: 'HTTP ' + status,
-      give: (request: FakeRequest) => request.fail({ status, error: { message: 'Unauthenticated.' } }),
+      give: (request: FakeRequest) =>
+        request.fail({ status, error: { message: 'Unauthenticated.' } }),
     })),
-  ])('after $answer to the device removal the user is signed out and everything is cleared', async ({ give }) => {
-    const { s, onFinish, removals } = await startLogout();
-    const from = s.events.length;
-    await give(removals()[0]);
-    await expectSignedOut(s, onFinish, from);
-    vi.advanceTimersByTime(60_000);
-    expect(removals()).toHaveLength(1);
-  });
+  ])(
+    'after $answer to the device removal the user is signed out and everything is cleared',
+    async ({ give }) => {
+      const { s, onFinish, removals } = await startLogout();
+      const from = s.events.length;
+      await give(removals()[0]);
+      await expectSignedOut(s, onFinish, from);
+      vi.advanceTimersByTime(60_000);
+      expect(removals()).toHaveLength(1);
+    },
+  );
 
   it.each([
-    { failure: { status: 0, error: new TypeError('Failed to fetch') }, name: 'a transport failure' },
+    {
+      failure: { status: 0, error: new TypeError('Failed to fetch') },
+      name: 'a transport failure',
+    },
     { failure: { status: 500, error: '<html>' }, name: 'HTTP 500' },
     { failure: { status: 503, error: null }, name: 'HTTP 503' },
     { failure: 'canceled', name: 'a dismissed loader' },
-  ])('after $name the removal goes again every 2000 ms, signed in meanwhile, until the server answers', async ({ failure }) => {
-    const { s, onFinish, removals } = await startLogout();
-    for (let attempt = 1; attempt <= 3; attempt++) {
-      await removals()[attempt - 1].fail(failure);
-      vi.advanceTimersByTime(1999);
-      expect(removals()).toHaveLength(attempt);
-      vi.advanceTimersByTime(1);
-      expect(removals()).toHaveLength(attempt + 1);
-      expect(s.user.userData).not.toBeNull();
-    }
-    expect(onFinish).not.toHaveBeenCalled();
-    const from = s.events.length;
-    await removals()[3].fail({ status: 401, error: null });
-    await expectSignedOut(s, onFinish, from);
-  });
+  ])(
+    'after $name the removal goes again every 2000 ms, signed in meanwhile, until the server answers',
+    async ({ failure }) => {
+      const { s, onFinish, removals } = await startLogout();
+      for (let attempt = 1; attempt <= 3; attempt++) {
+        await removals()[attempt - 1].fail(failure);
+        vi.advanceTimersByTime(1999);
+        expect(removals()).toHaveLength(attempt);
+        vi.advanceTimersByTime(1);
+        expect(removals()).toHaveLength(attempt + 1);
+        expect(s.user.userData).not.toBeNull();
+      }
+      expect(onFinish).not.toHaveBeenCalled();
+      const from = s.events.length;
+      await removals()[3].fail({ status: 401, error: null });
+      await expectSignedOut(s, onFinish, from);
+    },
+  );
 });
 
 describe('UserProvider on the web build for customers', () => {
@@ -392,8 +491,15 @@ describe('UserProvider on the web build for customers', () => {
     expect(s.address.replace).toHaveBeenCalledWith('https://web.app/?lang=en#/faq');
 
     const request = s.api.last('user/sign-in/bypass');
-    expect(request.config.param).toEqual({ distributorId: 'D77', securityCode: 'S3CR3T', appPassword: environment.webSignInAppPassword });
-    await request.reply({ isSuccess: true, data: { user: serverUser({ isDistributor: true, distributorId: 'D77' }) } });
+    expect(request.config.param).toEqual({
+      distributorId: 'D77',
+      securityCode: 'S3CR3T',
+      appPassword: environment.webSignInAppPassword,
+    });
+    await request.reply({
+      isSuccess: true,
+      data: { user: serverUser({ isDistributor: true, distributorId: 'D77' }) },
+    });
     expect(s.user.userData).toMatchObject({ id: 5 });
     expect(s.user.userData!.password).toBeUndefined();
     expect(s.realtime.initOnLogin).not.toHaveBeenCalled();
@@ -417,15 +523,27 @@ describe('UserProvider account services', () => {
     const s = await setup();
     await s.start();
     await signIn(s, serverUser({ isDistributor: true, distributorId: 'D1' }));
-    await s.api.last('vanilla/reroute').reply({ isSuccess: true, data: { currency: 'MYR', currentBalance: '10.00' } });
-    expect(s.api.last('vanilla/reroute').config.param).toEqual({ code: 'D1', path: ApiProvider.NORVIL_URL + 'wenzo/get_distributor_detail.php' });
+    await s.api
+      .last('vanilla/reroute')
+      .reply({ isSuccess: true, data: { currency: 'MYR', currentBalance: '10.00' } });
+    expect(s.api.last('vanilla/reroute').config.param).toEqual({
+      code: 'D1',
+      path: ApiProvider.NORVIL_URL + 'wenzo/get_distributor_detail.php',
+    });
     expect(s.user.userData!.distributorData).toEqual({ currency: 'MYR', currentBalance: '10.00' });
 
-    for (const reply of [{ isSuccess: false, message: 'Down' }, { isSuccess: true, data: 'oops' }, { isSuccess: true }]) {
+    for (const reply of [
+      { isSuccess: false, message: 'Down' },
+      { isSuccess: true, data: 'oops' },
+      { isSuccess: true },
+    ]) {
       const onFinish = vi.fn();
       s.user.apiExecuteGetDistributorData(onFinish);
       await s.api.last('vanilla/reroute').reply(reply);
-      expect(s.user.userData!.distributorData).toEqual({ currency: 'MYR', currentBalance: '10.00' });
+      expect(s.user.userData!.distributorData).toEqual({
+        currency: 'MYR',
+        currentBalance: '10.00',
+      });
       expect(onFinish).toHaveBeenCalled();
     }
   });
@@ -455,7 +573,11 @@ describe('UserProvider account services', () => {
       const changed = vi.fn();
       s.user.generalConfigChangedListener.subscribe(changed);
       const configRequest = s.api.last('app/config');
-      expect(configRequest.config.param).toEqual({ isDistributor: undefined, codeAreaId: 3, origin: 'android' });
+      expect(configRequest.config.param).toEqual({
+        isDistributor: undefined,
+        codeAreaId: 3,
+        origin: 'android',
+      });
       await configRequest.reply({ isSuccess: true, data: {} });
       expect(changed).not.toHaveBeenCalled();
       expect(s.user.generalConfig.maxUploadSize).toBe(2000000);
@@ -468,7 +590,9 @@ describe('UserProvider account services', () => {
       expect(count()).toBe(before);
       await vi.advanceTimersByTimeAsync(1);
       expect(count()).toBe(before + 1);
-      await s.api.last('app/config').reply({ isSuccess: true, data: { config: { faqs: [{ key: 'Q', value: 'A' }] } } });
+      await s.api
+        .last('app/config')
+        .reply({ isSuccess: true, data: { config: { faqs: [{ key: 'Q', value: 'A' }] } } });
       expect(s.user.generalConfig).toEqual({ faqs: [{ key: 'Q', value: 'A' }] });
       expect(changed).toHaveBeenCalledTimes(1);
 
@@ -485,15 +609,22 @@ describe('UserProvider account services', () => {
     const s = await setup();
     await s.start();
     await signIn(s);
-    await s.api.last('user/my-code-area').reply({ isSuccess: true, data: { codeArea: { id: 9, value: '+65' } } });
+    await s.api
+      .last('user/my-code-area')
+      .reply({ isSuccess: true, data: { codeArea: { id: 9, value: '+65' } } });
     expect(s.user.userData!.get_select_code_area).toEqual({ id: 9, value: '+65' });
     s.user.apiExecuteGetMyCodeArea();
-    await s.api.last('user/my-code-area').reply({ isSuccess: false, data: { codeArea: { id: 1 } } });
+    await s.api
+      .last('user/my-code-area')
+      .reply({ isSuccess: false, data: { codeArea: { id: 1 } } });
     expect(s.user.userData!.get_select_code_area).toEqual({ id: 9, value: '+65' });
   });
 
   it.each([
-    { area: { value: '+60', get_control: { isTransfer: true, isReload: true } }, expected: { isTransfer: true, isReload: true } },
+    {
+      area: { value: '+60', get_control: { isTransfer: true, isReload: true } },
+      expected: { isTransfer: true, isReload: true },
+    },
     { area: { value: '+60' }, expected: { isTransfer: false, isReload: false } },
     { area: undefined, expected: { isTransfer: false, isReload: false } },
   ])('getControl for code area $area', async ({ area, expected }) => {
@@ -508,22 +639,43 @@ describe('UserProvider account services', () => {
     expect(s.helper.presentAlert).toHaveBeenCalledWith('Login first');
     expect(s.api.requests).toHaveLength(0);
     s.user.apiExecuteRequestSmsCode({ phone: '777', codeAreaValue: '+62' });
-    expect(s.api.last('user/sms-code/request').config.param).toEqual({ phone: '777', codeArea: '+62' });
+    expect(s.api.last('user/sms-code/request').config.param).toEqual({
+      phone: '777',
+      codeArea: '+62',
+    });
   });
 
   it('validates the distributor password: stores it and calls onValid 300 ms later only when accepted', async () => {
     vi.useFakeTimers();
     try {
       const s = await setup();
-      s.user.userData = { id: 1, phone: '123', distributorId: 'D<1>', get_select_code_area: { value: '+60' } };
+      s.user.userData = {
+        id: 1,
+        phone: '123',
+        distributorId: 'D<1>',
+        get_select_code_area: { value: '+60' },
+      };
       const onValid = vi.fn();
       s.user.presentValidatingNorvilDistributor(onValid);
       const prompt = s.helper.presentPrompt.mock.calls[0][0];
-      expect(prompt).toMatchObject({ title: 'Verification', message: 'Norvil ID: D&lt;1&gt;<br/>Phone: +60123', isRequired: true });
-      expect(prompt.inputs).toEqual([{ name: 'distributorPassword', placeholder: 'Insert Norvil Password', type: 'password', value: '' }]);
+      expect(prompt).toMatchObject({
+        title: 'Verification',
+        message: 'Norvil ID: D&lt;1&gt;<br/>Phone: +60123',
+        isRequired: true,
+      });
+      expect(prompt.inputs).toEqual([
+        {
+          name: 'distributorPassword',
+          placeholder: 'Insert Norvil Password',
+          type: 'password',
+          value: '',
+        },
+      ]);
 
       prompt.onOk({ distributorPassword: 'wrong' });
-      await s.api.last('norvil/is-valid-distributor').reply({ isSuccess: false, message: 'Wrong password' });
+      await s.api
+        .last('norvil/is-valid-distributor')
+        .reply({ isSuccess: false, message: 'Wrong password' });
       await vi.advanceTimersByTimeAsync(500);
       expect(onValid).not.toHaveBeenCalled();
       expect(s.user.userData!.distributorPassword).toBeUndefined();
@@ -546,9 +698,18 @@ describe('UserProvider account services', () => {
     await signIn(s);
     const onFinish = vi.fn();
     s.user.apiExecuteSetAsDistributor('D9', 'np', onFinish);
-    expect(s.api.last('user/set-as-distributor').config.param).toEqual({ distributorId: 'D9', distributorPassword: 'np', phone: '+60123456' });
+    expect(s.api.last('user/set-as-distributor').config.param).toEqual({
+      distributorId: 'D9',
+      distributorPassword: 'np',
+      phone: '+60123456',
+    });
     await s.api.last('user/set-as-distributor').reply({ isSuccess: true, message: 'Bound' });
-    await s.api.last('user/sign-in').reply({ isSuccess: true, data: { user: serverUser({ isDistributor: true, distributorId: 'D9' }) } });
+    await s.api
+      .last('user/sign-in')
+      .reply({
+        isSuccess: true,
+        data: { user: serverUser({ isDistributor: true, distributorId: 'D9' }) },
+      });
     expect(onFinish).toHaveBeenCalledWith(expect.objectContaining({ message: 'Bound' }));
   });
 
@@ -579,7 +740,9 @@ describe('ProfileEventProvider', () => {
     const before = s.api.paths().filter((path) => path === 'user/sign-in').length;
     profile.onRealTimeDatabaseListener({ eventValue: 1 });
     profile.onRealTimeDatabaseListener({ eventValue: 1 });
-    const logins = s.api.requests.filter((request) => request.path === 'user/sign-in').slice(before);
+    const logins = s.api.requests
+      .filter((request) => request.path === 'user/sign-in')
+      .slice(before);
     expect(logins).toHaveLength(2);
     for (const request of logins) {
       await request.reply({ isSuccess: true, data: { user: serverUser() } });

@@ -34,7 +34,10 @@ const DEFAULT_MAX_UPLOAD_SIZE = 2 * 1000 * 1000;
 const CONFIG_RETRY_MS = 2500;
 
 function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, any> {
@@ -70,7 +73,8 @@ export class UserProvider {
     faqs: [],
     helpMenus: [],
     stickers: [],
-    storeUrl: 'https://play.google.com/store/apps/details?id=' + encodeURIComponent(environment.appId),
+    storeUrl:
+      'https://play.google.com/store/apps/details?id=' + encodeURIComponent(environment.appId),
     maxUploadSize: DEFAULT_MAX_UPLOAD_SIZE,
   };
   /** Every configuration reply announces the new configuration here. */
@@ -124,7 +128,11 @@ export class UserProvider {
           resolve();
           return;
         }
-        listener.subscribe({ next: () => resolve(), error: () => resolve(), complete: () => resolve() });
+        listener.subscribe({
+          next: () => resolve(),
+          error: () => resolve(),
+          complete: () => resolve(),
+        });
       }),
     );
   }
@@ -174,7 +182,10 @@ export class UserProvider {
         }
         if (parameters['distributorId']) {
           this.loginDistributorId(
-            { distributorId: parameters['distributorId'], securityCode: parameters['securityCode'] },
+            {
+              distributorId: parameters['distributorId'],
+              securityCode: parameters['securityCode'],
+            },
             () => {},
           );
         }
@@ -190,7 +201,10 @@ export class UserProvider {
 
   // ---- Sign-in ----
 
-  apiExecuteLogin(config: UserLoginConfigInterface, onFinish: (response: ApiResponseInterface) => void): void {
+  apiExecuteLogin(
+    config: UserLoginConfigInterface,
+    onFinish: (response: ApiResponseInterface) => void,
+  ): void {
     this.apiProvider.submit(
       {
         url: ApiProvider.API_URL + 'user/sign-in',
@@ -199,7 +213,8 @@ export class UserProvider {
           password: config.password,
           codeArea: config.codeArea,
           distributorId: config.distributorId,
-          isUserWebCustomerServiceOnly: this.appProvider.platformBuild.isUserWebForCustomerService(),
+          isUserWebCustomerServiceOnly:
+            this.appProvider.platformBuild.isUserWebForCustomerService(),
         },
         loaderMessage: 'Signing in',
         isSilentLoader: !!config.isHideLoader,
@@ -233,7 +248,10 @@ export class UserProvider {
     );
   }
 
-  loginDistributorId(parameters: DistributorLoginParamInterface, onFinish: (response: ApiResponseInterface) => void): void {
+  loginDistributorId(
+    parameters: DistributorLoginParamInterface,
+    onFinish: (response: ApiResponseInterface) => void,
+  ): void {
     this.apiProvider.submit(
       {
         url: ApiProvider.API_URL + 'user/sign-in/bypass',
@@ -256,7 +274,11 @@ export class UserProvider {
     );
   }
 
-  private acceptSignIn(user: UserDataInterface, password: string | undefined, isSyncStores: boolean): void {
+  private acceptSignIn(
+    user: UserDataInterface,
+    password: string | undefined,
+    isSyncStores: boolean,
+  ): void {
     if (password !== undefined) {
       user.password = password;
     }
@@ -341,7 +363,12 @@ export class UserProvider {
       return;
     }
     this.apiProvider.submit(
-      { url: ApiProvider.API_URL + 'user/my-code-area', param: {}, isSilentLoader: true, isSilentAllResponse: true },
+      {
+        url: ApiProvider.API_URL + 'user/my-code-area',
+        param: {},
+        isSilentLoader: true,
+        isSilentAllResponse: true,
+      },
       (response) => {
         const codeArea = response?.data?.codeArea;
         if (response?.isSuccess && isRecord(codeArea) && this.userData) {
@@ -393,7 +420,10 @@ export class UserProvider {
     this.apiProvider.submit(
       {
         url: ApiProvider.WENZO_REROUTE,
-        param: { code: distributorId, path: ApiProvider.NORVIL_URL + 'wenzo/get_distributor_detail.php' },
+        param: {
+          code: distributorId,
+          path: ApiProvider.NORVIL_URL + 'wenzo/get_distributor_detail.php',
+        },
         isSilentLoader: true,
         isSilentSuccessResponse: true,
       },
@@ -436,7 +466,10 @@ export class UserProvider {
     );
   }
 
-  apiExecuteIsValidDistributor(distributorPassword: string, onResponse: (response: ApiResponseInterface) => void): void {
+  apiExecuteIsValidDistributor(
+    distributorPassword: string,
+    onResponse: (response: ApiResponseInterface) => void,
+  ): void {
     this.apiProvider.submit(
       {
         url: ApiProvider.API_URL + 'norvil/is-valid-distributor',
@@ -454,7 +487,10 @@ export class UserProvider {
     );
   }
 
-  apiExecuteIsValidPinCode(pinCode: string, onResponse: (response: ApiResponseInterface | null) => void): void {
+  apiExecuteIsValidPinCode(
+    pinCode: string,
+    onResponse: (response: ApiResponseInterface | null) => void,
+  ): void {
     this.apiProvider.submit(
       {
         url: ApiProvider.API_URL + 'norvil/is-valid-pincode',
@@ -473,7 +509,10 @@ export class UserProvider {
     );
   }
 
-  apiExecuteRequestSmsCode(number?: SmsCodeNumberInterface | null, onFinish?: (response: ApiResponseInterface) => void): void {
+  apiExecuteRequestSmsCode(
+    number?: SmsCodeNumberInterface | null,
+    onFinish?: (response: ApiResponseInterface) => void,
+  ): void {
     let phone: string | undefined;
     let codeArea: string | undefined;
     if (number) {
@@ -487,7 +526,11 @@ export class UserProvider {
       return;
     }
     this.apiProvider.submit(
-      { url: ApiProvider.API_URL + 'user/sms-code/request', param: { phone, codeArea }, loaderMessage: 'Requesting sms code' },
+      {
+        url: ApiProvider.API_URL + 'user/sms-code/request',
+        param: { phone, codeArea },
+        loaderMessage: 'Requesting sms code',
+      },
       (response) => onFinish?.(response),
     );
   }
@@ -512,9 +555,20 @@ export class UserProvider {
   presentValidatingNorvilDistributor(onValid: () => void): void {
     this.helperProvider.presentPrompt({
       title: 'Verification',
-      message: 'Norvil ID: ' + escapeHtml(this.userData?.distributorId) + '<br/>Phone: ' + escapeHtml(this.getFullPhone()),
+      message:
+        'Norvil ID: ' +
+        escapeHtml(this.userData?.distributorId) +
+        '<br/>Phone: ' +
+        escapeHtml(this.getFullPhone()),
       isRequired: true,
-      inputs: [{ name: 'distributorPassword', placeholder: 'Insert Norvil Password', type: 'password', value: '' }],
+      inputs: [
+        {
+          name: 'distributorPassword',
+          placeholder: 'Insert Norvil Password',
+          type: 'password',
+          value: '',
+        },
+      ],
       onOk: (values) => {
         const distributorPassword = values?.['distributorPassword'] ?? '';
         this.apiExecuteIsValidDistributor(distributorPassword, (response) => {

@@ -1,5 +1,8 @@
 import { escapeHtml } from '../../../pipes/escape-html';
-import { MessageInterface, RoomInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
+import {
+  MessageInterface,
+  RoomInterface,
+} from '../../../providers/database/chat-room-database/chat-room-database.interface';
 import { RoomDatabaseInstance } from '../../../providers/database/chat-room-database/room-database.instance';
 import { UserDataInterface } from '../../../providers/user/user.interfaces';
 

@@ -3,9 +3,17 @@ import { AppNav } from '../../../app/app-nav';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../providers/user/user.provider';
-import { ChooseFriendsPage, ChooseFriendsParamInterface, FriendListEntryInterface } from './choose-friends.page';
+import {
+  ChooseFriendsPage,
+  ChooseFriendsParamInterface,
+  FriendListEntryInterface,
+} from './choose-friends.page';
 
-const friend = (id: number, name?: string): FriendListEntryInterface => ({ id: 100 + id, group: '', get_friend_user: { id, name } });
+const friend = (id: number, name?: string): FriendListEntryInterface => ({
+  id: 100 + id,
+  group: '',
+  get_friend_user: { id, name },
+});
 const FRIENDS = [friend(2, 'chloe'), friend(3, 'Ben'), friend(4, 'alice'), friend(5)];
 
 describe('ChooseFriendsPage', () => {
@@ -15,12 +23,23 @@ describe('ChooseFriendsPage', () => {
   function open(param: ChooseFriendsParamInterface): ChooseFriendsPage {
     backActions = [];
     pops = [];
-    AppNav.nav = { pop: () => new Promise<boolean>((resolve) => pops.push({ resolve: () => resolve(true) })) } as unknown as HTMLIonNavElement;
+    AppNav.nav = {
+      pop: () => new Promise<boolean>((resolve) => pops.push({ resolve: () => resolve(true) })),
+    } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       providers: [
         { provide: UserProvider, useValue: { userData: { id: 1 } } },
-        { provide: FriendListDatabaseProvider, useValue: { visibleFriendListDatabaseInstance: { data: FRIENDS } } },
-        { provide: HelperProvider, useValue: { setHardwareBackButton: (action: () => void) => backActions.push(action), log: () => undefined } },
+        {
+          provide: FriendListDatabaseProvider,
+          useValue: { visibleFriendListDatabaseInstance: { data: FRIENDS } },
+        },
+        {
+          provide: HelperProvider,
+          useValue: {
+            setHardwareBackButton: (action: () => void) => backActions.push(action),
+            log: () => undefined,
+          },
+        },
       ],
     });
     TestBed.overrideComponent(ChooseFriendsPage, { set: { template: '', imports: [] } });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  Input,
+  OnInit,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,7 +57,10 @@ function friendName(entry: FriendListEntryInterface): string {
 }
 
 /** The visible friends ordered by lower-cased name (code units), kept when the name holds the search text. */
-export function buildFriendList(entries: FriendListEntryInterface[], searchValue: string): FriendListEntryInterface[] {
+export function buildFriendList(
+  entries: FriendListEntryInterface[],
+  searchValue: string,
+): FriendListEntryInterface[] {
   const search = searchValue.toLowerCase();
   return [...entries]
     .sort((a, b) => {
@@ -91,11 +101,20 @@ export function buildFriendList(entries: FriendListEntryInterface[], searchValue
       <div class="choose-friends-count">({{ choosedIds.length }}) Selected</div>
       <div class="choose-friends-search">
         <ion-icon name="search"></ion-icon>
-        <input type="text" placeholder="Search by name" [value]="searchValue" (input)="onSearchInput($any($event.target).value)" />
+        <input
+          type="text"
+          placeholder="Search by name"
+          [value]="searchValue"
+          (input)="onSearchInput($any($event.target).value)"
+        />
       </div>
       <ion-list>
         @for (entry of friendLists; track $index) {
-          <ion-item lines="full" class="choose-friends-row" [attr.data-user-id]="entry.get_friend_user?.id">
+          <ion-item
+            lines="full"
+            class="choose-friends-row"
+            [attr.data-user-id]="entry.get_friend_user?.id"
+          >
             <!-- The picture and name are the checkbox's label, so a tap anywhere on the row toggles it. -->
             <ion-checkbox
               justify="start"
@@ -106,7 +125,11 @@ export function buildFriendList(entries: FriendListEntryInterface[], searchValue
             >
               <span class="choose-friends-label">
                 @if (entry.get_friend_user?.get_photo; as photo) {
-                  <img class="choose-friends-picture" [src]="(photo.path ?? '') + (photo.nameSm ?? '')" alt="" />
+                  <img
+                    class="choose-friends-picture"
+                    [src]="(photo.path ?? '') + (photo.nameSm ?? '')"
+                    alt=""
+                  />
                 }
                 <span class="choose-friends-name">{{ entry.get_friend_user?.name || 'none' }}</span>
               </span>
@@ -117,17 +140,47 @@ export function buildFriendList(entries: FriendListEntryInterface[], searchValue
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button expand="block" class="choose-friends-confirm" (click)="select()">{{ buttonTitle }}</ion-button>
+        <ion-button expand="block" class="choose-friends-confirm" (click)="select()">{{
+          buttonTitle
+        }}</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
   styles: `
-    .choose-friends-count { padding: 10px 16px 4px; color: #555; }
-    .choose-friends-search { display: flex; align-items: center; gap: 8px; margin: 4px 16px 8px; padding: 6px 10px; border: 1px solid #ccc; border-radius: 6px; }
-    .choose-friends-search input { flex: 1; border: 0; outline: 0; font-size: 15px; background: transparent; }
-    .choose-friends-row ion-checkbox { width: 100%; }
-    .choose-friends-label { display: flex; align-items: center; }
-    .choose-friends-picture { width: 36px; height: 36px; border-radius: 50%; object-fit: cover; margin-right: 12px; }
+    .choose-friends-count {
+      padding: 10px 16px 4px;
+      color: #555;
+    }
+    .choose-friends-search {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      margin: 4px 16px 8px;
+      padding: 6px 10px;
+      border: 1px solid #ccc;
+      border-radius: 6px;
+    }
+    .choose-friends-search input {
+      flex: 1;
+      border: 0;
+      outline: 0;
+      font-size: 15px;
+      background: transparent;
+    }
+    .choose-friends-row ion-checkbox {
+      width: 100%;
+    }
+    .choose-friends-label {
+      display: flex;
+      align-items: center;
+    }
+    .choose-friends-picture {
+      width: 36px;
+      height: 36px;
+      border-radius: 50%;
+      object-fit: cover;
+      margin-right: 12px;
+    }
   `,
 })
 export class ChooseFriendsPage implements OnInit {
@@ -172,7 +225,8 @@ export class ChooseFriendsPage implements OnInit {
   }
 
   setFriendList(): void {
-    const entries = (this.friendStores.visibleFriendListDatabaseInstance?.data ?? []) as FriendListEntryInterface[];
+    const entries = (this.friendStores.visibleFriendListDatabaseInstance?.data ??
+      []) as FriendListEntryInterface[];
     this.friendLists = buildFriendList(entries, this.searchValue);
     this.changeDetector.markForCheck();
   }

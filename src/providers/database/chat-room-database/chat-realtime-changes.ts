@@ -113,7 +113,10 @@ export class ChatRealtimeChanges {
       messageStore.delete(temporaryNumber, 'temporaryId');
     }
     messageStore.addOrReplace([message]);
-    const isUnsend = isSameId(message.get_select_message_type?.value, MessageTypeEnum.unsend.ordinal);
+    const isUnsend = isSameId(
+      message.get_select_message_type?.value,
+      MessageTypeEnum.unsend.ordinal,
+    );
     if (isUnsend || (message.extraData ?? '') !== '') {
       messageStore.isForceRender = true;
     }

@@ -9,7 +9,12 @@ import {
   MAX_DATE_LENGTH,
   MAX_LINE_LENGTH,
 } from '../record-guards';
-import { MessageInterface, RoomInterface, RoomParticipantInterface, UserInterface } from './chat-room-database.interface';
+import {
+  MessageInterface,
+  RoomInterface,
+  RoomParticipantInterface,
+  UserInterface,
+} from './chat-room-database.interface';
 
 // Checks of the chat records where they enter: server replies, realtime events and stored texts.
 

@@ -1,4 +1,10 @@
-import { isIdValue, isOptionalText, isRecordObject, logMalformed, MAX_DATE_LENGTH } from '../record-guards';
+import {
+  isIdValue,
+  isOptionalText,
+  isRecordObject,
+  logMalformed,
+  MAX_DATE_LENGTH,
+} from '../record-guards';
 import { isEmptyId } from '../database-id';
 import { keepWellFormedMessages, keepWellFormedRooms, readMessage } from './chat-record-guards';
 import {

@@ -45,7 +45,9 @@ export class ChatRoomActions {
   }
 
   apiExecuteLeaveRoom(room: RoomInterface): void {
-    this.submitAcceptedChange('room/leave', room, 'Loading', () => this.realtime.leaveRoom(room?.id));
+    this.submitAcceptedChange('room/leave', room, 'Loading', () =>
+      this.realtime.leaveRoom(room?.id),
+    );
   }
 
   apiExecuteEditRoomDetail(
@@ -122,7 +124,9 @@ export class ChatRoomActions {
         if (this.context.isSessionCurrent(session)) {
           const reply = readGalleryReply(response);
           if (reply) {
-            const merged = gallery ? mergeGallery(gallery, reply.imageMessages) : reply.imageMessages;
+            const merged = gallery
+              ? mergeGallery(gallery, reply.imageMessages)
+              : reply.imageMessages;
             const current = roomStore.get(stored.id);
             if (current) {
               current.gallery = merged;
@@ -135,7 +139,10 @@ export class ChatRoomActions {
     );
   }
 
-  apiExecuteHideRoom(room: RoomInterface, onFinish?: (response: ApiResponseInterface) => void): void {
+  apiExecuteHideRoom(
+    room: RoomInterface,
+    onFinish?: (response: ApiResponseInterface) => void,
+  ): void {
     this.submitAcceptedChange(
       'room/hide-room',
       room,
@@ -257,7 +264,10 @@ export class ChatRoomActions {
 }
 
 /** Adds to the held list, which the room record keeps, the pictures it does not hold yet. */
-function mergeGallery(gallery: MessageInterface[], received: MessageInterface[]): MessageInterface[] {
+function mergeGallery(
+  gallery: MessageInterface[],
+  received: MessageInterface[],
+): MessageInterface[] {
   for (const item of received) {
     if (!gallery.some((held) => isSameId(held.id, item.id))) {
       gallery.push(item);
@@ -277,7 +287,10 @@ function setUnsending(message: MessageInterface, isUnsending: boolean): void {
 }
 
 /** The positive id of the stored copy of a message: found by its temporary id, or its own id when it has none. */
-function findServerId(messageStore: MessageDatabaseInstance, message: MessageInterface): number | null {
+function findServerId(
+  messageStore: MessageDatabaseInstance,
+  message: MessageInterface,
+): number | null {
   const temporaryNumber = toIdNumber(message.temporaryId);
   const found = Number.isNaN(temporaryNumber)
     ? messageStore.get(message.id)

@@ -16,12 +16,17 @@ describe('chat enumerations', () => {
     expect(MessageTypeEnum.getByOrdinal(ordinal)?.key).toBe(key);
   });
 
-  it.each([[9], [-1], ['x'], [null], [1.5]])('MessageTypeEnum.getByOrdinal(%j) gives nothing', (ordinal) => {
-    expect(MessageTypeEnum.getByOrdinal(ordinal)).toBeUndefined();
-  });
+  it.each([[9], [-1], ['x'], [null], [1.5]])(
+    'MessageTypeEnum.getByOrdinal(%j) gives nothing',
+    (ordinal) => {
+      expect(MessageTypeEnum.getByOrdinal(ordinal)).toBeUndefined();
+    },
+  );
 
   it('gives the sending states 0 to 2 and nothing else', () => {
-    expect([0, 1, 2, 3].map((ordinal) => MessageSentStatusEnum.getByOrdinal(ordinal)?.key)).toEqual(['sending', 'delivered', 'error', undefined]);
+    expect([0, 1, 2, 3].map((ordinal) => MessageSentStatusEnum.getByOrdinal(ordinal)?.key)).toEqual(
+      ['sending', 'delivered', 'error', undefined],
+    );
   });
 
   it.each([
@@ -43,9 +48,16 @@ describe('chat enumerations', () => {
   });
 
   it('reads the type by numeric value and the wallet card in either form', () => {
-    expect(getMessageType({ get_select_message_type: { key: 'unsend', value: '6' } })?.ordinal).toBe(MessageTypeEnum.unsend.ordinal);
-    const card = { distributorData: { distributorId: 'D1', distributorAccount: 'A1' }, qrCode: 'D1' };
-    expect(getMessageExtraData({ extraData: JSON.stringify(card) })).toEqual(getMessageExtraData({ extraData: card }));
+    expect(
+      getMessageType({ get_select_message_type: { key: 'unsend', value: '6' } })?.ordinal,
+    ).toBe(MessageTypeEnum.unsend.ordinal);
+    const card = {
+      distributorData: { distributorId: 'D1', distributorAccount: 'A1' },
+      qrCode: 'D1',
+    };
+    expect(getMessageExtraData({ extraData: JSON.stringify(card) })).toEqual(
+      getMessageExtraData({ extraData: card }),
+    );
     expect(getMessageExtraData({ extraData: '{not json' })).toBeNull();
   });
 

@@ -199,18 +199,26 @@ export interface MessageInterface {
 
 /** The wallet reference card carried in `extraData`. */
 export interface WalletExtraDataInterface {
-  distributorData?: { distributorId?: string | number; distributorAccount?: string | number; [field: string]: any };
+  distributorData?: {
+    distributorId?: string | number;
+    distributorAccount?: string | number;
+    [field: string]: any;
+  };
   qrCode?: string | number;
   [field: string]: any;
 }
 
 /** The message's kind, read by numeric value of its select row. */
-export function getMessageType(message: MessageInterface | null | undefined): MessageTypeEnum | undefined {
+export function getMessageType(
+  message: MessageInterface | null | undefined,
+): MessageTypeEnum | undefined {
   return MessageTypeEnum.getByOrdinal(message?.get_select_message_type?.value);
 }
 
 /** The extra data of a message, whether it still holds the JSON text or the parsed value. */
-export function getMessageExtraData(message: MessageInterface | null | undefined): Record<string, any> | null {
+export function getMessageExtraData(
+  message: MessageInterface | null | undefined,
+): Record<string, any> | null {
   const extraData = message?.extraData;
   if (extraData === undefined || extraData === null || extraData === '') {
     return null;

@@ -3,7 +3,13 @@ import { ApiResponseInterface, ApiSubmitInterface } from '../../api/api.interfac
 import { ApiProvider } from '../../api/api.provider';
 import { UserProvider } from '../../user/user.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
-import { opened, settle, setUpStoreTest, fakeUserProvider, setUpStoreServiceTest } from '../testing/store-test-kit';
+import {
+  opened,
+  settle,
+  setUpStoreTest,
+  fakeUserProvider,
+  setUpStoreServiceTest,
+} from '../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from './chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from './chat-room-database.provider';
 import { MessageDatabaseInstance } from './message-database.instance';
@@ -32,7 +38,9 @@ class FakeApiProvider {
   }
 
   last(path: string): RecordedCall {
-    const found = [...this.calls].reverse().find((call) => call.config.url === ApiProvider.API_URL + path);
+    const found = [...this.calls]
+      .reverse()
+      .find((call) => call.config.url === ApiProvider.API_URL + path);
     if (!found) {
       throw new Error('no request to ' + path);
     }
@@ -42,14 +50,26 @@ class FakeApiProvider {
 
 const ME = 1;
 const at = (time: string) => '2020-01-01T' + time;
-const member = (userId: number) => ({ id: 100 + userId, user_id: userId, get_user: { id: userId } });
-const personalRoom = (id: number, other: number, extra: Partial<RoomInterface> = {}): RoomInterface => ({
+const member = (userId: number) => ({
+  id: 100 + userId,
+  user_id: userId,
+  get_user: { id: userId },
+});
+const personalRoom = (
+  id: number,
+  other: number,
+  extra: Partial<RoomInterface> = {},
+): RoomInterface => ({
   id,
   isConfrence: false,
   get_room_participants: [member(ME), member(other)],
   ...extra,
 });
-const message = (id: number, time: string, extra: Partial<MessageInterface> = {}): MessageInterface => ({
+const message = (
+  id: number,
+  time: string,
+  extra: Partial<MessageInterface> = {},
+): MessageInterface => ({
   id,
   room_id: 10,
   sender_user_id: 2,
@@ -83,11 +103,25 @@ describe('ChatRoomDatabaseProvider', () => {
     api = new FakeApiProvider();
     user = fakeUserProvider();
     user.userData = isSignedIn ? { id: ME, token: 'token' } : null;
-    kit.storage.items.set(kit.prefix + 'roomList', JSON.stringify({ totalUnreadPersonal: 0, totalUnreadCustomerService: 0, syncedAt: 0, data: rooms }));
+    kit.storage.items.set(
+      kit.prefix + 'roomList',
+      JSON.stringify({
+        totalUnreadPersonal: 0,
+        totalUnreadCustomerService: 0,
+        syncedAt: 0,
+        data: rooms,
+      }),
+    );
     for (const [roomId, list] of Object.entries(messages)) {
       kit.storage.items.set(
         kit.prefix + 'messageId' + roomId,
-        JSON.stringify({ isCompleteListed: false, roomId: Number(roomId), completeUntil: completeUntil[roomId] ?? null, syncedAt: 0, data: list }),
+        JSON.stringify({
+          isCompleteListed: false,
+          roomId: Number(roomId),
+          completeUntil: completeUntil[roomId] ?? null,
+          syncedAt: 0,
+          data: list,
+        }),
       );
     }
     const service = TestBed.inject(ChatRoomDatabaseProvider);
@@ -95,7 +129,8 @@ describe('ChatRoomDatabaseProvider', () => {
     return service;
   }
 
-  const messageStore = (roomId: number) => opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', roomId));
+  const messageStore = (roomId: number) =>
+    opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', roomId));
   const roomsJson = (call: RecordedCall) => JSON.parse(call.config.param['roomsJson'] as string);
 
   describe('login sync', () => {
@@ -103,7 +138,13 @@ describe('ChatRoomDatabaseProvider', () => {
       const lastSync = String(new Date(at('08:00:00')).getTime());
       const service = await start(
         [personalRoom(10, 2, { lastSync }), personalRoom(11, 3)],
-        { 10: [message(5, '10:00:00'), message(3, '09:00:00'), message(-77, '11:00:00', { temporaryId: '-77', sentStatus: 1 })] },
+        {
+          10: [
+            message(5, '10:00:00'),
+            message(3, '09:00:00'),
+            message(-77, '11:00:00', { temporaryId: '-77', sentStatus: 1 }),
+          ],
+        },
         true,
         { 10: at('10:00:00') },
       );
@@ -114,7 +155,13 @@ describe('ChatRoomDatabaseProvider', () => {
       expect(api.paths()).toEqual(['room/list']);
       expect(api.calls[0].config.param).toEqual({});
 
-      api.last('room/list').reply({ isSuccess: true, message: '', data: { rooms: [personalRoom(12, 4), personalRoom(10, 2, { name: 'renamed' })] } });
+      api
+        .last('room/list')
+        .reply({
+          isSuccess: true,
+          message: '',
+          data: { rooms: [personalRoom(12, 4), personalRoom(10, 2, { name: 'renamed' })] },
+        });
       expect(service.roomDatabaseInstance!.data.map((room) => room.id)).toEqual([11, 12, 10]);
       expect(service.roomDatabaseInstance!.get(10)!.lastSync).toBe(lastSync);
       vi.advanceTimersByTime(2999);
@@ -133,7 +180,10 @@ describe('ChatRoomDatabaseProvider', () => {
         messageListReply(
           {
             roomId: 10,
-            messages: [message(6, '11:00:01', { temporaryId: -77 }), message(5, '10:00:00', { message: 'edited' })],
+            messages: [
+              message(6, '11:00:01', { temporaryId: -77 }),
+              message(5, '10:00:00', { message: 'edited' }),
+            ],
             isSyncing: true,
             isDoneRetrieveMessage: true,
             isReachTop: false,
@@ -143,14 +193,22 @@ describe('ChatRoomDatabaseProvider', () => {
       );
       await settle(10);
       const store10 = await messageStore(10);
-      expect(store10.getSortAscId().map((record) => [record.id, record.message])).toEqual([[3, 'm3'], [5, 'edited'], [6, 'm6']]);
+      expect(store10.getSortAscId().map((record) => [record.id, record.message])).toEqual([
+        [3, 'm3'],
+        [5, 'edited'],
+        [6, 'm6'],
+      ]);
       const room10 = service.roomDatabaseInstance!.get(10)!;
       expect(room10.isDoneRetrieveMessage).toBe(true);
       expect(room10.lastSync).not.toBe(lastSync);
       // An entry without a message list changes nothing of its room.
       expect(service.roomDatabaseInstance!.get(11)!.isDoneRetrieveMessage).toBeUndefined();
       expect(service.isSyncingChatRoom).toBe(false);
-      expect(kit.storage.parsed(kit.prefix + 'roomList').data.find((room: RoomInterface) => room.id === 10).isDoneRetrieveMessage).toBe(true);
+      expect(
+        kit.storage
+          .parsed(kit.prefix + 'roomList')
+          .data.find((room: RoomInterface) => room.id === 10).isDoneRetrieveMessage,
+      ).toBe(true);
     });
 
     it('posts "[]" for an empty room store and ends the sync on a transport failure', async () => {
@@ -183,17 +241,26 @@ describe('ChatRoomDatabaseProvider', () => {
 
     it('keeps a room’s done flag when a reply entry says false', async () => {
       const service = await start([personalRoom(10, 2, { isDoneRetrieveMessage: true })]);
-      service.apiExecuteGetMessage([service.roomDatabaseInstance!.get(10)!], { isEnteringRoom: true });
+      service.apiExecuteGetMessage([service.roomDatabaseInstance!.get(10)!], {
+        isEnteringRoom: true,
+      });
       await settle();
-      expect(roomsJson(api.last('message/list'))).toEqual([{ roomId: 10, isEnteringRoom: true, isDoneRetrieveMessage: true }]);
-      api.last('message/list').reply(messageListReply({ roomId: 10, messages: [], isDoneRetrieveMessage: false }));
+      expect(roomsJson(api.last('message/list'))).toEqual([
+        { roomId: 10, isEnteringRoom: true, isDoneRetrieveMessage: true },
+      ]);
+      api
+        .last('message/list')
+        .reply(messageListReply({ roomId: 10, messages: [], isDoneRetrieveMessage: false }));
       await settle();
       expect(service.roomDatabaseInstance!.get(10)!.isDoneRetrieveMessage).toBe(true);
     });
   });
 
   describe('gaps in the history', () => {
-    const sendChat = (roomId: number, messageData: MessageInterface) => ({ eventValue: 2, data: { roomId, messageData } });
+    const sendChat = (roomId: number, messageData: MessageInterface) => ({
+      eventValue: 2,
+      data: { roomId, messageData },
+    });
 
     /** Answers the room fetch of a running sync and waits until its message fetch is sent. */
     async function answerRooms(rooms: RoomInterface[], pauseMs = 0) {
@@ -204,9 +271,13 @@ describe('ChatRoomDatabaseProvider', () => {
 
     it('asks from where the history is known complete, so a message that came by socket after a gap does not hide it', async () => {
       const rooms = [personalRoom(10, 2)];
-      const service = await start(rooms, { 10: [message(5, '10:00:00')] }, true, { 10: at('10:00:00') });
+      const service = await start(rooms, { 10: [message(5, '10:00:00')] }, true, {
+        10: at('10:00:00'),
+      });
       await answerRooms(rooms, 3000);
-      api.last('message/list').reply(messageListReply({ roomId: 10, messages: [], isSyncing: true }));
+      api
+        .last('message/list')
+        .reply(messageListReply({ roomId: 10, messages: [], isSyncing: true }));
       await settle(10);
 
       // Messages 6 to 8 were pushed while the socket was down; 9 arrives once it is back.
@@ -214,11 +285,20 @@ describe('ChatRoomDatabaseProvider', () => {
       await settle(10);
       service.requestResync();
       await answerRooms(rooms);
-      expect(roomsJson(api.last('message/list'))[0]).toMatchObject({ roomId: 10, lastCreatedAt: '2020-01-01 10:00:00' });
+      expect(roomsJson(api.last('message/list'))[0]).toMatchObject({
+        roomId: 10,
+        lastCreatedAt: '2020-01-01 10:00:00',
+      });
 
-      api.last('message/list').reply(
-        messageListReply({ roomId: 10, messages: [6, 7, 8, 9].map((id) => message(id, '1' + id + ':00:00')), isSyncing: true }),
-      );
+      api
+        .last('message/list')
+        .reply(
+          messageListReply({
+            roomId: 10,
+            messages: [6, 7, 8, 9].map((id) => message(id, '1' + id + ':00:00')),
+            isSyncing: true,
+          }),
+        );
       await settle(10);
       const store = await messageStore(10);
       expect(store.getSortAscId().map((record) => record.id)).toEqual([5, 6, 7, 8, 9]);
@@ -227,43 +307,63 @@ describe('ChatRoomDatabaseProvider', () => {
 
       service.requestResync();
       await answerRooms(rooms);
-      expect(roomsJson(api.last('message/list'))[0]).toMatchObject({ lastCreatedAt: '2020-01-01 19:00:00' });
+      expect(roomsJson(api.last('message/list'))[0]).toMatchObject({
+        lastCreatedAt: '2020-01-01 19:00:00',
+      });
     });
 
     it('asks for the newest page when no point is known: a store filled only by the socket, or emptied by hiding the chat', async () => {
       const rooms = [personalRoom(10, 2), personalRoom(11, 3)];
-      const service = await start(rooms, { 10: [message(5, '10:00:00')], 11: [message(7, '10:00:00')] }, true, { 11: at('10:00:00') });
+      const service = await start(
+        rooms,
+        { 10: [message(5, '10:00:00')], 11: [message(7, '10:00:00')] },
+        true,
+        { 11: at('10:00:00') },
+      );
       const hidden = service.hideRoom(11);
       await hidden;
       await answerRooms(rooms, 3000);
       const entries = roomsJson(api.last('message/list'));
-      expect(entries[0]).toEqual({ roomId: 10, firstCreatedAt: '2020-01-01 10:00:00', isSyncing: true, isDoneRetrieveMessage: false });
+      expect(entries[0]).toEqual({
+        roomId: 10,
+        firstCreatedAt: '2020-01-01 10:00:00',
+        isSyncing: true,
+        isDoneRetrieveMessage: false,
+      });
       expect(entries[1]).toEqual({ roomId: 11, isSyncing: true, isDoneRetrieveMessage: false });
     });
 
     it.each([
       ['a transport failure', 0],
       ['a server error', 503],
-    ])('tries a failed sync fetch again every 3 s after %s, ending with one copy of each message', async (_name, status) => {
-      const rooms = [personalRoom(10, 2)];
-      await start(rooms, { 10: [message(5, '10:00:00')] }, true, { 10: at('10:00:00') });
-      await answerRooms(rooms, 3000);
-      api.last('message/list').fail(status);
-      vi.advanceTimersByTime(2980);
-      await settle(10);
-      expect(api.paths().filter((path) => path === 'message/list')).toHaveLength(1);
-      vi.advanceTimersByTime(10);
-      await settle(10);
-      const retry = api.last('message/list');
-      expect(api.paths().filter((path) => path === 'message/list')).toHaveLength(2);
-      expect(roomsJson(retry)[0]).toMatchObject({ lastCreatedAt: '2020-01-01 10:00:00' });
-      retry.reply(messageListReply({ roomId: 10, messages: [message(5, '10:00:00'), message(6, '10:00:01')] }));
-      await settle(10);
-      expect((await messageStore(10)).getSortAscId().map((record) => record.id)).toEqual([5, 6]);
-      vi.advanceTimersByTime(10000);
-      await settle(10);
-      expect(api.paths().filter((path) => path === 'message/list')).toHaveLength(2);
-    });
+    ])(
+      'tries a failed sync fetch again every 3 s after %s, ending with one copy of each message',
+      async (_name, status) => {
+        const rooms = [personalRoom(10, 2)];
+        await start(rooms, { 10: [message(5, '10:00:00')] }, true, { 10: at('10:00:00') });
+        await answerRooms(rooms, 3000);
+        api.last('message/list').fail(status);
+        vi.advanceTimersByTime(2980);
+        await settle(10);
+        expect(api.paths().filter((path) => path === 'message/list')).toHaveLength(1);
+        vi.advanceTimersByTime(10);
+        await settle(10);
+        const retry = api.last('message/list');
+        expect(api.paths().filter((path) => path === 'message/list')).toHaveLength(2);
+        expect(roomsJson(retry)[0]).toMatchObject({ lastCreatedAt: '2020-01-01 10:00:00' });
+        retry.reply(
+          messageListReply({
+            roomId: 10,
+            messages: [message(5, '10:00:00'), message(6, '10:00:01')],
+          }),
+        );
+        await settle(10);
+        expect((await messageStore(10)).getSortAscId().map((record) => record.id)).toEqual([5, 6]);
+        vi.advanceTimersByTime(10000);
+        await settle(10);
+        expect(api.paths().filter((path) => path === 'message/list')).toHaveLength(2);
+      },
+    );
 
     it('ends a sync that the server refused (4xx) without trying again', async () => {
       const service = await start([]);
@@ -365,14 +465,19 @@ describe('ChatRoomDatabaseProvider', () => {
       const service = await start([personalRoom(10, 2, { lastSync: '1' })]);
       api.calls = [];
       let heldAtCallback: RoomInterface | null = null;
-      service.apiExecuteGetRoom({ roomId: 10, isFetchOnline: true }, () => (heldAtCallback = service.roomDatabaseInstance!.get(10)));
+      service.apiExecuteGetRoom(
+        { roomId: 10, isFetchOnline: true },
+        () => (heldAtCallback = service.roomDatabaseInstance!.get(10)),
+      );
       expect(api.last('room/list').config.param).toEqual({ roomId: 10 });
       const fresh = personalRoom(10, 2, { name: 'new' });
       api.last('room/list').reply({ isSuccess: true, data: { rooms: [fresh] } });
       expect(heldAtCallback!['name']).toBeUndefined();
       expect(service.roomDatabaseInstance!.get(10)).toBe(fresh);
       await settle();
-      expect(roomsJson(api.last('message/list'))).toEqual([{ roomId: 10, isDoneRetrieveMessage: false }]);
+      expect(roomsJson(api.last('message/list'))).toEqual([
+        { roomId: 10, isDoneRetrieveMessage: false },
+      ]);
     });
   });
 
@@ -402,20 +507,28 @@ describe('ChatRoomDatabaseProvider', () => {
       api.calls = [];
       await service.apiExecuteAddRoom([5], '');
       expect(api.calls).toEqual([]);
-      expect(kit.helper.pushedPages).toEqual([{ pageName: 'ChatRoomPage', pageParam: { room: service.roomDatabaseInstance!.get(3) } }]);
+      expect(kit.helper.pushedPages).toEqual([
+        { pageName: 'ChatRoomPage', pageParam: { room: service.roomDatabaseInstance!.get(3) } },
+      ]);
     });
 
     it('posts a group with indexed members and opens the stored record only on success', async () => {
       const service = await start([personalRoom(3, 5)]);
       await service.apiExecuteAddRoom([5, 6], 'Team');
       const add = api.last('room/add');
-      expect(add.config.param).toEqual({ name: 'Team', 'targetParticipantsId[0]': 5, 'targetParticipantsId[1]': 6 });
+      expect(add.config.param).toEqual({
+        name: 'Team',
+        'targetParticipantsId[0]': 5,
+        'targetParticipantsId[1]': 6,
+      });
       expect(add.config.loaderMessage).toBe('Loading');
       add.reply({ isSuccess: false, data: { rooms: [{ id: 9 }] } });
       expect(service.roomDatabaseInstance!.get(9)).toBeNull();
       expect(kit.helper.pushedPages).toEqual([]);
       add.reply({ isSuccess: true, data: { rooms: [{ id: 9 }] } });
-      expect(kit.helper.pushedPages[0].pageParam['room']).toBe(service.roomDatabaseInstance!.get(9));
+      expect(kit.helper.pushedPages[0].pageParam['room']).toBe(
+        service.roomDatabaseInstance!.get(9),
+      );
     });
 
     it('stores and opens a customer-service room whatever the reply’s success says', async () => {
@@ -424,7 +537,9 @@ describe('ChatRoomDatabaseProvider', () => {
       const startCall = api.last('room/customer-service/start');
       expect(startCall.config.param).toEqual({ gateAsUserId: 44 });
       startCall.reply({ isSuccess: false, data: { rooms: [{ id: 8, isCustomerService: true }] } });
-      expect(kit.helper.pushedPages[0].pageParam['room']).toBe(service.roomDatabaseInstance!.get(8));
+      expect(kit.helper.pushedPages[0].pageParam['room']).toBe(
+        service.roomDatabaseInstance!.get(8),
+      );
     });
   });
 
@@ -459,7 +574,14 @@ describe('ChatRoomDatabaseProvider', () => {
       const pending = api.last('message/list');
       await logout();
       user.userData = { id: 7, token: 'other' };
-      pending.reply(messageListReply({ roomId: 10, messages: [message(5, '10:00:00')], isSyncing: true, isDoneRetrieveMessage: true }));
+      pending.reply(
+        messageListReply({
+          roomId: 10,
+          messages: [message(5, '10:00:00')],
+          isSyncing: true,
+          isDoneRetrieveMessage: true,
+        }),
+      );
       await settle(10);
       expect((await messageStore(10)).data).toEqual([]);
       expect(service.roomDatabaseInstance!.data).toEqual([]);
@@ -474,7 +596,9 @@ describe('ChatRoomDatabaseProvider', () => {
       await logout();
       await settle(200);
       // The store being opened at the logout is the last one.
-      const opened = kit.storage.completed.filter((entry) => entry.operation === 'getItem' && /messageId4[0-2]$/.test(entry.key ?? ''));
+      const opened = kit.storage.completed.filter(
+        (entry) => entry.operation === 'getItem' && /messageId4[0-2]$/.test(entry.key ?? ''),
+      );
       expect(opened.map((entry) => entry.key)).toEqual([kit.prefix + 'messageId40']);
       expect(api.paths()).not.toContain('message/list');
     });
@@ -488,7 +612,9 @@ describe('ChatRoomDatabaseProvider', () => {
       kit.storage.delayFor = () => 50;
       pending.reply(messageListReply({ roomId: 30, messages: [message(5, '10:00:00')] }));
       await logout();
-      const store = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 30));
+      const store = await opened(
+        MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 30),
+      );
       await settle(200);
       expect(store.data).toEqual([]);
       expect(kit.storage.items.has(kit.prefix + 'messageId30')).toBe(false);

@@ -49,7 +49,9 @@ export class ChatRoomDatabaseProvider {
 
   constructor() {
     ChatRoomDatabaseProvider.instance = this;
-    UserProvider.instanceReadyListener.subscribe((userProvider) => (this.userProvider = userProvider));
+    UserProvider.instanceReadyListener.subscribe(
+      (userProvider) => (this.userProvider = userProvider),
+    );
     void this.platform.ready().then(() => this.initChatRoomData());
   }
 
@@ -91,7 +93,10 @@ export class ChatRoomDatabaseProvider {
     this.sync.requestResync();
   }
 
-  apiExecuteGetRoom(config: GetRoomConfigInterface, onFinish?: (response: ApiResponseInterface) => void): void {
+  apiExecuteGetRoom(
+    config: GetRoomConfigInterface,
+    onFinish?: (response: ApiResponseInterface) => void,
+  ): void {
     this.sync.apiExecuteGetRoom(config, onFinish);
   }
 
@@ -99,7 +104,10 @@ export class ChatRoomDatabaseProvider {
   apiExecuteGetMessage(
     roomsData: RoomInterface[],
     extraParam: Record<string, unknown> = {},
-    onFinish?: (response?: ApiResponseInterface, failure?: ApiFailureInterface | 'canceled') => void,
+    onFinish?: (
+      response?: ApiResponseInterface,
+      failure?: ApiFailureInterface | 'canceled',
+    ) => void,
   ): void {
     this.sync.apiExecuteGetMessage(roomsData, extraParam, onFinish);
   }
@@ -110,15 +118,25 @@ export class ChatRoomDatabaseProvider {
 
   // ---- Opening a chat ----
 
-  getLocalRoomFromOpponent(userIds: (number | string)[], isCustomerService: boolean | null = null): Promise<RoomInterface | null> {
+  getLocalRoomFromOpponent(
+    userIds: (number | string)[],
+    isCustomerService: boolean | null = null,
+  ): Promise<RoomInterface | null> {
     return this.opening.getLocalRoomFromOpponent(userIds, isCustomerService);
   }
 
-  apiExecuteAddRoom(targetParticipantsId: (number | string)[], roomName: string, _navController?: unknown): Promise<void> {
+  apiExecuteAddRoom(
+    targetParticipantsId: (number | string)[],
+    roomName: string,
+    _navController?: unknown,
+  ): Promise<void> {
     return this.opening.apiExecuteAddRoom(targetParticipantsId, roomName);
   }
 
-  apiExecuteStartCustomerService(gateAsUser: UserInterface, _navController?: unknown): Promise<void> {
+  apiExecuteStartCustomerService(
+    gateAsUser: UserInterface,
+    _navController?: unknown,
+  ): Promise<void> {
     return this.opening.apiExecuteStartCustomerService(gateAsUser);
   }
 
@@ -154,7 +172,11 @@ export class ChatRoomDatabaseProvider {
 
   // ---- Send queue ----
 
-  apiExecuteAddMessage(rooms: RoomInterface[], data: AddMessageDataInterface, onFinish: (response: ApiResponseInterface) => void): void {
+  apiExecuteAddMessage(
+    rooms: RoomInterface[],
+    data: AddMessageDataInterface,
+    onFinish: (response: ApiResponseInterface) => void,
+  ): void {
     this.sender.apiExecuteAddMessage(rooms, data, onFinish);
   }
 
@@ -164,7 +186,11 @@ export class ChatRoomDatabaseProvider {
 
   // ---- Room actions ----
 
-  apiExecuteAddRoomParticipant(room: RoomInterface, userIds: (number | string)[], onFinish: (rooms: RoomInterface[] | null) => void): void {
+  apiExecuteAddRoomParticipant(
+    room: RoomInterface,
+    userIds: (number | string)[],
+    onFinish: (rooms: RoomInterface[] | null) => void,
+  ): void {
     this.actions.apiExecuteAddRoomParticipant(room, userIds, onFinish);
   }
 
@@ -181,19 +207,33 @@ export class ChatRoomDatabaseProvider {
     this.actions.apiExecuteEditRoomDetail(type, value, room, onFinish);
   }
 
-  apiExecuteSetSilentNotification(room: RoomInterface, isSilentNotification: boolean, onFinish: (response: ApiResponseInterface | null) => void): void {
+  apiExecuteSetSilentNotification(
+    room: RoomInterface,
+    isSilentNotification: boolean,
+    onFinish: (response: ApiResponseInterface | null) => void,
+  ): void {
     this.actions.apiExecuteSetSilentNotification(room, isSilentNotification, onFinish);
   }
 
-  apiExecuteGetGalleryList(room: RoomInterface, onFinish: (response: ApiResponseInterface) => void): void {
+  apiExecuteGetGalleryList(
+    room: RoomInterface,
+    onFinish: (response: ApiResponseInterface) => void,
+  ): void {
     this.actions.apiExecuteGetGalleryList(room, onFinish);
   }
 
-  apiExecuteHideRoom(room: RoomInterface, onFinish?: (response: ApiResponseInterface) => void): void {
+  apiExecuteHideRoom(
+    room: RoomInterface,
+    onFinish?: (response: ApiResponseInterface) => void,
+  ): void {
     this.actions.apiExecuteHideRoom(room, onFinish);
   }
 
-  apiExecuteUnsendMessage(room: RoomInterface, message: MessageInterface, onFinish?: (response: ApiResponseInterface) => void): void {
+  apiExecuteUnsendMessage(
+    room: RoomInterface,
+    message: MessageInterface,
+    onFinish?: (response: ApiResponseInterface) => void,
+  ): void {
     this.actions.apiExecuteUnsendMessage(room, message, onFinish);
   }
 

@@ -29,7 +29,10 @@ export class ChatRoomOpening {
     return found;
   }
 
-  async apiExecuteAddRoom(targetParticipantsId: (number | string)[], roomName: string): Promise<void> {
+  async apiExecuteAddRoom(
+    targetParticipantsId: (number | string)[],
+    roomName: string,
+  ): Promise<void> {
     const localRoom = await this.getLocalRoomFromOpponent(targetParticipantsId);
     if (localRoom) {
       this.pushChatRoom(localRoom);

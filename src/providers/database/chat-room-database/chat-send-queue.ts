@@ -144,7 +144,10 @@ export class ChatSendQueue {
     if (data.fileData !== undefined) {
       temporary.get_file = data.fileData;
     }
-    temporary.get_select_message_type = { key: data.messageType?.key, value: data.messageType?.ordinal };
+    temporary.get_select_message_type = {
+      key: data.messageType?.key,
+      value: data.messageType?.ordinal,
+    };
     temporary.extraData = toExtraDataText(data.extraData);
     return temporary;
   }

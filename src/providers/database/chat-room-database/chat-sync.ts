@@ -94,7 +94,11 @@ export class ChatSync {
     if (hasRoomId && !config.isFetchOnline) {
       const room = this.context.roomStore?.get(config.roomId);
       if (room) {
-        onFinish?.({ isSuccess: true, message: 'Room found in local store', data: { rooms: [room] } });
+        onFinish?.({
+          isSuccess: true,
+          message: 'Room found in local store',
+          data: { rooms: [room] },
+        });
         return;
       }
     }

@@ -19,7 +19,13 @@ export class MessageDatabaseInstance extends DatabaseInstanceBasic<MessageInterf
    */
   completeUntil: string | null = null;
 
-  override shouldCopyFromDatabase = ['isCompleteListed', 'roomId', 'completeUntil', 'syncedAt', 'data'];
+  override shouldCopyFromDatabase = [
+    'isCompleteListed',
+    'roomId',
+    'completeUntil',
+    'syncedAt',
+    'data',
+  ];
   override shouldKeepOnReplace = ['temporary'];
   override throtle = 1500;
 
@@ -34,7 +40,11 @@ export class MessageDatabaseInstance extends DatabaseInstanceBasic<MessageInterf
     roomId: number | string,
   ): Promise<MessageDatabaseInstance> {
     const store = await MessageDatabaseInstance.getInstance(storage, key + String(roomId));
-    if (isEmptyId(store.roomId) || toIdNumber(store.roomId) === 0 || toIdNumber(store.roomId) === -1) {
+    if (
+      isEmptyId(store.roomId) ||
+      toIdNumber(store.roomId) === 0 ||
+      toIdNumber(store.roomId) === -1
+    ) {
       store.roomId = roomId;
       void store.writeToStorage();
     }

@@ -1,6 +1,12 @@
 import { settle } from '../testing/store-test-kit';
 import { MessageInterface } from './chat-room-database.interface';
-import { ChatStoreFixture, groupRoom, ME, serverMessage, startChatStore } from './testing/chat-test-kit';
+import {
+  ChatStoreFixture,
+  groupRoom,
+  ME,
+  serverMessage,
+  startChatStore,
+} from './testing/chat-test-kit';
 
 const refusal = { isSuccess: false, message: 'Refused.', data: null };
 
@@ -9,7 +15,10 @@ describe('room actions', () => {
 
   beforeEach(async () => {
     f = await startChatStore([groupRoom(10, { name: 'Trip' }), groupRoom(11, { gallery: null })], {
-      10: [serverMessage(5, { sender_user_id: ME }), serverMessage(-9, { temporaryId: '-9', sender_user_id: ME, sentStatus: 1 })],
+      10: [
+        serverMessage(5, { sender_user_id: ME }),
+        serverMessage(-9, { temporaryId: '-9', sender_user_id: ME, sentStatus: 1 }),
+      ],
     });
   });
 
@@ -25,7 +34,12 @@ describe('room actions', () => {
       const onFinish = vi.fn();
       f.service.apiExecuteAddRoomParticipant(room(10), [4, 5, 6], onFinish);
       const call = f.api.last('room/participant/add');
-      expect(call.config.param).toEqual({ roomId: 10, 'targetParticipantIds[0]': 4, 'targetParticipantIds[1]': 5, 'targetParticipantIds[2]': 6 });
+      expect(call.config.param).toEqual({
+        roomId: 10,
+        'targetParticipantIds[0]': 4,
+        'targetParticipantIds[1]': 5,
+        'targetParticipantIds[2]': 6,
+      });
       expect(call.config.loaderMessage).toBe('Loading');
       const rooms = [groupRoom(10, { name: 'Trip+' })];
       call.reply({ isSuccess: true, message: 'Members added', data: { rooms } });
@@ -34,7 +48,11 @@ describe('room actions', () => {
 
     it.each([
       ['a refusal', (call: any) => call.reply(refusal), []],
-      ['an accepted reply without rooms', (call: any) => call.reply({ isSuccess: true, message: '', data: {} }), []],
+      [
+        'an accepted reply without rooms',
+        (call: any) => call.reply({ isSuccess: true, message: '', data: {} }),
+        [],
+      ],
       ['an HTTP failure', (call: any) => call.fail(), [[null]]],
       ['a cancel', (call: any) => call.fail('canceled'), [[null]]],
     ])('on %s calls back %j', (_name, answer, expected) => {
@@ -55,8 +73,16 @@ describe('room actions', () => {
     });
 
     it.each([
-      ['an accepted reply with rooms', { isSuccess: true, message: '', data: { rooms: [groupRoom(10, { name: 'X' })] } }, 'rooms'],
-      ['a refusal with rooms', { isSuccess: false, message: 'no', data: { rooms: [groupRoom(10, { name: 'X' })] } }, 'rooms'],
+      [
+        'an accepted reply with rooms',
+        { isSuccess: true, message: '', data: { rooms: [groupRoom(10, { name: 'X' })] } },
+        'rooms',
+      ],
+      [
+        'a refusal with rooms',
+        { isSuccess: false, message: 'no', data: { rooms: [groupRoom(10, { name: 'X' })] } },
+        'rooms',
+      ],
       ['a reply without rooms', refusal, null],
       ['an HTTP failure', 'fail', null],
     ] as const)('calls back exactly once on %s', async (_name, answer, expected) => {
@@ -85,7 +111,10 @@ describe('room actions', () => {
       f.service.apiExecuteSetSilentNotification(room(10), true, onFinish);
       f.service.apiExecuteSetSilentNotification(room(10), false, onFinish);
       const [mute, unmute] = f.api.of('room/silent');
-      expect([mute.config.param['isSilentNotification'], unmute.config.param['isSilentNotification']]).toEqual(['true', 'false']);
+      expect([
+        mute.config.param['isSilentNotification'],
+        unmute.config.param['isSilentNotification'],
+      ]).toEqual(['true', 'false']);
       mute.reply(refusal);
       unmute.fail();
       expect(onFinish.mock.calls).toEqual([[refusal], [null]]);
@@ -98,13 +127,21 @@ describe('room actions', () => {
       f.service.apiExecuteGetGalleryList(room(11), onFinish);
       const first = f.api.last('room/gallery-list');
       expect(first.config.param).toEqual({ roomId: 11 });
-      expect(first.config).toMatchObject({ loaderMessage: 'Loading', isSilentLoader: false, isSilentSuccessResponse: true });
+      expect(first.config).toMatchObject({
+        loaderMessage: 'Loading',
+        isSilentLoader: false,
+        isSilentSuccessResponse: true,
+      });
       const announced = vi.fn();
       const subscription = f.service.roomDatabaseInstance!.onDatabaseChanged.subscribe(announced);
       announced.mockClear();
       const older = serverMessage(1, { created_at: '2020-01-01 08:00:00' });
       const newer = serverMessage(2, { created_at: '2020-01-02 08:00:00' });
-      const firstReply = { isSuccess: true, message: '', data: { imageMessages: [older, newer], isFetchedAll: false } };
+      const firstReply = {
+        isSuccess: true,
+        message: '',
+        data: { imageMessages: [older, newer], isFetchedAll: false },
+      };
       first.reply(firstReply);
       await settle(3);
       expect(room(11).gallery!.map((m: MessageInterface) => m.id)).toEqual([1, 2]);
@@ -113,7 +150,11 @@ describe('room actions', () => {
       const second = f.api.last('room/gallery-list');
       expect(second.config.param).toEqual({ roomId: 11, lastCreatedAt: '2020-01-02 08:00:00' });
       expect(second.config.isSilentLoader).toBe(true);
-      second.reply({ isSuccess: true, message: '', data: { imageMessages: [{ ...older, id: '1' }, serverMessage(3)] } });
+      second.reply({
+        isSuccess: true,
+        message: '',
+        data: { imageMessages: [{ ...older, id: '1' }, serverMessage(3)] },
+      });
       await settle(3);
       expect(room(11).gallery!.map((m: MessageInterface) => m.id)).toEqual([2, 1, 3]);
       expect(onFinish).toHaveBeenCalledTimes(2);
@@ -138,7 +179,11 @@ describe('room actions', () => {
       f.api.last('room/leave').reply(refusal);
       f.service.apiExecuteLeaveRoom(room(10));
       const leave = f.api.last('room/leave');
-      expect(leave.config).toMatchObject({ param: { roomId: 10 }, loaderMessage: 'Loading', isSilentSuccessResponse: true });
+      expect(leave.config).toMatchObject({
+        param: { roomId: 10 },
+        loaderMessage: 'Loading',
+        isSilentSuccessResponse: true,
+      });
       leave.reply({ isSuccess: true, message: 'You left the group', data: {} });
       await settle(3);
       expect(toast.mock.calls).toEqual([['Leaving group Trip']]);
@@ -172,7 +217,11 @@ describe('room actions', () => {
       expect(shown.message).toBe('m5');
       expect(JSON.stringify(shown)).not.toContain('isUnsending');
       const call = f.api.last('message/unsend');
-      expect(call.config).toMatchObject({ param: { roomId: 10, messageId: 5 }, isSilentLoader: true, isSilentAllResponse: true });
+      expect(call.config).toMatchObject({
+        param: { roomId: 10, messageId: 5 },
+        isSilentLoader: true,
+        isSilentAllResponse: true,
+      });
       call.reply({ isSuccess: true, message: '', data: {} });
       expect(shown.message).toBe('Deleting message');
       expect(shown.isUnsending).toBe(false);
@@ -196,7 +245,13 @@ describe('room actions', () => {
       f.service.apiExecuteUnsendMessage(room(10), shown);
       await vi.advanceTimersByTimeAsync(5000);
       expect(f.api.of('message/unsend')).toEqual([]);
-      f.service.onRealTimeMessageDatabaseListener({ eventValue: 2, data: { roomId: 10, messageData: serverMessage(8, { temporaryId: '-9', sender_user_id: ME }) } });
+      f.service.onRealTimeMessageDatabaseListener({
+        eventValue: 2,
+        data: {
+          roomId: 10,
+          messageData: serverMessage(8, { temporaryId: '-9', sender_user_id: ME }),
+        },
+      });
       await vi.advanceTimersByTimeAsync(2000);
       expect(f.api.last('message/unsend').config.param).toEqual({ roomId: 10, messageId: 8 });
     });
@@ -209,7 +264,10 @@ describe('room actions', () => {
       await vi.advanceTimersByTimeAsync(30 * 2000);
       expect(shown.isUnsending).toBe(false);
       expect(vi.getTimerCount()).toBeLessThan(5);
-      f.service.onRealTimeMessageDatabaseListener({ eventValue: 2, data: { roomId: 10, messageData: serverMessage(8, { temporaryId: '-9' }) } });
+      f.service.onRealTimeMessageDatabaseListener({
+        eventValue: 2,
+        data: { roomId: 10, messageData: serverMessage(8, { temporaryId: '-9' }) },
+      });
       await vi.advanceTimersByTimeAsync(10000);
       expect(f.api.of('message/unsend')).toEqual([]);
       expect(shown.message).toBe('m-9');
@@ -222,7 +280,9 @@ describe('room actions', () => {
       await vi.advanceTimersByTimeAsync(60000);
       expect(f.socket.sentOf('setRoomLastActivity')).toEqual([]);
       await f.attach();
-      expect(f.socket.sentOf('setRoomLastActivity').map((emit) => emit.payload)).toEqual([{ roomId: 10, userId: ME }]);
+      expect(f.socket.sentOf('setRoomLastActivity').map((emit) => emit.payload)).toEqual([
+        { roomId: 10, userId: ME },
+      ]);
       await vi.advanceTimersByTimeAsync(20000);
       expect(f.socket.sentOf('setRoomLastActivity').length).toBe(2);
       await vi.advanceTimersByTimeAsync(100000);

@@ -9,7 +9,12 @@ const ME = 1;
 const OTHER = 2;
 const at = (time: string) => '2020-01-01T' + time;
 const ms = (time: string) => String(new Date(at(time)).getTime());
-const text = (id: number, sender: number, time: string, extra: Partial<MessageInterface> = {}): MessageInterface => ({
+const text = (
+  id: number,
+  sender: number,
+  time: string,
+  extra: Partial<MessageInterface> = {},
+): MessageInterface => ({
   id,
   sender_user_id: sender,
   created_at: at(time),
@@ -17,7 +22,12 @@ const text = (id: number, sender: number, time: string, extra: Partial<MessageIn
   get_select_message_type: { key: 'text', value: 0 },
   ...extra,
 });
-const member = (userId: number, extra: Record<string, unknown> = {}) => ({ id: 100 + userId, user_id: userId, get_user: { id: userId }, ...extra });
+const member = (userId: number, extra: Record<string, unknown> = {}) => ({
+  id: 100 + userId,
+  user_id: userId,
+  get_user: { id: userId },
+  ...extra,
+});
 
 describe('RoomDatabaseInstance', () => {
   let kit: ReturnType<typeof setUpStoreTest>;
@@ -33,14 +43,34 @@ describe('RoomDatabaseInstance', () => {
 
   /** Seeds the stored rooms and messages, opens the room store and lets every message store announce. */
   async function openWith(rooms: RoomInterface[], messages: Record<string, MessageInterface[]>) {
-    kit.storage.items.set(kit.prefix + 'roomList', JSON.stringify({ totalUnreadPersonal: 0, totalUnreadCustomerService: 0, syncedAt: 0, data: rooms }));
+    kit.storage.items.set(
+      kit.prefix + 'roomList',
+      JSON.stringify({
+        totalUnreadPersonal: 0,
+        totalUnreadCustomerService: 0,
+        syncedAt: 0,
+        data: rooms,
+      }),
+    );
     for (const [roomId, list] of Object.entries(messages)) {
-      kit.storage.items.set(kit.prefix + 'messageId' + roomId, JSON.stringify({ isCompleteListed: false, roomId: Number(roomId), syncedAt: 0, data: list }));
+      kit.storage.items.set(
+        kit.prefix + 'messageId' + roomId,
+        JSON.stringify({
+          isCompleteListed: false,
+          roomId: Number(roomId),
+          syncedAt: 0,
+          data: list,
+        }),
+      );
     }
-    const store = await opened(RoomDatabaseInstance.getInstance(kit.storage, RoomDatabaseInstance.STORAGE_KEY_ROOM_LIST));
+    const store = await opened(
+      RoomDatabaseInstance.getInstance(kit.storage, RoomDatabaseInstance.STORAGE_KEY_ROOM_LIST),
+    );
     await settle();
     for (const room of rooms) {
-      const messageStore = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', room.id!));
+      const messageStore = await opened(
+        MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', room.id!),
+      );
       messageStore.notifyDatabaseChanged();
     }
     return store;
@@ -50,22 +80,42 @@ describe('RoomDatabaseInstance', () => {
     beforeEach(() => setUp());
 
     it.each([
-      { name: 'a never opened room counts messages of others', messages: [text(1, OTHER, '10:00:00'), text(2, OTHER, '10:00:01')], unread: 2 },
+      {
+        name: 'a never opened room counts messages of others',
+        messages: [text(1, OTHER, '10:00:00'), text(2, OTHER, '10:00:01')],
+        unread: 2,
+      },
       { name: 'own messages do not count', messages: [text(1, ME, '10:00:00')], unread: 0 },
       { name: 'temporary copies do not count', messages: [text(-7, OTHER, '10:00:00')], unread: 0 },
       {
         name: 'unsent messages do not count',
-        messages: [text(1, OTHER, '10:00:00', { get_select_message_type: { key: 'unsend', value: '6' } })],
+        messages: [
+          text(1, OTHER, '10:00:00', { get_select_message_type: { key: 'unsend', value: '6' } }),
+        ],
         unread: 0,
       },
-      { name: 'a message at the last opening does not count', lastOpened: ms('10:00:00'), messages: [text(1, OTHER, '10:00:00'), text(2, OTHER, '10:00:01')], unread: 1 },
-      { name: 'my later activity wins over an older opening', lastOpened: ms('09:00:00'), myActivity: at('10:30:00'), messages: [text(1, OTHER, '10:00:00'), text(2, OTHER, '11:00:00')], unread: 1 },
+      {
+        name: 'a message at the last opening does not count',
+        lastOpened: ms('10:00:00'),
+        messages: [text(1, OTHER, '10:00:00'), text(2, OTHER, '10:00:01')],
+        unread: 1,
+      },
+      {
+        name: 'my later activity wins over an older opening',
+        lastOpened: ms('09:00:00'),
+        myActivity: at('10:30:00'),
+        messages: [text(1, OTHER, '10:00:00'), text(2, OTHER, '11:00:00')],
+        unread: 1,
+      },
       { name: 'an empty store counts nothing', messages: [], unread: 0 },
     ])('$name', async ({ messages, unread, lastOpened, myActivity }) => {
       const room: RoomInterface = {
         id: 10,
         lastOpened,
-        get_room_participants: [member(ME, myActivity ? { lastActivityAt: myActivity } : {}), member(OTHER)],
+        get_room_participants: [
+          member(ME, myActivity ? { lastActivityAt: myActivity } : {}),
+          member(OTHER),
+        ],
       };
       const store = await openWith([room], { 10: messages });
       expect(store.get(10)?.unreadMessage).toBe(unread);
@@ -77,7 +127,14 @@ describe('RoomDatabaseInstance', () => {
     const rooms = (): RoomInterface[] => [
       { id: 1, isConfrence: false, get_room_participants: [member(ME), member(OTHER)] },
       { id: 2, isConfrence: true, get_room_participants: [member(ME), member(OTHER), member(3)] },
-      { id: 3, isCustomerService: true, get_room_participants: [member(ME), member(9, { get_user: { id: 9, as_gate_customer_service_id: 4 } })] },
+      {
+        id: 3,
+        isCustomerService: true,
+        get_room_participants: [
+          member(ME),
+          member(9, { get_user: { id: 9, as_gate_customer_service_id: 4 } }),
+        ],
+      },
     ];
     const messages = {
       1: [text(1, OTHER, '10:00:00')],
@@ -88,18 +145,26 @@ describe('RoomDatabaseInstance', () => {
     it.each([
       { edition: 'ordinary', isCustomerService: false, personal: 3, customerService: 2 },
       { edition: 'customer-service', isCustomerService: true, personal: 5, customerService: 0 },
-    ])('sums personal, group and customer-service rooms in the $edition edition', async ({ isCustomerService, personal, customerService }) => {
-      setUp({ isCustomerService });
-      const store = await openWith(rooms(), messages);
-      expect(store.data.map((room) => room.unreadMessage)).toEqual([1, 2, 2]);
-      expect(store.totalUnreadPersonal).toBe(personal);
-      expect(store.totalUnreadCustomerService).toBe(customerService);
-      expect(kit.helper.htmlTitle).toBe('(5) Pulvo');
-      await settle();
-      const stored = kit.storage.parsed(kit.prefix + 'roomList');
-      expect(Object.keys(stored)).toEqual(['totalUnreadPersonal', 'totalUnreadCustomerService', 'syncedAt', 'data']);
-      expect(stored.totalUnreadPersonal).toBe(personal);
-    });
+    ])(
+      'sums personal, group and customer-service rooms in the $edition edition',
+      async ({ isCustomerService, personal, customerService }) => {
+        setUp({ isCustomerService });
+        const store = await openWith(rooms(), messages);
+        expect(store.data.map((room) => room.unreadMessage)).toEqual([1, 2, 2]);
+        expect(store.totalUnreadPersonal).toBe(personal);
+        expect(store.totalUnreadCustomerService).toBe(customerService);
+        expect(kit.helper.htmlTitle).toBe('(5) Pulvo');
+        await settle();
+        const stored = kit.storage.parsed(kit.prefix + 'roomList');
+        expect(Object.keys(stored)).toEqual([
+          'totalUnreadPersonal',
+          'totalUnreadCustomerService',
+          'syncedAt',
+          'data',
+        ]);
+        expect(stored.totalUnreadPersonal).toBe(personal);
+      },
+    );
 
     it('shows the app name alone without unread messages', async () => {
       setUp();
@@ -119,7 +184,9 @@ describe('RoomDatabaseInstance', () => {
       expect([store.totalUnreadPersonal, store.totalUnreadCustomerService]).toEqual([0, 0]);
       expect(kit.helper.htmlTitle).toBe('Pulvo');
       // A late announcement of a message store changes nothing for the signed-out session.
-      const messageStore = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 1));
+      const messageStore = await opened(
+        MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 1),
+      );
       messageStore.data.push(text(9, OTHER, '10:00:00'));
       vi.advanceTimersByTime(2000);
       messageStore.notifyDatabaseChanged();
@@ -142,8 +209,14 @@ describe('RoomDatabaseInstance', () => {
       [42, 'odd', 'odd'],
       [0, '<b>x</b> & y', '&lt;b&gt;x&lt;/b&gt; &amp; y'],
     ])('of type %s with text %j is %j', async (type, message, preview) => {
-      const last = text(5, OTHER, '10:00:00', { message, get_select_message_type: { value: type } });
-      const store = await openWith([{ id: 1, get_room_participants: [member(ME), member(OTHER)] }], { 1: [text(4, OTHER, '09:00:00'), last] });
+      const last = text(5, OTHER, '10:00:00', {
+        message,
+        get_select_message_type: { value: type },
+      });
+      const store = await openWith(
+        [{ id: 1, get_room_participants: [member(ME), member(OTHER)] }],
+        { 1: [text(4, OTHER, '09:00:00'), last] },
+      );
       const room = store.get(1)!;
       expect(room.myLastMessage).toBe(preview);
       expect(room.lastMessage).toBe(preview);
@@ -153,7 +226,9 @@ describe('RoomDatabaseInstance', () => {
     it('gives a message without text the empty text', async () => {
       const last = text(5, OTHER, '10:00:00', { message: undefined });
       const store = await openWith([{ id: 1 }], { 1: [last] });
-      const messageStore = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 1));
+      const messageStore = await opened(
+        MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 1),
+      );
       expect(store.get(1)!.myLastMessage).toBe('');
       expect(messageStore.get(5)!.message).toBe('');
     });
@@ -166,7 +241,9 @@ describe('RoomDatabaseInstance', () => {
     });
 
     it('takes the temporary message with the highest id when all are temporary', async () => {
-      const store = await openWith([{ id: 1 }], { 1: [text(-9, ME, '10:00:00', { message: 'a' }), text(-2, ME, '09:00:00', { message: 'b' })] });
+      const store = await openWith([{ id: 1 }], {
+        1: [text(-9, ME, '10:00:00', { message: 'a' }), text(-2, ME, '09:00:00', { message: 'b' })],
+      });
       expect(store.get(1)!.myLastMessage).toBe('b');
     });
 
@@ -190,18 +267,30 @@ describe('RoomDatabaseInstance', () => {
     it('finds my participant by user id, or the gate account for staff in the customer-service edition', () => {
       setUp({ isCustomerService: true });
       expect(RoomDatabaseInstance.getMe(csRoom, { id: '1' })?.user_id).toBe(ME);
-      expect(RoomDatabaseInstance.getMe(csRoom, { id: ME, isCustomerService: true })?.user_id).toBe(7);
+      expect(RoomDatabaseInstance.getMe(csRoom, { id: ME, isCustomerService: true })?.user_id).toBe(
+        7,
+      );
       setUp({ isCustomerService: false });
-      expect(RoomDatabaseInstance.getMe(csRoom, { id: ME, isCustomerService: true })?.user_id).toBe(ME);
+      expect(RoomDatabaseInstance.getMe(csRoom, { id: ME, isCustomerService: true })?.user_id).toBe(
+        ME,
+      );
     });
 
     it('finds opponents of the kind asked for', () => {
       setUp();
-      expect(RoomDatabaseInstance.getOpponents(csRoom, { id: ME }).map((p) => p.user_id)).toEqual([5, 7]);
+      expect(RoomDatabaseInstance.getOpponents(csRoom, { id: ME }).map((p) => p.user_id)).toEqual([
+        5, 7,
+      ]);
       expect(RoomDatabaseInstance.getOpponent(csRoom, { id: ME })?.user_id).toBe(5);
       expect(RoomDatabaseInstance.getOpponent(csRoom, { id: ME }, true)?.user_id).toBe(7);
       expect(RoomDatabaseInstance.getOpponent(csRoom, { id: ME }, false)?.user_id).toBe(5);
-      expect(RoomDatabaseInstance.getOpponent({ get_room_participants: [{ user_id: 5 }] }, { id: ME }, true)).toBeUndefined();
+      expect(
+        RoomDatabaseInstance.getOpponent(
+          { get_room_participants: [{ user_id: 5 }] },
+          { id: ME },
+          true,
+        ),
+      ).toBeUndefined();
     });
 
     // Screens hand in whatever room they hold: the lookups find nothing rather than throw.
@@ -211,7 +300,10 @@ describe('RoomDatabaseInstance', () => {
       ['members null', { isCustomerService: true, get_room_participants: null }],
       ['members a text', { get_room_participants: 'x' }],
       ['members an object', { get_room_participants: { 0: { user_id: ME } } }],
-      ['members that are null or texts', { isCustomerService: true, get_room_participants: [null, 'x', 5] }],
+      [
+        'members that are null or texts',
+        { isCustomerService: true, get_room_participants: [null, 'x', 5] },
+      ],
     ] as [string, unknown][])('find nothing in %s', (_name, value) => {
       const room = value as RoomInterface;
       setUp({ isCustomerService: true });
@@ -232,21 +324,27 @@ describe('RoomDatabaseInstance', () => {
         { id: 2, updated_at: at('08:00:00'), get_room_participants: [member(ME), member(OTHER)] },
       ];
       const store = await openWith(rooms, {});
-      expect(store.getSortTimeDescUpdated('myLastMessageDate').map((room) => room.id)).toEqual([1, 2]);
+      expect(store.getSortTimeDescUpdated('myLastMessageDate').map((room) => room.id)).toEqual([
+        1, 2,
+      ]);
       let announcements = 0;
       store.onDatabaseChanged.subscribe(() => announcements++);
       const replayed = announcements;
       vi.advanceTimersByTime(2000);
 
       const first = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 1));
-      const second = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 2));
+      const second = await opened(
+        MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 2),
+      );
       first.addOrReplace([text(1, OTHER, '09:00:00')]);
       second.addOrReplace([text(2, OTHER, '11:00:00')]);
       await settle(10);
       vi.advanceTimersByTime(2000);
       await settle();
       expect(announcements).toBeGreaterThan(replayed);
-      expect(store.getSortTimeDescUpdated('myLastMessageDate').map((room) => room.id)).toEqual([2, 1]);
+      expect(store.getSortTimeDescUpdated('myLastMessageDate').map((room) => room.id)).toEqual([
+        2, 1,
+      ]);
 
       // A message store announcing with nothing new for the list stays quiet.
       const settled = announcements;
@@ -260,13 +358,18 @@ describe('RoomDatabaseInstance', () => {
 
   it('writes the room store twice, not once per room, when many message stores announce at once', async () => {
     setUp();
-    const rooms: RoomInterface[] = Array.from({ length: 30 }, (_, index) => ({ id: index + 1, get_room_participants: [member(ME), member(OTHER)] }));
+    const rooms: RoomInterface[] = Array.from({ length: 30 }, (_, index) => ({
+      id: index + 1,
+      get_room_participants: [member(ME), member(OTHER)],
+    }));
     const store = await openWith(rooms, {});
     await settle(10);
     vi.advanceTimersByTime(2000);
     const key = kit.prefix + 'roomList';
     const written = kit.storage.countOf('setItem', key);
-    const messageStores = await Promise.all(rooms.map((room) => MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', room.id!)));
+    const messageStores = await Promise.all(
+      rooms.map((room) => MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', room.id!)),
+    );
     messageStores.forEach((messageStore, index) => {
       messageStore.data.push(text(100 + index, OTHER, '10:00:00', { message: 'last ' + index }));
       messageStore.notifyDatabaseChanged();
@@ -274,24 +377,58 @@ describe('RoomDatabaseInstance', () => {
     await settle(10);
     expect(kit.storage.countOf('setItem', key) - written).toBe(2);
     const stored = kit.storage.parsed(key);
-    expect(stored.data.map((room: RoomInterface) => room.myLastMessage)).toEqual(rooms.map((_, index) => 'last ' + index));
+    expect(stored.data.map((room: RoomInterface) => room.myLastMessage)).toEqual(
+      rooms.map((_, index) => 'last ' + index),
+    );
     expect(stored.totalUnreadPersonal).toBe(30);
     expect(store.totalUnreadPersonal).toBe(30);
   });
 
   it.each<[string, string | undefined, string | undefined, string | undefined]>([
-    ['a reply answered before a read mark came keeps the read mark', '2027-01-01 12:11:49', '2027-01-01 08:51:45', '2027-01-01 12:11:49'],
-    ['a newer activity from the server is taken', '2027-01-01 08:51:45', '2027-01-01 12:11:49', '2027-01-01 12:11:49'],
-    ['an activity the store did not know is taken', undefined, '2027-01-01 12:11:49', '2027-01-01 12:11:49'],
-    ['a reply without one keeps the known one', '2027-01-01 12:11:49', undefined, '2027-01-01 12:11:49'],
-  ])('a member’s last activity on a room replaced from the server: %s', async (_name, stored, incoming, expected) => {
-    setUp();
-    const store = await openWith([{ id: 1, get_room_participants: [member(ME), member(OTHER, { lastActivityAt: stored })] }], {});
-    store.addOrReplace([{ id: 1, name: 'renamed', get_room_participants: [member(ME), member(OTHER, { lastActivityAt: incoming })] }]);
-    const replaced = store.get(1)!;
-    expect(replaced.name).toBe('renamed');
-    expect(replaced.get_room_participants![1].lastActivityAt).toBe(expected);
-  });
+    [
+      'a reply answered before a read mark came keeps the read mark',
+      '2027-01-01 12:11:49',
+      '2027-01-01 08:51:45',
+      '2027-01-01 12:11:49',
+    ],
+    [
+      'a newer activity from the server is taken',
+      '2027-01-01 08:51:45',
+      '2027-01-01 12:11:49',
+      '2027-01-01 12:11:49',
+    ],
+    [
+      'an activity the store did not know is taken',
+      undefined,
+      '2027-01-01 12:11:49',
+      '2027-01-01 12:11:49',
+    ],
+    [
+      'a reply without one keeps the known one',
+      '2027-01-01 12:11:49',
+      undefined,
+      '2027-01-01 12:11:49',
+    ],
+  ])(
+    'a member’s last activity on a room replaced from the server: %s',
+    async (_name, stored, incoming, expected) => {
+      setUp();
+      const store = await openWith(
+        [{ id: 1, get_room_participants: [member(ME), member(OTHER, { lastActivityAt: stored })] }],
+        {},
+      );
+      store.addOrReplace([
+        {
+          id: 1,
+          name: 'renamed',
+          get_room_participants: [member(ME), member(OTHER, { lastActivityAt: incoming })],
+        },
+      ]);
+      const replaced = store.get(1)!;
+      expect(replaced.name).toBe('renamed');
+      expect(replaced.get_room_participants![1].lastActivityAt).toBe(expected);
+    },
+  );
 
   it('watches the message store of a room added later', async () => {
     setUp();
@@ -299,7 +436,9 @@ describe('RoomDatabaseInstance', () => {
     store.addOrReplace([{ id: 20, get_room_participants: [member(ME), member(OTHER)] }]);
     await settle(10);
     expect(store.subscribedRoom).toEqual([20]);
-    const messageStore = await opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 20));
+    const messageStore = await opened(
+      MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', 20),
+    );
     vi.advanceTimersByTime(2000);
     messageStore.addOrReplace([text(1, OTHER, '10:00:00')]);
     await settle();

@@ -61,7 +61,12 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
   isSubscribing = false;
   userProvider?: UserProvider;
 
-  override shouldCopyFromDatabase = ['totalUnreadPersonal', 'totalUnreadCustomerService', 'syncedAt', 'data'];
+  override shouldCopyFromDatabase = [
+    'totalUnreadPersonal',
+    'totalUnreadCustomerService',
+    'syncedAt',
+    'data',
+  ];
   override shouldKeepOnReplace = [
     'isDoneRetrieveMessage',
     'gallery',
@@ -79,7 +84,9 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
 
   constructor(storage: KeyValueStorageFacility, pathReference: string) {
     super(storage, pathReference);
-    UserProvider.instanceReadyListener.subscribe((userProvider) => (this.userProvider = userProvider));
+    UserProvider.instanceReadyListener.subscribe(
+      (userProvider) => (this.userProvider = userProvider),
+    );
     this.initData();
   }
 
@@ -87,9 +94,16 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
     return readRoom(value);
   }
 
-  static getMe(room: RoomInterface | null | undefined, me: UserDataInterface | null | undefined): RoomParticipantInterface | undefined {
+  static getMe(
+    room: RoomInterface | null | undefined,
+    me: UserDataInterface | null | undefined,
+  ): RoomParticipantInterface | undefined {
     const participants = participantsOf(room);
-    if (room?.isCustomerService && me?.['isCustomerService'] && DatabaseSettings.isCustomerService) {
+    if (
+      room?.isCustomerService &&
+      me?.['isCustomerService'] &&
+      DatabaseSettings.isCustomerService
+    ) {
       return participants.find((participant) => participant.get_user && hasGateId(participant));
     }
     return participants.find((participant) => isSameId(participant.user_id, me?.id));
@@ -111,7 +125,10 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
     });
   }
 
-  static getOpponents(room: RoomInterface | null | undefined, me: UserDataInterface | null | undefined): RoomParticipantInterface[] {
+  static getOpponents(
+    room: RoomInterface | null | undefined,
+    me: UserDataInterface | null | undefined,
+  ): RoomParticipantInterface[] {
     return participantsOf(room).filter((participant) => !isSameId(participant.user_id, me?.id));
   }
 
@@ -126,7 +143,10 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
 
   listenMessage(): void {
     const isUnwatched = this.data.some(
-      (room) => isRecordObject(room) && !isEmptyId(room.id) && !this.subscribedRoom.some((roomId) => isSameId(roomId, room.id)),
+      (room) =>
+        isRecordObject(room) &&
+        !isEmptyId(room.id) &&
+        !this.subscribedRoom.some((roomId) => isSameId(roomId, room.id)),
     );
     if (isUnwatched) {
       this.setRoomOnEventChanges();
@@ -148,17 +168,21 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
       if (isEmptyId(roomId)) {
         continue;
       }
-      void MessageDatabaseInstance.getInstance2(this.storage, MessageDatabaseInstance.STORAGE_KEY_MESSAGE_LIST, roomId!).then(
-        (messageStore) => {
-          if (pass !== this.watchPass) {
-            return;
-          }
-          this.subscribedRoom.push(roomId!);
-          this.messageOnChangeSubscription.add(
-            messageStore.onDatabaseChanged.subscribe(() => this.onMessageStoreChanged(roomId!, messageStore)),
-          );
-        },
-      );
+      void MessageDatabaseInstance.getInstance2(
+        this.storage,
+        MessageDatabaseInstance.STORAGE_KEY_MESSAGE_LIST,
+        roomId!,
+      ).then((messageStore) => {
+        if (pass !== this.watchPass) {
+          return;
+        }
+        this.subscribedRoom.push(roomId!);
+        this.messageOnChangeSubscription.add(
+          messageStore.onDatabaseChanged.subscribe(() =>
+            this.onMessageStoreChanged(roomId!, messageStore),
+          ),
+        );
+      });
     }
     this.isSubscribing = false;
   }
@@ -180,7 +204,10 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
     this.setInitLastOpened();
     // The lists sort by the newest message's time and are drawn from these fields:
     // when one of them moved, announce, or a first sync leaves the rooms in server order.
-    const isChanged = before[0] !== room.myLastMessageDate || before[1] !== room.myLastMessage || before[2] !== room.unreadMessage;
+    const isChanged =
+      before[0] !== room.myLastMessageDate ||
+      before[1] !== room.myLastMessage ||
+      before[2] !== room.unreadMessage;
     void this.writeToStorage([], isChanged);
   }
 
@@ -189,7 +216,12 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
       if (!isRecordObject(room)) {
         continue;
       }
-      if (room.lastOpened === undefined || room.lastOpened === null || room.lastOpened === '' || room.lastOpened === NEVER_OPENED) {
+      if (
+        room.lastOpened === undefined ||
+        room.lastOpened === null ||
+        room.lastOpened === '' ||
+        room.lastOpened === NEVER_OPENED
+      ) {
         room.lastOpened = NEVER_OPENED;
       }
     }
@@ -201,11 +233,20 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
    * socket must not take the read mark back when its reply is merged after it.
    */
   protected override keepOnReplace(stored: RoomInterface, incoming: RoomInterface): void {
-    const storedMembers = Array.isArray(stored.get_room_participants) ? stored.get_room_participants : [];
-    const incomingMembers = Array.isArray(incoming.get_room_participants) ? incoming.get_room_participants : [];
+    const storedMembers = Array.isArray(stored.get_room_participants)
+      ? stored.get_room_participants
+      : [];
+    const incomingMembers = Array.isArray(incoming.get_room_participants)
+      ? incoming.get_room_participants
+      : [];
     for (const member of incomingMembers) {
-      const before = storedMembers.find((other) => isRecordObject(other) && isSameId(other.id, member?.id));
-      if (before && laterActivity(before.lastActivityAt, member.lastActivityAt) === before.lastActivityAt) {
+      const before = storedMembers.find(
+        (other) => isRecordObject(other) && isSameId(other.id, member?.id),
+      );
+      if (
+        before &&
+        laterActivity(before.lastActivityAt, member.lastActivityAt) === before.lastActivityAt
+      ) {
         member.lastActivityAt = before.lastActivityAt;
       }
     }
@@ -237,7 +278,7 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
       if (type === MessageTypeEnum.sticker.ordinal) {
         room.myLastMessage = '[Sticker]';
       } else {
-        room.myLastMessage = (type !== undefined ? PREVIEW_PREFIX[type] ?? '' : '') + text;
+        room.myLastMessage = (type !== undefined ? (PREVIEW_PREFIX[type] ?? '') : '') + text;
       }
       const created = this.getHelper()?.getDate(message.created_at);
       if (created && !Number.isNaN(created.getTime())) {
@@ -247,9 +288,16 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
     room.lastMessage = room.myLastMessage;
   }
 
-  private countUnread(room: RoomInterface, me: UserDataInterface, messages: MessageInterface[]): number {
+  private countUnread(
+    room: RoomInterface,
+    me: UserDataInterface,
+    messages: MessageInterface[],
+  ): number {
     const helper = this.getHelper();
-    const lastOpened = room.lastOpened === undefined || room.lastOpened === null || room.lastOpened === '' ? NaN : Number(room.lastOpened);
+    const lastOpened =
+      room.lastOpened === undefined || room.lastOpened === null || room.lastOpened === ''
+        ? NaN
+        : Number(room.lastOpened);
     let reference = Number.isNaN(lastOpened) ? Number(NEVER_OPENED) : lastOpened;
     if (this.userProvider) {
       const lastActivityAt = RoomDatabaseInstance.getMe(room, me)?.lastActivityAt;
@@ -299,7 +347,10 @@ export class RoomDatabaseInstance extends DatabaseInstanceBasic<RoomInterface> {
 }
 
 /** The later of two activity times (server texts); a missing or unreadable one counts as earliest. */
-function laterActivity(a: string | null | undefined, b: string | null | undefined): string | null | undefined {
+function laterActivity(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): string | null | undefined {
   const time = (value: string | null | undefined) => {
     const parsed = typeof value === 'string' && value ? Date.parse(value.replace(' ', 'T')) : NaN;
     return Number.isNaN(parsed) ? -Infinity : parsed;

@@ -3,9 +3,18 @@ import { CompressImageError } from '../../helper/helper.interfaces';
 import { settle } from '../testing/store-test-kit';
 import { AddMessageDataInterface } from './add-message-data.interface';
 import { MessageInterface } from './chat-room-database.interface';
-import { ChatStoreFixture, groupRoom, ME, serverMessage, startChatStore } from './testing/chat-test-kit';
+import {
+  ChatStoreFixture,
+  groupRoom,
+  ME,
+  serverMessage,
+  startChatStore,
+} from './testing/chat-test-kit';
 
-const text = (message: string): AddMessageDataInterface => ({ message, messageType: { ordinal: 0, key: 'text' } });
+const text = (message: string): AddMessageDataInterface => ({
+  message,
+  messageType: { ordinal: 0, key: 'text' },
+});
 const image = (extra: Partial<AddMessageDataInterface>): AddMessageDataInterface => ({
   message: '',
   messageType: { ordinal: 2, key: 'image' },
@@ -30,9 +39,16 @@ describe('send queue', () => {
     return onFinish;
   }
 
-  const records = async (roomId: number) => (await f.messageStore(roomId)).data.map((m) => ({ id: m.id, sentStatus: m.sentStatus, message: m.message }));
+  const records = async (roomId: number) =>
+    (await f.messageStore(roomId)).data.map((m) => ({
+      id: m.id,
+      sentStatus: m.sentStatus,
+      message: m.message,
+    }));
   const temporaryOf = async (roomId: number, message?: string) =>
-    (await f.messageStore(roomId)).data.find((m) => Number(m.id) < 0 && (message === undefined || m.message === message))!;
+    (await f.messageStore(roomId)).data.find(
+      (m) => Number(m.id) < 0 && (message === undefined || m.message === message),
+    )!;
 
   describe('socket road', () => {
     beforeEach(async () => {
@@ -81,44 +97,68 @@ describe('send queue', () => {
       expect(await records(10)).toEqual([{ id: temporary.id, sentStatus: 1, message: 'hello' }]);
     });
 
-    it('tells the screen of the sending copy at once, even within the store\'s announcement window', async () => {
+    it("tells the screen of the sending copy at once, even within the store's announcement window", async () => {
       await f.attach();
       const store = await f.messageStore(10);
       store.notifyDatabaseChanged();
       const seen: (number | undefined)[][] = [];
-      store.onDatabaseChanged.subscribe(() => seen.push(store.data.filter((m) => Number(m.id) < 0).map((m) => m.sentStatus)));
+      store.onDatabaseChanged.subscribe(() =>
+        seen.push(store.data.filter((m) => Number(m.id) < 0).map((m) => m.sentStatus)),
+      );
       seen.length = 0;
       await send([10], text('quick'));
       // The acknowledgement has not come yet: the copy was announced while still sending.
       expect(seen).toContainEqual([0]);
       f.socket.sentOf('addMessage')[0].ack({ isSuccess: true });
       await settle(3);
-      expect(await records(10)).toEqual([{ id: (await temporaryOf(10)).id, sentStatus: 1, message: 'quick' }]);
+      expect(await records(10)).toEqual([
+        { id: (await temporaryOf(10)).id, sentStatus: 1, message: 'quick' },
+      ]);
     });
 
-    it.each([0, 0.5, 0.9999999999999999])('makes a negative whole temporary id within the safe range (random %s)', async (random) => {
-      vi.spyOn(Math, 'random').mockReturnValue(random);
-      await send([10], text('x'));
-      const temporary = await temporaryOf(10);
-      expect(Number.isSafeInteger(temporary.id)).toBe(true);
-      expect(temporary.id as number).toBeLessThan(0);
-      expect(Number(temporary.temporaryId)).toBe(temporary.id);
-    });
+    it.each([0, 0.5, 0.9999999999999999])(
+      'makes a negative whole temporary id within the safe range (random %s)',
+      async (random) => {
+        vi.spyOn(Math, 'random').mockReturnValue(random);
+        await send([10], text('x'));
+        const temporary = await temporaryOf(10);
+        expect(Number.isSafeInteger(temporary.id)).toBe(true);
+        expect(temporary.id as number).toBeLessThan(0);
+        expect(Number(temporary.temporaryId)).toBe(temporary.id);
+      },
+    );
 
     it('sends one message at a time in join order, across rooms', async () => {
       await f.attach();
       await send([10, 11, 12], text('to three'));
       await send([10], text('after'));
-      const temporaries = await Promise.all([10, 11, 12].map((roomId) => temporaryOf(roomId, 'to three')));
+      const temporaries = await Promise.all(
+        [10, 11, 12].map((roomId) => temporaryOf(roomId, 'to three')),
+      );
       expect(new Set(temporaries.map((m) => m.id)).size).toBe(3);
       expect(new Set(temporaries.map((m) => m.created_at)).size).toBe(1);
 
-      const sent = () => f.socket.sentOf('addMessage').map((emit) => [(emit.payload as any).roomId, (emit.payload as any).message]);
+      const sent = () =>
+        f.socket
+          .sentOf('addMessage')
+          .map((emit) => [(emit.payload as any).roomId, (emit.payload as any).message]);
       expect(sent()).toEqual([[10, 'to three']]);
       for (const expected of [
-        [[10, 'to three'], [11, 'to three']],
-        [[10, 'to three'], [11, 'to three'], [12, 'to three']],
-        [[10, 'to three'], [11, 'to three'], [12, 'to three'], [10, 'after']],
+        [
+          [10, 'to three'],
+          [11, 'to three'],
+        ],
+        [
+          [10, 'to three'],
+          [11, 'to three'],
+          [12, 'to three'],
+        ],
+        [
+          [10, 'to three'],
+          [11, 'to three'],
+          [12, 'to three'],
+          [10, 'after'],
+        ],
       ]) {
         f.socket.sentOf('addMessage').pop()!.ack({ isSuccess: true });
         await settle(3);
@@ -126,39 +166,54 @@ describe('send queue', () => {
       }
     });
 
-    it.each(['before', 'after'])('leaves exactly one record when the echo comes %s the acknowledgement', async (order) => {
-      await f.attach();
-      await send([10], text('hi'));
-      const temporary = await temporaryOf(10);
-      const echo = () => {
-        f.service.onRealTimeMessageDatabaseListener({
-          eventValue: 2,
-          data: { roomId: 10, messageData: serverMessage(500, { sender_user_id: ME, message: 'hi', temporaryId: temporary.temporaryId }) },
-        });
-        return settle(5);
-      };
-      if (order === 'before') {
-        await echo();
-      }
-      f.socket.sentOf('addMessage')[0].ack({ isSuccess: true });
-      await settle(3);
-      if (order === 'after') {
-        expect(await records(10)).toEqual([{ id: temporary.id, sentStatus: 1, message: 'hi' }]);
-        await echo();
-      }
-      expect(await records(10)).toEqual([{ id: 500, sentStatus: undefined, message: 'hi' }]);
-      // The chat screen keeps showing the temporary record until the count of messages changes.
-      expect(temporary.sentStatus).toBe(1);
-    });
+    it.each(['before', 'after'])(
+      'leaves exactly one record when the echo comes %s the acknowledgement',
+      async (order) => {
+        await f.attach();
+        await send([10], text('hi'));
+        const temporary = await temporaryOf(10);
+        const echo = () => {
+          f.service.onRealTimeMessageDatabaseListener({
+            eventValue: 2,
+            data: {
+              roomId: 10,
+              messageData: serverMessage(500, {
+                sender_user_id: ME,
+                message: 'hi',
+                temporaryId: temporary.temporaryId,
+              }),
+            },
+          });
+          return settle(5);
+        };
+        if (order === 'before') {
+          await echo();
+        }
+        f.socket.sentOf('addMessage')[0].ack({ isSuccess: true });
+        await settle(3);
+        if (order === 'after') {
+          expect(await records(10)).toEqual([{ id: temporary.id, sentStatus: 1, message: 'hi' }]);
+          await echo();
+        }
+        expect(await records(10)).toEqual([{ id: 500, sentStatus: undefined, message: 'hi' }]);
+        // The chat screen keeps showing the temporary record until the count of messages changes.
+        expect(temporary.sentStatus).toBe(1);
+      },
+    );
 
     it('marks a refused message failed and lets the next one go', async () => {
       await f.attach();
       await send([10], text('refused'));
       await send([11], text('next'));
-      f.socket.sentOf('addMessage')[0].ack({ isSuccess: false, message: 'You are not a member of this room.' });
+      f.socket
+        .sentOf('addMessage')[0]
+        .ack({ isSuccess: false, message: 'You are not a member of this room.' });
       await settle(3);
       expect((await temporaryOf(10)).sentStatus).toBe(2);
-      expect(f.socket.sentOf('addMessage').map((emit) => (emit.payload as any).message)).toEqual(['refused', 'next']);
+      expect(f.socket.sentOf('addMessage').map((emit) => (emit.payload as any).message)).toEqual([
+        'refused',
+        'next',
+      ]);
     });
 
     it('marks a message failed when its 3011 tries are spent and goes on with the next', async () => {
@@ -176,19 +231,42 @@ describe('send queue', () => {
     });
 
     it.each<[string, Partial<AddMessageDataInterface>, Record<string, unknown>]>([
-      ['reply', { messageType: { ordinal: 1, key: 'replyToMessage' }, replyToMessage: serverMessage(7) }, { replyToMessageId: 7 }],
-      ['sticker', { messageType: { ordinal: 8, key: 'sticker' }, sticker: { id: 3, imageUrl: 'u' } }, { stickerId: 3 }],
+      [
+        'reply',
+        { messageType: { ordinal: 1, key: 'replyToMessage' }, replyToMessage: serverMessage(7) },
+        { replyToMessageId: 7 },
+      ],
+      [
+        'sticker',
+        { messageType: { ordinal: 8, key: 'sticker' }, sticker: { id: 3, imageUrl: 'u' } },
+        { stickerId: 3 },
+      ],
       [
         'wallet',
-        { messageType: { ordinal: 7, key: 'wallet' }, extraData: { distributorData: { distributorId: 'D1', distributorAccount: 'A1' }, qrCode: 'D1' } },
-        { extraData: '{"distributorData":{"distributorId":"D1","distributorAccount":"A1"},"qrCode":"D1"}' },
+        {
+          messageType: { ordinal: 7, key: 'wallet' },
+          extraData: {
+            distributorData: { distributorId: 'D1', distributorAccount: 'A1' },
+            qrCode: 'D1',
+          },
+        },
+        {
+          extraData:
+            '{"distributorData":{"distributorId":"D1","distributorAccount":"A1"},"qrCode":"D1"}',
+        },
       ],
       ['text', {}, {}],
     ])('a %s message carries only its own fields', async (_name, extra, expected) => {
       await f.attach();
       await send([10], { ...text('t'), ...extra });
       const payload = f.socket.sentOf('addMessage')[0].payload as Record<string, unknown>;
-      const own = Object.fromEntries(Object.entries(payload).filter(([key]) => ['replyToMessageId', 'stickerId'].includes(key) || (key === 'extraData' && payload[key] !== null)));
+      const own = Object.fromEntries(
+        Object.entries(payload).filter(
+          ([key]) =>
+            ['replyToMessageId', 'stickerId'].includes(key) ||
+            (key === 'extraData' && payload[key] !== null),
+        ),
+      );
       expect(own).toEqual(expected);
     });
   });
@@ -218,7 +296,11 @@ describe('send queue', () => {
       await send([11], text('next'));
       expect(f.socket.sentOf('addMessage')).toEqual([]);
 
-      const reply = { isSuccess: true, message: '', data: { message: serverMessage(600, { temporaryId: temporary.temporaryId }) } };
+      const reply = {
+        isSuccess: true,
+        message: '',
+        data: { message: serverMessage(600, { temporaryId: temporary.temporaryId }) },
+      };
       post.reply(reply);
       await settle(5);
       const store = await f.messageStore(10);
@@ -229,7 +311,9 @@ describe('send queue', () => {
     });
 
     it('compresses a picked image first and sends the result', async () => {
-      const compress = vi.spyOn(f.kit.helper, 'compressImage').mockReturnValue(throwError(() => new CompressImageError('bad')) as any);
+      const compress = vi
+        .spyOn(f.kit.helper, 'compressImage')
+        .mockReturnValue(throwError(() => new CompressImageError('bad')) as any);
       const file = new Blob(['x']);
       await send([10], image({ formValue: file, dataUrl: 'data:image/png;base64,BB' }));
       expect(compress).toHaveBeenCalledWith(file);
@@ -254,20 +338,44 @@ describe('send queue', () => {
     });
 
     it('sends a voice note as audio and a file as a file part', async () => {
-      await send([10], { message: '', messageType: { ordinal: 5, key: 'audio' }, audio: 'data:audio/aac;base64,AA', dataUrl: 'data:audio/aac;base64,AA' });
+      await send([10], {
+        message: '',
+        messageType: { ordinal: 5, key: 'audio' },
+        audio: 'data:audio/aac;base64,AA',
+        dataUrl: 'data:audio/aac;base64,AA',
+      });
       expect((await temporaryOf(10)).temporaryDataUrl).toBe('data:audio/aac;base64,AA');
       const voice = f.api.last('message/add');
-      expect(voice.config.param).toMatchObject({ messageType: 5, image: '', audio: 'data:audio/aac;base64,AA', file: '' });
+      expect(voice.config.param).toMatchObject({
+        messageType: 5,
+        image: '',
+        audio: 'data:audio/aac;base64,AA',
+        file: '',
+      });
       voice.reply({ isSuccess: true, message: '', data: {} });
       await settle(3);
       const file = new Blob(['doc']);
-      await send([11], { message: '', messageType: { ordinal: 3, key: 'file' }, fileFormValue: file, fileData: { path: null, name: 'a.pdf' } });
+      await send([11], {
+        message: '',
+        messageType: { ordinal: 3, key: 'file' },
+        fileFormValue: file,
+        fileData: { path: null, name: 'a.pdf' },
+      });
       expect((await temporaryOf(11)).get_file).toEqual({ path: null, name: 'a.pdf' });
-      expect(f.api.last('message/add').config.param).toMatchObject({ messageType: 3, image: '', audio: '', file });
+      expect(f.api.last('message/add').config.param).toMatchObject({
+        messageType: 3,
+        image: '',
+        audio: '',
+        file,
+      });
     });
 
     it.each([
-      ['a refusal reply', (post: any) => post.reply({ isSuccess: false, message: 'no', data: null }), 1],
+      [
+        'a refusal reply',
+        (post: any) => post.reply({ isSuccess: false, message: 'no', data: null }),
+        1,
+      ],
       ['an HTTP 422', (post: any) => post.fail({ status: 422, error: { image: ['bad'] } }), 0],
       ['an HTTP 401', (post: any) => post.fail({ status: 401, error: null }), 0],
     ])('ends the message failed on %s and goes on', async (_name, answer, finishCalls) => {
@@ -285,24 +393,27 @@ describe('send queue', () => {
     it.each([
       ['a transport failure', { status: 0, error: null }],
       ['an HTTP 503', { status: 503, error: null }],
-    ])('tries the same request again 2000 ms after %s while it heads the queue', async (_name, failure) => {
-      const onFinish = await send([10], image({ dataUrl: 'data:image/png;base64,AA' }));
-      await send([11], text('next'));
-      const first = f.api.last('message/add');
-      first.fail(failure);
-      await vi.advanceTimersByTimeAsync(1999);
-      expect(f.api.of('message/add').length).toBe(1);
-      await vi.advanceTimersByTimeAsync(1);
-      const second = f.api.last('message/add');
-      expect(second).not.toBe(first);
-      expect(second.config.param['temporaryId']).toBe(first.config.param['temporaryId']);
-      expect((await temporaryOf(10)).sentStatus).toBe(0);
-      expect(f.socket.sentOf('addMessage')).toEqual([]);
-      second.reply({ isSuccess: true, message: '', data: {} });
-      await settle(3);
-      expect(onFinish).toHaveBeenCalledTimes(1);
-      expect(f.socket.sentOf('addMessage').length).toBe(1);
-    });
+    ])(
+      'tries the same request again 2000 ms after %s while it heads the queue',
+      async (_name, failure) => {
+        const onFinish = await send([10], image({ dataUrl: 'data:image/png;base64,AA' }));
+        await send([11], text('next'));
+        const first = f.api.last('message/add');
+        first.fail(failure);
+        await vi.advanceTimersByTimeAsync(1999);
+        expect(f.api.of('message/add').length).toBe(1);
+        await vi.advanceTimersByTimeAsync(1);
+        const second = f.api.last('message/add');
+        expect(second).not.toBe(first);
+        expect(second.config.param['temporaryId']).toBe(first.config.param['temporaryId']);
+        expect((await temporaryOf(10)).sentStatus).toBe(0);
+        expect(f.socket.sentOf('addMessage')).toEqual([]);
+        second.reply({ isSuccess: true, message: '', data: {} });
+        await settle(3);
+        expect(onFinish).toHaveBeenCalledTimes(1);
+        expect(f.socket.sentOf('addMessage').length).toBe(1);
+      },
+    );
 
     it('lets a late answer of a released request leave the queue alone', async () => {
       await send([10], image({ dataUrl: 'data:image/png;base64,AA' }));
@@ -322,8 +433,14 @@ describe('send queue', () => {
     f = await startChatStore([groupRoom(10)]);
     await f.attach();
     f.service.apiExecuteAddMessage([], text('none'), () => {});
-    f.service.apiExecuteAddMessage([undefined as any, f.service.roomDatabaseInstance!.get(10)!], text('one'), () => {});
+    f.service.apiExecuteAddMessage(
+      [undefined as any, f.service.roomDatabaseInstance!.get(10)!],
+      text('one'),
+      () => {},
+    );
     await settle(5);
-    expect(f.socket.sentOf('addMessage').map((emit) => (emit.payload as any).message)).toEqual(['one']);
+    expect(f.socket.sentOf('addMessage').map((emit) => (emit.payload as any).message)).toEqual([
+      'one',
+    ]);
   });
 });

@@ -15,7 +15,9 @@ export class SyncRunner {
    * `run` calls `settle` once its first try has ended (the waiters of the run are told then,
    * while its retries may go on) and `done` when the run is over.
    */
-  constructor(private readonly run: (delayMs: number, done: () => void, settle: () => void) => void) {}
+  constructor(
+    private readonly run: (delayMs: number, done: () => void, settle: () => void) => void,
+  ) {}
 
   get running(): boolean {
     return this.isRunning;

@@ -8,7 +8,9 @@ describe('ConfigDatabaseProvider', () => {
 
   it('opens the store at creation and signals ready once, also to late subscribers', async () => {
     let kit!: ReturnType<typeof setUpStoreTest>;
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStorageFacility, useFactory: () => kit.storage }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueStorageFacility, useFactory: () => kit.storage }],
+    });
     kit = setUpStoreTest();
     const provider = TestBed.inject(ConfigDatabaseProvider);
     const early: boolean[] = [];
@@ -19,7 +21,10 @@ describe('ConfigDatabaseProvider', () => {
     expect(provider.configDatabaseInstance?.isSliderUpToDate()).toBe(false);
     const late: boolean[] = [];
     let isDone = false;
-    provider.onReadyListener.subscribe({ next: (value) => late.push(value), complete: () => (isDone = true) });
+    provider.onReadyListener.subscribe({
+      next: (value) => late.push(value),
+      complete: () => (isDone = true),
+    });
     expect(late).toEqual([true]);
     expect(isDone).toBe(true);
   });

@@ -26,7 +26,10 @@ export class ConfigDatabaseProvider {
   }
 
   async initInstance(): Promise<void> {
-    this.configDatabaseInstance = await ConfigDatabaseInstance.getInstance(this.storage, ConfigDatabaseInstance.STORAGE_KEY);
+    this.configDatabaseInstance = await ConfigDatabaseInstance.getInstance(
+      this.storage,
+      ConfigDatabaseInstance.STORAGE_KEY,
+    );
     this.onReadyListener.next(true);
     this.onReadyListener.complete();
   }

@@ -1,13 +1,22 @@
 import { ReplaySubject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
-import { ContactsFacility, NewPhoneContactInterface, PhoneContactInterface } from '../../../platform/contacts';
+import {
+  ContactsFacility,
+  NewPhoneContactInterface,
+  PhoneContactInterface,
+} from '../../../platform/contacts';
 import { AppProvider } from '../../app/app.provider';
 import { PromptConfigInterface } from '../../helper/helper.interfaces';
 import { FakeApi } from '../../user/testing/session-fakes';
 import { UserProvider } from '../../user/user.provider';
 import { ChatRoomDatabaseProvider } from '../chat-room-database/chat-room-database.provider';
 import { RoomInterface } from '../chat-room-database/chat-room-database.interface';
-import { fakeUserProvider, settle, setUpStoreTest, setUpStoreServiceTest } from '../testing/store-test-kit';
+import {
+  fakeUserProvider,
+  settle,
+  setUpStoreTest,
+  setUpStoreServiceTest,
+} from '../testing/store-test-kit';
 import { FriendListDatabaseProvider } from './friend-list-database.provider';
 import { FriendListInterface } from './friend-list.interface';
 
@@ -28,7 +37,11 @@ class FakeContacts extends ContactsFacility {
 }
 
 const ME = 1;
-const entry = (id: number, userId: number, name = 'user' + userId): FriendListInterface => ({ id, group: '', get_friend_user: { id: userId, name } });
+const entry = (id: number, userId: number, name = 'user' + userId): FriendListInterface => ({
+  id,
+  group: '',
+  get_friend_user: { id: userId, name },
+});
 
 describe('FriendListDatabaseProvider', () => {
   let kit: ReturnType<typeof setUpStoreTest>;
@@ -37,30 +50,57 @@ describe('FriendListDatabaseProvider', () => {
   let user: UserProvider;
   let isCustomerService: boolean;
   let rooms: RoomInterface[];
-  let chat: { getLocalRoomFromOpponent: (ids: (number | string)[]) => Promise<RoomInterface | null>; apiExecuteGetRoom: ReturnType<typeof vi.fn>; roomDatabaseInstance: { writeToStorage: ReturnType<typeof vi.fn> } };
+  let chat: {
+    getLocalRoomFromOpponent: (ids: (number | string)[]) => Promise<RoomInterface | null>;
+    apiExecuteGetRoom: ReturnType<typeof vi.fn>;
+    roomDatabaseInstance: { writeToStorage: ReturnType<typeof vi.fn> };
+  };
 
   afterEach(() => vi.useRealTimers());
 
-  async function start(stored: { visible?: FriendListInterface[]; invisible?: FriendListInterface[] } = {}) {
-    kit = setUpStoreServiceTest(() => api, [{ provide: ContactsFacility, useFactory: () => contacts }, { provide: AppProvider, useFactory: () => ({ isCustomerService }) }, { provide: ChatRoomDatabaseProvider, useFactory: () => chat }]);
+  async function start(
+    stored: { visible?: FriendListInterface[]; invisible?: FriendListInterface[] } = {},
+  ) {
+    kit = setUpStoreServiceTest(
+      () => api,
+      [
+        { provide: ContactsFacility, useFactory: () => contacts },
+        { provide: AppProvider, useFactory: () => ({ isCustomerService }) },
+        { provide: ChatRoomDatabaseProvider, useFactory: () => chat },
+      ],
+    );
     api = new FakeApi();
     contacts = new FakeContacts();
     user = fakeUserProvider();
-    user.userData = { id: ME, name: 'Me', phone: '123456789', token: 'secret-token', password: 'secret-password' };
+    user.userData = {
+      id: ME,
+      name: 'Me',
+      phone: '123456789',
+      token: 'secret-token',
+      password: 'secret-password',
+    };
     rooms = [];
     chat = {
-      getLocalRoomFromOpponent: async (ids) => rooms.find((room) => room['opponent'] === ids[0]) ?? null,
+      getLocalRoomFromOpponent: async (ids) =>
+        rooms.find((room) => room['opponent'] === ids[0]) ?? null,
       apiExecuteGetRoom: vi.fn(),
       roomDatabaseInstance: { writeToStorage: vi.fn() },
     };
-    kit.storage.items.set(kit.prefix + 'visibleFriendist', JSON.stringify({ syncedAt: 0, data: stored.visible ?? [] }));
-    kit.storage.items.set(kit.prefix + 'invisibleFriendList', JSON.stringify({ syncedAt: 0, data: stored.invisible ?? [] }));
+    kit.storage.items.set(
+      kit.prefix + 'visibleFriendist',
+      JSON.stringify({ syncedAt: 0, data: stored.visible ?? [] }),
+    );
+    kit.storage.items.set(
+      kit.prefix + 'invisibleFriendList',
+      JSON.stringify({ syncedAt: 0, data: stored.invisible ?? [] }),
+    );
     const service = TestBed.inject(FriendListDatabaseProvider);
     return service;
   }
 
   const requests = (path: string) => api.requests.filter((request) => request.path === path);
-  const userIds = (list: FriendListInterface[] | undefined) => (list ?? []).map((item) => item.get_friend_user?.id);
+  const userIds = (list: FriendListInterface[] | undefined) =>
+    (list ?? []).map((item) => item.get_friend_user?.id);
 
   describe('opening and fetching', () => {
     it('fetches at start once the stored session has been read, also when that comes after the stores opened', async () => {
@@ -68,7 +108,9 @@ describe('FriendListDatabaseProvider', () => {
       const service = await start();
       const signedIn = user.userData;
       user.userData = null;
-      (user as unknown as { onUserDataReadyListener: ReplaySubject<unknown> }).onUserDataReadyListener = restored;
+      (
+        user as unknown as { onUserDataReadyListener: ReplaySubject<unknown> }
+      ).onUserDataReadyListener = restored;
       await settle(10);
       expect(service.visibleFriendListDatabaseInstance).toBeDefined();
       expect(requests('friend/list')).toEqual([]);
@@ -85,17 +127,39 @@ describe('FriendListDatabaseProvider', () => {
       expect(isReady).toBe(false);
       await settle(10);
       expect(isReady).toBe(true);
-      expect(requests('friend/list').map((request) => request.config.param)).toEqual([{ isInvisible: false }]);
-      await requests('friend/list')[0].reply({ isSuccess: false, message: '', data: { friendLists: [entry(5, 2)] } });
+      expect(requests('friend/list').map((request) => request.config.param)).toEqual([
+        { isInvisible: false },
+      ]);
+      await requests('friend/list')[0].reply({
+        isSuccess: false,
+        message: '',
+        data: { friendLists: [entry(5, 2)] },
+      });
       expect(userIds(service.visibleFriendListDatabaseInstance!.data)).toEqual([2]);
     });
 
     it('keeps the good entries of a list reply and of a realtime event, skipping the malformed ones', async () => {
       const service = await start();
       await settle(10);
-      const malformed = [null, 5, 'x', { id: 7 }, { id: 7, get_friend_user: null }, { id: 7, get_friend_user: { name: 'no id' } }, { id: {}, get_friend_user: { id: 7 } }, { id: 7, get_friend_user: { id: 7, name: 'x'.repeat(100_000) } }];
-      await requests('friend/list')[0].reply({ isSuccess: true, message: '', data: { friendLists: [entry(5, 2), ...malformed] } });
-      service.onRealTimeDatabaseListener({ eventValue: 0, data: { friendLists: [...malformed, entry(6, 3)] } });
+      const malformed = [
+        null,
+        5,
+        'x',
+        { id: 7 },
+        { id: 7, get_friend_user: null },
+        { id: 7, get_friend_user: { name: 'no id' } },
+        { id: {}, get_friend_user: { id: 7 } },
+        { id: 7, get_friend_user: { id: 7, name: 'x'.repeat(100_000) } },
+      ];
+      await requests('friend/list')[0].reply({
+        isSuccess: true,
+        message: '',
+        data: { friendLists: [entry(5, 2), ...malformed] },
+      });
+      service.onRealTimeDatabaseListener({
+        eventValue: 0,
+        data: { friendLists: [...malformed, entry(6, 3)] },
+      });
       await settle(10);
       expect(userIds(service.visibleFriendListDatabaseInstance!.data)).toEqual([2, 3]);
       expect(kit.helper.logs).toEqual([
@@ -124,9 +188,25 @@ describe('FriendListDatabaseProvider', () => {
       const service = await start({ visible: [entry(5, 2, 'old name')] });
       rooms = [{ id: 30, name: 'old name', opponent: 2 }];
       const photo = { path: 'p/', nameSm: 's.png' };
-      service.onRealTimeDatabaseListener({ eventValue: 0, data: { friendLists: [{ ...entry(5, 2, 'new name'), get_friend_user: { id: 2, name: 'new name', get_photo: photo } }, entry(6, 3)] } });
+      service.onRealTimeDatabaseListener({
+        eventValue: 0,
+        data: {
+          friendLists: [
+            {
+              ...entry(5, 2, 'new name'),
+              get_friend_user: { id: 2, name: 'new name', get_photo: photo },
+            },
+            entry(6, 3),
+          ],
+        },
+      });
       await settle(10);
-      expect(service.visibleFriendListDatabaseInstance!.data.map((item) => [item.id, item.get_friend_user?.name])).toEqual([
+      expect(
+        service.visibleFriendListDatabaseInstance!.data.map((item) => [
+          item.id,
+          item.get_friend_user?.name,
+        ]),
+      ).toEqual([
         [5, 'new name'],
         [6, 'user3'],
       ]);
@@ -140,16 +220,19 @@ describe('FriendListDatabaseProvider', () => {
     it.each([
       ['without entries', { friendUserId: 2, reason: 'x' }],
       ['with an empty list', { friendUserId: 2, reason: 'x', friendLists: [] }],
-    ])('code 4 %s fetches the list with the event data and refetches the friend’s room', async (_name, data) => {
-      const service = await start();
-      await settle(10);
-      rooms = [{ id: 30, opponent: 2 }];
-      service.onRealTimeDatabaseListener({ eventValue: 4, data });
-      await settle(5);
-      expect(requests('friend/list')[1].config.param).toEqual({ isInvisible: false, ...data });
-      expect(chat.apiExecuteGetRoom).toHaveBeenCalledWith({ roomId: 30, isFetchOnline: true });
-      expect(chat.roomDatabaseInstance.writeToStorage).not.toHaveBeenCalled();
-    });
+    ])(
+      'code 4 %s fetches the list with the event data and refetches the friend’s room',
+      async (_name, data) => {
+        const service = await start();
+        await settle(10);
+        rooms = [{ id: 30, opponent: 2 }];
+        service.onRealTimeDatabaseListener({ eventValue: 4, data });
+        await settle(5);
+        expect(requests('friend/list')[1].config.param).toEqual({ isInvisible: false, ...data });
+        expect(chat.apiExecuteGetRoom).toHaveBeenCalledWith({ roomId: 30, isFetchOnline: true });
+        expect(chat.roomDatabaseInstance.writeToStorage).not.toHaveBeenCalled();
+      },
+    );
 
     it('code 5 removes by entry id, not by user id, and re-matches contacts through its throttle', async () => {
       const service = await start({ visible: [entry(5, 2), entry(6, 3)] });
@@ -176,8 +259,15 @@ describe('FriendListDatabaseProvider', () => {
       await settle(10);
       const first = service.getFriend(9);
       expect(first).toEqual({ group: '', get_friend_user: { name: 'loading' } });
-      expect(requests('friend/list').slice(1).map((request) => request.config.param)).toEqual([{ isInvisible: true, friendUserId: 9 }]);
-      expect(service.getUserFromFriendList('9')).toEqual({ name: 'Loading', isCustomerService: false });
+      expect(
+        requests('friend/list')
+          .slice(1)
+          .map((request) => request.config.param),
+      ).toEqual([{ isInvisible: true, friendUserId: 9 }]);
+      expect(service.getUserFromFriendList('9')).toEqual({
+        name: 'Loading',
+        isCustomerService: false,
+      });
       vi.advanceTimersByTime(5000);
       expect(service.getFriend(9)).toBeNull();
       expect(requests('friend/list')).toHaveLength(2);
@@ -185,7 +275,11 @@ describe('FriendListDatabaseProvider', () => {
       expect(service.getUserFromFriendList(9)).toEqual({ name: 'loading' });
       expect(requests('friend/list')).toHaveLength(3);
 
-      await requests('friend/list')[2].reply({ isSuccess: true, message: '', data: { friendLists: [entry(1000009, 9, 'Nine')] } });
+      await requests('friend/list')[2].reply({
+        isSuccess: true,
+        message: '',
+        data: { friendLists: [entry(1000009, 9, 'Nine')] },
+      });
       expect(service.getFriend(9)?.get_friend_user?.name).toBe('Nine');
       expect(service.isFriend({ id: 9 })).toBe(false);
       expect(userIds(service.visibleFriendListDatabaseInstance!.data)).toEqual([]);
@@ -208,11 +302,22 @@ describe('FriendListDatabaseProvider', () => {
       await settle(10);
       service.apiExecuteRemoveFriend({ id: 3 });
       const refused = requests('friend/delete')[0];
-      expect(refused.config).toMatchObject({ param: { friendUserId: 3 }, loaderMessage: 'Loading' });
-      await refused.reply({ isSuccess: false, message: 'no', data: { friendLists: [entry(6, 3)] } });
+      expect(refused.config).toMatchObject({
+        param: { friendUserId: 3 },
+        loaderMessage: 'Loading',
+      });
+      await refused.reply({
+        isSuccess: false,
+        message: 'no',
+        data: { friendLists: [entry(6, 3)] },
+      });
       expect(userIds(service.visibleFriendListDatabaseInstance!.data)).toEqual([2, 3]);
       service.apiExecuteRemoveFriend({ id: 3 });
-      await requests('friend/delete')[1].reply({ isSuccess: true, message: 'Friend removed.', data: { friendLists: [entry(6, 3)] } });
+      await requests('friend/delete')[1].reply({
+        isSuccess: true,
+        message: 'Friend removed.',
+        data: { friendLists: [entry(6, 3)] },
+      });
       expect(userIds(service.visibleFriendListDatabaseInstance!.data)).toEqual([2]);
     });
 
@@ -221,8 +326,15 @@ describe('FriendListDatabaseProvider', () => {
       await settle(10);
       const answers: unknown[] = [];
       service.apiExecuteAddFriend({ id: 4 }, (reply) => answers.push(reply.isSuccess));
-      expect(requests('friend/add')[0].config).toMatchObject({ param: { friendUserId: 4 }, loaderMessage: 'Adding friend' });
-      await requests('friend/add')[0].reply({ isSuccess: true, message: 'ok', data: { addedFriend: entry(8, 4) } });
+      expect(requests('friend/add')[0].config).toMatchObject({
+        param: { friendUserId: 4 },
+        loaderMessage: 'Adding friend',
+      });
+      await requests('friend/add')[0].reply({
+        isSuccess: true,
+        message: 'ok',
+        data: { addedFriend: entry(8, 4) },
+      });
       await settle(5);
       expect(answers).toEqual([true]);
       expect(userIds(service.visibleFriendListDatabaseInstance!.data)).toEqual([4]);
@@ -245,7 +357,10 @@ describe('FriendListDatabaseProvider', () => {
 
   describe('phone contacts', () => {
     const book = (): PhoneContactInterface[] => [
-      { name: { formatted: 'Ann' }, phoneNumbers: [{ value: '+60 12-111 2222' }, { value: '+60 123456789' }] },
+      {
+        name: { formatted: 'Ann' },
+        phoneNumbers: [{ value: '+60 12-111 2222' }, { value: '+60 123456789' }],
+      },
       { name: { formatted: 'Me again' }, phoneNumbers: [{ value: '0123456789' }] },
       { name: { formatted: 'Bob' }, phoneNumbers: [{ value: '(03) 333-4444' }] },
       { name: { formatted: 'No number' } },
@@ -254,10 +369,16 @@ describe('FriendListDatabaseProvider', () => {
     it('collects the numbers as digits, skipping the user’s own and going on with the rest', async () => {
       const service = await start();
       await settle(10);
-      vi.spyOn(kit.helper, 'getSanitizedPhone').mockImplementation((phone) => String(phone).replace(/^\+60|^0/, '').replace(/\D/g, ''));
+      vi.spyOn(kit.helper, 'getSanitizedPhone').mockImplementation((phone) =>
+        String(phone)
+          .replace(/^\+60|^0/, '')
+          .replace(/\D/g, ''),
+      );
       contacts.book = book();
       const results: { numbers: string[]; count: number }[] = [];
-      service.getPhoneContacts(({ contacts: found, numbers }) => results.push({ numbers, count: found.length }));
+      service.getPhoneContacts(({ contacts: found, numbers }) =>
+        results.push({ numbers, count: found.length }),
+      );
       await settle(5);
       expect(results).toEqual([{ numbers: ['60121112222', '033334444'], count: 4 }]);
     });
@@ -283,11 +404,19 @@ describe('FriendListDatabaseProvider', () => {
 
       service.apiExecuteGetUserFromContact();
       await settle(5);
-      await requests('user/find/minimum')[1].reply({ isSuccess: false, message: '', data: { users: [] } });
+      await requests('user/find/minimum')[1].reply({
+        isSuccess: false,
+        message: '',
+        data: { users: [] },
+      });
       expect(store.data).toHaveLength(2);
       service.apiExecuteGetUserFromContact();
       await settle(5);
-      await requests('user/find/minimum')[2].reply({ isSuccess: true, message: '', data: { users: [] } });
+      await requests('user/find/minimum')[2].reply({
+        isSuccess: true,
+        message: '',
+        data: { users: [] },
+      });
       await settle(5);
       expect(store.data).toEqual([]);
       expect(kit.storage.parsed(kit.prefix + 'userInPhoneContact').data).toEqual([]);
@@ -296,7 +425,9 @@ describe('FriendListDatabaseProvider', () => {
     it('does nothing without the contacts permission', async () => {
       const service = await start();
       await settle(10);
-      vi.spyOn(kit.helper, 'requestContactPermission').mockImplementation((onResult) => onResult(false, 'refused'));
+      vi.spyOn(kit.helper, 'requestContactPermission').mockImplementation((onResult) =>
+        onResult(false, 'refused'),
+      );
       service.apiExecuteGetUserFromContact(vi.fn());
       await settle(5);
       expect(requests('user/find/minimum')).toHaveLength(0);
@@ -323,7 +454,9 @@ describe('FriendListDatabaseProvider', () => {
       });
       prompts[0].onOk!({ firstName: 'Cat', mobileNumber: '+60123' });
       await settle(5);
-      expect(contacts.saved).toEqual([{ givenName: 'Cat', phoneNumbers: [{ type: 'mobile', value: '+60123' }] }]);
+      expect(contacts.saved).toEqual([
+        { givenName: 'Cat', phoneNumbers: [{ type: 'mobile', value: '+60123' }] },
+      ]);
       expect(added).toHaveBeenCalledTimes(1);
       expect(requests('user/find/minimum')).toHaveLength(1);
 

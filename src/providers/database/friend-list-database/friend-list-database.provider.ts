@@ -77,7 +77,10 @@ export class FriendListDatabaseProvider {
   }
 
   async initFriendListData(): Promise<void> {
-    this.visibleFriendListDatabaseInstance = await FriendListDatabaseInstance.getInstance(this.storage, FriendListDatabaseInstance.STORAGE_KEY_VISIBLE_LIST);
+    this.visibleFriendListDatabaseInstance = await FriendListDatabaseInstance.getInstance(
+      this.storage,
+      FriendListDatabaseInstance.STORAGE_KEY_VISIBLE_LIST,
+    );
     this.invisibleFriendListDatabaseInstance = await FriendListDatabaseInstance.getInstance(
       this.storage,
       FriendListDatabaseInstance.STORAGE_KEY_INVISIBLE_LIST,
@@ -99,7 +102,10 @@ export class FriendListDatabaseProvider {
     if (!this.getUserData()) {
       return;
     }
-    const param: Record<string, unknown> = { isInvisible: request.isInvisible === true, ...(request.param ?? {}) };
+    const param: Record<string, unknown> = {
+      isInvisible: request.isInvisible === true,
+      ...(request.param ?? {}),
+    };
     const epoch = DatabaseInstanceBasic.sessionEpoch;
     this.apiProvider.submit(
       {
@@ -107,7 +113,8 @@ export class FriendListDatabaseProvider {
         param,
         isSilentLoader: true,
         isSilentAllResponse: true,
-        onCatch: () => setTimeout(() => this.apiExecuteGetFriendList(request), FRIEND_LIST_RETRY_MS),
+        onCatch: () =>
+          setTimeout(() => this.apiExecuteGetFriendList(request), FRIEND_LIST_RETRY_MS),
       },
       (response) => {
         const friendLists = response?.data?.friendLists;
@@ -116,7 +123,10 @@ export class FriendListDatabaseProvider {
           return;
         }
         this.whenReady(() => {
-          const store = request.isInvisible === true ? this.invisibleFriendListDatabaseInstance : this.visibleFriendListDatabaseInstance;
+          const store =
+            request.isInvisible === true
+              ? this.invisibleFriendListDatabaseInstance
+              : this.visibleFriendListDatabaseInstance;
           store?.addOrReplace(keepWellFormed(friendLists, readFriendEntry, 'friend entry'));
         });
       },
@@ -129,7 +139,9 @@ export class FriendListDatabaseProvider {
   onRealTimeDatabaseListener(event: FriendRealtimeEventInterface): void {
     this.enqueueRealtime(async () => {
       const data: Record<string, any> = isRecord(event?.data) ? event.data : {};
-      const friendLists = Array.isArray(data['friendLists']) ? keepWellFormed(data['friendLists'], readFriendEntry, 'friend entry') : [];
+      const friendLists = Array.isArray(data['friendLists'])
+        ? keepWellFormed(data['friendLists'], readFriendEntry, 'friend entry')
+        : [];
       if (friendLists.length) {
         this.visibleFriendListDatabaseInstance?.addOrReplace(friendLists);
         for (const entry of friendLists) {
@@ -148,7 +160,9 @@ export class FriendListDatabaseProvider {
       }
       this.apiExecuteGetFriendList({ param: { ...data } });
       if (isIdValue(data['friendUserId'])) {
-        const room = await this.chatRoomDatabaseProvider.getLocalRoomFromOpponent([data['friendUserId']]);
+        const room = await this.chatRoomDatabaseProvider.getLocalRoomFromOpponent([
+          data['friendUserId'],
+        ]);
         if (room) {
           this.chatRoomDatabaseProvider.apiExecuteGetRoom({ roomId: room.id, isFetchOnline: true });
         }
@@ -160,7 +174,9 @@ export class FriendListDatabaseProvider {
   onRealtimeDeleteFriend(event: FriendRealtimeEventInterface): void {
     this.enqueueRealtime(async () => {
       this.visibleFriendListDatabaseInstance?.delete(event?.data?.friendListId);
-      this.helperProvider.manageThrotleAction({ id: 'onRealtimeDeleteFriend' }, () => this.apiExecuteGetUserFromContact());
+      this.helperProvider.manageThrotleAction({ id: 'onRealtimeDeleteFriend' }, () =>
+        this.apiExecuteGetUserFromContact(),
+      );
     });
   }
 
@@ -180,7 +196,9 @@ export class FriendListDatabaseProvider {
       return null;
     }
     const byUser = (entry: FriendListInterface) => isSameId(entry?.get_friend_user?.id, userId);
-    const entry = this.visibleFriendListDatabaseInstance?.data.find(byUser) ?? this.invisibleFriendListDatabaseInstance?.data.find(byUser);
+    const entry =
+      this.visibleFriendListDatabaseInstance?.data.find(byUser) ??
+      this.invisibleFriendListDatabaseInstance?.data.find(byUser);
     if (entry) {
       const me = this.getUserData();
       if (me && isSameId(entry.get_friend_user?.id, me.id)) {
@@ -202,7 +220,9 @@ export class FriendListDatabaseProvider {
     if (!user || isEmptyId(user.id)) {
       return false;
     }
-    return (this.visibleFriendListDatabaseInstance?.data ?? []).some((entry) => isSameId(entry?.get_friend_user?.id, user.id));
+    return (this.visibleFriendListDatabaseInstance?.data ?? []).some((entry) =>
+      isSameId(entry?.get_friend_user?.id, user.id),
+    );
   }
 
   getUserFromFriendList(userId: number | string | null | undefined): UserInterface {
@@ -212,9 +232,16 @@ export class FriendListDatabaseProvider {
 
   // ---- Adding and removing ----
 
-  apiExecuteRemoveFriend(user: UserInterface, onFinish?: (response: ApiResponseInterface) => void): void {
+  apiExecuteRemoveFriend(
+    user: UserInterface,
+    onFinish?: (response: ApiResponseInterface) => void,
+  ): void {
     this.apiProvider.submit(
-      { url: ApiProvider.API_URL + 'friend/delete', param: { friendUserId: user?.id }, loaderMessage: 'Loading' },
+      {
+        url: ApiProvider.API_URL + 'friend/delete',
+        param: { friendUserId: user?.id },
+        loaderMessage: 'Loading',
+      },
       (response) => {
         onFinish?.(response);
         const removed = response?.data?.friendLists?.[0];
@@ -225,13 +252,20 @@ export class FriendListDatabaseProvider {
     );
   }
 
-  apiExecuteAddFriend(user: UserInterface, onFinish?: (response: ApiResponseInterface) => void): void {
+  apiExecuteAddFriend(
+    user: UserInterface,
+    onFinish?: (response: ApiResponseInterface) => void,
+  ): void {
     if (this.appProvider.isCustomerService) {
       this.helperProvider.presentToast('CS Admin may not add friend');
       return;
     }
     this.apiProvider.submit(
-      { url: ApiProvider.API_URL + 'friend/add', param: { friendUserId: user?.id }, loaderMessage: 'Adding friend' },
+      {
+        url: ApiProvider.API_URL + 'friend/add',
+        param: { friendUserId: user?.id },
+        loaderMessage: 'Adding friend',
+      },
       (response) => {
         onFinish?.(response);
         if (response?.isSuccess !== true) {
@@ -274,9 +308,13 @@ export class FriendListDatabaseProvider {
   private collectNumbers(contacts: PhoneContactInterface[]): string[] {
     const ownPhone = this.getUserData()?.phone;
     const ownDigits = ownPhone ? String(ownPhone).replace(/[^0-9]/g, '') : '';
-    const ownSanitized = ownPhone ? this.helperProvider.getSanitizedPhone(ownPhone) : SANITIZE_PHONE_EMPTY;
+    const ownSanitized = ownPhone
+      ? this.helperProvider.getSanitizedPhone(ownPhone)
+      : SANITIZE_PHONE_EMPTY;
     const isOwn = (value: string, digits: string) =>
-      (ownDigits !== '' && digits === ownDigits) || (ownSanitized !== SANITIZE_PHONE_EMPTY && this.helperProvider.getSanitizedPhone(value) === ownSanitized);
+      (ownDigits !== '' && digits === ownDigits) ||
+      (ownSanitized !== SANITIZE_PHONE_EMPTY &&
+        this.helperProvider.getSanitizedPhone(value) === ownSanitized);
     const numbers = new Set<string>();
     for (const contact of contacts) {
       for (const phone of contact?.phoneNumbers ?? []) {
@@ -309,8 +347,13 @@ export class FriendListDatabaseProvider {
           if (response?.isSuccess !== true || epoch !== DatabaseInstanceBasic.sessionEpoch) {
             return;
           }
-          const users = Array.isArray(response.data?.users) ? keepWellFormed(response.data.users, readUser, 'contact user') : [];
-          const entries: FriendListInterface[] = users.map((user: UserInterface) => ({ group: PHONE_CONTACT_GROUP, get_friend_user: user }));
+          const users = Array.isArray(response.data?.users)
+            ? keepWellFormed(response.data.users, readUser, 'contact user')
+            : [];
+          const entries: FriendListInterface[] = users.map((user: UserInterface) => ({
+            group: PHONE_CONTACT_GROUP,
+            get_friend_user: user,
+          }));
           this.whenReady(() => {
             const store = this.userInPhoneContactDatabaseInstance;
             if (store) {
@@ -339,7 +382,10 @@ export class FriendListDatabaseProvider {
       ],
       onOk: (values) => {
         this.contacts
-          .save({ givenName: values?.['firstName'] ?? '', phoneNumbers: [{ type: 'mobile', value: values?.['mobileNumber'] ?? '' }] })
+          .save({
+            givenName: values?.['firstName'] ?? '',
+            phoneNumbers: [{ type: 'mobile', value: values?.['mobileNumber'] ?? '' }],
+          })
           .then(
             () => {
               onAdded?.();

@@ -4,7 +4,11 @@ import { FriendListInterface } from './friend-list.interface';
 
 /** A friend entry stands for its user: without a well-formed user it is nothing to show. */
 export function readFriendEntry(value: unknown): FriendListInterface | null {
-  if (!isRecordObject(value) || !isOptionalId(value['id']) || !isOptionalText(value['group'], MAX_LINE_LENGTH)) {
+  if (
+    !isRecordObject(value) ||
+    !isOptionalId(value['id']) ||
+    !isOptionalText(value['group'], MAX_LINE_LENGTH)
+  ) {
     return null;
   }
   return readUser(value['get_friend_user']) ? value : null;

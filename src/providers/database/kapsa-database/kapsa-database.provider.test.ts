@@ -3,7 +3,12 @@ import { ApiProvider } from '../../api/api.provider';
 import { FakeApi } from '../../user/testing/session-fakes';
 import { UserProvider } from '../../user/user.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
-import { fakeUserProvider, settle, setUpStoreTest, setUpStoreServiceTest } from '../testing/store-test-kit';
+import {
+  fakeUserProvider,
+  settle,
+  setUpStoreTest,
+  setUpStoreServiceTest,
+} from '../testing/store-test-kit';
 import { getCurrencyFormat, KapsaDatabaseProvider } from './kapsa-database.provider';
 
 describe('getCurrencyFormat', () => {
@@ -40,7 +45,10 @@ describe('KapsaDatabaseProvider', () => {
     api = new FakeApi();
     user = fakeUserProvider();
     user.userData = { id: 1, token: 't', isDistributor: true, distributorId: 'D100200' };
-    kit.storage.items.set(kit.prefix + 'transactionHistoryDatabaseKey', JSON.stringify({ syncedAt: 0, data: stored }));
+    kit.storage.items.set(
+      kit.prefix + 'transactionHistoryDatabaseKey',
+      JSON.stringify({ syncedAt: 0, data: stored }),
+    );
     return TestBed.inject(KapsaDatabaseProvider);
   }
 
@@ -53,10 +61,25 @@ describe('KapsaDatabaseProvider', () => {
     await settle(10);
     const request = api.requests[0];
     expect(request.config.url).toBe(ApiProvider.WENZO_REROUTE);
-    expect(request.config.param).toEqual({ code: 'D100200', path: ApiProvider.NORVIL_URL + 'wenzo/get_transaction_history.php' });
+    expect(request.config.param).toEqual({
+      code: 'D100200',
+      path: ApiProvider.NORVIL_URL + 'wenzo/get_transaction_history.php',
+    });
     expect(request.config.isSilentLoader).toBe(true);
-    await request.reply({ isSuccess: true, message: '', data: { history: [{ no: '5', amt: '11' }, { no: 6, amt: '2' }] } });
-    expect(service.transactionHistoryDatabaseInstance!.data).toEqual([{ no: '5', amt: '11' }, { no: 6, amt: '2' }]);
+    await request.reply({
+      isSuccess: true,
+      message: '',
+      data: {
+        history: [
+          { no: '5', amt: '11' },
+          { no: 6, amt: '2' },
+        ],
+      },
+    });
+    expect(service.transactionHistoryDatabaseInstance!.data).toEqual([
+      { no: '5', amt: '11' },
+      { no: 6, amt: '2' },
+    ]);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
@@ -65,10 +88,18 @@ describe('KapsaDatabaseProvider', () => {
     await settle(10);
     const done = vi.fn();
     service.apiExecuteGetTransactionHistory(done);
-    expect(api.requests[0].config).toMatchObject({ isSilentLoader: false, loaderMessage: 'Loading', isSilentSuccessResponse: true });
+    expect(api.requests[0].config).toMatchObject({
+      isSilentLoader: false,
+      loaderMessage: 'Loading',
+      isSilentSuccessResponse: true,
+    });
     await api.requests[0].reply({ isSuccess: true, message: '', data: {} });
     service.apiExecuteGetTransactionHistory(done);
-    await api.requests[1].reply({ isSuccess: false, message: 'no', data: { history: [{ no: 1 }] } });
+    await api.requests[1].reply({
+      isSuccess: false,
+      message: 'no',
+      data: { history: [{ no: 1 }] },
+    });
     expect(service.transactionHistoryDatabaseInstance!.data).toEqual([]);
     expect(done).not.toHaveBeenCalled();
   });
@@ -78,9 +109,20 @@ describe('KapsaDatabaseProvider', () => {
     await settle(10);
     service.apiExecuteGetTransactionHistory();
     await settle(5);
-    const history = [null, { no: 1, amt: '10.50' }, { amt: '2' }, { no: 2, amt: 'abc' }, { no: 3, balamt: {} }, { no: 4, desctrx: 5 }, { no: 5, amt: -3 }];
+    const history = [
+      null,
+      { no: 1, amt: '10.50' },
+      { amt: '2' },
+      { no: 2, amt: 'abc' },
+      { no: 3, balamt: {} },
+      { no: 4, desctrx: 5 },
+      { no: 5, amt: -3 },
+    ];
     await api.requests[0].reply({ isSuccess: true, message: '', data: { history } });
-    expect(service.transactionHistoryDatabaseInstance!.data).toEqual([{ no: 1, amt: '10.50' }, { no: 5, amt: -3 }]);
+    expect(service.transactionHistoryDatabaseInstance!.data).toEqual([
+      { no: 1, amt: '10.50' },
+      { no: 5, amt: -3 },
+    ]);
   });
 
   it('sends nothing for a user who is not a distributor', async () => {

@@ -13,7 +13,11 @@ import { readTransaction } from './transaction-record-guards';
 export type { TransactionHistoryInterface } from './transaction-history.interface';
 
 const HISTORY_SCRIPT = 'wenzo/get_transaction_history.php';
-const CURRENCY_FORMAT = new Intl.NumberFormat('en-US', { minimumIntegerDigits: 1, minimumFractionDigits: 2, maximumFractionDigits: 3 });
+const CURRENCY_FORMAT = new Intl.NumberFormat('en-US', {
+  minimumIntegerDigits: 1,
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 3,
+});
 
 /**
  * Formats a money amount as en-US with two to three fraction digits ("1,234.50").
@@ -23,7 +27,12 @@ export function getCurrencyFormat(amount: number | string | null | undefined): s
   if (amount === undefined || amount === null || amount === '') {
     return null;
   }
-  const value = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN;
+  const value =
+    typeof amount === 'number'
+      ? amount
+      : typeof amount === 'string' && amount.trim() !== ''
+        ? Number(amount)
+        : NaN;
   if (!Number.isFinite(value)) {
     throw new Error(String(amount) + ' is not a number');
   }
@@ -66,7 +75,10 @@ export class KapsaDatabaseProvider {
       if (!store || !userData?.isDistributor) {
         return;
       }
-      const param: RerouteParamInterface = { code: userData.distributorId, path: ApiProvider.NORVIL_URL + HISTORY_SCRIPT };
+      const param: RerouteParamInterface = {
+        code: userData.distributorId,
+        path: ApiProvider.NORVIL_URL + HISTORY_SCRIPT,
+      };
       const epoch = DatabaseInstanceBasic.sessionEpoch;
       this.apiProvider.submit(
         {
@@ -79,7 +91,11 @@ export class KapsaDatabaseProvider {
         (response) => {
           const history = response?.data?.history;
           // A reply that comes after a logout is the previous distributor's.
-          if (response?.isSuccess !== true || !Array.isArray(history) || epoch !== DatabaseInstanceBasic.sessionEpoch) {
+          if (
+            response?.isSuccess !== true ||
+            !Array.isArray(history) ||
+            epoch !== DatabaseInstanceBasic.sessionEpoch
+          ) {
             return;
           }
           store.addOrReplace(keepWellFormed(history, readTransaction, 'transaction'));

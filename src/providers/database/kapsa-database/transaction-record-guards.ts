@@ -1,4 +1,11 @@
-import { isIdValue, isOptionalAmount, isOptionalText, isRecordObject, MAX_DATE_LENGTH, MAX_LINE_LENGTH } from '../record-guards';
+import {
+  isIdValue,
+  isOptionalAmount,
+  isOptionalText,
+  isRecordObject,
+  MAX_DATE_LENGTH,
+  MAX_LINE_LENGTH,
+} from '../record-guards';
 import { TransactionHistoryInterface } from './transaction-history.interface';
 
 /** The amounts must read as numbers: the history formats them and a text that is none throws there. */

@@ -6,7 +6,12 @@ import { HelperProvider } from '../../helper/helper.provider';
 import { ThrottleBank } from '../../helper/throttle';
 import { FakeApi } from '../../user/testing/session-fakes';
 import { settle, setUpStoreTest, setUpStoreServiceTest } from '../testing/store-test-kit';
-import { NewsDatabaseProvider, NewsSettingInterface, NewsSystemEnum, NewsTypeEnum } from './news-database.provider';
+import {
+  NewsDatabaseProvider,
+  NewsSettingInterface,
+  NewsSystemEnum,
+  NewsTypeEnum,
+} from './news-database.provider';
 
 describe('NewsDatabaseProvider', () => {
   let kit: ReturnType<typeof setUpStoreTest>;
@@ -17,7 +22,10 @@ describe('NewsDatabaseProvider', () => {
   async function start(stored: { id: number; isRead?: boolean }[] = []) {
     kit = setUpStoreServiceTest(() => api);
     api = new FakeApi();
-    kit.storage.items.set(kit.prefix + 'newsNotificationDatabaseKey', JSON.stringify({ syncedAt: 0, data: stored }));
+    kit.storage.items.set(
+      kit.prefix + 'newsNotificationDatabaseKey',
+      JSON.stringify({ syncedAt: 0, data: stored }),
+    );
     const service = TestBed.inject(NewsDatabaseProvider);
     await settle(10);
     return service;
@@ -30,7 +38,11 @@ describe('NewsDatabaseProvider', () => {
       const service = await start();
       expect(requests('news/list').map((request) => request.config.param)).toEqual([{}]);
       expect(requests('news/list')[0].config.isSilentLoader).toBe(true);
-      await requests('news/list')[0].reply({ isSuccess: false, message: '', data: { news: [{ id: 4, title: 'n' }] } });
+      await requests('news/list')[0].reply({
+        isSuccess: false,
+        message: '',
+        data: { news: [{ id: 4, title: 'n' }] },
+      });
       expect(service.newsDatabaseInstance!.getUnread()).toBe(1);
     });
 
@@ -39,7 +51,17 @@ describe('NewsDatabaseProvider', () => {
       await requests('news/list')[0].reply({
         isSuccess: true,
         message: '',
-        data: { news: [null, { id: 4, title: 'n' }, 'x', { title: 'no id' }, { id: 5, title: 7 }, { id: 6, description: 'x'.repeat(100_000) }, { id: 7, get_photo: 'p' }] },
+        data: {
+          news: [
+            null,
+            { id: 4, title: 'n' },
+            'x',
+            { title: 'no id' },
+            { id: 5, title: 7 },
+            { id: 6, description: 'x'.repeat(100_000) },
+            { id: 7, get_photo: 'p' },
+          ],
+        },
       });
       expect(service.newsDatabaseInstance!.data).toEqual([{ id: 4, title: 'n' }]);
     });
@@ -63,7 +85,10 @@ describe('NewsDatabaseProvider', () => {
     it('marks all read on isRead, shows no toast without a title, and fetches', async () => {
       const service = await start([{ id: 1 }, { id: 2 }]);
       const toast = vi.spyOn(kit.helper, 'presentToast');
-      service.onRealTimeListener({ eventValue: 8, data: { isRead: true, description: 'only text' } });
+      service.onRealTimeListener({
+        eventValue: 8,
+        data: { isRead: true, description: 'only text' },
+      });
       await settle(2);
       expect(service.newsDatabaseInstance!.getUnread()).toBe(0);
       expect(toast).not.toHaveBeenCalled();
@@ -87,10 +112,15 @@ describe('NewsDatabaseProvider', () => {
       const service = await start();
       // The app's own throttle: its trailing run repeats the call that opened the window.
       const bank = new ThrottleBank(() => Date.now());
-      vi.spyOn(kit.helper, 'manageThrotleAction').mockImplementation((config, action) => bank.run(config, action));
+      vi.spyOn(kit.helper, 'manageThrotleAction').mockImplementation((config, action) =>
+        bank.run(config, action),
+      );
       const toast = vi.spyOn(kit.helper, 'presentToast');
       service.onRealTimeListener({ eventValue: 8, data: { title: 'First', description: 'one' } });
-      const expected = ['First\n\none', { duration: 15000, position: 'top', showCloseButton: true, closeButtonText: 'Hide' }];
+      const expected = [
+        'First\n\none',
+        { duration: 15000, position: 'top', showCloseButton: true, closeButtonText: 'Hide' },
+      ];
       expect(toast.mock.calls).toEqual([expected]);
       await vi.advanceTimersByTimeAsync(1000);
       service.onRealTimeListener({ eventValue: 8, data: { title: 'Second', description: 'two' } });
@@ -113,13 +143,19 @@ describe('NewsDatabaseProvider', () => {
       });
       kit = setUpStoreTest();
       api = new FakeApi();
-      kit.storage.items.set(kit.prefix + 'newsNotificationDatabaseKey', JSON.stringify({ syncedAt: 0, data: [{ id: 5 }] }));
+      kit.storage.items.set(
+        kit.prefix + 'newsNotificationDatabaseKey',
+        JSON.stringify({ syncedAt: 0, data: [{ id: 5 }] }),
+      );
       const service = TestBed.inject(NewsDatabaseProvider);
       service.onRealTimeListener({ eventValue: 8, data: { isRead: 'true' } });
       expect(api.requests).toHaveLength(0);
       await settle(10);
       expect(service.newsDatabaseInstance!.getUnread()).toBe(0);
-      expect(requests('news/list').map((request) => request.config.param)).toEqual([{ lastId: 5 }, { lastId: 5 }]);
+      expect(requests('news/list').map((request) => request.config.param)).toEqual([
+        { lastId: 5 },
+        { lastId: 5 },
+      ]);
     });
   });
 
@@ -139,26 +175,47 @@ describe('NewsDatabaseProvider', () => {
       expect(requests('news/event/list')).toHaveLength(2);
 
       service.apiExecuteNewsEventTypeList((list) => lists.push(list));
-      await requests('news/event/list')[2].reply({ isSuccess: false, message: 'no', data: { newsEvents: [] } });
+      await requests('news/event/list')[2].reply({
+        isSuccess: false,
+        message: 'no',
+        data: { newsEvents: [] },
+      });
       service.apiExecuteNewsEventTypeList((list) => lists.push(list));
-      await requests('news/event/list')[3].reply({ isSuccess: true, message: '', data: { newsEvents: [{ value: 1 }] } });
+      await requests('news/event/list')[3].reply({
+        isSuccess: true,
+        message: '',
+        data: { newsEvents: [{ value: 1 }] },
+      });
       expect(lists).toEqual([[{ value: 1 }]]);
 
       service.apiExecuteNewsEventTypeList((list) => lists.push(list));
-      await requests('news/event/list')[4].reply({ isSuccess: true, message: '', data: { newsEvents: [null, { key: 'no value' }, { value: 2, userSetting: 'x' }, { value: 3 }] } });
+      await requests('news/event/list')[4].reply({
+        isSuccess: true,
+        message: '',
+        data: {
+          newsEvents: [null, { key: 'no value' }, { value: 2, userSetting: 'x' }, { value: 3 }],
+        },
+      });
       expect(lists[1]).toEqual([{ value: 3 }]);
     });
 
     it('sends the type’s value, writes it into the caller’s record, and answers false on a failure', async () => {
       const service = await start();
       const answers: boolean[] = [];
-      const setting: NewsSettingInterface = { newsEventType: { key: 'Promo', value: 7, group: 2 }, isSilent: true };
+      const setting: NewsSettingInterface = {
+        newsEventType: { key: 'Promo', value: 7, group: 2 },
+        isSilent: true,
+      };
       service.apiExecuteSetSetting(setting, (isSuccess) => answers.push(isSuccess));
       expect(setting.newsEventValue).toBe(7);
       const sent = requests('news/setting/set')[0].config.param;
       expect(sent['isSilent']).toBe(true);
       expect(sent['newsEventValue']).toBe(7);
-      expect(JSON.parse(sent['newsEventType'] as string)).toEqual({ key: 'Promo', value: 7, group: 2 });
+      expect(JSON.parse(sent['newsEventType'] as string)).toEqual({
+        key: 'Promo',
+        value: 7,
+        group: 2,
+      });
       await requests('news/setting/set')[0].reply({ isSuccess: true, message: 'Setting saved' });
       service.apiExecuteSetSetting(setting, (isSuccess) => answers.push(isSuccess));
       await requests('news/setting/set')[1].reply({ isSuccess: false, message: 'no' });
@@ -175,7 +232,11 @@ describe('NewsDatabaseProvider', () => {
       [2, 'Pulvo', false],
       ['3', 'Other', false],
     ])('NewsSystemEnum %s is %s', (ordinal, key, isRequireDistributor) => {
-      expect(NewsSystemEnum.getByOrdinal(ordinal)).toMatchObject({ ordinal: Number(ordinal), key, isRequireDistributor });
+      expect(NewsSystemEnum.getByOrdinal(ordinal)).toMatchObject({
+        ordinal: Number(ordinal),
+        key,
+        isRequireDistributor,
+      });
     });
 
     it('knows no other members', () => {

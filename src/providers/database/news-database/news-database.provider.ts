@@ -38,7 +38,10 @@ export class NewsDatabaseProvider {
   }
 
   async initNewsListData(): Promise<void> {
-    this.newsDatabaseInstance = await NewsDatabaseInstance.getInstance(this.storage, NewsDatabaseInstance.STORAGE_KEY);
+    this.newsDatabaseInstance = await NewsDatabaseInstance.getInstance(
+      this.storage,
+      NewsDatabaseInstance.STORAGE_KEY,
+    );
     this.onReadyListener.next(true);
     this.onLogin();
   }
@@ -55,7 +58,12 @@ export class NewsDatabaseProvider {
         param['lastId'] = store.getSortDescId()[0].id;
       }
       this.apiProvider.submit(
-        { url: ApiProvider.API_URL + 'news/list', param, isSilentLoader: true, isSilentSuccessResponse: true },
+        {
+          url: ApiProvider.API_URL + 'news/list',
+          param,
+          isSilentLoader: true,
+          isSilentSuccessResponse: true,
+        },
         (response) => {
           const news = response?.data?.news;
           if (Array.isArray(news)) {
@@ -129,7 +137,10 @@ export class NewsDatabaseProvider {
   }
 
   /** Silences or unsilences one event type; calls back whether the server accepted it. */
-  apiExecuteSetSetting(setting: NewsSettingInterface, onFinish: (isSuccess: boolean) => void): void {
+  apiExecuteSetSetting(
+    setting: NewsSettingInterface,
+    onFinish: (isSuccess: boolean) => void,
+  ): void {
     setting.newsEventValue = setting.newsEventType?.value;
     this.apiProvider.submit(
       {

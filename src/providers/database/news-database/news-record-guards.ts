@@ -1,4 +1,13 @@
-import { isIdValue, isOptionalId, isOptionalRecord, isOptionalText, isRecordObject, MAX_BODY_LENGTH, MAX_DATE_LENGTH, MAX_LINE_LENGTH } from '../record-guards';
+import {
+  isIdValue,
+  isOptionalId,
+  isOptionalRecord,
+  isOptionalText,
+  isRecordObject,
+  MAX_BODY_LENGTH,
+  MAX_DATE_LENGTH,
+  MAX_LINE_LENGTH,
+} from '../record-guards';
 import { NewsEventTypeInterface, NewsInterface } from './news.interfaces';
 
 export function readNews(value: unknown): NewsInterface | null {

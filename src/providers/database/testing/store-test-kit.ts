@@ -20,7 +20,14 @@ export function setUpStoreTest(edition: { isLive?: boolean; isCustomerService?: 
   // The helper takes its overlay controllers by injection.
   const helper = TestBed.runInInjectionContext(() => new FakeHelperProvider());
   const storage = new FakeKeyValueStorage();
-  return { helper, storage, prefix: '1' + (DatabaseSettings.isLive ? '_Live_' : '_Test_') + (DatabaseSettings.isCustomerService ? '_customerService_' : '') };
+  return {
+    helper,
+    storage,
+    prefix:
+      '1' +
+      (DatabaseSettings.isLive ? '_Live_' : '_Test_') +
+      (DatabaseSettings.isCustomerService ? '_customerService_' : ''),
+  };
 }
 
 /** Lets the fake storage's timers and their follow-ups run. */

@@ -1,7 +1,10 @@
 import { ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
 import { DeviceFacility } from '../../../platform/device';
-import { PushMessagingFacility, PushNotificationDataInterface } from '../../../platform/push-messaging';
+import {
+  PushMessagingFacility,
+  PushNotificationDataInterface,
+} from '../../../platform/push-messaging';
 
 /** The push plugin: a token, topics kept as "+name" / "-name", and notifications the test delivers. */
 export class FakePush extends PushMessagingFacility {

@@ -1,4 +1,8 @@
-import { SocketClient, SocketClientFactory, SocketClientOptions } from '../../../platform/socket-client';
+import {
+  SocketClient,
+  SocketClientFactory,
+  SocketClientOptions,
+} from '../../../platform/socket-client';
 
 export interface SentEmit {
   event: string;
@@ -36,7 +40,10 @@ export class FakeSocketClient implements SocketClient {
   }
 
   emit(event: string, ...args: any[]): this {
-    const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as (value?: unknown) => void) : undefined;
+    const ack =
+      typeof args[args.length - 1] === 'function'
+        ? (args.pop() as (value?: unknown) => void)
+        : undefined;
     this.sent.push({
       event,
       payload: args[0],

@@ -99,7 +99,12 @@ export function fakePlatform(platforms: string[] = ['android']) {
   let ready!: () => void;
   const readyPromise = new Promise<string>((resolve) => (ready = () => resolve('dom')));
   return {
-    platform: { ready: () => readyPromise, is: (name: string) => platforms.includes(name), pause: { subscribe: () => undefined }, resume: { subscribe: () => undefined } },
+    platform: {
+      ready: () => readyPromise,
+      is: (name: string) => platforms.includes(name),
+      pause: { subscribe: () => undefined },
+      resume: { subscribe: () => undefined },
+    },
     ready: () => ready(),
   };
 }

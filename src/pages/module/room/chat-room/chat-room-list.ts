@@ -1,6 +1,10 @@
 import { differenceInCalendarDays, format } from 'date-fns';
 import { isSameId, toIdNumber } from '../../../../providers/database/database-id';
-import { MessageInterface, MessageTypeEnum, RoomInterface } from '../../../../providers/database/chat-room-database/chat-room-database.interface';
+import {
+  MessageInterface,
+  MessageTypeEnum,
+  RoomInterface,
+} from '../../../../providers/database/chat-room-database/chat-room-database.interface';
 import { RoomDatabaseInstance } from '../../../../providers/database/chat-room-database/room-database.instance';
 import { getDate, getUtcToLocal, isValidDate } from '../../../../providers/helper/helper-dates';
 import { UserDataInterface } from '../../../../providers/user/user.interfaces';
@@ -13,7 +17,10 @@ export function makeMarkerRow(text: string): MessageInterface {
   return {
     id: MARKER_ROW_ID,
     message: text,
-    get_select_message_type: { key: MessageTypeEnum.notification.key, value: MessageTypeEnum.notification.ordinal },
+    get_select_message_type: {
+      key: MessageTypeEnum.notification.key,
+      value: MessageTypeEnum.notification.ordinal,
+    },
     temporaryId: '0',
     sentStatus: 1,
   };
@@ -29,7 +36,10 @@ export function isEmptyText(text: string | null | undefined): boolean {
 }
 
 /** The day label of a day row: "Today", "N days ago", or the weekday with the date. */
-export function getLogicDateForChat(date: Date | string | number | null | undefined, now: Date = new Date()): string {
+export function getLogicDateForChat(
+  date: Date | string | number | null | undefined,
+  now: Date = new Date(),
+): string {
   if (date === undefined || date === null || date === '') {
     return '';
   }
@@ -48,7 +58,10 @@ export function getLogicDateForChat(date: Date | string | number | null | undefi
 }
 
 /** The time label under a bubble: "HH:mm" today, else "dd/MM", a line break and "HH:mm". */
-export function getMessageLogicDate(createdAt: string | null | undefined, now: Date = new Date()): string {
+export function getMessageLogicDate(
+  createdAt: string | null | undefined,
+  now: Date = new Date(),
+): string {
   if (!createdAt) {
     return '';
   }
@@ -77,7 +90,10 @@ export function setMessageDateLogic(
   now: Date = new Date(),
 ): MessageInterface[] {
   const rows: MessageInterface[] = [];
-  const lastActivity = typeof lastActivityAtEnteringRoom === 'string' && lastActivityAtEnteringRoom !== '' ? getDate(lastActivityAtEnteringRoom) : null;
+  const lastActivity =
+    typeof lastActivityAtEnteringRoom === 'string' && lastActivityAtEnteringRoom !== ''
+      ? getDate(lastActivityAtEnteringRoom)
+      : null;
   let previousDay: Date | null = null;
   let isUnreadAdded = false;
   for (const message of messages) {
@@ -96,7 +112,11 @@ export function setMessageDateLogic(
         }
         previousDay = local;
       }
-      if (!isUnreadAdded && lastActivity && getDate(message.created_at).getTime() > lastActivity.getTime()) {
+      if (
+        !isUnreadAdded &&
+        lastActivity &&
+        getDate(message.created_at).getTime() > lastActivity.getTime()
+      ) {
         rows.push(makeMarkerRow(UNREAD_ROW_TEXT));
         isUnreadAdded = true;
       }
@@ -133,7 +153,12 @@ export function getReadMessage(
   let record: MessageInterface | undefined = row;
   if (toIdNumber(row.id) < 0) {
     const temporaryId = String(row.id);
-    record = storedMessages.find((message) => message.temporaryId !== undefined && message.temporaryId !== null && String(message.temporaryId) === temporaryId);
+    record = storedMessages.find(
+      (message) =>
+        message.temporaryId !== undefined &&
+        message.temporaryId !== null &&
+        String(message.temporaryId) === temporaryId,
+    );
   }
   if (!record || !record.created_at || !(toIdNumber(record.id) > 0)) {
     return '';
@@ -152,7 +177,9 @@ export function getReadMessage(
       : others[0];
     return target && isActiveAfter(target.lastActivityAt, time.getTime()) ? 'Read' : '';
   }
-  const count = others.filter((participant) => isActiveAfter(participant.lastActivityAt, time.getTime())).length;
+  const count = others.filter((participant) =>
+    isActiveAfter(participant.lastActivityAt, time.getTime()),
+  ).length;
   return count >= 1 ? 'Read ' + count : '';
 }
 

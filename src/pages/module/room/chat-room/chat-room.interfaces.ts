@@ -1,6 +1,11 @@
 import { Signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { MessageInterface, RoomInterface, RoomParticipantInterface, UserInterface } from '../../../../providers/database/chat-room-database/chat-room-database.interface';
+import {
+  MessageInterface,
+  RoomInterface,
+  RoomParticipantInterface,
+  UserInterface,
+} from '../../../../providers/database/chat-room-database/chat-room-database.interface';
 import { ApiResponseInterface } from '../../../../providers/api/api.interfaces';
 import { UserDataInterface } from '../../../../providers/user/user.interfaces';
 
@@ -45,7 +50,10 @@ export interface ChatRoomFriendServiceInterface {
   getFriend?: (userId: number | string) => FriendEntryInterface | null;
   isFriend?: (user: UserInterface | null | undefined) => boolean;
   getUserFromFriendList?: (userId: number | string) => UserInterface;
-  apiExecuteAddFriend?: (user: UserInterface, onFinish?: (response: ApiResponseInterface) => void) => void;
+  apiExecuteAddFriend?: (
+    user: UserInterface,
+    onFinish?: (response: ApiResponseInterface) => void,
+  ) => void;
 }
 
 /** What the chat room draws from its stores. */

@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
 import { PlatformBuildEnum } from '../../../../app/platform-build.enum';
 import { AppProvider } from '../../../../providers/app/app.provider';
-import { MessageInterface, RoomInterface } from '../../../../providers/database/chat-room-database/chat-room-database.interface';
+import {
+  MessageInterface,
+  RoomInterface,
+} from '../../../../providers/database/chat-room-database/chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from '../../../../providers/database/chat-room-database/chat-room-database.provider';
 import { MessageDatabaseInstance } from '../../../../providers/database/chat-room-database/message-database.instance';
 import { FriendListDatabaseProvider } from '../../../../providers/database/friend-list-database/friend-list-database.provider';
@@ -21,11 +24,31 @@ const FRAME_MS = 20;
 const ME = { id: 1, name: 'Alice' };
 
 function participant(userId: number, lastActivityAt?: string | null, isGate = false) {
-  return { id: 100 + userId, user_id: userId, lastActivityAt, get_user: { id: userId, name: 'u' + userId, ...(isGate ? { as_gate_customer_service_id: 9 } : {}) } };
+  return {
+    id: 100 + userId,
+    user_id: userId,
+    lastActivityAt,
+    get_user: {
+      id: userId,
+      name: 'u' + userId,
+      ...(isGate ? { as_gate_customer_service_id: 9 } : {}),
+    },
+  };
 }
 
-function ownMessage(id: number, createdAt = '2027-01-10 04:00:00', extra: Partial<MessageInterface> = {}): MessageInterface {
-  return { id, created_at: createdAt, sender_user_id: 1, message: 'hi', get_select_message_type: { key: 'text', value: 0 }, ...extra };
+function ownMessage(
+  id: number,
+  createdAt = '2027-01-10 04:00:00',
+  extra: Partial<MessageInterface> = {},
+): MessageInterface {
+  return {
+    id,
+    created_at: createdAt,
+    sender_user_id: 1,
+    message: 'hi',
+    get_select_message_type: { key: 'text', value: 0 },
+    ...extra,
+  };
 }
 
 describe('read marks', () => {
@@ -34,24 +57,92 @@ describe('read marks', () => {
   const after = '2027-01-10 04:00:01';
 
   it.each([
-    ['personal, other member never active', { get_room_participants: [participant(1), participant(2)] }, ''],
-    ['personal, other member active before', { get_room_participants: [participant(1), participant(2, before)] }, ''],
-    ['personal, other member active at the same second', { get_room_participants: [participant(1), participant(2, '2027-01-10 04:00:00')] }, ''],
-    ['personal, other member active after', { get_room_participants: [participant(1), participant(2, after)] }, 'Read'],
-    ['personal, only my own activity is later', { get_room_participants: [participant(1, after), participant(2, before)] }, ''],
-    ['personal, unreadable activity', { get_room_participants: [participant(1), participant(2, 'soon')] }, ''],
+    [
+      'personal, other member never active',
+      { get_room_participants: [participant(1), participant(2)] },
+      '',
+    ],
+    [
+      'personal, other member active before',
+      { get_room_participants: [participant(1), participant(2, before)] },
+      '',
+    ],
+    [
+      'personal, other member active at the same second',
+      { get_room_participants: [participant(1), participant(2, '2027-01-10 04:00:00')] },
+      '',
+    ],
+    [
+      'personal, other member active after',
+      { get_room_participants: [participant(1), participant(2, after)] },
+      'Read',
+    ],
+    [
+      'personal, only my own activity is later',
+      { get_room_participants: [participant(1, after), participant(2, before)] },
+      '',
+    ],
+    [
+      'personal, unreadable activity',
+      { get_room_participants: [participant(1), participant(2, 'soon')] },
+      '',
+    ],
     ['room without other members', { get_room_participants: [participant(1, after)] }, ''],
-    ['group, none active after', { isConfrence: true, get_room_participants: [participant(1), participant(2, before), participant(3)] }, ''],
-    ['group, one active after', { isConfrence: true, get_room_participants: [participant(1, after), participant(2, after), participant(3, before)] }, 'Read 1'],
-    ['group, two active after', { isConfrence: true, get_room_participants: [participant(1), participant(2, after), participant(3, after), participant(4)] }, 'Read 2'],
+    [
+      'group, none active after',
+      {
+        isConfrence: true,
+        get_room_participants: [participant(1), participant(2, before), participant(3)],
+      },
+      '',
+    ],
+    [
+      'group, one active after',
+      {
+        isConfrence: true,
+        get_room_participants: [
+          participant(1, after),
+          participant(2, after),
+          participant(3, before),
+        ],
+      },
+      'Read 1',
+    ],
+    [
+      'group, two active after',
+      {
+        isConfrence: true,
+        get_room_participants: [
+          participant(1),
+          participant(2, after),
+          participant(3, after),
+          participant(4),
+        ],
+      },
+      'Read 2',
+    ],
     [
       'customer service, ordinary edition: the gate account counts, not the first other member',
-      { isCustomerService: true, get_room_participants: [participant(1), participant(2, after), participant(5, before, true)] },
+      {
+        isCustomerService: true,
+        get_room_participants: [
+          participant(1),
+          participant(2, after),
+          participant(5, before, true),
+        ],
+      },
       '',
     ],
     [
       'customer service, ordinary edition: gate account active after',
-      { isCustomerService: true, get_room_participants: [participant(1), participant(2, before), participant(5, after, true)] },
+      {
+        isCustomerService: true,
+        get_room_participants: [
+          participant(1),
+          participant(2, before),
+          participant(5, after, true),
+        ],
+      },
       'Read',
     ],
   ])('%s', (_name, room, expected) => {
@@ -59,14 +150,19 @@ describe('read marks', () => {
   });
 
   it('customer service edition follows the customer, not the gate account', () => {
-    const room = { isCustomerService: true, get_room_participants: [participant(1), participant(5, after, true), participant(7, before)] } as RoomInterface;
+    const room = {
+      isCustomerService: true,
+      get_room_participants: [participant(1), participant(5, after, true), participant(7, before)],
+    } as RoomInterface;
     expect(getReadMessage(sent, room, [sent], ME, true)).toBe('');
     room.get_room_participants![2].lastActivityAt = after;
     expect(getReadMessage(sent, room, [sent], ME, true)).toBe('Read');
   });
 
   it('a temporary row shows no mark until the server copy with its temporary id is in the store', () => {
-    const room = { get_room_participants: [participant(1), participant(2, after)] } as RoomInterface;
+    const room = {
+      get_room_participants: [participant(1), participant(2, after)],
+    } as RoomInterface;
     const row = ownMessage(-55, '2027-01-10T04:00:00.000', { temporaryId: '-55', sentStatus: 0 });
     expect(getReadMessage(row, room, [row], ME, false)).toBe('');
     expect(getReadMessage({ ...row, sentStatus: 2 }, room, [row], ME, false)).toBe('');
@@ -94,7 +190,11 @@ describe('ChatRoomPage', () => {
     apiExecuteAddMessage: ReturnType<typeof vi.fn>;
     socketEmitSetLastActivity: ReturnType<typeof vi.fn>;
   };
-  let helper: { presentActionSheet: ReturnType<typeof vi.fn>; pushPage: ReturnType<typeof vi.fn>; setHardwareBackButton: ReturnType<typeof vi.fn> } & Record<string, unknown>;
+  let helper: {
+    presentActionSheet: ReturnType<typeof vi.fn>;
+    pushPage: ReturnType<typeof vi.fn>;
+    setHardwareBackButton: ReturnType<typeof vi.fn>;
+  } & Record<string, unknown>;
   let room: RoomInterface;
   let store: MessageDatabaseInstance;
   /** The friends service; a test gives it the members it needs. */
@@ -107,7 +207,11 @@ describe('ChatRoomPage', () => {
     store = new MessageDatabaseInstance(new FakeKeyValueStorage(), 'messageId3');
     friends = {};
     chat = {
-      roomDatabaseInstance: { get: (id) => (String(id) === '3' ? room : null), onDatabaseChanged: new ReplaySubject<boolean>(1), writeToStorage: vi.fn(async () => undefined) },
+      roomDatabaseInstance: {
+        get: (id) => (String(id) === '3' ? room : null),
+        onDatabaseChanged: new ReplaySubject<boolean>(1),
+        writeToStorage: vi.fn(async () => undefined),
+      },
       onReadyListener: new ReplaySubject<boolean>(1),
       getMessageDatabaseInstance: vi.fn(async () => store),
       apiExecuteGetMessage: vi.fn(),
@@ -126,7 +230,10 @@ describe('ChatRoomPage', () => {
       providers: [
         { provide: HelperProvider, useValue: helper },
         { provide: UserProvider, useValue: { userData: { ...ME } } },
-        { provide: AppProvider, useValue: { platformResource: {}, platformBuild: PlatformBuildEnum.mobile } },
+        {
+          provide: AppProvider,
+          useValue: { platformResource: {}, platformBuild: PlatformBuildEnum.mobile },
+        },
         { provide: ChatRoomDatabaseProvider, useValue: chat },
         { provide: FriendListDatabaseProvider, useValue: friends },
         { provide: SystemBrowserFacility, useValue: { openUrl: vi.fn() } },
@@ -196,11 +303,18 @@ describe('ChatRoomPage', () => {
       ['empty', '', undefined, { send: false, mic: true, add: true }],
       ['blanks only', '  \n ', undefined, { send: false, mic: true, add: true }],
       ['text', ' hi ', undefined, { send: true, mic: false, add: false }],
-      ['a pending reply and no text', '', { type: 'reply' as const, replyToMessage: ownMessage(4) }, { send: true, mic: false, add: false }],
+      [
+        'a pending reply and no text',
+        '',
+        { type: 'reply' as const, replyToMessage: ownMessage(4) },
+        { send: true, mic: false, add: false },
+      ],
     ])('buttons with %s', (_name, text, attachment, expected) => {
       page.inputMessageValue = text;
       page.attachmentPreview = attachment;
-      expect({ send: page.isSendShown(), mic: page.isMicShown(), add: page.isAddShown() }).toEqual(expected);
+      expect({ send: page.isSendShown(), mic: page.isMicShown(), add: page.isAddShown() }).toEqual(
+        expected,
+      );
     });
 
     it('a blank text sends nothing, still clears the box and makes a forced report', () => {
@@ -233,26 +347,58 @@ describe('ChatRoomPage', () => {
     });
 
     it.each([
-      ['reply with no text', { type: 'reply' as const, replyToMessage: ownMessage(4) }, '', { message: '', ordinal: 1, replyToMessage: ownMessage(4) }],
-      ['reply with text', { type: 'reply' as const, replyToMessage: ownMessage(4) }, 'yes', { message: 'yes', ordinal: 1 }],
-      ['file without a name', { type: 'file' as const, dataUrl: 'data:x' }, '', { ordinal: 3, fileData: { path: null, name: 'No file name' } }],
+      [
+        'reply with no text',
+        { type: 'reply' as const, replyToMessage: ownMessage(4) },
+        '',
+        { message: '', ordinal: 1, replyToMessage: ownMessage(4) },
+      ],
+      [
+        'reply with text',
+        { type: 'reply' as const, replyToMessage: ownMessage(4) },
+        'yes',
+        { message: 'yes', ordinal: 1 },
+      ],
+      [
+        'file without a name',
+        { type: 'file' as const, dataUrl: 'data:x' },
+        '',
+        { ordinal: 3, fileData: { path: null, name: 'No file name' } },
+      ],
       [
         'wallet reference',
-        { type: 'wallet' as const, distributorData: { distributorId: 'D100200', distributorAccount: 'K1' } },
+        {
+          type: 'wallet' as const,
+          distributorData: { distributorId: 'D100200', distributorAccount: 'K1' },
+        },
         '',
-        { ordinal: 7, extraData: { distributorData: { distributorId: 'D100200', distributorAccount: 'K1' }, qrCode: 'D100200' } },
+        {
+          ordinal: 7,
+          extraData: {
+            distributorData: { distributorId: 'D100200', distributorAccount: 'K1' },
+            qrCode: 'D100200',
+          },
+        },
       ],
-      ['voice note', { type: 'audio' as const, dataUrl: 'data:audio/aac;base64,AA' }, '', { ordinal: 5, audio: 'data:audio/aac;base64,AA', dataUrl: 'data:audio/aac;base64,AA' }],
-    ])('one send record for %s, then the composer is reset', (_name, attachment, text, expected) => {
-      page.attachmentPreview = attachment;
-      page.addMessage(text);
-      expect(chat.apiExecuteAddMessage).toHaveBeenCalledTimes(1);
-      const { messageType, ...data } = chat.apiExecuteAddMessage.mock.calls[0][1];
-      const { ordinal, ...fields } = expected as Record<string, unknown>;
-      expect(messageType.ordinal).toBe(ordinal);
-      expect(data).toMatchObject(fields);
-      expect(page.attachmentPreview).toBeUndefined();
-    });
+      [
+        'voice note',
+        { type: 'audio' as const, dataUrl: 'data:audio/aac;base64,AA' },
+        '',
+        { ordinal: 5, audio: 'data:audio/aac;base64,AA', dataUrl: 'data:audio/aac;base64,AA' },
+      ],
+    ])(
+      'one send record for %s, then the composer is reset',
+      (_name, attachment, text, expected) => {
+        page.attachmentPreview = attachment;
+        page.addMessage(text);
+        expect(chat.apiExecuteAddMessage).toHaveBeenCalledTimes(1);
+        const { messageType, ...data } = chat.apiExecuteAddMessage.mock.calls[0][1];
+        const { ordinal, ...fields } = expected as Record<string, unknown>;
+        expect(messageType.ordinal).toBe(ordinal);
+        expect(data).toMatchObject(fields);
+        expect(page.attachmentPreview).toBeUndefined();
+      },
+    );
 
     it('a send to several rooms is one call', () => {
       const other = { id: 9 };
@@ -276,7 +422,12 @@ describe('ChatRoomPage', () => {
     beforeEach(() => (page.roomData = room));
 
     function failed(type = 0): MessageInterface {
-      return ownMessage(-5, '2027-01-10T04:00:00.000', { temporaryId: '-5', sentStatus: 2, message: 'lost', get_select_message_type: { key: 'x', value: type } });
+      return ownMessage(-5, '2027-01-10T04:00:00.000', {
+        temporaryId: '-5',
+        sentStatus: 2,
+        message: 'lost',
+        get_select_message_type: { key: 'x', value: type },
+      });
     }
 
     it('a long press on a message still sending does nothing', () => {
@@ -291,7 +442,10 @@ describe('ChatRoomPage', () => {
       page.onMessageLongPress(row);
       const options = helper.presentActionSheet.mock.calls[0][0];
       expect(options.title).toBe('Not Delivered');
-      expect(options.buttons.map((button: { text: string }) => button.text)).toEqual(['Resend', 'Remove']);
+      expect(options.buttons.map((button: { text: string }) => button.text)).toEqual([
+        'Resend',
+        'Remove',
+      ]);
       options.buttons[0].handler();
       await vi.advanceTimersByTimeAsync(1);
       expect(store.data).toEqual([]);
@@ -319,11 +473,18 @@ describe('ChatRoomPage', () => {
     beforeEach(() => (page.messageDatabaseInstance = store));
 
     function serverRows(): unknown[] {
-      return page.view().rows.filter((row) => row.id !== -2).map((row) => row.id);
+      return page
+        .view()
+        .rows.filter((row) => row.id !== -2)
+        .map((row) => row.id);
     }
 
     it('follows a sent status changed in place, with no flag and no count change, within a frame', async () => {
-      const sending = { ...ownMessage(-9, '2027-01-10T05:00:00.000'), temporaryId: '-9', sentStatus: 0 };
+      const sending = {
+        ...ownMessage(-9, '2027-01-10T05:00:00.000'),
+        temporaryId: '-9',
+        sentStatus: 0,
+      };
       store.data = [ownMessage(1), sending];
       await vi.advanceTimersByTimeAsync(FRAME_MS);
       const before = page.view();
@@ -344,7 +505,11 @@ describe('ChatRoomPage', () => {
 
     it.each<[string, (records: MessageInterface[]) => void, unknown[]]>([
       ['a record added', () => store.addOrReplace([ownMessage(3)]), [1, 2, 3]],
-      ['a record replaced by its new copy (same count)', () => store.addOrReplace([{ ...ownMessage(2), message: 'edited' }]), [1, 2]],
+      [
+        'a record replaced by its new copy (same count)',
+        () => store.addOrReplace([{ ...ownMessage(2), message: 'edited' }]),
+        [1, 2],
+      ],
       ['a record removed', () => store.delete(2), [1]],
     ])('rebuilds the rows when %s', async (_name, change, ids) => {
       store.data = [ownMessage(2), ownMessage(1)];
@@ -355,14 +520,24 @@ describe('ChatRoomPage', () => {
       await vi.advanceTimersByTimeAsync(FRAME_MS);
       expect(page.view().rows).not.toBe(before);
       expect(serverRows()).toEqual(ids);
-      expect(page.view().rows.find((row) => row.id === 2)?.message).toBe(ids.includes(2) ? store.get(2)!.message : undefined);
+      expect(page.view().rows.find((row) => row.id === 2)?.message).toBe(
+        ids.includes(2) ? store.get(2)!.message : undefined,
+      );
     });
 
     it('drops the unread row as soon as a send clears the activity at opening', async () => {
-      store.data = [ownMessage(1, '2027-01-10 03:00:00'), { ...ownMessage(2, '2027-01-10 05:00:00'), sender_user_id: 2 }];
+      store.data = [
+        ownMessage(1, '2027-01-10 03:00:00'),
+        { ...ownMessage(2, '2027-01-10 05:00:00'), sender_user_id: 2 },
+      ];
       page.lastActivityAtEnteringRoom = '2027-01-10 04:00:00';
       page.roomData = room;
-      expect(page.view().rows.map((row) => row.message)).toEqual(['Today', 'hi', 'Unread message', 'hi']);
+      expect(page.view().rows.map((row) => row.message)).toEqual([
+        'Today',
+        'hi',
+        'Unread message',
+        'hi',
+      ]);
       page.addMessage('new');
       expect(page.view().rows.map((row) => row.message)).toEqual(['Today', 'hi', 'hi']);
     });
@@ -379,7 +554,10 @@ describe('ChatRoomPage', () => {
       isFriend.mockReturnValue(true);
       roomStore.changes.mark();
       await vi.advanceTimersByTimeAsync(FRAME_MS);
-      expect(page.view()).toMatchObject({ typing: [room.get_room_participants![1]], isBannerShown: false });
+      expect(page.view()).toMatchObject({
+        typing: [room.get_room_participants![1]],
+        isBannerShown: false,
+      });
     });
 
     it('a change in the number of stored messages brings the list to the bottom; a change in place does not', async () => {
@@ -416,9 +594,23 @@ describe('ChatRoomPage', () => {
     it.each<[string, boolean, MessageInterface]>([
       ['a day row', false, makeMarkerRow('Today')],
       ['the unread row', false, makeMarkerRow('Unread message')],
-      ['a server notice', false, { id: 40, created_at: '2027-01-10 04:00:00', sender_user_id: 2, message: 'Ben joined', get_select_message_type: { key: 'notification', value: 4 } }],
+      [
+        'a server notice',
+        false,
+        {
+          id: 40,
+          created_at: '2027-01-10 04:00:00',
+          sender_user_id: 2,
+          message: 'Ben joined',
+          get_select_message_type: { key: 'notification', value: 4 },
+        },
+      ],
       ["another user's text", true, { ...ownMessage(41), sender_user_id: 2 }],
-      ['an own message still sending', true, { ...ownMessage(-3, ''), created_at: undefined, temporaryId: '-3', sentStatus: 0 }],
+      [
+        'an own message still sending',
+        true,
+        { ...ownMessage(-3, ''), created_at: undefined, temporaryId: '-3', sentStatus: 0 },
+      ],
     ])('%s has an info block: %s', (_name, isShown, row) => {
       expect(page.rowInfo(row).isShown).toBe(isShown);
     });
@@ -429,7 +621,12 @@ describe('ChatRoomPage', () => {
       ['a sticker with a text', { message: 'for you' }, true],
       ['a sticker whose picture is missing', { message: '', get_sticker: undefined }, true],
     ])('%s draws a bubble: %s', (_name, fields, isShown) => {
-      const row = { ...ownMessage(50), get_select_message_type: { key: 'sticker', value: 8 }, get_sticker: { imageUrl: 'x.png' }, ...fields };
+      const row = {
+        ...ownMessage(50),
+        get_select_message_type: { key: 'sticker', value: 8 },
+        get_sticker: { imageUrl: 'x.png' },
+        ...fields,
+      };
       expect(page.isBubbleShown(row)).toBe(isShown);
     });
 
@@ -437,7 +634,8 @@ describe('ChatRoomPage', () => {
       const box = document.createElement('textarea');
       const mirror = document.createElement('div');
       for (const element of [box, mirror]) {
-        element.style.cssText = 'width: 300px; padding: 8px 10px; border: 1px solid; box-sizing: content-box';
+        element.style.cssText =
+          'width: 300px; padding: 8px 10px; border: 1px solid; box-sizing: content-box';
         document.body.append(element);
       }
       // One line of 20 px in the mirror, as the browser lays it out.

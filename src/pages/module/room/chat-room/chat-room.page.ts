@@ -27,7 +27,16 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, arrowDown, documentText, ellipsisVertical, mic, notificationsOff, send, trash } from 'ionicons/icons';
+import {
+  add,
+  arrowDown,
+  documentText,
+  ellipsisVertical,
+  mic,
+  notificationsOff,
+  send,
+  trash,
+} from 'ionicons/icons';
 import QRCode from 'qrcode';
 import { Subject, Subscription } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
@@ -134,7 +143,9 @@ export class ChatRoomPage implements OnDestroy {
   readonly appProvider = inject(AppProvider);
   readonly chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
   // The friends service is still growing its members; each use below checks for the member.
-  readonly friendListDatabaseProvider = inject(FriendListDatabaseProvider) as unknown as ChatRoomFriendServiceInterface;
+  readonly friendListDatabaseProvider = inject(
+    FriendListDatabaseProvider,
+  ) as unknown as ChatRoomFriendServiceInterface;
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly systemBrowser = inject(SystemBrowserFacility);
 
@@ -166,7 +177,12 @@ export class ChatRoomPage implements OnDestroy {
   private readonly roomStore = signal<RoomDatabaseInstance | null>(null);
   private readonly friendStores = signal<FrameVersionedStoreInterface[]>([]);
   private readonly lastActivityAtEntering = signal<string | null | undefined>(undefined);
-  private lastRebuild: { store: MessageDatabaseInstance; records: MessageInterface[]; lastActivity: string | null | undefined; rows: MessageInterface[] } | null = null;
+  private lastRebuild: {
+    store: MessageDatabaseInstance;
+    records: MessageInterface[];
+    lastActivity: string | null | undefined;
+    rows: MessageInterface[];
+  } | null = null;
   private countedStore: MessageDatabaseInstance | null = null;
   private storedCount = 0;
 
@@ -183,7 +199,12 @@ export class ChatRoomPage implements OnDestroy {
     const lastActivity = this.lastActivityAtEntering();
     const records = store.getSortAscId();
     const previous = this.lastRebuild;
-    if (previous && previous.store === store && previous.lastActivity === lastActivity && isSameRecordList(previous.records, records)) {
+    if (
+      previous &&
+      previous.store === store &&
+      previous.lastActivity === lastActivity &&
+      isSameRecordList(previous.records, records)
+    ) {
       return previous.rows;
     }
     const copy = [...records];
@@ -204,12 +225,18 @@ export class ChatRoomPage implements OnDestroy {
     const room = roomStore?.get(this.room?.id) ?? null;
     // Read once per drawn state: the session may end while a draw runs (logout).
     const me = this.userProvider.userData;
-    const participants = Array.isArray(room?.get_room_participants) ? room.get_room_participants : [];
-    const typing = participants.filter((participant) => participant.isTyping && participant.get_user && !isSameId(participant.get_user.id, me?.id));
+    const participants = Array.isArray(room?.get_room_participants)
+      ? room.get_room_participants
+      : [];
+    const typing = participants.filter(
+      (participant) =>
+        participant.isTyping && participant.get_user && !isSameId(participant.get_user.id, me?.id),
+    );
     const friends = this.friendListDatabaseProvider;
     const opponent = room ? RoomDatabaseInstance.getOpponent(room, me) : null;
     const isFriend = opponent && friends.isFriend ? friends.isFriend(opponent.get_user) : true;
-    const isBannerShown = !isFriend && !!room && room.isConfrence !== true && room.isCustomerService !== true;
+    const isBannerShown =
+      !isFriend && !!room && room.isConfrence !== true && room.isCustomerService !== true;
     return { rows, room, me, typing, isBannerShown, users: new Map(), infos: new WeakMap() };
   });
 
@@ -329,7 +356,10 @@ export class ChatRoomPage implements OnDestroy {
     if (!AppProvider.IS_CUSTOMER_SERVICE) {
       const me = RoomDatabaseInstance.getMe(this.roomData, this.userProvider.userData);
       if (me) {
-        this.lastActivityAtEnteringRoom = me.lastActivityAt === undefined || me.lastActivityAt === null ? me.lastActivityAt : String(me.lastActivityAt);
+        this.lastActivityAtEnteringRoom =
+          me.lastActivityAt === undefined || me.lastActivityAt === null
+            ? me.lastActivityAt
+            : String(me.lastActivityAt);
       }
     }
     this.getRoomParticipant();
@@ -339,9 +369,14 @@ export class ChatRoomPage implements OnDestroy {
     if (friends.onReadyListener) {
       this.subscription.add(
         friends.onReadyListener.subscribe(() => {
-          const stores = [friends.visibleFriendListDatabaseInstance, friends.invisibleFriendListDatabaseInstance].filter((store) => !!store);
+          const stores = [
+            friends.visibleFriendListDatabaseInstance,
+            friends.invisibleFriendListDatabaseInstance,
+          ].filter((store) => !!store);
           for (const store of stores) {
-            this.subscription.add(store.onDatabaseChanged.subscribe(() => participantRefresh.next(true)));
+            this.subscription.add(
+              store.onDatabaseChanged.subscribe(() => participantRefresh.next(true)),
+            );
           }
           this.friendStores.set(stores);
         }),
@@ -352,7 +387,9 @@ export class ChatRoomPage implements OnDestroy {
         const store = this.chatRoomDatabaseProvider.roomDatabaseInstance;
         if (store) {
           this.roomStore.set(store);
-          this.subscription.add(store.onDatabaseChanged.subscribe(() => participantRefresh.next(true)));
+          this.subscription.add(
+            store.onDatabaseChanged.subscribe(() => participantRefresh.next(true)),
+          );
         }
       }),
     );
@@ -365,7 +402,11 @@ export class ChatRoomPage implements OnDestroy {
       this.chatRoomDatabaseProvider.apiExecuteGetMessage([this.room!], { isEnteringRoom: true });
     }
     if (roomStore) {
-      this.subscription.add(roomStore.onDatabaseChanged.subscribe(() => (this.roomData = roomStore.get(roomId) ?? null)));
+      this.subscription.add(
+        roomStore.onDatabaseChanged.subscribe(
+          () => (this.roomData = roomStore.get(roomId) ?? null),
+        ),
+      );
     }
     this.setRoomLastActivity(true);
     this.timers.later(() => {
@@ -397,7 +438,6 @@ export class ChatRoomPage implements OnDestroy {
     void this.helperProvider.setRootPage(this.appProvider.platformBuild.getRootPage());
   }
 
-
   getRoomParticipant(): void {
     const roomStore = this.chatRoomDatabaseProvider.roomDatabaseInstance;
     const stored = roomStore?.get(this.room?.id);
@@ -422,7 +462,9 @@ export class ChatRoomPage implements OnDestroy {
 
   addFriend(): void {
     const me = this.userProvider.userData;
-    const opponent = this.roomParticipants.find((participant) => !isSameId(participant.user_id, me?.id));
+    const opponent = this.roomParticipants.find(
+      (participant) => !isSameId(participant.user_id, me?.id),
+    );
     if (!opponent || !this.friendListDatabaseProvider.apiExecuteAddFriend) {
       return;
     }
@@ -433,7 +475,9 @@ export class ChatRoomPage implements OnDestroy {
   }
 
   pushRoomSettingPage(): void {
-    this.helperProvider.pushPage('RoomSettingPage', { room: this.chatRoomDatabaseProvider.roomDatabaseInstance?.get(this.room?.id) });
+    this.helperProvider.pushPage('RoomSettingPage', {
+      room: this.chatRoomDatabaseProvider.roomDatabaseInstance?.get(this.room?.id),
+    });
   }
 
   pushProfilePage(user: UserInterface): void {
@@ -446,7 +490,12 @@ export class ChatRoomPage implements OnDestroy {
   /** A row without a sender (day and unread rows) is nobody's, also once the session has gone. */
   isMeSender(message: MessageInterface | null | undefined): boolean {
     const myId = this.view().me?.id;
-    return !!message && !isEmptyId(message.sender_user_id) && !isEmptyId(myId) && isSameId(message.sender_user_id, myId);
+    return (
+      !!message &&
+      !isEmptyId(message.sender_user_id) &&
+      !isEmptyId(myId) &&
+      isSameId(message.sender_user_id, myId)
+    );
   }
 
   /**
@@ -480,11 +529,19 @@ export class ChatRoomPage implements OnDestroy {
   }
 
   isSenderShown(row: MessageInterface): boolean {
-    return row.sender_user_id !== undefined && row.sender_user_id !== null && row.sender_user_id !== '' && !this.isMeSender(row);
+    return (
+      row.sender_user_id !== undefined &&
+      row.sender_user_id !== null &&
+      row.sender_user_id !== '' &&
+      !this.isMeSender(row)
+    );
   }
 
   isNameLineShown(row: MessageInterface): boolean {
-    return (this.room?.isCustomerService === true || this.room?.isConfrence === true) && this.isSenderShown(row);
+    return (
+      (this.room?.isCustomerService === true || this.room?.isConfrence === true) &&
+      this.isSenderShown(row)
+    );
   }
 
   resize(): void {
@@ -495,11 +552,20 @@ export class ChatRoomPage implements OnDestroy {
     }
     const style = getComputedStyle(box);
     const px = (value: string) => parseFloat(value) || 0;
-    const width = px(style.width) - px(style.paddingLeft) - px(style.paddingRight) - px(style.borderLeftWidth) - px(style.borderRightWidth);
+    const width =
+      px(style.width) -
+      px(style.paddingLeft) -
+      px(style.paddingRight) -
+      px(style.borderLeftWidth) -
+      px(style.borderRightWidth);
     mirror.style.width = width + 'px';
     // The box is sized by its content, so the mirror's padding and border are not part of it.
     const mirrorStyle = getComputedStyle(mirror);
-    const frame = px(mirrorStyle.paddingTop) + px(mirrorStyle.paddingBottom) + px(mirrorStyle.borderTopWidth) + px(mirrorStyle.borderBottomWidth);
+    const frame =
+      px(mirrorStyle.paddingTop) +
+      px(mirrorStyle.paddingBottom) +
+      px(mirrorStyle.borderTopWidth) +
+      px(mirrorStyle.borderBottomWidth);
     box.style.height = Math.max(0, mirror.offsetHeight - frame) + 'px';
   }
 
@@ -536,7 +602,9 @@ export class ChatRoomPage implements OnDestroy {
   }
 
   getMessageTime(createdAt: string | null | undefined): string {
-    return createdAt ? this.helperProvider.getDateTransform(this.helperProvider.getUtcToLocal(createdAt), 'HH:mm') : '';
+    return createdAt
+      ? this.helperProvider.getDateTransform(this.helperProvider.getUtcToLocal(createdAt), 'HH:mm')
+      : '';
   }
 
   getMessageTimeDate(createdAt: string): Date {
@@ -558,7 +626,9 @@ export class ChatRoomPage implements OnDestroy {
     return toIdNumber(row?.get_select_message_type?.value);
   }
 
-  walletData(row: MessageInterface): { distributorId?: string | number; qrCode?: string | number } | null {
+  walletData(
+    row: MessageInterface,
+  ): { distributorId?: string | number; qrCode?: string | number } | null {
     const extraData = getMessageExtraData(row);
     const distributorId = extraData?.['distributorData']?.['distributorId'];
     if (distributorId === undefined || distributorId === null || distributorId === '') {
@@ -586,11 +656,19 @@ export class ChatRoomPage implements OnDestroy {
   }
 
   isSending(row: MessageInterface): boolean {
-    return this.isMeSender(row) && toIdNumber(row.id) < 0 && isSameId(row.sentStatus, MessageSentStatusEnum.sending.ordinal);
+    return (
+      this.isMeSender(row) &&
+      toIdNumber(row.id) < 0 &&
+      isSameId(row.sentStatus, MessageSentStatusEnum.sending.ordinal)
+    );
   }
 
   isError(row: MessageInterface): boolean {
-    return this.isMeSender(row) && toIdNumber(row.id) < 0 && isSameId(row.sentStatus, MessageSentStatusEnum.error.ordinal);
+    return (
+      this.isMeSender(row) &&
+      toIdNumber(row.id) < 0 &&
+      isSameId(row.sentStatus, MessageSentStatusEnum.error.ordinal)
+    );
   }
 
   /** What the info block beside a bubble shows; a row with none of it gets no block. One record per row and drawn state. */
@@ -604,7 +682,10 @@ export class ChatRoomPage implements OnDestroy {
       isSending: this.isSending(row),
       isError: this.isError(row),
       read: this.isMeSender(row) ? this.getReadMessage(row) : '',
-      time: row.created_at && this.messageType(row) !== MessageTypeEnum.notification.ordinal ? this.getMessageLogicDate(row.created_at) : '',
+      time:
+        row.created_at && this.messageType(row) !== MessageTypeEnum.notification.ordinal
+          ? this.getMessageLogicDate(row.created_at)
+          : '',
       isShown: false,
     };
     info.isShown = info.isSending || info.isError || !!info.read || !!info.time;
@@ -614,15 +695,26 @@ export class ChatRoomPage implements OnDestroy {
 
   /** A sticker alone is drawn without a bubble under it. */
   isBubbleShown(row: MessageInterface): boolean {
-    return !(this.messageType(row) === MessageTypeEnum.sticker.ordinal && row.get_sticker && this.isEmpty(row.message));
+    return !(
+      this.messageType(row) === MessageTypeEnum.sticker.ordinal &&
+      row.get_sticker &&
+      this.isEmpty(row.message)
+    );
   }
 
   audioSource(row: MessageInterface): string {
-    return row.temporaryDataUrl || (row.get_file ? (row.get_file.path ?? '') + (row.get_file.name ?? '') : '');
+    return (
+      row.temporaryDataUrl ||
+      (row.get_file ? (row.get_file.path ?? '') + (row.get_file.name ?? '') : '')
+    );
   }
 
   private connectViewport(viewport: CdkVirtualScrollViewport): void {
-    this.subscription.add(viewport.renderedRangeStream.subscribe((range) => this.vsUpdate(this.messageData.slice(range.start, range.end))));
+    this.subscription.add(
+      viewport.renderedRangeStream.subscribe((range) =>
+        this.vsUpdate(this.messageData.slice(range.start, range.end)),
+      ),
+    );
     this.subscription.add(
       viewport.scrolledIndexChange.subscribe(() => {
         const end = viewport.measureScrollOffset('top') + viewport.getViewportSize();
@@ -656,7 +748,10 @@ export class ChatRoomPage implements OnDestroy {
           this.timers.later(() => {
             const viewport = this.viewport;
             if (viewport && index >= 0) {
-              viewport.scrollToOffset(index * this.childContentHeight + (hasId ? 0 : BOTTOM_EXTRA_OFFSET_PX), 'instant');
+              viewport.scrollToOffset(
+                index * this.childContentHeight + (hasId ? 0 : BOTTOM_EXTRA_OFFSET_PX),
+                'instant',
+              );
             }
             // The scroller settles on the next frame.
             this.timers.later(() => {
@@ -703,12 +798,22 @@ export class ChatRoomPage implements OnDestroy {
 
   getReadMessage(row: MessageInterface): string {
     const view = this.view();
-    return getReadMessage(row, view.room, this.messageDatabaseInstance?.data ?? [], view.me, AppProvider.IS_CUSTOMER_SERVICE);
+    return getReadMessage(
+      row,
+      view.room,
+      this.messageDatabaseInstance?.data ?? [],
+      view.me,
+      AppProvider.IS_CUSTOMER_SERVICE,
+    );
   }
 
   setRoomLastActivity(isForce = false): void {
     const now = Date.now();
-    if (!isForce && this.setLastActivityAt !== undefined && !(now - this.setLastActivityAt > LAST_ACTIVITY_WINDOW_MS)) {
+    if (
+      !isForce &&
+      this.setLastActivityAt !== undefined &&
+      !(now - this.setLastActivityAt > LAST_ACTIVITY_WINDOW_MS)
+    ) {
       return;
     }
     if (!this.roomData) {
@@ -768,7 +873,9 @@ export class ChatRoomPage implements OnDestroy {
   // Composer
 
   setupAttachmentForm(): void {
-    this.attachmentForm = new BaseForm('', 'attachment').setInputTypeFile({ formValueContainer: this.formValueContainer });
+    this.attachmentForm = new BaseForm('', 'attachment').setInputTypeFile({
+      formValueContainer: this.formValueContainer,
+    });
     this.attachmentForm.setHidden(true);
     this.baseForms = [this.attachmentForm];
   }
@@ -834,11 +941,19 @@ export class ChatRoomPage implements OnDestroy {
     this.setRoomLastActivity(true);
   }
 
-  buildAddMessageData(message: string, attachment?: AttachmentPreviewInterface): AddMessageDataInterface {
+  buildAddMessageData(
+    message: string,
+    attachment?: AttachmentPreviewInterface,
+  ): AddMessageDataInterface {
     const text = message ?? '';
     switch (attachment?.type) {
       case 'image':
-        return { message: text, messageType: MessageTypeEnum.image, dataUrl: attachment.dataUrl, formValue: this.formValueContainer['attachment'] };
+        return {
+          message: text,
+          messageType: MessageTypeEnum.image,
+          dataUrl: attachment.dataUrl,
+          formValue: this.formValueContainer['attachment'],
+        };
       case 'file':
         return {
           message: text,
@@ -847,20 +962,36 @@ export class ChatRoomPage implements OnDestroy {
           fileData: { path: null, name: attachment.fileName || 'No file name' },
         };
       case 'audio':
-        return { message: text, messageType: MessageTypeEnum.audio, audio: attachment.dataUrl ?? '', dataUrl: attachment.dataUrl ?? '' };
+        return {
+          message: text,
+          messageType: MessageTypeEnum.audio,
+          audio: attachment.dataUrl ?? '',
+          dataUrl: attachment.dataUrl ?? '',
+        };
       case 'reply':
-        return { message: text, messageType: MessageTypeEnum.replyToMessage, replyToMessage: attachment.replyToMessage };
+        return {
+          message: text,
+          messageType: MessageTypeEnum.replyToMessage,
+          replyToMessage: attachment.replyToMessage,
+        };
       case 'wallet':
         return {
           message: text,
           messageType: MessageTypeEnum.wallet,
           extraData: {
-            distributorData: { distributorId: attachment.distributorData?.distributorId, distributorAccount: attachment.distributorData?.distributorAccount },
+            distributorData: {
+              distributorId: attachment.distributorData?.distributorId,
+              distributorAccount: attachment.distributorData?.distributorAccount,
+            },
             qrCode: attachment.distributorData?.distributorId,
           },
         };
       case 'sticker':
-        return { message: text, messageType: MessageTypeEnum.sticker, sticker: attachment.sticker as AddMessageDataInterface['sticker'] };
+        return {
+          message: text,
+          messageType: MessageTypeEnum.sticker,
+          sticker: attachment.sticker as AddMessageDataInterface['sticker'],
+        };
       default:
         return { message: text, messageType: MessageTypeEnum.text };
     }
@@ -893,5 +1024,7 @@ export class ChatRoomPage implements OnDestroy {
 
 /** The same records in the same order. */
 function isSameRecordList(known: MessageInterface[], records: MessageInterface[]): boolean {
-  return known.length === records.length && known.every((record, index) => record === records[index]);
+  return (
+    known.length === records.length && known.every((record, index) => record === records[index])
+  );
 }

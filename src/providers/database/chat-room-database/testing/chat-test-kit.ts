@@ -1,10 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { SocketClientFactory } from '../../../../platform/socket-client';
-import { ApiFailureInterface, ApiResponseInterface, ApiSubmitInterface } from '../../../api/api.interfaces';
+import {
+  ApiFailureInterface,
+  ApiResponseInterface,
+  ApiSubmitInterface,
+} from '../../../api/api.interfaces';
 import { ApiProvider } from '../../../api/api.provider';
 import { MySocketIoProvider } from '../../../my-socket-io/my-socket-io.provider';
 import { fakeSession } from '../../../my-socket-io/testing/fake-session';
-import { FakeSocketClient, FakeSocketClientFactory } from '../../../my-socket-io/testing/fake-socket-client';
+import {
+  FakeSocketClient,
+  FakeSocketClientFactory,
+} from '../../../my-socket-io/testing/fake-socket-client';
 import { opened, settle, setUpStoreServiceTest } from '../../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from '../chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from '../chat-room-database.provider';
@@ -21,7 +28,11 @@ export class FakeApi {
   calls: RecordedCall[] = [];
 
   submit(config: ApiSubmitInterface, onFinished: (response: ApiResponseInterface) => void) {
-    this.calls.push({ config, reply: onFinished, fail: (failure = { status: 0, error: null }) => config.onCatch?.(failure) });
+    this.calls.push({
+      config,
+      reply: onFinished,
+      fail: (failure = { status: 0, error: null }) => config.onCatch?.(failure),
+    });
     return { cancel: () => undefined };
   }
 
@@ -39,7 +50,11 @@ export class FakeApi {
 }
 
 export const ME = 1;
-export const member = (userId: number) => ({ id: 100 + userId, user_id: userId, get_user: { id: userId } });
+export const member = (userId: number) => ({
+  id: 100 + userId,
+  user_id: userId,
+  get_user: { id: userId },
+});
 export const groupRoom = (id: number, extra: Partial<RoomInterface> = {}): RoomInterface => ({
   id,
   name: 'Group ' + id,
@@ -47,7 +62,10 @@ export const groupRoom = (id: number, extra: Partial<RoomInterface> = {}): RoomI
   get_room_participants: [member(ME), member(2), member(3)],
   ...extra,
 });
-export const serverMessage = (id: number, extra: Partial<MessageInterface> = {}): MessageInterface => ({
+export const serverMessage = (
+  id: number,
+  extra: Partial<MessageInterface> = {},
+): MessageInterface => ({
   id,
   room_id: 10,
   sender_user_id: 2,
@@ -61,21 +79,42 @@ export const serverMessage = (id: number, extra: Partial<MessageInterface> = {})
  * The chat store service and the socket link over an async fake storage, a
  * recorded API and a fake socket; the socket's address is already given.
  */
-export async function startChatStore(rooms: RoomInterface[], messages: Record<string, MessageInterface[]> = {}, isSignedIn = true) {
+export async function startChatStore(
+  rooms: RoomInterface[],
+  messages: Record<string, MessageInterface[]> = {},
+  isSignedIn = true,
+) {
   const api = new FakeApi();
   const factory = new FakeSocketClientFactory();
-  const kit = setUpStoreServiceTest(() => api, [{ provide: SocketClientFactory, useValue: factory }]);
+  const kit = setUpStoreServiceTest(
+    () => api,
+    [{ provide: SocketClientFactory, useValue: factory }],
+  );
   const user = fakeSession(isSignedIn ? { id: ME, token: 'token' } : null);
-  kit.storage.items.set(kit.prefix + 'roomList', JSON.stringify({ totalUnreadPersonal: 0, totalUnreadCustomerService: 0, syncedAt: 0, data: rooms }));
+  kit.storage.items.set(
+    kit.prefix + 'roomList',
+    JSON.stringify({
+      totalUnreadPersonal: 0,
+      totalUnreadCustomerService: 0,
+      syncedAt: 0,
+      data: rooms,
+    }),
+  );
   for (const [roomId, list] of Object.entries(messages)) {
-    kit.storage.items.set(kit.prefix + 'messageId' + roomId, JSON.stringify({ isCompleteListed: false, roomId: Number(roomId), syncedAt: 0, data: list }));
+    kit.storage.items.set(
+      kit.prefix + 'messageId' + roomId,
+      JSON.stringify({ isCompleteListed: false, roomId: Number(roomId), syncedAt: 0, data: list }),
+    );
   }
   const socketLink = TestBed.inject(MySocketIoProvider);
   const service = TestBed.inject(ChatRoomDatabaseProvider);
   await settle(10);
-  api.last('socket-host/get').reply({ isSuccess: true, message: '', data: { socketHost: 'http://chat.test' } });
+  api
+    .last('socket-host/get')
+    .reply({ isSuccess: true, message: '', data: { socketHost: 'http://chat.test' } });
   const socket = factory.last as FakeSocketClient;
-  const messageStore = (roomId: number) => opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', roomId));
+  const messageStore = (roomId: number) =>
+    opened(MessageDatabaseInstance.getInstance2(kit.storage, 'messageId', roomId));
   /** The socket connects and the server binds it to the device. */
   const attach = async () => {
     socket.serverConnect();
