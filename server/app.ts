@@ -101,11 +101,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   );
   api.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
     if (error instanceof multer.MulterError) {
-      return void res
-        .status(422)
-        .json({
-          [error.field ?? 'file']: [`The upload is too large or malformed (${error.code}).`],
-        });
+      return void res.status(422).json({
+        [error.field ?? 'file']: [`The upload is too large or malformed (${error.code}).`],
+      });
     }
     console.error('API error', error);
     res.status(500).json({ message: 'Server error' });

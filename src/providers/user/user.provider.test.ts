@@ -704,12 +704,10 @@ describe('UserProvider account services', () => {
       phone: '+60123456',
     });
     await s.api.last('user/set-as-distributor').reply({ isSuccess: true, message: 'Bound' });
-    await s.api
-      .last('user/sign-in')
-      .reply({
-        isSuccess: true,
-        data: { user: serverUser({ isDistributor: true, distributorId: 'D9' }) },
-      });
+    await s.api.last('user/sign-in').reply({
+      isSuccess: true,
+      data: { user: serverUser({ isDistributor: true, distributorId: 'D9' }) },
+    });
     expect(onFinish).toHaveBeenCalledWith(expect.objectContaining({ message: 'Bound' }));
   });
 

@@ -155,13 +155,11 @@ describe('ChatRoomDatabaseProvider', () => {
       expect(api.paths()).toEqual(['room/list']);
       expect(api.calls[0].config.param).toEqual({});
 
-      api
-        .last('room/list')
-        .reply({
-          isSuccess: true,
-          message: '',
-          data: { rooms: [personalRoom(12, 4), personalRoom(10, 2, { name: 'renamed' })] },
-        });
+      api.last('room/list').reply({
+        isSuccess: true,
+        message: '',
+        data: { rooms: [personalRoom(12, 4), personalRoom(10, 2, { name: 'renamed' })] },
+      });
       expect(service.roomDatabaseInstance!.data.map((room) => room.id)).toEqual([11, 12, 10]);
       expect(service.roomDatabaseInstance!.get(10)!.lastSync).toBe(lastSync);
       vi.advanceTimersByTime(2999);
@@ -290,15 +288,13 @@ describe('ChatRoomDatabaseProvider', () => {
         lastCreatedAt: '2020-01-01 10:00:00',
       });
 
-      api
-        .last('message/list')
-        .reply(
-          messageListReply({
-            roomId: 10,
-            messages: [6, 7, 8, 9].map((id) => message(id, '1' + id + ':00:00')),
-            isSyncing: true,
-          }),
-        );
+      api.last('message/list').reply(
+        messageListReply({
+          roomId: 10,
+          messages: [6, 7, 8, 9].map((id) => message(id, '1' + id + ':00:00')),
+          isSyncing: true,
+        }),
+      );
       await settle(10);
       const store = await messageStore(10);
       expect(store.getSortAscId().map((record) => record.id)).toEqual([5, 6, 7, 8, 9]);

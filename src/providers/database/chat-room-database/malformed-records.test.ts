@@ -66,13 +66,11 @@ describe('chat store with malformed records', () => {
             (entry: { roomId: number }) => entry.roomId,
           ),
         ).toEqual([10, 11]);
-        f.api
-          .last('message/list')
-          .reply({
-            isSuccess: true,
-            message: '',
-            data: { messages: [{ data: { roomId: 10, messages: [serverMessage(1)] } }] },
-          });
+        f.api.last('message/list').reply({
+          isSuccess: true,
+          message: '',
+          data: { messages: [{ data: { roomId: 10, messages: [serverMessage(1)] } }] },
+        });
         await vi.advanceTimersByTimeAsync(2000);
         await settle(10);
         expect(f.service.roomDatabaseInstance!.get(10)!.unreadMessage).toBe(1);
@@ -334,13 +332,11 @@ describe('chat store with malformed records', () => {
     it('opens the first good room of a customer-service start', async () => {
       void f.service.apiExecuteStartCustomerService({ id: 50 });
       await settle(5);
-      f.api
-        .last('room/customer-service/start')
-        .reply({
-          isSuccess: true,
-          message: '',
-          data: { rooms: [null, { id: 'x' }, groupRoom(20)] },
-        });
+      f.api.last('room/customer-service/start').reply({
+        isSuccess: true,
+        message: '',
+        data: { rooms: [null, { id: 'x' }, groupRoom(20)] },
+      });
       expect(roomIds()).toEqual([10, 20]);
       expect(
         f.kit.helper.pushedPages.map((push) => (push.pageParam['room'] as RoomInterface).id),
@@ -352,13 +348,11 @@ describe('chat store with malformed records', () => {
       f.service.apiExecuteEditRoomDetail('name', 'New', groupRoom(10), (rooms) =>
         results.push(rooms?.map((room) => room.id)),
       );
-      f.api
-        .last('room/edit')
-        .reply({
-          isSuccess: true,
-          message: '',
-          data: { rooms: [groupRoom(10, { name: 'New' }), { id: 10, get_room_participants: 'x' }] },
-        });
+      f.api.last('room/edit').reply({
+        isSuccess: true,
+        message: '',
+        data: { rooms: [groupRoom(10, { name: 'New' }), { id: 10, get_room_participants: 'x' }] },
+      });
       expect(results).toEqual([[10]]);
       expect(f.service.roomDatabaseInstance!.get(10)!.name).toBe('New');
     });
@@ -368,13 +362,11 @@ describe('chat store with malformed records', () => {
       f.service.apiExecuteGetGalleryList(groupRoom(10), (response) =>
         replies.push(response.data.imageMessages.map((picture: { id: number }) => picture.id)),
       );
-      f.api
-        .last('room/gallery-list')
-        .reply({
-          isSuccess: true,
-          message: '',
-          data: { imageMessages: [null, serverMessage(4), { id: [] }, 'x'] },
-        });
+      f.api.last('room/gallery-list').reply({
+        isSuccess: true,
+        message: '',
+        data: { imageMessages: [null, serverMessage(4), { id: [] }, 'x'] },
+      });
       expect(
         f.service.roomDatabaseInstance!.get(10)!.gallery!.map((picture) => picture.id),
       ).toEqual([4]);
