@@ -21,6 +21,7 @@ function hasFiles(dir, suffix) {
 const ng = join('node_modules', '.bin', 'ng');
 const tsc = join('node_modules', '.bin', 'tsc');
 run('type checks (app)', tsc, ['-p', 'tsconfig.app.json', '--noEmit'], {});
+run('type checks (unit tests)', tsc, ['-p', 'tsconfig.test.json', '--noEmit']);
 run('type checks (server)', tsc, ['-p', 'server/tsconfig.json', '--noEmit']);
 if (existsSync(join('e2e', 'tsconfig.json'))) {
   run('type checks (browser tests)', tsc, ['-p', 'e2e/tsconfig.json']);

@@ -52,7 +52,7 @@ const STATUS_BAR_COLOR = '#255885';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #nav [swipeGesture]="false"></ion-nav></ion-app>`,
+  templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements OnInit, AfterViewInit {

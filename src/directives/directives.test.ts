@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppProvider } from '../providers/app/app.provider';
 import { HelperProvider } from '../providers/helper/helper.provider';
@@ -58,6 +58,7 @@ describe('onlyNumber key table', () => {
 });
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LongPressDirective, AppOpenUrlDirective, MyPhotoViewerDirective],
   template: `
     <div

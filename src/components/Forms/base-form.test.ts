@@ -336,7 +336,7 @@ describe('changeListener', () => {
     field.broadcastIonChange('x');
     field.value = 'two';
     field.broadcastIonChange('x');
-    const seen: string[] = [];
+    const seen: unknown[] = [];
     field.changeListener.subscribe((f) => seen.push(f.value));
     field.value = 'three';
     field.broadcastIonChange('x');

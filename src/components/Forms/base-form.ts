@@ -55,7 +55,7 @@ export class BaseForm {
   selectOptions: KeyValueInterface[] = [];
   rules: FormRulesInterface = { isRequired: false, min: 0 };
   isHidden = false;
-  value: any = '';
+  value: unknown = '';
   isReadOnly = false;
   readOnlyValueFormat = '{:value}';
   dateSetting: DateSettingInterface = { min: '1900-01-01' };
@@ -206,7 +206,7 @@ export class BaseForm {
     return this;
   }
 
-  setValue(value: any): BaseForm {
+  setValue(value: unknown): BaseForm {
     if (value) {
       this.value = value;
     }
@@ -258,13 +258,13 @@ export class BaseForm {
 
   getReadOnlyForDate(): string {
     if (this.dateSetting?.isTime) {
-      return this.value;
+      return this.value as string;
     }
     return this.getServerDateFormat();
   }
 
   getServerDateFormat(): string {
-    const value: any = this.value;
+    const value: unknown = this.value;
     if (
       !this.inputType.is(InputType.date) ||
       (typeof value !== 'string' && !(value instanceof Date)) ||
@@ -368,8 +368,8 @@ export class BaseForm {
   }
 
   private takeChainAnswer(
-    answer: any,
-    processData: ((reply: any) => KeyValueInterface[]) | undefined,
+    answer: unknown,
+    processData: ((reply: unknown) => KeyValueInterface[]) | undefined,
     isFirstDefault: boolean,
   ): void {
     let options: unknown;
@@ -380,8 +380,11 @@ export class BaseForm {
         HelperProvider.instance?.log('SelectChainProcess:', error);
         options = undefined;
       }
-    } else if (answer?.isSuccess === true && Array.isArray(answer?.data?.keyValues)) {
-      options = answer.data.keyValues;
+    } else {
+      const reply = answer as { isSuccess?: unknown; data?: { keyValues?: unknown } } | null;
+      if (reply?.isSuccess === true && Array.isArray(reply.data?.keyValues)) {
+        options = reply.data.keyValues;
+      }
     }
     // A malformed reply keeps the choices the field already has.
     if (Array.isArray(options)) {
@@ -394,8 +397,8 @@ export class BaseForm {
   }
 
   setInputTypeSelectChain(
-    observable: Observable<any>,
-    processData?: (reply: any) => KeyValueInterface[],
+    observable: Observable<unknown>,
+    processData?: (reply: unknown) => KeyValueInterface[],
     isFirstDefault = false,
   ): BaseForm {
     this.placeholder = 'Select ' + this.label;
@@ -411,8 +414,8 @@ export class BaseForm {
   }
 
   setInputTypeRadioChain(
-    observable: Observable<any>,
-    processData: (reply: any) => KeyValueInterface[],
+    observable: Observable<unknown>,
+    processData: (reply: unknown) => KeyValueInterface[],
     isFirstDefault = false,
   ): BaseForm {
     this.placeholder = 'Select ' + this.label;
@@ -575,9 +578,9 @@ export class BaseForm {
 
   setInputTypeSearchBar(
     url: string,
-    httpParams: Record<string, any>,
+    httpParams: Record<string, unknown>,
     paramBindEvent: string[],
-    processData: (reply: any) => KeyValueInterface[],
+    processData: (reply: unknown) => KeyValueInterface[],
     searchBarFormSetting: SearchBarFormSettingInterface = {},
   ): BaseForm {
     const setting = searchBarFormSetting ?? {};

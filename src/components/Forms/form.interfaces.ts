@@ -5,7 +5,7 @@ import type { BaseForm } from './base-form';
 /** One choice of a select or radio field; also a row of the server's choice lists. */
 export interface KeyValueInterface {
   key: string;
-  value: any;
+  value: unknown;
 }
 
 export interface FormRulesInterface {
@@ -24,7 +24,7 @@ export interface DateSettingInterface {
   min?: string;
   max?: string | Date;
   displayFormat?: string;
-  /** Comma list of two-digit hours offered; empty means any hour. */
+  /** Comma list of two-digit hours offered; empty means unknown hour. */
   hourValues?: string;
   isTime?: boolean;
   isBuiltInPicker?: boolean;
@@ -34,8 +34,8 @@ export interface DateSettingInterface {
 
 export interface FileSettingInterface {
   /** The screen's value map that receives the picked file under the field's name. */
-  formValueContainer?: Record<string, any>;
-  /** Comma list of accepted media types; empty accepts any. */
+  formValueContainer?: Record<string, unknown>;
+  /** Comma list of accepted media types; empty accepts unknown. */
   accept?: string;
   /** Largest size in bytes; absent or 0 means no limit. */
   maxSize?: number;
@@ -48,9 +48,9 @@ export interface FileSettingInterface {
 
 export interface SearchBarSettingInterface {
   url: string;
-  httpParams: Record<string, any>;
+  httpParams: Record<string, unknown>;
   httpParamBindEvent: string[];
-  processData: (reply: any) => KeyValueInterface[];
+  processData: (reply: unknown) => KeyValueInterface[];
 }
 
 export interface SearchBarFormSettingInterface {
@@ -85,7 +85,7 @@ export interface FormSectionInterface {
 }
 
 /** A deferred single server request handed to the chain setters. */
-export type SelectChainSource = Observable<any>;
+export type SelectChainSource = Observable<unknown>;
 
 export type FormGroupLike = FormGroup;
 export type ControlLike = AbstractControl;

@@ -124,7 +124,7 @@ describe('server-filled choices', () => {
   it('fills a radio chain through its processData and keeps choices on failure', () => {
     const field = new BaseForm('Bank', 'bank').setInputTypeRadioChain(
       of({ banks: ['A', 'B'] }),
-      (reply) => reply.banks.map((bank: string) => ({ key: bank, value: bank })),
+      (reply) => (reply as { banks: string[] }).banks.map((bank) => ({ key: bank, value: bank })),
     );
     expect(field.getInputTypeText()).toBe('radio');
     expect(field.selectOptions).toEqual([

@@ -13,6 +13,7 @@ import { RoomDatabaseInstance } from '../../providers/database/chat-room-databas
 import { StoreChangeSignal } from '../../providers/database/store-change-signal';
 import { FakeHelperProvider } from '../../providers/database/testing/fake-helper-provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
+import { ActionSheetOptionsInterface } from '../../providers/helper/helper.interfaces';
 import { UserProvider } from '../../providers/user/user.provider';
 import { PersonalChatComponent } from './personal-chat.component';
 
@@ -69,7 +70,7 @@ describe('PersonalChatComponent', () => {
   let chat: FakeChatProvider;
   let helper: FakeHelperProvider;
   let tab: PersonalChatComponent;
-  let sheets: any[];
+  let sheets: ActionSheetOptionsInterface[];
   let confirms: { message: string; handler: () => void }[];
   let fixture: ReturnType<typeof TestBed.createComponent<PersonalChatComponent>>;
 
@@ -360,11 +361,11 @@ describe('PersonalChatComponent', () => {
       tab.presentAction(target);
       const sheet = sheets[0];
       expect(sheet.title).toBe('<b>Ann & Co</b>');
-      expect(sheet.buttons.map((button: any) => [button.text, button.icon])).toEqual([
+      expect(sheet.buttons!.map((button) => [button.text, button.icon])).toEqual([
         [label, icon],
         ['Delete chat', 'close'],
       ]);
-      sheet.buttons[0].handler();
+      void sheet.buttons![0].handler!();
       expect(chat.silentCalls[0].slice(0, 2)).toEqual([target, sent]);
     },
   );
@@ -373,7 +374,7 @@ describe('PersonalChatComponent', () => {
     await setUp([]);
     const target = room(1, 'a');
     tab.presentAction(target);
-    sheets[0].buttons[1].handler();
+    void sheets[0].buttons![1].handler!();
     expect(confirms[0].message).toBe('delete this chat');
     expect(chat.hideCalls).toEqual([]);
     confirms[0].handler();

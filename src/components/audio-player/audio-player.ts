@@ -1,5 +1,6 @@
 import {
   AfterContentInit,
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -27,6 +28,7 @@ export function formatClipDuration(seconds: number): string {
 /** Plays one voice clip: a play/pause tap target, an animation while playing, and the clip's length. */
 @Component({
   selector: 'audio-player',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   styles: [
     `

@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { FormGroup } from '@angular/forms';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { until } from '../../providers/helper/testing/until';
@@ -12,6 +13,7 @@ import {
 } from './floating-input';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FloatingInputComponent],
   template: `
     @for (field of fields; track field) {
@@ -22,6 +24,12 @@ import {
 class FormHostComponent {
   form = new FormGroup({});
   fields: BaseForm[] = [];
+  private changeDetector = inject(ChangeDetectorRef);
+
+  /** What a screen does after it changed its fields in place. */
+  redraw(): void {
+    this.changeDetector.markForCheck();
+  }
 }
 
 function setup(fields: BaseForm[], pushPage = vi.fn()) {
@@ -103,7 +111,7 @@ describe('floating-input', () => {
     expect(host.form.value).toEqual({ name: '', note: '', bank: '' });
     expect(host.form.valid).toBe(false);
     fields[1].isDisabled = false;
-    fixture.changeDetectorRef.markForCheck();
+    host.redraw();
     fixture.detectChanges();
     expect(controls()).toEqual([true, false, true]);
     expect(
@@ -115,7 +123,7 @@ describe('floating-input', () => {
     const field = new BaseForm('Code', 'code').setIsRequired();
     const { fixture, host } = setup([field]);
     field.value = 'ABC';
-    fixture.changeDetectorRef.markForCheck();
+    host.redraw();
     fixture.detectChanges();
     expect(host.form.value).toEqual({ code: 'ABC' });
     expect(host.form.valid).toBe(true);
@@ -148,11 +156,14 @@ describe('floating-input', () => {
   it('stores the picked day as that day in UTC and sends one change', () => {
     vi.useFakeTimers();
     const field = new BaseForm('Birthday', 'birthday').setInputTypeDate({});
-    const pushPage = vi.fn((_name: string, param: any, _o: unknown, done: () => void) => {
+    interface CalendarParam {
+      pickerSetting: { onActivityResult: (date: Date) => void };
+    }
+    const pushPage = vi.fn((_name: string, param: CalendarParam, _o: unknown, done: () => void) => {
       done();
       param.pickerSetting.onActivityResult(new Date(2019, 2, 1, 23, 30));
     });
-    const seen: string[] = [];
+    const seen: unknown[] = [];
     field.changeListener.subscribe((f) => seen.push(f.value));
     const { root, host } = setup([field], pushPage);
     root.querySelector<HTMLElement>('.date-layer')!.click();
@@ -219,6 +230,7 @@ describe('floating-input', () => {
 });
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MySettingListComponent],
   template: `<my-setting-list [settingLists]="groups"></my-setting-list>`,
 })
@@ -262,12 +274,13 @@ describe('my-setting-list', () => {
     const onClick = vi.fn();
     const toggle = { key: 'Notification', endType: 'toggle', value: true, onClick };
     const disabled = { key: 'Off', endType: 'toggle', value: false, isDisabled: true, onClick };
-    const { root } = setupList([{ items: [toggle, disabled] }]);
+    const { fixture, root } = setupList([{ items: [toggle, disabled] }]);
     const rows = root.querySelectorAll<HTMLElement>('.setting-item');
     rows[0].click();
     expect(toggle.value).toBe(false);
     expect(onClick).toHaveBeenCalledTimes(1);
-    const list = new MySettingListComponent();
+    const list = fixture.debugElement.query(By.directive(MySettingListComponent))
+      .componentInstance as MySettingListComponent;
     list.onItemClick(disabled);
     expect(disabled.value).toBe(false);
     expect(onClick).toHaveBeenCalledTimes(1);

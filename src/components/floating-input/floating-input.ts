@@ -41,6 +41,7 @@ import { FormErrorMessageComponent } from '../form-error-message/form-error-mess
 import { OpenUrlComponent } from '../open-url/open-url';
 import { registerAppIcons } from '../icons';
 import { TimerSet } from '../../app/timer-set';
+import { RedrawStamp } from '../view-stamp';
 
 registerAppIcons();
 
@@ -75,6 +76,42 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
   return 'input';
 }
 
+/** Everything of a field's model that its renderer draws. */
+export function drawnFieldState(field: BaseForm): unknown[] {
+  return [
+    field.value,
+    field.label,
+    field.placeholder,
+    field.isHidden,
+    field.isColorFull,
+    field.isReadOnly,
+    field.isDisabled,
+    field.isOnlyHideInput,
+    field.isOnlyHideReadOnlySection,
+    field.isCapitalizeLabel,
+    field.infoTop,
+    field.infoBottom,
+    field.inputType,
+    field.rules.isRequired,
+    field.selectOptions,
+    field.selectOptions.length,
+    field.passwordSetting.isTypePassword,
+    field.passwordSetting.isShowPassword,
+    field.dateSetting?.min,
+    field.dateSetting?.max,
+    field.dateSetting?.hourValues,
+    field.dateSetting?.isBuiltInPicker,
+    field.buttonRightSuccess.isHidden,
+    field.buttonRightSuccess.label,
+    field.buttonRightDanger.isHidden,
+    field.buttonRightDanger.label,
+    field.attachmentInfo.isSet,
+    field.attachmentInfo.name,
+    field.attachmentInfo.url,
+    field.isReadOnly ? field.getReadOnlyValue() : null,
+  ];
+}
+
 /** Draws one field and joins its control to the screen's form group. */
 @Component({
   selector: 'floating-input',
@@ -98,251 +135,9 @@ export function getActiveControlKind(type: InputType): ActiveControlKind {
     OpenUrlComponent,
     FormErrorMessageComponent,
   ],
-  changeDetection: ChangeDetectionStrategy.Default,
-  styles: [
-    `
-      :host {
-        display: block;
-        position: relative;
-      }
-      .is-hidden {
-        display: none !important;
-      }
-      .required-mark {
-        color: red;
-      }
-      .date-layer {
-        position: absolute;
-        inset: 0;
-        z-index: 5;
-        background: transparent;
-      }
-      .color-full ion-input,
-      .color-full ion-textarea,
-      .color-full ion-select {
-        --background: rgba(44, 79, 128, 0.06);
-      }
-      .read-only-block {
-        display: flex;
-        gap: 6px;
-        padding: 6px 16px;
-      }
-      .search-value,
-      .info-top,
-      .info-bottom {
-        padding: 2px 16px;
-      }
-      .side-buttons {
-        display: flex;
-        justify-content: flex-end;
-        gap: 6px;
-        padding: 0 12px;
-      }
-    `,
-  ],
-  template: `
-    @if (baseForm && control) {
-      <div
-        class="floating-input"
-        [class.is-hidden]="baseForm.isHidden"
-        [class.color-full]="baseForm.isColorFull"
-      >
-        @if (baseForm.infoTop) {
-          <div class="info-top" [innerHTML]="baseForm.infoTop | keepAsHtml"></div>
-        }
-
-        <ion-item
-          class="field-row"
-          lines="full"
-          [class.is-hidden]="baseForm.isReadOnly"
-          (click)="onRowClick()"
-        >
-          <ion-label class="field-label" [position]="labelPosition">
-            <span
-              [innerHTML]="baseForm.label | ucWord: baseForm.isCapitalizeLabel | keepAsHtml"
-            ></span>
-            @if (baseForm.rules.isRequired) {
-              <span class="required-mark">*</span>
-            }
-          </ion-label>
-
-          @switch (controlKind) {
-            @case ('input') {
-              <ion-input
-                #editable
-                class="field-control"
-                [class.is-hidden]="baseForm.isOnlyHideInput"
-                [formControl]="control"
-                [type]="isNumber() ? 'text' : inputTypeText"
-                [inputmode]="isNumber() ? 'numeric' : undefined"
-                [placeholder]="baseForm.placeholder || ''"
-                [onlyNumber]="isNumber()"
-                (ionFocus)="onInputFocus()"
-                (keyup)="onKeyUp()"
-              ></ion-input>
-            }
-            @case ('textarea') {
-              <ion-textarea
-                #editable
-                class="field-control"
-                [class.is-hidden]="baseForm.isOnlyHideInput"
-                [formControl]="control"
-                [placeholder]="baseForm.placeholder || ''"
-                [autoGrow]="true"
-                (ionFocus)="onInputFocus()"
-                (keyup)="onKeyUp()"
-              ></ion-textarea>
-            }
-            @case ('select') {
-              <ion-select
-                #editable
-                class="field-control"
-                [class.is-hidden]="baseForm.isOnlyHideInput"
-                interface="action-sheet"
-                [formControl]="control"
-                [compareWith]="compareChoice"
-                [placeholder]="baseForm.placeholder || ''"
-                (click)="onInputClick()"
-              >
-                @for (option of baseForm.selectOptions; track $index) {
-                  <ion-select-option [value]="option.value">{{ option.key }}</ion-select-option>
-                }
-              </ion-select>
-            }
-            @case ('date') {
-              <ion-input
-                class="field-control date-display"
-                [class.is-hidden]="baseForm.isOnlyHideInput"
-                [readonly]="true"
-                [value]="getDateDisplay()"
-                [placeholder]="baseForm.placeholder || ''"
-                [disabled]="baseForm.isDisabled"
-                (click)="onDateClick()"
-              ></ion-input>
-            }
-          }
-
-          @if (baseForm.passwordSetting.isTypePassword) {
-            <ion-button
-              slot="end"
-              fill="clear"
-              class="password-toggle"
-              (click)="onTogglePassword($event)"
-            >
-              <ion-icon
-                [name]="baseForm.passwordSetting.isShowPassword ? 'eye' : 'eye-off'"
-              ></ion-icon>
-            </ion-button>
-          }
-        </ion-item>
-
-        @if (controlKind === 'date') {
-          @if (isCalendarLayer()) {
-            <div class="date-layer" (click)="onDateLayerClick($event)"></div>
-          }
-          <ion-modal
-            [class]="datePickerClass"
-            [isOpen]="isBuiltInPickerOpen"
-            (didDismiss)="isBuiltInPickerOpen = false"
-          >
-            <ng-template>
-              <ion-datetime
-                [formControl]="control"
-                [presentation]="baseForm.inputType.is(InputTypeRef.datetime) ? 'time' : 'date'"
-                [min]="dateMin()"
-                [max]="dateMax()"
-                [hourValues]="baseForm.dateSetting.hourValues || undefined"
-                [showDefaultButtons]="true"
-              ></ion-datetime>
-            </ng-template>
-          </ion-modal>
-        }
-
-        @if (controlKind === 'radio') {
-          <ion-radio-group
-            class="field-radio"
-            [class.is-hidden]="baseForm.isReadOnly"
-            [formControl]="control"
-            [compareWith]="compareChoice"
-          >
-            @for (option of baseForm.selectOptions; track $index) {
-              <ion-item lines="none">
-                <ion-radio [value]="option.value">{{ option.key }}</ion-radio>
-              </ion-item>
-            }
-          </ion-radio-group>
-        }
-
-        @if (controlKind === 'file') {
-          <input
-            #fileInput
-            type="file"
-            class="field-file"
-            [class.is-hidden]="baseForm.isReadOnly || baseForm.isOnlyHideInput"
-            [formControl]="control"
-            (change)="onFileChange($event)"
-          />
-        }
-
-        @if (baseForm.isReadOnly && !baseForm.isOnlyHideReadOnlySection) {
-          <div class="read-only-block">
-            <span class="read-only-label"
-              ><span
-                [innerHTML]="baseForm.label | ucWord: baseForm.isCapitalizeLabel | keepAsHtml"
-              ></span
-              >:</span
-            >
-            <span
-              class="read-only-value"
-              [innerHTML]="baseForm.getReadOnlyValue() | keepAsHtml"
-            ></span>
-          </div>
-        }
-
-        @if (!baseForm.buttonRightSuccess.isHidden || !baseForm.buttonRightDanger.isHidden) {
-          <div class="side-buttons">
-            @if (!baseForm.buttonRightDanger.isHidden) {
-              <ion-button
-                size="small"
-                color="danger"
-                class="button-danger"
-                (click)="baseForm.buttonRightDanger.clickListener.next(baseForm)"
-                >{{ baseForm.buttonRightDanger.label }}</ion-button
-              >
-            }
-            @if (!baseForm.buttonRightSuccess.isHidden) {
-              <ion-button
-                size="small"
-                color="primary"
-                class="button-success"
-                (click)="baseForm.buttonRightSuccess.clickListener.next(baseForm)"
-                >{{ baseForm.buttonRightSuccess.label }}</ion-button
-              >
-            }
-          </div>
-        }
-
-        @if (baseForm.attachmentInfo.isSet && baseForm.attachmentInfo.name) {
-          <open-url
-            [url]="baseForm.attachmentInfo.url"
-            [name]="baseForm.attachmentInfo.name"
-          ></open-url>
-        }
-
-        @if (baseForm.inputType.is(InputTypeRef.searchbar) && !baseForm.isReadOnly) {
-          <div class="search-value">{{ baseForm.value }}</div>
-        }
-
-        @if (baseForm.infoBottom) {
-          <div class="info-bottom" [innerHTML]="baseForm.infoBottom | keepAsHtml"></div>
-        }
-
-        @if (!baseForm.isHidden) {
-          <form-error-message [model]="control" [baseForm]="baseForm"></form-error-message>
-        }
-      </div>
-    }
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './floating-input.scss',
+  templateUrl: './floating-input.html',
 })
 export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked, OnDestroy {
   @Input({ required: true }) baseForm!: BaseForm;
@@ -365,6 +160,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
   private helper = inject(HelperProvider);
   private subscriptions = new Subscription();
   private timers = new TimerSet();
+  private redrawStamp = new RedrawStamp();
 
   readonly compareChoice = (a: unknown, b: unknown): boolean => isLooseEqual(a, b);
 
@@ -381,6 +177,8 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
     if (this.parentForm) {
       this.parentForm.setControl(field.name, this.control);
     }
+    // Status, touched and pristine changes redraw the field and its error list.
+    this.subscriptions.add(this.control.events.subscribe(() => this.redraw()));
     this.subscriptions.add(
       this.control.valueChanges.subscribe((value) => {
         if (this.controlKind === 'file') {
@@ -405,15 +203,16 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
     field.parentForm = this.parentForm ?? null;
   }
 
-  /** Takes values and rules that the screen changed in place. */
+  /** Takes values and settings that the screen changed in place, and redraws when one moved. */
   ngDoCheck(): void {
     const control = this.control;
-    if (!control || this.controlKind === 'file') {
+    if (!control) {
       return;
     }
-    if (control.value !== this.baseForm.value) {
+    if (this.controlKind !== 'file' && control.value !== this.baseForm.value) {
       control.setValue(this.baseForm.value, { emitEvent: false });
     }
+    this.redrawStamp.check(drawnFieldState(this.baseForm));
   }
 
   /**

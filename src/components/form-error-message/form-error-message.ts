@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DoCheck, Input } from '@angular/core';
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 import { BaseForm } from '../Forms/base-form';
+import { RedrawStamp } from '../view-stamp';
 
 /** The sentences for a control's errors, in the order the control reports them. */
 export function getFormErrorMessages(
@@ -41,33 +42,32 @@ export function getFormErrorMessages(
   return messages;
 }
 
-/** A red list of what is wrong with a field, rebuilt at every redraw. */
+/** A red list of what is wrong with a field, redrawn when the control's errors change. */
 @Component({
   selector: 'form-error-message',
-  changeDetection: ChangeDetectionStrategy.Default,
-  styles: [
-    `
-      .form-error-message {
-        color: red;
-        margin: 2px 0 0;
-        padding-inline-start: 20px;
-        font-size: 0.85em;
-      }
-    `,
-  ],
-  template: `
-    @if (messages().length) {
-      <ul class="form-error-message">
-        @for (message of messages(); track $index) {
-          <li>{{ message }}</li>
-        }
-      </ul>
-    }
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './form-error-message.scss',
+  templateUrl: './form-error-message.html',
 })
-export class FormErrorMessageComponent {
+export class FormErrorMessageComponent implements DoCheck {
   @Input() model?: AbstractControl | null;
   @Input() baseForm?: BaseForm | null;
+
+  private redrawStamp = new RedrawStamp();
+
+  // Validation makes a new errors object on every run, null when the control is valid.
+  ngDoCheck(): void {
+    const rules = this.baseForm?.rules;
+    const drawn = [
+      this.model?.errors,
+      this.baseForm?.label,
+      rules?.patternInformation,
+      rules?.min,
+      rules?.max,
+      rules?.minlength,
+    ];
+    this.redrawStamp.check(drawn);
+  }
 
   messages(): string[] {
     return this.model && this.baseForm

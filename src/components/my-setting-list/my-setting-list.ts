@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DoCheck, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,6 +7,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { SettingGroupInterface, SettingItemInterface } from './setting-list.interfaces';
 import { registerAppIcons } from '../icons';
+import { RedrawStamp } from '../view-stamp';
 
 registerAppIcons();
 
@@ -19,80 +20,35 @@ const ICON_NAMES: Record<string, string> = { 'ios-arrow-forward': 'chevron-forwa
 @Component({
   selector: 'my-setting-list',
   imports: [IonList, IonListHeader, IonItem, IonLabel, IonToggle, IonIcon],
-  changeDetection: ChangeDetectionStrategy.Default,
-  styles: [
-    `
-      .setting-description {
-        font-size: 0.8em;
-        white-space: normal;
-        overflow-wrap: anywhere;
-        word-break: break-word;
-      }
-      .setting-note {
-        font-size: 0.9em;
-        margin-inline-end: 6px;
-        color: rgba(0, 0, 0, 0.3);
-      }
-      .setting-note.can-edit {
-        color: rgba(44, 79, 128, 0.7);
-      }
-      .setting-group-name {
-        font-weight: bold;
-      }
-      /* The row owns the tap, so one action flips the toggle once. */
-      ion-toggle {
-        pointer-events: none;
-      }
-    `,
-  ],
-  template: `
-    @for (group of settingLists ?? []; track $index) {
-      @if (group && group.items) {
-        <ion-list class="setting-group">
-          @if (group.groupName) {
-            <ion-list-header class="setting-group-name">{{ group.groupName }}</ion-list-header>
-          }
-          @for (item of group.items; track $index) {
-            <ion-item
-              class="setting-item"
-              button="true"
-              [disabled]="item.isDisabled === true"
-              (click)="onItemClick(item)"
-            >
-              <ion-label>
-                <div class="setting-key">{{ item.key }}</div>
-                @if (item.description) {
-                  <div class="setting-description">{{ item.description }}</div>
-                }
-              </ion-label>
-              @if (item.endType === 'toggle') {
-                <ion-toggle
-                  slot="end"
-                  [checked]="item.value === true"
-                  [disabled]="item.isDisabled === true"
-                ></ion-toggle>
-              } @else {
-                @if (isShowNote(item)) {
-                  <span
-                    slot="end"
-                    class="setting-note"
-                    [class.can-edit]="item.isCanEdit === true"
-                    >{{ item.value }}</span
-                  >
-                }
-                @if (item.endType === 'icon') {
-                  <ion-icon slot="end" class="setting-icon" [name]="iconName(item)"></ion-icon>
-                }
-              }
-            </ion-item>
-          }
-        </ion-list>
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './my-setting-list.scss',
+  templateUrl: './my-setting-list.html',
+})
+export class MySettingListComponent implements DoCheck {
+  @Input() settingLists: Array<SettingGroupInterface | null | undefined> | null | undefined = [];
+
+  private redrawStamp = new RedrawStamp();
+
+  /** Screens change their rows in place (a toggle after the server's answer); a moved one redraws. */
+  ngDoCheck(): void {
+    const drawn: unknown[] = [];
+    for (const group of this.settingLists ?? []) {
+      drawn.push(group, group?.groupName, group?.items, group?.items?.length);
+      for (const item of group?.items ?? []) {
+        drawn.push(
+          item,
+          item.key,
+          item.description,
+          item.value,
+          item.endType,
+          item.endIcon,
+          item.isCanEdit,
+          item.isDisabled,
+        );
       }
     }
-  `,
-})
-export class MySettingListComponent {
-  @Input() settingLists: Array<SettingGroupInterface | null | undefined> | null | undefined = [];
+    this.redrawStamp.check(drawn);
+  }
 
   isShowNote(item: SettingItemInterface): boolean {
     const value = item.value;

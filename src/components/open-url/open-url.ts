@@ -6,7 +6,7 @@ import { HelperProvider } from '../../providers/helper/helper.provider';
 @Component({
   selector: 'open-url',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<a class="open-url-link" (click)="open()">{{ name }}</a>`,
+  templateUrl: './open-url.html',
 })
 export class OpenUrlComponent {
   @Input() url?: string | null;

@@ -1,46 +1,36 @@
-import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DoCheck, Input, OnChanges } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { FormSectionInterface } from '../Forms/form.interfaces';
-import { FloatingInputComponent } from '../floating-input/floating-input';
+import { drawnFieldState, FloatingInputComponent } from '../floating-input/floating-input';
+import { RedrawStamp } from '../view-stamp';
 
 /** A titled, collapsible group of fields; closing it only hides them, their rules still count. */
 @Component({
   selector: 'section-floating-input',
   imports: [FloatingInputComponent],
-  changeDetection: ChangeDetectionStrategy.Default,
-  styles: [
-    `
-      .section-title {
-        display: flex;
-        justify-content: space-between;
-        padding: 10px 16px;
-        font-weight: bold;
-        cursor: pointer;
-      }
-      .is-hidden {
-        display: none !important;
-      }
-    `,
-  ],
-  template: `
-    @if (container && parentForm) {
-      <div class="form-section" [class.is-hidden]="container.isHidden === true">
-        <div class="section-title" (click)="toggle()">
-          <span>{{ container.name }}</span>
-          <span class="section-arrow">{{ container.isOpen ? '▼' : '▲' }}</span>
-        </div>
-        <div class="section-fields" [class.is-hidden]="!container.isOpen">
-          @for (baseForm of container.baseForms; track baseForm) {
-            <floating-input [baseForm]="baseForm" [parentForm]="parentForm"></floating-input>
-          }
-        </div>
-      </div>
-    }
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './section-floating-input.scss',
+  templateUrl: './section-floating-input.html',
 })
-export class SectionFloatingInputComponent implements OnChanges {
+export class SectionFloatingInputComponent implements OnChanges, DoCheck {
   @Input() container?: FormSectionInterface | null;
   @Input() parentForm?: FormGroup | null;
+
+  private redrawStamp = new RedrawStamp();
+
+  /** Screens change the section and its fields in place; a moved one redraws the section. */
+  ngDoCheck(): void {
+    const container = this.container;
+    const fields = container?.baseForms ?? [];
+    const drawn: unknown[] = [
+      container?.isHidden,
+      container?.isOpen,
+      container?.name,
+      fields,
+      fields.length,
+    ];
+    this.redrawStamp.check(drawn.concat(...fields.map((field) => drawnFieldState(field))));
+  }
 
   ngOnChanges(): void {
     if (this.container && (this.container.isOpen === undefined || this.container.isOpen === null)) {

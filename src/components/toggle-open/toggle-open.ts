@@ -3,6 +3,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 @Component({
   selector: 'toggle-open',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div>Hello World</div>`,
+  templateUrl: './toggle-open.html',
 })
 export class ToggleOpenComponent {}

@@ -25,108 +25,29 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chatbubbles, ellipsisHorizontal, menu, person, search } from 'ionicons/icons';
-import { Observable, ReplaySubject, Subscription, take } from 'rxjs';
+import { ReplaySubject, Subscription, take } from 'rxjs';
 import Swiper from 'swiper';
-import { EnumBasic } from '../../app/enum-basic';
 import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { BackgroundModeFacility } from '../../platform/background-mode';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { AppProvider } from '../../providers/app/app.provider';
 import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-database/chat-room-database.provider';
 import { RoomDatabaseInstance } from '../../providers/database/chat-room-database/room-database.instance';
-import { FriendListDatabaseInstance } from '../../providers/database/friend-list-database/friend-list-database.instance';
 import { FriendListDatabaseProvider } from '../../providers/database/friend-list-database/friend-list-database.provider';
 import { NewsDatabaseInstance } from '../../providers/database/news-database/news-database.instance';
 import { NewsDatabaseProvider } from '../../providers/database/news-database/news-database.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { TimerSet } from '../../app/timer-set';
-
-export type NavbarButtonId = 'searchFriend' | 'addFriend' | 'searchMessage' | 'addMessage';
-
-/** One header button of the home screen. */
-export interface NavbarButtonInterface {
-  icon: string;
-  id: NavbarButtonId;
-  onClick: (id: NavbarButtonId) => void;
-}
-
-/** The home screen's tabs; `groupChat` is the More tab. */
-export class HomeSlideEnum extends EnumBasic {
-  static get friendList() {
-    return new HomeSlideEnum(0, 'friendList');
-  }
-  static get personalChat() {
-    return new HomeSlideEnum(1, 'personalChat');
-  }
-  static get groupChat() {
-    return new HomeSlideEnum(2, 'groupChat');
-  }
-
-  static override getByOrdinal(ordinal: number): HomeSlideEnum | undefined {
-    switch (ordinal) {
-      case 0:
-        return HomeSlideEnum.friendList;
-      case 1:
-        return HomeSlideEnum.personalChat;
-      case 2:
-        return HomeSlideEnum.groupChat;
-      default:
-        return undefined;
-    }
-  }
-
-  getTitle(extra = ''): string {
-    switch (this.ordinal) {
-      case 0:
-        return 'Friends ' + extra;
-      case 1:
-        return 'Chat ' + extra;
-      case 2:
-        return 'More ' + extra;
-      default:
-        return AppProvider.APP_NAME + extra;
-    }
-  }
-
-  getRightNavbarButton(onClick: (id: NavbarButtonId) => void): NavbarButtonInterface[] {
-    switch (this.ordinal) {
-      case 0:
-        return [
-          { icon: 'search', id: 'searchFriend', onClick },
-          { icon: 'add', id: 'addFriend', onClick },
-        ];
-      case 1:
-        return [
-          { icon: 'search', id: 'searchMessage', onClick },
-          { icon: 'add', id: 'addMessage', onClick },
-        ];
-      default:
-        return [];
-    }
-  }
-
-  getLeftNavbarButton(onClick: (id: NavbarButtonId) => void): NavbarButtonInterface[] {
-    return this.ordinal === 1 ? this.getRightNavbarButton(onClick) : [];
-  }
-}
-
-/** What the page reads of the friend service. */
-interface FriendStoresSourceInterface {
-  onReadyListener?: Observable<unknown>;
-  visibleFriendListDatabaseInstance?: FriendListDatabaseInstance;
-}
-
-/** What the page reads of the news service. */
-interface NewsStoreSourceInterface {
-  onReadyListener?: Observable<unknown>;
-  newsDatabaseInstance?: NewsDatabaseInstance;
-}
-
-/** The part of the slides control the page drives. */
-export interface HomeSlidesInterface {
-  slideTo(index: number): void;
-  destroy?(): void;
-}
+import { HomeSlideEnum } from './home-slide.enum';
+import {
+  NavbarButtonId,
+  NavbarButtonInterface,
+  FriendStoresSourceInterface,
+  NewsStoreSourceInterface,
+  HomeSlidesInterface,
+} from './home.interfaces';
+export type { NavbarButtonId, NavbarButtonInterface, HomeSlidesInterface } from './home.interfaces';
+export { HomeSlideEnum } from './home-slide.enum';
 
 const LAST_SLIDE_INDEX = 2;
 const FIRST_TAB_DELAY_MS = 300;
@@ -150,101 +71,8 @@ const REDRAW_DELAY_MS = 250;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="home-menu-toggle" aria-label="Menu"
-            ><ion-icon slot="icon-only" name="menu"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-        <ion-buttons slot="end">
-          @for (button of navbarButtons(); track button.id) {
-            <ion-button
-              [attr.data-button-id]="button.id"
-              [attr.aria-label]="button.id"
-              (click)="button.onClick(button.id)"
-            >
-              <ion-icon slot="icon-only" [name]="button.icon"></ion-icon>
-            </ion-button>
-          }
-        </ion-buttons>
-      </ion-toolbar>
-      <ion-toolbar class="home-segment-bar">
-        <ion-segment [value]="segment()" (ionChange)="onSegmentChange($event.detail.value)">
-          <ion-segment-button [value]="0" class="home-tab-friends"
-            ><ion-icon name="person"></ion-icon
-          ></ion-segment-button>
-          <ion-segment-button [value]="1" class="home-tab-chats">
-            <ion-icon name="chatbubbles"></ion-icon>
-            @if (unreadPersonal() > 0) {
-              <ion-badge color="danger" class="home-tab-badge">{{ unreadPersonal() }}</ion-badge>
-            }
-          </ion-segment-button>
-          <ion-segment-button [value]="2" class="home-tab-more">
-            <ion-icon name="more"></ion-icon>
-            @if (isActionNotification()) {
-              <ion-badge color="danger" class="home-tab-badge">N</ion-badge>
-            }
-          </ion-segment-button>
-        </ion-segment>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content [scrollY]="false">
-      <div class="swiper home-slides" #slidesElement>
-        <div class="swiper-wrapper">
-          <div class="swiper-slide">
-            <friend-list
-              [slideChangeListener]="slideChangeListener"
-              [searchButtonListener]="searchFriendButtonListener"
-            ></friend-list>
-          </div>
-          <div class="swiper-slide">
-            <personal-chat
-              [searchButtonListener]="searchButtonListener"
-              [slideChangeListener]="slideChangeListener"
-            ></personal-chat>
-          </div>
-          <div class="swiper-slide">
-            <action-home-page [slideChangeListener]="slideChangeListener"></action-home-page>
-          </div>
-        </div>
-      </div>
-    </ion-content>
-  `,
-  styles: `
-    page-home .home-slides {
-      height: 100%;
-      overflow: hidden;
-      position: relative;
-    }
-    page-home .home-slides > .swiper-wrapper {
-      display: flex;
-      height: 100%;
-      width: 100%;
-      position: relative;
-      box-sizing: content-box;
-      transition-property: transform;
-    }
-    page-home .home-slides .swiper-slide {
-      flex-shrink: 0;
-      width: 100%;
-      height: 100%;
-      position: relative;
-      overflow: hidden;
-    }
-    page-home .home-segment-bar ion-segment-button {
-      position: relative;
-      overflow: visible;
-    }
-    page-home .home-tab-badge {
-      position: absolute;
-      top: 4px;
-      left: calc(50% + 8px);
-      font-size: 11px;
-    }
-  `,
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** The ordinal of the tab to show first, as the opener gives it. */

@@ -25,7 +25,7 @@ import { TimerSet } from '../../app/timer-set';
 @Component({
   selector: 'page-login',
   imports: [SHARED_IMPORTS, IonContent, IonButton],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './login.page.scss',
   templateUrl: './login.page.html',
 })

@@ -22,35 +22,21 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AppNav } from '../../../app/app-nav';
 import { SHARED_IMPORTS } from '../../../components/shared-imports';
-import { UserInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
 import { isSameId } from '../../../providers/database/database-id';
-import { FriendListDatabaseInstance } from '../../../providers/database/friend-list-database/friend-list-database.instance';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../providers/user/user.provider';
-
-export type FriendUserId = number | string;
-
-/** A friend-store entry as the picker reads it. */
-export interface FriendListEntryInterface {
-  id?: number | string;
-  group?: string;
-  get_friend_user?: UserInterface;
-  [field: string]: any;
-}
-
-export interface ChooseFriendsParamInterface {
-  buttonTitle?: string;
-  choosedIds?: FriendUserId[];
-  onFinish?: (userIds: FriendUserId[]) => void;
-  isCustomerService?: boolean;
-  isWithMutualFriend?: boolean;
-}
-
-/** What the picker reads of the friend service. */
-interface VisibleFriendsSourceInterface {
-  visibleFriendListDatabaseInstance?: FriendListDatabaseInstance;
-}
+import {
+  FriendUserId,
+  FriendListEntryInterface,
+  ChooseFriendsParamInterface,
+  VisibleFriendsSourceInterface,
+} from './choose-friends.interfaces';
+export type {
+  FriendUserId,
+  FriendListEntryInterface,
+  ChooseFriendsParamInterface,
+} from './choose-friends.interfaces';
 
 function friendName(entry: FriendListEntryInterface): string {
   return String(entry.get_friend_user?.name ?? '').toLowerCase();
@@ -90,98 +76,8 @@ export function buildFriendList(
     SHARED_IMPORTS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title class="ion-text-center">Choose Friends</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <div class="choose-friends-count">({{ choosedIds.length }}) Selected</div>
-      <div class="choose-friends-search">
-        <ion-icon name="search"></ion-icon>
-        <input
-          type="text"
-          placeholder="Search by name"
-          [value]="searchValue"
-          (input)="onSearchInput($any($event.target).value)"
-        />
-      </div>
-      <ion-list>
-        @for (entry of friendLists; track $index) {
-          <ion-item
-            lines="full"
-            class="choose-friends-row"
-            [attr.data-user-id]="entry.get_friend_user?.id"
-          >
-            <!-- The picture and name are the checkbox's label, so a tap anywhere on the row toggles it. -->
-            <ion-checkbox
-              justify="start"
-              labelPlacement="end"
-              [checked]="isChosen(entry)"
-              [disabled]="isLocked(entry)"
-              (ionChange)="updateChooseFriend(entry, $event.detail.checked)"
-            >
-              <span class="choose-friends-label">
-                @if (entry.get_friend_user?.get_photo; as photo) {
-                  <img
-                    class="choose-friends-picture"
-                    [src]="(photo.path ?? '') + (photo.nameSm ?? '')"
-                    alt=""
-                  />
-                }
-                <span class="choose-friends-name">{{ entry.get_friend_user?.name || 'none' }}</span>
-              </span>
-            </ion-checkbox>
-          </ion-item>
-        }
-      </ion-list>
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" class="choose-friends-confirm" (click)="select()">{{
-          buttonTitle
-        }}</ion-button>
-      </ion-toolbar>
-    </ion-footer>
-  `,
-  styles: `
-    .choose-friends-count {
-      padding: 10px 16px 4px;
-      color: #555;
-    }
-    .choose-friends-search {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      margin: 4px 16px 8px;
-      padding: 6px 10px;
-      border: 1px solid #ccc;
-      border-radius: 6px;
-    }
-    .choose-friends-search input {
-      flex: 1;
-      border: 0;
-      outline: 0;
-      font-size: 15px;
-      background: transparent;
-    }
-    .choose-friends-row ion-checkbox {
-      width: 100%;
-    }
-    .choose-friends-label {
-      display: flex;
-      align-items: center;
-    }
-    .choose-friends-picture {
-      width: 36px;
-      height: 36px;
-      border-radius: 50%;
-      object-fit: cover;
-      margin-right: 12px;
-    }
-  `,
+  templateUrl: './choose-friends.page.html',
+  styleUrl: './choose-friends.page.scss',
 })
 export class ChooseFriendsPage implements OnInit {
   // The page stack sets the parameters on the page before it starts.

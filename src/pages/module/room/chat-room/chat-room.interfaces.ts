@@ -80,3 +80,8 @@ export interface RowInfoInterface {
   time: string;
   isShown: boolean;
 }
+
+export interface ChatRoomPageParam {
+  room: RoomInterface;
+  targetMessage?: MessageInterface;
+}

@@ -79,6 +79,8 @@ import {
   StickerInterface,
 } from './chat-room.interfaces';
 import { TimerSet } from '../../../../app/timer-set';
+import { ChatRoomPageParam } from './chat-room.interfaces';
+export type { ChatRoomPageParam } from './chat-room.interfaces';
 
 addIcons({ add, arrowDown, documentText, ellipsisVertical, mic, notificationsOff, send, trash });
 
@@ -90,11 +92,6 @@ export const LAST_ACTIVITY_WINDOW_MS = 7 * 1000;
 export const KEY_UP_AFTER_SEND_MS = 150;
 /** Past the last row, so a scroll to the bottom ends at the very bottom whatever the rows' real heights. */
 const BOTTOM_EXTRA_OFFSET_PX = 10000;
-
-export interface ChatRoomPageParam {
-  room: RoomInterface;
-  targetMessage?: MessageInterface;
-}
 
 /** The screen of one chat room: header, message list and composer. */
 @Component({
