@@ -161,6 +161,10 @@ test.describe('sign-in screen', () => {
   test('an unverified number opens "VerifyNumberPage"; coming back shows empty fields', async ({
     page,
   }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
     const screen = await openLogin(page);
     await fill(screen.phone, '123456706');
     await fill(screen.password, 'evan-dev-pass1');
@@ -178,6 +182,7 @@ test.describe('sign-in screen', () => {
     await expect(screen.phone.locator('input')).toHaveValue('');
     await expect(screen.password.locator('input')).toHaveValue('');
     await expect(screen.root.locator('form-error-message li')).toHaveCount(0);
+    expect(warnings).toEqual([]);
   });
 
   test('the sign-up sheet offers its two choices and "Cancel", and a choice opens the sign-up page', async ({

@@ -44,10 +44,17 @@ function newSideButton(): SideButtonInterface {
   return { label: '', isHidden: true, clickListener: new ReplaySubject<BaseForm>(1) };
 }
 
+let lastRenderKey = 0;
+
 /** The model of one form field; screens build one per field and render it with `floating-input`. */
 export class BaseForm {
   labelType: LabelType = LabelType.stacked;
   private storedInputType: InputType = InputType.text;
+  /**
+   * A key unique to this field object: a list of fields tracks it, so a screen that builds its
+   * form again gets new renderers (each joins its control to the new form group).
+   */
+  readonly renderKey = ++lastRenderKey;
   label: string;
   isCapitalizeLabel = true;
   name: string;
