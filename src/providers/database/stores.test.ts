@@ -13,7 +13,7 @@ import { opened, settle, setUpStoreTest } from './testing/store-test-kit';
 type OpenStore = (
   storage: KeyValueStorageFacility,
   key: string,
-) => Promise<DatabaseInstanceBasic<any>>;
+) => Promise<DatabaseInstanceBasic<object>>;
 
 describe('record stores', () => {
   let kit: ReturnType<typeof setUpStoreTest>;

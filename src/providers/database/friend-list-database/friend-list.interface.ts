@@ -6,5 +6,5 @@ export interface FriendListInterface {
   id?: number | string;
   group?: string;
   get_friend_user?: UserInterface;
-  [field: string]: any;
+  [field: string]: unknown;
 }
