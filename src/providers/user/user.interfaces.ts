@@ -102,6 +102,13 @@ export interface UserLoginConfigInterface {
   isHideLoader?: boolean;
 }
 
+/** The `data` of a sign-in reply; each field is checked where it is read. */
+export interface SignInReplyDataInterface {
+  user?: unknown;
+  /** Set on a refusal that asks for phone verification first. */
+  isBecauseNotVerified?: unknown;
+}
+
 /** The fields of the web build's sign-in from the page address. */
 export interface DistributorLoginParamInterface {
   distributorId: string;

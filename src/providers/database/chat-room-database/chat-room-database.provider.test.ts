@@ -12,6 +12,7 @@ import {
 } from '../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from './chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from './chat-room-database.provider';
+import { RoomListReplyDataInterface } from './chat-store.interfaces';
 import { MessageDatabaseInstance } from './message-database.instance';
 
 interface RecordedCall {
@@ -450,11 +451,13 @@ describe('ChatRoomDatabaseProvider', () => {
     it('answers a stored room at once without a request', async () => {
       const service = await start([personalRoom(10, 2)]);
       api.calls = [];
-      const replies: ApiResponseInterface[] = [];
+      const replies: ApiResponseInterface<RoomListReplyDataInterface>[] = [];
       service.apiExecuteGetRoom({ roomId: '10' }, (reply) => replies.push(reply));
       expect(api.calls).toEqual([]);
       expect(replies[0].isSuccess).toBe(true);
-      expect(replies[0].data.rooms[0]).toBe(service.roomDatabaseInstance!.get(10));
+      expect((replies[0].data?.rooms as RoomInterface[])[0]).toBe(
+        service.roomDatabaseInstance!.get(10),
+      );
     });
 
     it('fetches online, calls back before the merge, then fetches that room’s messages', async () => {

@@ -8,3 +8,8 @@ export interface FriendListInterface {
   get_friend_user?: UserInterface;
   [field: string]: unknown;
 }
+
+/** The `data` of a friend-list reply; the list is checked entry by entry. */
+export interface FriendListReplyDataInterface {
+  friendLists?: unknown;
+}
