@@ -205,8 +205,8 @@ describe('ChatRoomDatabaseProvider', () => {
       expect(service.isSyncingChatRoom).toBe(false);
       expect(
         kit.storage
-          .parsed(kit.prefix + 'roomList')
-          .data.find((room: RoomInterface) => room.id === 10).isDoneRetrieveMessage,
+          .parsed<RoomInterface>(kit.prefix + 'roomList')
+          .data.find((room) => room.id === 10)?.isDoneRetrieveMessage,
       ).toBe(true);
     });
 
@@ -300,7 +300,7 @@ describe('ChatRoomDatabaseProvider', () => {
       const store = await messageStore(10);
       expect(store.getSortAscId().map((record) => record.id)).toEqual([5, 6, 7, 8, 9]);
       expect(store.completeUntil).toBe(at('19:00:00'));
-      expect(kit.storage.parsed(kit.prefix + 'messageId10').completeUntil).toBe(at('19:00:00'));
+      expect(kit.storage.parsed(kit.prefix + 'messageId10')['completeUntil']).toBe(at('19:00:00'));
 
       service.requestResync();
       await answerRooms(rooms);
