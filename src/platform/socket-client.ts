@@ -8,8 +8,8 @@ export interface SocketClient {
   readonly connected: boolean;
   /** True while the client is connected or trying to (re)connect by itself. */
   readonly active: boolean;
-  on(event: string, handler: (...args: any[]) => void): unknown;
-  emit(event: string, ...args: any[]): unknown;
+  on(event: string, handler: (...args: unknown[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
   connect(): unknown;
   disconnect(): unknown;
 }

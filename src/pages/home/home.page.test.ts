@@ -29,37 +29,41 @@ describe('HomeSlideEnum', () => {
 });
 
 describe('HomePage', () => {
-  let helper: any;
+  const fakeHelper = () => ({
+    pushPage: vi.fn(),
+    presentPrompt: vi.fn(),
+    setHardwareBackButton: vi.fn(),
+    log: vi.fn(),
+  });
+  const fakeChat = () => ({
+    onReadyListener: new ReplaySubject<boolean>(1),
+    roomDatabaseInstance: {
+      totalUnreadPersonal: 2,
+      totalUnreadCustomerService: 0,
+      changes: new StoreChangeSignal(),
+    },
+    apiExecuteAddRoom: vi.fn(),
+  });
+  const fakeNews = () => {
+    const newsStore = {
+      unread: 0,
+      getUnread: (): number => newsStore.unread,
+      changes: new StoreChangeSignal(),
+    };
+    return { onReadyListener: new ReplaySubject<boolean>(1), newsDatabaseInstance: newsStore };
+  };
+  let helper: ReturnType<typeof fakeHelper>;
   let api: { apiExecuteCheckVersion: ReturnType<typeof vi.fn> };
-  let chat: any;
-  let news: any;
+  let chat: ReturnType<typeof fakeChat>;
+  let news: ReturnType<typeof fakeNews>;
   let friendsReady: ReplaySubject<boolean>;
 
   function open(param: Record<string, unknown> = {}): HomePage {
     vi.useFakeTimers();
-    helper = {
-      pushPage: vi.fn(),
-      presentPrompt: vi.fn(),
-      setHardwareBackButton: vi.fn(),
-      log: vi.fn(),
-    };
+    helper = fakeHelper();
     api = { apiExecuteCheckVersion: vi.fn() };
-    const roomStore = {
-      totalUnreadPersonal: 2,
-      totalUnreadCustomerService: 0,
-      changes: new StoreChangeSignal(),
-    };
-    chat = {
-      onReadyListener: new ReplaySubject<boolean>(1),
-      roomDatabaseInstance: roomStore,
-      apiExecuteAddRoom: vi.fn(),
-    };
-    const newsStore = {
-      unread: 0,
-      getUnread: () => newsStore.unread,
-      changes: new StoreChangeSignal(),
-    };
-    news = { onReadyListener: new ReplaySubject<boolean>(1), newsDatabaseInstance: newsStore };
+    chat = fakeChat();
+    news = fakeNews();
     friendsReady = new ReplaySubject<boolean>(1);
     TestBed.configureTestingModule({
       providers: [
@@ -209,7 +213,7 @@ describe('HomePage', () => {
     news.onReadyListener.next(true);
     page.ionViewWillUnload();
     // A news store opened again after the page went is no longer followed.
-    news.newsDatabaseInstance = { getUnread: () => 1, changes: new StoreChangeSignal() };
+    news.newsDatabaseInstance = { unread: 1, getUnread: () => 1, changes: new StoreChangeSignal() };
     news.onReadyListener.next(true);
     expect(page.isActionNotification()).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 import { BaseForm } from '../../components/Forms/base-form';
 import { ApiResponseInterface } from '../../providers/api/api.interfaces';
+import { SignInReplyDataInterface } from '../../providers/user/user.interfaces';
 
 /** The wait after "Login" makes the fields required, so the validity check sees the new rules. */
 export const LOGIN_VALIDATE_DELAY_MS = 200;
@@ -27,6 +28,8 @@ export function buildLoginForms(codeAreaList: Observable<unknown>): BaseForm[] {
 }
 
 /** A refusal that asks for phone verification first: true, a non-zero number or a non-empty text. */
-export function isBecauseNotVerified(response: ApiResponseInterface | null | undefined): boolean {
+export function isBecauseNotVerified(
+  response: ApiResponseInterface<SignInReplyDataInterface> | null | undefined,
+): boolean {
   return !!response?.data?.isBecauseNotVerified;
 }

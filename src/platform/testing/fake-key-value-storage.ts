@@ -2,6 +2,12 @@ import { KeyValueStorageFacility } from '../key-value-storage';
 
 export type FakeStorageOperation = 'getItem' | 'setItem' | 'removeItem' | 'clear' | 'keys';
 
+/** A record store's stored text read back: its list under `data`, beside its own fields. */
+export interface StoredListText<R> {
+  data: R[];
+  [field: string]: unknown;
+}
+
 /**
  * An asynchronous in-memory key-value storage for tests. Every operation completes
  * on a timer of its own (`delayFor`), so operations can overtake each other the
@@ -48,10 +54,13 @@ export class FakeKeyValueStorage extends KeyValueStorageFacility {
     return this.run('keys', undefined, undefined, () => [...this.items.keys()]);
   }
 
-  /** The parsed stored text of a key, or undefined. */
-  parsed(key: string): any {
+  /** The parsed stored text of a store's key; `R` is the kind of record the test reads from it. */
+  parsed<R = unknown>(key: string): StoredListText<R> {
     const text = this.items.get(key);
-    return text === undefined ? undefined : JSON.parse(text);
+    if (text === undefined) {
+      throw new Error('nothing stored under ' + key);
+    }
+    return JSON.parse(text);
   }
 
   countOf(operation: FakeStorageOperation, key?: string): number {

@@ -40,7 +40,7 @@ export interface ApiHttpRequest {
 
 /** What came back: a reply record, a failure, or nothing because the request was aborted. */
 export type ApiHttpResult =
-  | { kind: 'reply'; body: Record<string, any> }
+  | { kind: 'reply'; body: Record<string, unknown> }
   | { kind: 'failure'; failure: ApiFailureInterface }
   | { kind: 'aborted' };
 
@@ -107,6 +107,6 @@ export function isClientRefusal(
   return status >= 400 && status < 500;
 }
 
-export function isRecord(value: unknown): value is Record<string, any> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

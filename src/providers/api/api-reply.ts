@@ -7,7 +7,7 @@ import { isRecord } from './api-http';
  * `status` and `msg` instead.
  */
 export function normaliseReply(
-  reply: Record<string, any>,
+  reply: Record<string, unknown>,
   parseBoolean: (value: unknown) => boolean,
 ): ApiResponseInterface {
   if (reply['isSuccess'] === undefined && reply['success'] !== undefined) {

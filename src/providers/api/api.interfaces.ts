@@ -16,11 +16,11 @@ export interface ApiSubmitInterface {
 }
 
 /** The normalised reply: the parsed body itself, three fields normalised in place. */
-export interface ApiResponseInterface<T = any> {
+export interface ApiResponseInterface<T = unknown> {
   isSuccess?: boolean | null;
   message?: string;
   data?: T;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** An HTTP failure: the status (0 for a transport failure) and the parsed body. */

@@ -17,6 +17,14 @@ interface FakeLoader {
   message: string;
 }
 
+/** The alert options the outdated-version alert is made with, as the tests read them. */
+interface AlertShape {
+  header?: string;
+  message?: string;
+  backdropDismiss?: boolean;
+  buttons: { text: string; handler: () => unknown }[];
+}
+
 interface FetchCall {
   url: string;
   init: RequestInit;
@@ -111,9 +119,9 @@ function setup(
   const platforms = options.platforms ?? ['android'];
   const network = { connect: [] as Array<() => void>, disconnect: [] as Array<() => void> };
   const systemBrowser = { openUrl: vi.fn(), openStorePage: vi.fn() };
-  const alerts: Array<{ options: any; present: ReturnType<typeof vi.fn> }> = [];
+  const alerts: Array<{ options: AlertShape; present: ReturnType<typeof vi.fn> }> = [];
   const alertController = {
-    create: vi.fn(async (alertOptions: any) => {
+    create: vi.fn(async (alertOptions: AlertShape) => {
       const alert = { options: alertOptions, present: vi.fn(async () => undefined) };
       alerts.push(alert);
       return alert;

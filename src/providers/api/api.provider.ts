@@ -9,7 +9,7 @@ import { isWebAddress, SystemBrowserFacility } from '../../platform/system-brows
 import { AppProvider } from '../app/app.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { QueuedLoaderInterface } from '../helper/helper.interfaces';
-import { userProviderReady, userProviderRef } from '../user/service-refs';
+import { userProviderRef } from '../user/service-refs';
 import {
   ApiCancelHandle,
   ApiFailureInterface,
@@ -71,11 +71,11 @@ export class ApiProvider {
   /**
    * Sends one request and hands the normalised reply to `onFinished` 150 ms
    * after it arrives, for a refusal as for a success. Failures and cancels go
-   * to `onCatch` only.
+   * to `onCatch` only. `T` names the fields of `data` the caller reads; it checks each one.
    */
-  submit(
+  submit<T = unknown>(
     config: ApiSubmitInterface,
-    onFinished: (response: ApiResponseInterface) => void,
+    onFinished: (response: ApiResponseInterface<T>) => void,
   ): ApiCancelHandle {
     const token = config.isNoAuthorization ? undefined : userProviderRef.instance?.userData?.token;
     const headers = buildHeaders(config.url, ApiProvider.API_URL, token);
@@ -130,7 +130,7 @@ export class ApiProvider {
         const reply = normaliseReply(result.body, (value) => this.helper.parseBoolean(value));
         this.alertReply(config, reply);
         end();
-        setTimeout(() => onFinished(reply), CALLBACK_DELAY);
+        setTimeout(() => onFinished(reply as ApiResponseInterface<T>), CALLBACK_DELAY);
       } else {
         this.runOnCatch(config, result.failure);
         if (!config.isSilentAllResponse && !config.isSilentErrorResponse) {
@@ -148,11 +148,14 @@ export class ApiProvider {
   }
 
   /** The raw reply stream of a POST for the code-area fields of forms: no loader, alert or normalisation. */
-  postObservable(config: { url: string; param: Record<string, unknown> }): Observable<any> {
+  postObservable(config: {
+    url: string;
+    param: Record<string, unknown>;
+  }): Observable<Record<string, unknown>> {
     config.param = config.param ?? {};
     config.param['isUserCustomerService'] = AppProvider.IS_CUSTOMER_SERVICE;
     const fields = collectFields(config.param, 'join');
-    return new Observable<any>((subscriber) => {
+    return new Observable<Record<string, unknown>>((subscriber) => {
       const abort = new AbortController();
       const headers = buildHeaders(
         config.url,

@@ -38,7 +38,7 @@ describe('DatabaseInstanceBasic', () => {
     }
   }
 
-  async function open<S extends DatabaseInstanceBasic<any>>(opening: Promise<S>): Promise<S> {
+  async function open<S extends DatabaseInstanceBasic<object>>(opening: Promise<S>): Promise<S> {
     await settle();
     return opening;
   }

@@ -8,10 +8,10 @@ import { StoreChangeSignal } from './store-change-signal';
 import { logStoreError as logError } from './store-log';
 
 /** A stored record: the server's JSON object with the app's local fields. */
-export type StoreRecord = Record<string, any>;
+export type StoreRecord = Record<string, unknown>;
 
 /** A store class as `getInstance` makes it. */
-export interface DatabaseInstanceClass<S extends DatabaseInstanceBasic<any>> {
+export interface DatabaseInstanceClass<S extends DatabaseInstanceBasic<object>> {
   new (storage: KeyValueStorageFacility, pathReference: string): S;
 }
 
@@ -32,7 +32,7 @@ const DEFAULT_THROTLE = 4500;
  */
 export class DatabaseInstanceBasic<T extends object = StoreRecord> {
   /** One map for every store class: full storage key to the store being opened or open. */
-  static instancePromises = new Map<string, Promise<DatabaseInstanceBasic<any>>>();
+  static instancePromises = new Map<string, Promise<DatabaseInstanceBasic<object>>>();
 
   /**
    * Bumped when the session's stores are emptied at logout; a reply requested
@@ -70,7 +70,7 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
   }
 
   /** Gives, asynchronously, the one store of `DB_VERSION` + key, opening it on first request. */
-  static getInstance<S extends DatabaseInstanceBasic<any>>(
+  static getInstance<S extends DatabaseInstanceBasic<object>>(
     this: DatabaseInstanceClass<S>,
     storage: KeyValueStorageFacility,
     key: string,
@@ -172,7 +172,7 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
         }
         continue;
       }
-      (this as any)[field] = value;
+      (this as unknown as StoreRecord)[field] = value;
     }
   }
 
@@ -307,7 +307,7 @@ export class DatabaseInstanceBasic<T extends object = StoreRecord> {
   getPersistedState(): Record<string, unknown> {
     const state: Record<string, unknown> = {};
     for (const field of this.shouldCopyFromDatabase) {
-      state[field] = (this as any)[field];
+      state[field] = (this as unknown as StoreRecord)[field];
     }
     return state;
   }
@@ -452,11 +452,13 @@ function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function compareValues(a: any, b: any): number {
-  if (a < b) {
+/** JavaScript's own ordering of two field values, whatever their kinds. */
+function compareValues(a: unknown, b: unknown): number {
+  const [x, y] = [a as string | number, b as string | number];
+  if (x < y) {
     return -1;
   }
-  if (a > b) {
+  if (x > y) {
     return 1;
   }
   return 0;

@@ -11,7 +11,7 @@ const MAX_ID_LENGTH = 32;
 /** Gives the record when it is well formed (possibly without a malformed part it can live without), else null. */
 export type RecordReader<T> = (value: unknown) => T | null;
 
-export function isRecordObject(value: unknown): value is Record<string, any> {
+export function isRecordObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 

@@ -8,12 +8,13 @@ import { DatabaseSettings, getDbVersion } from './database-settings';
 import { FriendListDatabaseInstance } from './friend-list-database/friend-list-database.instance';
 import { TransactionHistoryDatabaseInstance } from './kapsa-database/transaction-history-database.instance';
 import { NewsDatabaseInstance } from './news-database/news-database.instance';
+import { NewsInterface } from './news-database/news.interfaces';
 import { opened, settle, setUpStoreTest } from './testing/store-test-kit';
 
 type OpenStore = (
   storage: KeyValueStorageFacility,
   key: string,
-) => Promise<DatabaseInstanceBasic<any>>;
+) => Promise<DatabaseInstanceBasic<object>>;
 
 describe('record stores', () => {
   let kit: ReturnType<typeof setUpStoreTest>;
@@ -139,8 +140,8 @@ describe('record stores', () => {
       await settle();
       expect(
         kit.storage
-          .parsed(kit.prefix + 'newsNotificationDatabaseKey')
-          .data.every((news: any) => news.isRead === true),
+          .parsed<NewsInterface>(kit.prefix + 'newsNotificationDatabaseKey')
+          .data.every((news) => news.isRead === true),
       ).toBe(true);
     });
   });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ReplaySubject } from 'rxjs';
-import { UserProvider, UserRealtimeEventInterface } from '../user/user.provider';
+import { RealtimeEventInterface } from '../realtime-database/realtime-event.interface';
+import { UserProvider } from '../user/user.provider';
 
 /** Refreshes the session when the server reports that the user's own profile changed. */
 @Injectable({ providedIn: 'root' })
@@ -11,7 +12,7 @@ export class ProfileEventProvider {
   private userProvider = inject(UserProvider);
 
   /** The realtime dispatcher's handler of `meUpdateProfile`; the event's data is not read. */
-  onRealTimeDatabaseListener(_event: UserRealtimeEventInterface): void {
+  onRealTimeDatabaseListener(_event: RealtimeEventInterface): void {
     this.processMeUpdateProfile();
   }
 

@@ -342,6 +342,21 @@ describe('FcmProvider', () => {
       expect(taps).toEqual([{ eventKey: 'sendChat', eventValue: '2', data: { roomId: 7 } }]);
     });
 
+    it.each([
+      ['a list', '[{"roomId":7}]'],
+      ['a number', '7'],
+      ['a record whose room id is no id', '{"roomId":{"id":7}}'],
+    ])('hands on a tap whose data is %s without the data', async (_name, data) => {
+      const service = await start();
+      push.deliver({ wasTapped: true, data, eventValue: 2 });
+      await flush();
+      const taps: FcmDataInterface[] = [];
+      service.onFcmTappedListener.subscribe((tap) => taps.push(tap));
+      expect(taps).toHaveLength(1);
+      expect(taps[0].eventValue).toBe(2);
+      expect(taps[0].data).toBeUndefined();
+    });
+
     it('sends a refreshed token while signed in, and no token when the device has none', async () => {
       const service = await start();
       signIn({ id: 1, token: 't' });

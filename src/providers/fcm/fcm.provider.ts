@@ -10,6 +10,7 @@ import { ApiFailureInterface, ApiResponseInterface } from '../api/api.interfaces
 import { isClientRefusal } from '../api/api-http';
 import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
+import { isIdValue, isRecordObject } from '../database/record-guards';
 import { HelperProvider } from '../helper/helper.provider';
 import { LocalStorageProvider } from '../local-storage/local-storage.provider';
 import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
@@ -17,14 +18,17 @@ import { OnceReplaySubject } from '../user/once-replay-subject';
 import { FcmTokenRecordInterface, UserDataInterface } from '../user/user.interfaces';
 import { userProviderReady, userProviderRef } from '../user/service-refs';
 
-/**
- * A push notification. As the push layer delivers it `data` is a JSON text and
- * `wasTapped` is set; on `onFcmTappedListener` `data` is the parsed record.
- */
+/** The parsed data of a tapped notification; only `roomId` is read. */
+export interface FcmTapDataInterface {
+  roomId?: number | string;
+  [field: string]: unknown;
+}
+
+/** A tapped push notification as `onFcmTappedListener` hands it on. */
 export interface FcmDataInterface {
   eventKey?: string;
   eventValue?: number | string;
-  data?: any;
+  data?: FcmTapDataInterface;
   wasTapped?: boolean;
 }
 
@@ -32,6 +36,14 @@ export type DeviceIdCommand = 'add' | 'delete';
 
 const RETRY_MS = 2000;
 const PING_MS = 30 * 1000;
+
+/** The tapped data when it is a record with no malformed room id; anything else reads as none. */
+function readTapData(value: unknown): FcmTapDataInterface | undefined {
+  if (!isRecordObject(value) || (value['roomId'] !== undefined && !isIdValue(value['roomId']))) {
+    return undefined;
+  }
+  return value;
+}
 
 /** Uniform in [0, 1) from the platform's cryptographic generator. */
 function secureRandom(): number {
@@ -155,7 +167,7 @@ export class FcmProvider {
     const tap: FcmDataInterface = {
       eventKey: notification.eventKey,
       eventValue: notification.eventValue,
-      data,
+      data: readTapData(data),
     };
     void this.platform.ready().then(() => this.onFcmTappedListener.next(tap));
   }

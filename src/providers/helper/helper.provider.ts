@@ -568,7 +568,7 @@ export class HelperProvider implements OnDestroy {
     }
     const api = HelperProvider.requestSender;
     if (api) {
-      api.submit(
+      api.submit<{ keyValues?: unknown }>(
         {
           url: api.apiUrl + 'select-list',
           param: { selectEnum: 1 },

@@ -6,5 +6,8 @@ import type { ApiResponseInterface, ApiSubmitInterface } from '../api/api.interf
  */
 export interface RequestSenderInterface {
   readonly apiUrl: string;
-  submit(config: ApiSubmitInterface, onFinished: (response: ApiResponseInterface) => void): unknown;
+  submit<T = unknown>(
+    config: ApiSubmitInterface,
+    onFinished: (response: ApiResponseInterface<T>) => void,
+  ): unknown;
 }

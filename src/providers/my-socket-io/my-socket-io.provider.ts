@@ -97,7 +97,7 @@ export class MySocketIoProvider {
   }
 
   apiExecuteGetSocketList(): void {
-    this.apiProvider.submit(
+    this.apiProvider.submit<{ socketHost?: unknown }>(
       {
         url: ApiProvider.API_URL + 'socket-host/get',
         param: {},

@@ -8,6 +8,6 @@ export interface SocketEmitConfigInterface {
   timeToRetry?: number;
   /** True: every try goes at once; otherwise each try first waits until the connection is attached. */
   isBypassAttachCondition?: boolean;
-  onHandshake?: (data: any) => void;
+  onHandshake?: (data: unknown) => void;
   onFailHandshake?: () => void;
 }

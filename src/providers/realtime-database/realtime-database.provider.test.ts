@@ -170,7 +170,7 @@ describe('RealtimeDatabaseProvider', () => {
     if (eventValue !== undefined) {
       event['eventValue'] = eventValue;
     }
-    service.processEvent(event as any);
+    service.processEvent(event);
     expect(calls).toEqual(handler ? [handler] : []);
     if (handler) {
       expect(typeof event['eventValue']).toBe('number');
@@ -179,7 +179,7 @@ describe('RealtimeDatabaseProvider', () => {
 
   it('hands the whole record, with the code as a number, to the handler', async () => {
     const service = await start();
-    const chat = TestBed.inject(ChatRoomDatabaseProvider) as any;
+    const chat = TestBed.inject(ChatRoomDatabaseProvider);
     const event = { eventKey: 'room', eventValue: '6', data: { rooms: [] } };
     service.processEvent(event);
     expect(chat.onRealTimeRoomDatabaseListener).toHaveBeenCalledWith({
@@ -211,8 +211,8 @@ describe('RealtimeDatabaseProvider', () => {
   it('acknowledges an event that reaches no handler and survives a failing handler', async () => {
     await start();
     await ready();
-    const profile = TestBed.inject(ProfileEventProvider) as any;
-    profile.onRealTimeDatabaseListener.mockImplementation(() => {
+    const profile = TestBed.inject(ProfileEventProvider);
+    vi.mocked(profile.onRealTimeDatabaseListener).mockImplementation(() => {
       throw new Error('boom');
     });
     socket.serverEmit('realtime', { eventValue: 3 });

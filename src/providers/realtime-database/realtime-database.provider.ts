@@ -92,7 +92,7 @@ export class RealtimeDatabaseProvider {
             ack(getRealtimeAckText());
           }
           try {
-            this.processEvent(event as RealtimeEventInterface);
+            this.processEvent(event);
           } catch (error) {
             this.helperProvider.log('realtime event failed', error);
           }
@@ -100,13 +100,14 @@ export class RealtimeDatabaseProvider {
       });
   }
 
-  processEvent(event: RealtimeEventInterface): void {
+  processEvent(input: unknown): void {
     // Every handler reads `data` as a record; anything else is no event the app knows.
-    const data: unknown = isRecordObject(event) ? event.data : undefined;
-    if (!isRecordObject(event) || (data !== undefined && data !== null && !isRecordObject(data))) {
+    const data: unknown = isRecordObject(input) ? input['data'] : undefined;
+    if (!isRecordObject(input) || (data !== undefined && data !== null && !isRecordObject(data))) {
       logMalformed('realtime event');
       return;
     }
+    const event: RealtimeEventInterface = input;
     const value: unknown = event.eventValue;
     if (value === undefined || value === null || value === '') {
       return;

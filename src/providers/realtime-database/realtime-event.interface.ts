@@ -4,5 +4,6 @@ export interface RealtimeEventInterface {
   eventKey?: string;
   /** The event code; replaced by its number before the handlers see it. */
   eventValue?: number | string;
-  data?: any;
+  /** Checked by each handler before it reads a field. */
+  data?: unknown;
 }

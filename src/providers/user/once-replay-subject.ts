@@ -11,7 +11,7 @@ export class OnceReplaySubject<T> extends ReplaySubject<T> {
 
   override subscribe(
     observerOrNext?: Partial<Observer<T>> | ((value: T) => void) | null,
-    error?: ((error: any) => void) | null,
+    error?: ((error: unknown) => void) | null,
     complete?: (() => void) | null,
   ): Subscription {
     const subscribeAll = ReplaySubject.prototype.subscribe as (

@@ -2,7 +2,7 @@
 export interface CodeAreaControlInterface {
   isTransfer?: boolean;
   isReload?: boolean;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** A calling-code area as the server sends it. */
@@ -11,7 +11,7 @@ export interface CodeAreaInterface {
   /** The calling code with its plus sign, such as "+60". */
   value?: string;
   get_control?: CodeAreaControlInterface | null;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface FaqInterface {
@@ -38,7 +38,7 @@ export interface GeneralConfigInterface {
   storeUrl?: string;
   /** Bytes; the composer falls back to 2,000,000 when missing or 0. */
   maxUploadSize?: number;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface MemberDetailInterface {
@@ -47,7 +47,7 @@ export interface MemberDetailInterface {
   bnsid?: string;
   name?: string;
   code?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** The distributor's wallet data, kept whole as the distributor server sends it. */
@@ -55,15 +55,15 @@ export interface DistributorDataInterface {
   currency?: string;
   currentBalance?: string;
   memberDetail?: MemberDetailInterface;
-  centralizeCountry?: { name?: string; [field: string]: any };
-  centralizeCountryBonus?: { bns_cname?: string; [field: string]: any };
-  [field: string]: any;
+  centralizeCountry?: { name?: string; [field: string]: unknown };
+  centralizeCountryBonus?: { bns_cname?: string; [field: string]: unknown };
+  [field: string]: unknown;
 }
 
 export interface FcmTokenRecordInterface {
   deviceId?: string;
   isSilent?: boolean;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /**
@@ -81,13 +81,13 @@ export interface UserDataInterface {
   distributorId?: string;
   isCustomerService?: boolean;
   isDoneRating?: boolean;
-  get_photo?: { path?: string; nameSm?: string; [field: string]: any };
+  get_photo?: { path?: string; nameSm?: string; [field: string]: unknown };
   get_select_code_area?: CodeAreaInterface;
   get_fcm_token?: FcmTokenRecordInterface[];
   password?: string;
   distributorPassword?: string;
   distributorData?: DistributorDataInterface;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** The argument of `apiExecuteLogin`. */
@@ -102,11 +102,18 @@ export interface UserLoginConfigInterface {
   isHideLoader?: boolean;
 }
 
+/** The `data` of a sign-in reply; each field is checked where it is read. */
+export interface SignInReplyDataInterface {
+  user?: unknown;
+  /** Set on a refusal that asks for phone verification first. */
+  isBecauseNotVerified?: unknown;
+}
+
 /** The fields of the web build's sign-in from the page address. */
 export interface DistributorLoginParamInterface {
   distributorId: string;
   securityCode?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** A phone number given to the SMS code request instead of the session's. */

@@ -214,12 +214,13 @@ describe('UserProvider session', () => {
     const s = await setup();
     await s.start();
     s.events.length = 0;
-    s.api.submit = ((original) => (config: any, onFinished: any) => {
+    const submit = s.api.submit.bind(s.api);
+    s.api.submit = (config, onFinished) => {
       if (config.url.endsWith('user/my-code-area')) {
         s.events.push('stored ' + (localStorage.getItem(SESSION_KEY) ? 'yes' : 'no'));
       }
-      return original(config, onFinished);
-    })(s.api.submit.bind(s.api));
+      return submit(config, onFinished);
+    };
     const onFinish = await signIn(s, serverUser({ isDistributor: true, distributorId: 'D1' }));
 
     expect(s.events).toEqual([

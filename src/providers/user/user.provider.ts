@@ -6,28 +6,24 @@ import { BadgeFacility } from '../../platform/badge';
 import { KeyValueStorageFacility } from '../../platform/key-value-storage';
 import { PageAddressFacility, splitAtRoute, withoutQueryParameters } from '../../platform/url';
 import { ApiResponseInterface } from '../api/api.interfaces';
+import { isRecord } from '../api/api-http';
 import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
 import { FcmProvider } from '../fcm/fcm.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { LocalStorageProvider } from '../local-storage/local-storage.provider';
+import { RealtimeEventInterface } from '../realtime-database/realtime-event.interface';
 import { realtimeDatabaseRef, userProviderReady, userProviderRef } from './service-refs';
 import { OnceReplaySubject } from './once-replay-subject';
 import {
   CodeAreaControlInterface,
   DistributorLoginParamInterface,
   GeneralConfigInterface,
+  SignInReplyDataInterface,
   SmsCodeNumberInterface,
   UserDataInterface,
   UserLoginConfigInterface,
 } from './user.interfaces';
-
-/** What a realtime event brings to its handler. */
-export interface UserRealtimeEventInterface {
-  eventKey?: string;
-  eventValue?: number | string;
-  data?: any;
-}
 
 const ADDRESS_SIGN_IN_FIELDS = ['distributorId', 'securityCode'];
 const DEFAULT_MAX_UPLOAD_SIZE = 2 * 1000 * 1000;
@@ -38,10 +34,6 @@ function escapeHtml(text: unknown): string {
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -203,9 +195,9 @@ export class UserProvider {
 
   apiExecuteLogin(
     config: UserLoginConfigInterface,
-    onFinish: (response: ApiResponseInterface) => void,
+    onFinish: (response: ApiResponseInterface<SignInReplyDataInterface>) => void,
   ): void {
-    this.apiProvider.submit(
+    this.apiProvider.submit<SignInReplyDataInterface>(
       {
         url: ApiProvider.API_URL + 'user/sign-in',
         param: {
@@ -231,7 +223,7 @@ export class UserProvider {
     );
   }
 
-  relogin(onFinish?: (response: ApiResponseInterface) => void): void {
+  relogin(onFinish?: (response: ApiResponseInterface<SignInReplyDataInterface>) => void): void {
     const userData = this.userData;
     if (!userData) {
       return;
@@ -250,9 +242,9 @@ export class UserProvider {
 
   loginDistributorId(
     parameters: DistributorLoginParamInterface,
-    onFinish: (response: ApiResponseInterface) => void,
+    onFinish: (response: ApiResponseInterface<SignInReplyDataInterface>) => void,
   ): void {
-    this.apiProvider.submit(
+    this.apiProvider.submit<SignInReplyDataInterface>(
       {
         url: ApiProvider.API_URL + 'user/sign-in/bypass',
         param: {
@@ -340,8 +332,8 @@ export class UserProvider {
     }
   }
 
-  onRealtimeForceLogoutListener(event: UserRealtimeEventInterface): void {
-    const reason = event?.data?.reason;
+  onRealtimeForceLogoutListener(event: RealtimeEventInterface): void {
+    const reason = isRecord(event?.data) ? event.data['reason'] : undefined;
     if (reason !== undefined && reason !== null && reason !== '') {
       this.helperProvider.presentAlert(String(reason), 'Info');
     }
@@ -362,7 +354,7 @@ export class UserProvider {
     if (!this.userData) {
       return;
     }
-    this.apiProvider.submit(
+    this.apiProvider.submit<{ codeArea?: unknown }>(
       {
         url: ApiProvider.API_URL + 'user/my-code-area',
         param: {},
@@ -384,7 +376,7 @@ export class UserProvider {
     if (!userData) {
       return;
     }
-    this.apiProvider.submit(
+    this.apiProvider.submit<{ config?: unknown }>(
       {
         url: ApiProvider.API_URL + 'app/config',
         param: {

@@ -8,7 +8,7 @@ export interface FriendListEntryInterface {
   id?: number | string;
   group?: string;
   get_friend_user?: UserInterface;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface ChooseFriendsParamInterface {

@@ -105,15 +105,12 @@ export function isRefusalAck(ack: unknown): boolean {
 /** A new or changed message event: a room id and, when it carries one, a well-formed message. */
 export function readMessageEvent(data: unknown): MessageEventInterface | null {
   const message = isRecordObject(data) ? data['messageData'] : undefined;
-  if (
-    !isRecordObject(data) ||
-    !isIdValue(data['roomId']) ||
-    (message !== undefined && message !== null && !readMessage(message))
-  ) {
+  const messageData = message === undefined || message === null ? undefined : readMessage(message);
+  if (!isRecordObject(data) || !isIdValue(data['roomId']) || messageData === null) {
     logMalformed('message event');
     return null;
   }
-  return { roomId: data['roomId'], messageData: message ?? undefined };
+  return { roomId: data['roomId'], messageData };
 }
 
 /** The kept rooms of a room event; without any, the room it names when the id is well formed. */
@@ -151,6 +148,6 @@ export function readLastActivityEvent(data: unknown): LastActivityEventInterface
   return {
     roomId: data['roomId'],
     participantId: data['participantId'],
-    lastActivityAt: data['lastActivityAt'],
+    lastActivityAt: data['lastActivityAt'] as string | null,
   };
 }

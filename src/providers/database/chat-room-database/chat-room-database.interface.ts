@@ -110,20 +110,20 @@ export class RoomParticipantPreviledgeEnum extends EnumBasic {
 export interface SelectKeyValueInterface {
   key?: string;
   value?: number | string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface ImageReferenceInterface {
   path?: string;
   nameSm?: string;
   nameLg?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface FileReferenceInterface {
   path?: string | null;
   name?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** Another user's record as the chat server sends it. */
@@ -131,14 +131,14 @@ export interface UserInterface {
   id?: number | string;
   name?: string;
   phone?: string;
-  get_select_code_area?: { key?: string; value?: string; [field: string]: any };
+  get_select_code_area?: { key?: string; value?: string; [field: string]: unknown };
   statusMessage?: string;
   get_photo?: ImageReferenceInterface | null;
   get_cover_photo?: ImageReferenceInterface | null;
   created_at?: string;
   isCustomerService?: boolean;
   as_gate_customer_service_id?: number | string | null;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface RoomParticipantInterface {
@@ -149,7 +149,7 @@ export interface RoomParticipantInterface {
   isHideRoom?: boolean;
   get_select_room_previledge?: SelectKeyValueInterface;
   isTyping?: boolean;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface RoomInterface {
@@ -173,7 +173,7 @@ export interface RoomInterface {
   isOpened?: boolean;
   /** Not kept on replace: the server may bring its own value. */
   lastMessage?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface MessageInterface {
@@ -187,14 +187,14 @@ export interface MessageInterface {
   get_select_message_type?: SelectKeyValueInterface;
   get_photo?: ImageReferenceInterface | null;
   get_file?: FileReferenceInterface | null;
-  get_sticker?: { id?: number | string; imageUrl?: string; [field: string]: any } | null;
+  get_sticker?: { id?: number | string; imageUrl?: string; [field: string]: unknown } | null;
   get_reply_to_message?: MessageInterface | null;
   temporaryDataUrl?: string | null;
   /** JSON text of the kind's extra data, or its parsed value once a screen has rendered it. */
-  extraData?: string | Record<string, any> | null;
+  extraData?: string | Record<string, unknown> | null;
   /** True while this device's unsend of the message waits for the server; never persisted. */
   isUnsending?: boolean;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** The wallet reference card carried in `extraData`. */
@@ -202,10 +202,10 @@ export interface WalletExtraDataInterface {
   distributorData?: {
     distributorId?: string | number;
     distributorAccount?: string | number;
-    [field: string]: any;
+    [field: string]: unknown;
   };
   qrCode?: string | number;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** The message's kind, read by numeric value of its select row. */
@@ -215,10 +215,10 @@ export function getMessageType(
   return MessageTypeEnum.getByOrdinal(message?.get_select_message_type?.value);
 }
 
-/** The extra data of a message, whether it still holds the JSON text or the parsed value. */
+/** The extra data of a message (a wallet card is the one kind read), as JSON text or parsed. */
 export function getMessageExtraData(
   message: MessageInterface | null | undefined,
-): Record<string, any> | null {
+): WalletExtraDataInterface | null {
   const extraData = message?.extraData;
   if (extraData === undefined || extraData === null || extraData === '') {
     return null;

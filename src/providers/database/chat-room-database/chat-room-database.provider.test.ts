@@ -12,6 +12,7 @@ import {
 } from '../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from './chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from './chat-room-database.provider';
+import { RoomListReplyDataInterface } from './chat-store.interfaces';
 import { MessageDatabaseInstance } from './message-database.instance';
 
 interface RecordedCall {
@@ -204,8 +205,8 @@ describe('ChatRoomDatabaseProvider', () => {
       expect(service.isSyncingChatRoom).toBe(false);
       expect(
         kit.storage
-          .parsed(kit.prefix + 'roomList')
-          .data.find((room: RoomInterface) => room.id === 10).isDoneRetrieveMessage,
+          .parsed<RoomInterface>(kit.prefix + 'roomList')
+          .data.find((room) => room.id === 10)?.isDoneRetrieveMessage,
       ).toBe(true);
     });
 
@@ -299,7 +300,7 @@ describe('ChatRoomDatabaseProvider', () => {
       const store = await messageStore(10);
       expect(store.getSortAscId().map((record) => record.id)).toEqual([5, 6, 7, 8, 9]);
       expect(store.completeUntil).toBe(at('19:00:00'));
-      expect(kit.storage.parsed(kit.prefix + 'messageId10').completeUntil).toBe(at('19:00:00'));
+      expect(kit.storage.parsed(kit.prefix + 'messageId10')['completeUntil']).toBe(at('19:00:00'));
 
       service.requestResync();
       await answerRooms(rooms);
@@ -450,11 +451,13 @@ describe('ChatRoomDatabaseProvider', () => {
     it('answers a stored room at once without a request', async () => {
       const service = await start([personalRoom(10, 2)]);
       api.calls = [];
-      const replies: ApiResponseInterface[] = [];
+      const replies: ApiResponseInterface<RoomListReplyDataInterface>[] = [];
       service.apiExecuteGetRoom({ roomId: '10' }, (reply) => replies.push(reply));
       expect(api.calls).toEqual([]);
       expect(replies[0].isSuccess).toBe(true);
-      expect(replies[0].data.rooms[0]).toBe(service.roomDatabaseInstance!.get(10));
+      expect((replies[0].data?.rooms as RoomInterface[])[0]).toBe(
+        service.roomDatabaseInstance!.get(10),
+      );
     });
 
     it('fetches online, calls back before the merge, then fetches that room’s messages', async () => {

@@ -14,7 +14,7 @@ import { ChatRoomActions } from './chat-room-actions';
 import { ChatRoomOpening } from './chat-room-opening';
 import { ChatSendQueue } from './chat-send-queue';
 import { ChatStoreContext } from './chat-store-context';
-import { GetRoomConfigInterface } from './chat-store.interfaces';
+import { GetRoomConfigInterface, RoomListReplyDataInterface } from './chat-store.interfaces';
 import { ChatSync } from './chat-sync';
 import { MessageDatabaseInstance } from './message-database.instance';
 import { RoomDatabaseInstance } from './room-database.instance';
@@ -95,7 +95,7 @@ export class ChatRoomDatabaseProvider {
 
   apiExecuteGetRoom(
     config: GetRoomConfigInterface,
-    onFinish?: (response: ApiResponseInterface) => void,
+    onFinish?: (response: ApiResponseInterface<RoomListReplyDataInterface>) => void,
   ): void {
     this.sync.apiExecuteGetRoom(config, onFinish);
   }

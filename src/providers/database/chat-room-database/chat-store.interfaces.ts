@@ -5,6 +5,11 @@ export interface GetRoomConfigInterface {
   isFetchOnline?: boolean;
 }
 
+/** The `data` of a "room/list" reply as it arrives; `readRoomListReply` checks it. */
+export interface RoomListReplyDataInterface {
+  rooms?: unknown;
+}
+
 // The server replies and realtime payloads the chat store reads, as its guards give them:
 // only well-formed records, and only the members the store uses.
 

@@ -5,7 +5,11 @@ import { isEmptyId, isSameId, toIdNumber } from '../database-id';
 import { MessageSentStatusEnum, RoomInterface } from './chat-room-database.interface';
 import { readMessageListReply, readRoomListReply } from './chat-reply-guards';
 import { ChatStoreContext, SessionMark } from './chat-store-context';
-import { GetRoomConfigInterface, MessageListEntryInterface } from './chat-store.interfaces';
+import {
+  GetRoomConfigInterface,
+  MessageListEntryInterface,
+  RoomListReplyDataInterface,
+} from './chat-store.interfaces';
 import { MessageDatabaseInstance } from './message-database.instance';
 import { SyncRunner } from './sync-runner';
 
@@ -85,7 +89,7 @@ export class ChatSync {
 
   apiExecuteGetRoom(
     config: GetRoomConfigInterface,
-    onFinish?: (response: ApiResponseInterface) => void,
+    onFinish?: (response: ApiResponseInterface<RoomListReplyDataInterface>) => void,
   ): void {
     if (!this.context.getUserData()) {
       return;
@@ -107,7 +111,7 @@ export class ChatSync {
     if (hasRoomId) {
       param['roomId'] = config.roomId;
     }
-    this.context.apiProvider.submit(
+    this.context.apiProvider.submit<RoomListReplyDataInterface>(
       {
         url: ApiProvider.API_URL + 'room/list',
         param,

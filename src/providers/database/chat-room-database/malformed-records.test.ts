@@ -1,5 +1,6 @@
 import { settle } from '../testing/store-test-kit';
 import { RoomInterface } from './chat-room-database.interface';
+import { GalleryReplyInterface } from './chat-store.interfaces';
 import { RoomDatabaseInstance } from './room-database.instance';
 import {
   ChatStoreFixture,
@@ -111,7 +112,7 @@ describe('chat store with malformed records', () => {
     it('hands the reply’s callback only the kept rooms', async () => {
       const replies: unknown[] = [];
       f.service.apiExecuteGetRoom({ roomId: 12, isFetchOnline: true }, (response) =>
-        replies.push(response.data.rooms),
+        replies.push(response.data?.rooms),
       );
       f.api
         .last('room/list')
@@ -360,7 +361,9 @@ describe('chat store with malformed records', () => {
     it('keeps only the good pictures of a gallery reply', async () => {
       const replies: unknown[] = [];
       f.service.apiExecuteGetGalleryList(groupRoom(10), (response) =>
-        replies.push(response.data.imageMessages.map((picture: { id: number }) => picture.id)),
+        replies.push(
+          (response.data as GalleryReplyInterface).imageMessages.map((picture) => picture.id),
+        ),
       );
       f.api.last('room/gallery-list').reply({
         isSuccess: true,

@@ -129,7 +129,9 @@ describe('chat store realtime changes', () => {
       const fetched = f.api
         .of('message/list')
         .map((call) =>
-          JSON.parse(call.config.param['roomsJson'] as string).map((entry: any) => entry.roomId),
+          JSON.parse(call.config.param['roomsJson'] as string).map(
+            (entry: { roomId: unknown }) => entry.roomId,
+          ),
         );
       expect(fetched).toEqual([[11]]);
     });

@@ -1,9 +1,10 @@
 import { settle } from '../testing/store-test-kit';
-import { MessageInterface } from './chat-room-database.interface';
+import { MessageInterface, RoomInterface } from './chat-room-database.interface';
 import {
   ChatStoreFixture,
   groupRoom,
   ME,
+  RecordedCall,
   serverMessage,
   startChatStore,
 } from './testing/chat-test-kit';
@@ -47,14 +48,14 @@ describe('room actions', () => {
     });
 
     it.each([
-      ['a refusal', (call: any) => call.reply(refusal), []],
+      ['a refusal', (call: RecordedCall) => call.reply(refusal), []],
       [
         'an accepted reply without rooms',
-        (call: any) => call.reply({ isSuccess: true, message: '', data: {} }),
+        (call: RecordedCall) => call.reply({ isSuccess: true, message: '', data: {} }),
         [],
       ],
-      ['an HTTP failure', (call: any) => call.fail(), [[null]]],
-      ['a cancel', (call: any) => call.fail('canceled'), [[null]]],
+      ['an HTTP failure', (call: RecordedCall) => call.fail(), [[null]]],
+      ['a cancel', (call: RecordedCall) => call.fail('canceled'), [[null]]],
     ])('on %s calls back %j', (_name, answer, expected) => {
       const onFinish = vi.fn();
       f.service.apiExecuteAddRoomParticipant(room(10), [4], onFinish);
@@ -92,12 +93,14 @@ describe('room actions', () => {
       if (answer === 'fail') {
         call.fail();
       } else {
-        call.reply(answer as any);
+        call.reply(answer);
       }
       await settle(3);
       expect(onFinish).toHaveBeenCalledTimes(1);
       if (expected === 'rooms') {
-        expect(onFinish.mock.calls[0][0].map((r: any) => [r.id, r.name])).toEqual([[10, 'X']]);
+        expect(onFinish.mock.calls[0][0].map((r: RoomInterface) => [r.id, r.name])).toEqual([
+          [10, 'X'],
+        ]);
         expect(room(10).name).toBe('X');
       } else {
         expect(onFinish.mock.calls[0][0]).toBeNull();
@@ -229,8 +232,8 @@ describe('room actions', () => {
     });
 
     it.each([
-      ['refused', (call: any) => call.reply(refusal)],
-      ['failed over HTTP', (call: any) => call.fail()],
+      ['refused', (call: RecordedCall) => call.reply(refusal)],
+      ['failed over HTTP', (call: RecordedCall) => call.fail()],
     ])('leaves a message whose unsend was %s as it was', async (_name, answer) => {
       const shown = (await f.messageStore(10)).get(5)!;
       f.service.apiExecuteUnsendMessage(room(10), shown);

@@ -162,7 +162,7 @@ describe('RoomDatabaseInstance', () => {
           'syncedAt',
           'data',
         ]);
-        expect(stored.totalUnreadPersonal).toBe(personal);
+        expect(stored['totalUnreadPersonal']).toBe(personal);
       },
     );
 
@@ -376,11 +376,11 @@ describe('RoomDatabaseInstance', () => {
     });
     await settle(10);
     expect(kit.storage.countOf('setItem', key) - written).toBe(2);
-    const stored = kit.storage.parsed(key);
-    expect(stored.data.map((room: RoomInterface) => room.myLastMessage)).toEqual(
+    const stored = kit.storage.parsed<RoomInterface>(key);
+    expect(stored.data.map((room) => room.myLastMessage)).toEqual(
       rooms.map((_, index) => 'last ' + index),
     );
-    expect(stored.totalUnreadPersonal).toBe(30);
+    expect(stored['totalUnreadPersonal']).toBe(30);
     expect(store.totalUnreadPersonal).toBe(30);
   });
 

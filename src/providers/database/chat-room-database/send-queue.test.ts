@@ -2,14 +2,21 @@ import { throwError } from 'rxjs';
 import { CompressImageError } from '../../helper/helper.interfaces';
 import { settle } from '../testing/store-test-kit';
 import { AddMessageDataInterface } from './add-message-data.interface';
-import { MessageInterface } from './chat-room-database.interface';
+import { MessageInterface, RoomInterface } from './chat-room-database.interface';
 import {
   ChatStoreFixture,
   groupRoom,
   ME,
+  RecordedCall,
   serverMessage,
   startChatStore,
 } from './testing/chat-test-kit';
+
+/** The fields of a sent "addMessage" request the tests read. */
+interface AddMessageRequest {
+  roomId?: unknown;
+  message?: unknown;
+}
 
 const text = (message: string): AddMessageDataInterface => ({
   message,
@@ -141,7 +148,10 @@ describe('send queue', () => {
       const sent = () =>
         f.socket
           .sentOf('addMessage')
-          .map((emit) => [(emit.payload as any).roomId, (emit.payload as any).message]);
+          .map((emit) => [
+            (emit.payload as AddMessageRequest).roomId,
+            (emit.payload as AddMessageRequest).message,
+          ]);
       expect(sent()).toEqual([[10, 'to three']]);
       for (const expected of [
         [
@@ -210,10 +220,9 @@ describe('send queue', () => {
         .ack({ isSuccess: false, message: 'You are not a member of this room.' });
       await settle(3);
       expect((await temporaryOf(10)).sentStatus).toBe(2);
-      expect(f.socket.sentOf('addMessage').map((emit) => (emit.payload as any).message)).toEqual([
-        'refused',
-        'next',
-      ]);
+      expect(
+        f.socket.sentOf('addMessage').map((emit) => (emit.payload as AddMessageRequest).message),
+      ).toEqual(['refused', 'next']);
     });
 
     it('marks a message failed when its 3011 tries are spent and goes on with the next', async () => {
@@ -227,7 +236,9 @@ describe('send queue', () => {
       await vi.advanceTimersByTimeAsync(100);
       await settle(3);
       expect((await temporaryOf(10)).sentStatus).toBe(2);
-      expect((f.socket.sentOf('addMessage').pop()!.payload as any).message).toBe('next');
+      expect((f.socket.sentOf('addMessage').pop()!.payload as AddMessageRequest).message).toBe(
+        'next',
+      );
     });
 
     it.each<[string, Partial<AddMessageDataInterface>, Record<string, unknown>]>([
@@ -313,7 +324,7 @@ describe('send queue', () => {
     it('compresses a picked image first and sends the result', async () => {
       const compress = vi
         .spyOn(f.kit.helper, 'compressImage')
-        .mockReturnValue(throwError(() => new CompressImageError('bad')) as any);
+        .mockReturnValue(throwError(() => new CompressImageError('bad')));
       const file = new Blob(['x']);
       await send([10], image({ formValue: file, dataUrl: 'data:image/png;base64,BB' }));
       expect(compress).toHaveBeenCalledWith(file);
@@ -373,11 +384,15 @@ describe('send queue', () => {
     it.each([
       [
         'a refusal reply',
-        (post: any) => post.reply({ isSuccess: false, message: 'no', data: null }),
+        (post: RecordedCall) => post.reply({ isSuccess: false, message: 'no', data: null }),
         1,
       ],
-      ['an HTTP 422', (post: any) => post.fail({ status: 422, error: { image: ['bad'] } }), 0],
-      ['an HTTP 401', (post: any) => post.fail({ status: 401, error: null }), 0],
+      [
+        'an HTTP 422',
+        (post: RecordedCall) => post.fail({ status: 422, error: { image: ['bad'] } }),
+        0,
+      ],
+      ['an HTTP 401', (post: RecordedCall) => post.fail({ status: 401, error: null }), 0],
     ])('ends the message failed on %s and goes on', async (_name, answer, finishCalls) => {
       const onFinish = await send([10], image({ dataUrl: 'data:image/png;base64,AA' }));
       await send([11], text('next'));
@@ -434,13 +449,13 @@ describe('send queue', () => {
     await f.attach();
     f.service.apiExecuteAddMessage([], text('none'), () => {});
     f.service.apiExecuteAddMessage(
-      [undefined as any, f.service.roomDatabaseInstance!.get(10)!],
+      [undefined as unknown as RoomInterface, f.service.roomDatabaseInstance!.get(10)!],
       text('one'),
       () => {},
     );
     await settle(5);
-    expect(f.socket.sentOf('addMessage').map((emit) => (emit.payload as any).message)).toEqual([
-      'one',
-    ]);
+    expect(
+      f.socket.sentOf('addMessage').map((emit) => (emit.payload as AddMessageRequest).message),
+    ).toEqual(['one']);
   });
 });

@@ -16,19 +16,13 @@ import { UserInterface } from '../chat-room-database/chat-room-database.interfac
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { isEmptyId, isSameId } from '../database-id';
 import { FriendListDatabaseInstance } from './friend-list-database.instance';
-import { FriendListInterface } from './friend-list.interface';
+import { FriendListInterface, FriendListReplyDataInterface } from './friend-list.interface';
+import { RealtimeEventInterface } from '../../realtime-database/realtime-event.interface';
 import { readUser } from '../chat-room-database/chat-record-guards';
-import { isIdValue, keepWellFormed, logMalformed } from '../record-guards';
+import { isIdValue, isRecordObject, keepWellFormed, logMalformed } from '../record-guards';
 import { readFriendEntry } from './friend-record-guards';
 
 export type { FriendListInterface } from './friend-list.interface';
-
-/** What a realtime event brings to its handler. */
-export interface FriendRealtimeEventInterface {
-  eventKey?: string;
-  eventValue?: number | string;
-  data?: any;
-}
 
 export interface GetFriendListConfigInterface {
   isInvisible?: boolean;
@@ -107,7 +101,7 @@ export class FriendListDatabaseProvider {
       ...(request.param ?? {}),
     };
     const epoch = DatabaseInstanceBasic.sessionEpoch;
-    this.apiProvider.submit(
+    this.apiProvider.submit<FriendListReplyDataInterface>(
       {
         url: ApiProvider.API_URL + 'friend/list',
         param,
@@ -136,9 +130,9 @@ export class FriendListDatabaseProvider {
   // ---- Realtime ----
 
   /** friendUpdateProfile (0) and meAddFriend (4). */
-  onRealTimeDatabaseListener(event: FriendRealtimeEventInterface): void {
+  onRealTimeDatabaseListener(event: RealtimeEventInterface): void {
     this.enqueueRealtime(async () => {
-      const data: Record<string, any> = isRecord(event?.data) ? event.data : {};
+      const data: Record<string, unknown> = isRecordObject(event?.data) ? event.data : {};
       const friendLists = Array.isArray(data['friendLists'])
         ? keepWellFormed(data['friendLists'], readFriendEntry, 'friend entry')
         : [];
@@ -171,9 +165,12 @@ export class FriendListDatabaseProvider {
   }
 
   /** meDeleteFriend (5): `friendListId` is an entry id, not a user id. */
-  onRealtimeDeleteFriend(event: FriendRealtimeEventInterface): void {
+  onRealtimeDeleteFriend(event: RealtimeEventInterface): void {
     this.enqueueRealtime(async () => {
-      this.visibleFriendListDatabaseInstance?.delete(event?.data?.friendListId);
+      const data = event?.data;
+      this.visibleFriendListDatabaseInstance?.delete(
+        isRecordObject(data) ? data['friendListId'] : undefined,
+      );
       this.helperProvider.manageThrotleAction({ id: 'onRealtimeDeleteFriend' }, () =>
         this.apiExecuteGetUserFromContact(),
       );
@@ -236,7 +233,7 @@ export class FriendListDatabaseProvider {
     user: UserInterface,
     onFinish?: (response: ApiResponseInterface) => void,
   ): void {
-    this.apiProvider.submit(
+    this.apiProvider.submit<FriendListReplyDataInterface>(
       {
         url: ApiProvider.API_URL + 'friend/delete',
         param: { friendUserId: user?.id },
@@ -244,8 +241,9 @@ export class FriendListDatabaseProvider {
       },
       (response) => {
         onFinish?.(response);
-        const removed = response?.data?.friendLists?.[0];
-        if (response?.isSuccess === true && isRecord(removed)) {
+        const friendLists = response?.data?.friendLists;
+        const removed = Array.isArray(friendLists) ? friendLists[0] : undefined;
+        if (response?.isSuccess === true && isRecordObject(removed)) {
           this.visibleFriendListDatabaseInstance?.delete(removed['id']);
         }
       },
@@ -260,7 +258,7 @@ export class FriendListDatabaseProvider {
       this.helperProvider.presentToast('CS Admin may not add friend');
       return;
     }
-    this.apiProvider.submit(
+    this.apiProvider.submit<{ addedFriend?: unknown }>(
       {
         url: ApiProvider.API_URL + 'friend/add',
         param: { friendUserId: user?.id },
@@ -335,7 +333,7 @@ export class FriendListDatabaseProvider {
   apiExecuteGetUserFromContact(onFinish?: () => void): void {
     this.getPhoneContacts(({ numbers }) => {
       const epoch = DatabaseInstanceBasic.sessionEpoch;
-      this.apiProvider.submit(
+      this.apiProvider.submit<{ users?: unknown }>(
         {
           url: ApiProvider.API_URL + 'user/find/minimum',
           param: { phoneNumbers: numbers, isUserFromPhoneContact: true },
@@ -404,10 +402,6 @@ export class FriendListDatabaseProvider {
   private getUserData(): UserDataInterface | null {
     return UserProvider.instance?.userData ?? null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The session record's profile fields, without its secrets. */

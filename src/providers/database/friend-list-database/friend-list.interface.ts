@@ -6,5 +6,10 @@ export interface FriendListInterface {
   id?: number | string;
   group?: string;
   get_friend_user?: UserInterface;
-  [field: string]: any;
+  [field: string]: unknown;
+}
+
+/** The `data` of a friend-list reply; the list is checked entry by entry. */
+export interface FriendListReplyDataInterface {
+  friendLists?: unknown;
 }

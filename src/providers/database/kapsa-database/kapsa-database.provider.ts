@@ -80,7 +80,7 @@ export class KapsaDatabaseProvider {
         path: ApiProvider.NORVIL_URL + HISTORY_SCRIPT,
       };
       const epoch = DatabaseInstanceBasic.sessionEpoch;
-      this.apiProvider.submit(
+      this.apiProvider.submit<{ history?: unknown }>(
         {
           url: ApiProvider.WENZO_REROUTE,
           param,

@@ -9,5 +9,5 @@ export interface TransactionHistoryInterface {
   nvtrxno?: string;
   remark?: string;
   statdeposit?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }

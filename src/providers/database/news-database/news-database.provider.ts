@@ -4,19 +4,19 @@ import { ReplaySubject, take } from 'rxjs';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiProvider } from '../../api/api.provider';
 import { HelperProvider } from '../../helper/helper.provider';
-import { keepWellFormed, logMalformed, MAX_BODY_LENGTH, MAX_LINE_LENGTH } from '../record-guards';
+import { RealtimeEventInterface } from '../../realtime-database/realtime-event.interface';
+import {
+  isRecordObject,
+  keepWellFormed,
+  logMalformed,
+  MAX_BODY_LENGTH,
+  MAX_LINE_LENGTH,
+} from '../record-guards';
 import { NewsDatabaseInstance } from './news-database.instance';
 import { readNews, readNewsEventType } from './news-record-guards';
-import { NewsEventTypeInterface, NewsInterface, NewsSettingInterface } from './news.interfaces';
+import { NewsEventTypeInterface, NewsSettingInterface } from './news.interfaces';
 
 export * from './news.interfaces';
-
-/** What a realtime event brings to its handler. */
-export interface NewsRealtimeEventInterface {
-  eventKey?: string;
-  eventValue?: number | string;
-  data?: any;
-}
 
 const EVENT_LIST_RETRY_MS = 2500;
 const NEWS_TOAST_MS = 15000;
@@ -57,7 +57,7 @@ export class NewsDatabaseProvider {
       if (store.data.length) {
         param['lastId'] = store.getSortDescId()[0].id;
       }
-      this.apiProvider.submit(
+      this.apiProvider.submit<{ news?: unknown }>(
         {
           url: ApiProvider.API_URL + 'news/list',
           param,
@@ -75,8 +75,8 @@ export class NewsDatabaseProvider {
   }
 
   /** news (8): a read mark for all, a toast of the news, and a fetch. */
-  onRealTimeListener(event: NewsRealtimeEventInterface): void {
-    const data: Record<string, any> = isRecord(event?.data) ? event.data : {};
+  onRealTimeListener(event: RealtimeEventInterface): void {
+    const data: Record<string, unknown> = isRecordObject(event?.data) ? event.data : {};
     if (this.helperProvider.parseBoolean(data['isRead'])) {
       this.whenReady((store) => store.setAllRead());
     }
@@ -116,7 +116,7 @@ export class NewsDatabaseProvider {
 
   /** The event types; a transport failure retries every 2.5 s, a cancelled loader ends the attempt. */
   apiExecuteNewsEventTypeList(onFinish: (newsEvents: NewsEventTypeInterface[]) => void): void {
-    this.apiProvider.submit(
+    this.apiProvider.submit<{ newsEvents?: unknown }>(
       {
         url: ApiProvider.API_URL + 'news/event/list',
         param: {},
@@ -166,10 +166,6 @@ export class NewsDatabaseProvider {
       }
     });
   }
-}
-
-function isRecord(value: unknown): value is NewsInterface {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A text or number short enough for a toast. */

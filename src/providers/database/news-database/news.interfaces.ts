@@ -6,14 +6,14 @@ export interface NewsInterface {
   title?: string;
   description?: string;
   created_at?: string;
-  get_news_type?: { value?: number | string; [field: string]: any };
-  get_photo?: { path?: string; nameSm?: string; [field: string]: any } | null;
+  get_news_type?: { value?: number | string; [field: string]: unknown };
+  get_photo?: { path?: string; nameSm?: string; [field: string]: unknown } | null;
   /** JSON text: {url} for a web item, {detail} for a text item. */
   data?: string;
   /** Stored data may hold 0 or 1. */
   isRead?: boolean | number | null;
   imageListUrl?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** A kind of news event whose notifications the user can silence. */
@@ -23,8 +23,8 @@ export interface NewsEventTypeInterface {
   /** The `NewsSystemEnum` ordinal. */
   group?: number | string;
   value?: number | string;
-  userSetting?: { isSilent?: boolean; [field: string]: any } | null;
-  [field: string]: any;
+  userSetting?: { isSilent?: boolean; [field: string]: unknown } | null;
+  [field: string]: unknown;
 }
 
 /** One switch change of the notification settings; `newsEventValue` is added when it is sent. */

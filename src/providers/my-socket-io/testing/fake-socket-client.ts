@@ -27,19 +27,19 @@ export class FakeSocketClient implements SocketClient {
   disconnectCalls = 0;
   /** The events that had a handler when `connect` was last called. */
   handledAtConnect: string[] = [];
-  private handlers = new Map<string, ((...args: any[]) => void)[]>();
+  private handlers = new Map<string, ((...args: unknown[]) => void)[]>();
 
   constructor(
     readonly host: string,
     readonly options: SocketClientOptions,
   ) {}
 
-  on(event: string, handler: (...args: any[]) => void): this {
+  on(event: string, handler: (...args: unknown[]) => void): this {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return this;
   }
 
-  emit(event: string, ...args: any[]): this {
+  emit(event: string, ...args: unknown[]): this {
     const ack =
       typeof args[args.length - 1] === 'function'
         ? (args.pop() as (value?: unknown) => void)

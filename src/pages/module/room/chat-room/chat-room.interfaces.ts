@@ -15,7 +15,7 @@ export interface StickerInterface {
   imageUrl: string;
   tag?: string;
   isSelected?: boolean;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** The composer's one pending attachment. */
@@ -33,7 +33,7 @@ export interface FriendEntryInterface {
   id?: number | string;
   group?: string;
   get_friend_user?: UserInterface;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** A store as the screen follows it: its announcements and its per-frame change signal. */

@@ -162,7 +162,7 @@ export class ChatRoomPage implements OnDestroy {
   inputMessageValue = '';
   inputMessageValuePrevious = '';
   attachmentPreview?: AttachmentPreviewInterface;
-  formValueContainer: Record<string, any> = {};
+  formValueContainer: Record<string, File | Blob | undefined> = {};
   attachmentForm!: BaseForm;
   baseForms: BaseForm[] = [];
   stickerRecomendation: StickerInterface[] = [];
