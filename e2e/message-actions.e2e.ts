@@ -207,7 +207,8 @@ test('forward to two rooms through the room picker; a forward without a room is 
   await expect(picker.locator('.choose-room-row')).toHaveCount(1);
   await pickerRow(page, 'Weekend Trip').locator('ion-checkbox').click();
   await search.fill('');
-  await pickerRow(page, 'Chloe Wong').locator('ion-checkbox').click();
+  // A tap on the name ticks the row as well.
+  await pickerRow(page, 'Chloe Wong').locator('.choose-room-name').click();
   await expect(picker.locator('.choose-room-count')).toHaveText('(2) Selected');
   await picker.locator('floating-input textarea').fill('Look at this');
   await expect(pickerRow(page, 'Chloe Wong').locator('ion-checkbox.checkbox-checked')).toHaveCount(

@@ -115,6 +115,15 @@ describe('ChooseRoomPage', () => {
     expect(page.isLocked(row(page, 11))).toBe(false);
   });
 
+  it('a tap on a name ticks and unticks its row, but not a locked one', () => {
+    const page = open({ selectedIds: [14] });
+    page.toggleRow(row(page, 12));
+    page.toggleRow(row(page, 14));
+    expect(chosen(page)).toEqual([12]);
+    page.toggleRow(row(page, 12));
+    expect(chosen(page)).toEqual([]);
+  });
+
   it('with a text box builds one optional multi-line "Message" field', () => {
     const page = open({ isCanTextBox: true, buttonTitle: 'Send', pageTitle: 'Pick' });
     expect(

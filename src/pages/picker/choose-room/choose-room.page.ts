@@ -161,6 +161,13 @@ export class ChooseRoomPage implements OnInit {
     this.changeDetector.markForCheck();
   }
 
+  /** A tap on the name ticks or unticks the row, as its box would. */
+  toggleRow(row: ChooseRoomRowInterface): void {
+    if (!this.isLocked(row)) {
+      this.updateChooseAdapter({ checked: !this.isChosen(row) }, row);
+    }
+  }
+
   /** The quoted message's sender; the user's own name for the user's own message. */
   quoteSender(message: MessageInterface): UserInterface {
     const me = this.userProvider.userData;

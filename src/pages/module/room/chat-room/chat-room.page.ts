@@ -703,6 +703,11 @@ export class ChatRoomPage implements OnDestroy {
     return info;
   }
 
+  /** The bubble's text; an unsend on its way shows at once. */
+  messageText(row: MessageInterface): string {
+    return row.isUnsending ? 'Deleting message' : (row.message ?? '');
+  }
+
   /** A sticker alone is drawn without a bubble under it. */
   isBubbleShown(row: MessageInterface): boolean {
     return !(
