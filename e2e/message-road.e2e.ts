@@ -1,33 +1,14 @@
-import { Browser, BrowserContext, expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { bubble, openRoomFromList, sendText, storedTexts } from './chat';
-import { ALICE, leaveIntroduction, SeededUser, startSignedIn } from './session';
-import { collectErrors, testControl } from './support';
+import { ALICE, BEN, signedInSide as signedIn, SignedInSide as Side } from './session';
+import { testControl } from './support';
 
 // The message road under faults, with two users in two browser contexts: dropped sockets,
 // offline spells, 5xx bursts and stalled replies end with every message once on both sides.
 
-const BEN: SeededUser = { codeArea: '+60', phone: '123456702', password: 'ben-dev-pass1' };
 const IDS = { alice: 1, ben: 2 };
 const ROOM_ALICE_BEN = 102;
 const SCREENS = 'test-results/screens/';
-
-interface Side {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-async function signedIn(browser: Browser, user: SeededUser): Promise<Side> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await startSignedIn(page, user);
-  await leaveIntroduction(page);
-  await expect(page.locator('personal-chat .personal-chat-row').first()).toBeVisible({
-    timeout: 15_000,
-  });
-  return { context, page, errors };
-}
 
 /** What the server holds for the room, read as Ben. */
 async function serverTexts(page: Page, token: string, prefix: string): Promise<string[]> {

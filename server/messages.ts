@@ -1,5 +1,6 @@
 /** Storing a sent message, shared by the socket's "addMessage" and the HTTP "message/add". */
 import { invalid, text, type Fields } from './envelope';
+import { quotableMessage } from './message-rules';
 import type { ServerState } from './state';
 import { serverTime } from './time';
 import type { MessageRecord, RoomRecord, UserRecord } from './types';
@@ -100,10 +101,10 @@ export function storeMessage(
       if (!body.trim()) invalid('message', 'The message field is required.');
       break;
     case 1: {
-      if (!body.trim()) invalid('message', 'The message field is required.');
-      const quoted = state.message(text(fields, 'replyToMessageId'));
-      if (!quoted || quoted.room_id !== room.id)
-        invalid('replyToMessageId', 'The message replied to does not exist in this room.');
+      // A forward quotes a message of another of the sender's rooms, and may carry no text.
+      const quoted = quotableMessage(state, sender, text(fields, 'replyToMessageId'));
+      if (!quoted)
+        invalid('replyToMessageId', 'The message replied to does not exist in your rooms.');
       record.replyToMessageId = quoted.id;
       break;
     }

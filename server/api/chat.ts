@@ -10,6 +10,7 @@ import {
   text,
   type Envelope,
 } from '../envelope';
+import { isPastUnsendWindow } from '../message-rules';
 import { storeMessage } from '../messages';
 import type { ServerState } from '../state';
 import { parseServerTime, serverTime } from '../time';
@@ -359,6 +360,8 @@ export function registerChatRoutes(api: ApiRoutes): void {
       invalid('messageId', 'The selected message is invalid.');
     if (message.sender_user_id !== ctx.user.id)
       return refuse('You can only unsend your own messages.');
+    if (message.type !== 6 && isPastUnsendWindow(message))
+      return refuse('A message can only be unsent within 5 minutes.');
     if (message.type !== 6) {
       Object.assign(message, {
         type: 6,

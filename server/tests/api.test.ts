@@ -205,17 +205,24 @@ describe('token and membership checks', () => {
   });
 
   it('lets only the sender unsend a message', async () => {
+    const sent = await post(
+      server,
+      'message/add',
+      { roomId: '101', messageType: '0', message: 'take me back' },
+      'dev-token-alice',
+    );
+    const messageId = String(sent.body.data.message.id);
     const reply = await post(
       server,
       'message/unsend',
-      { roomId: '101', messageId: '1001' },
+      { roomId: '101', messageId },
       'dev-token-ben',
     );
     assert.equal(reply.body.isSuccess, false);
     const own = await post(
       server,
       'message/unsend',
-      { roomId: '101', messageId: '1001' },
+      { roomId: '101', messageId },
       'dev-token-alice',
     );
     assert.equal(own.body.data.message.get_select_message_type.value, 6);

@@ -17,9 +17,9 @@ import { UserProvider } from '../user/user.provider';
 import { isImageContent, readAsDataUrl } from './image-content';
 
 /** What the room picker hands back besides the rooms: its form. */
+/** What the room picker hands back of its form (the form group itself). */
 export interface ChooseRoomFormInterface {
   value?: { message?: string; [field: string]: unknown };
-  [field: string]: unknown;
 }
 
 export type ChooseRoomFinishCallback = (

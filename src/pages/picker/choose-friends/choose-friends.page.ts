@@ -20,11 +20,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { AppNav } from '../../../app/app-nav';
 import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import { isSameId } from '../../../providers/database/database-id';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
+import { PickerExit } from '../picker-exit';
 import { UserProvider } from '../../../providers/user/user.provider';
 import {
   FriendUserId,
@@ -95,7 +95,9 @@ export class ChooseFriendsPage implements OnInit {
   private friendStores = inject(FriendListDatabaseProvider) as VisibleFriendsSourceInterface;
   private changeDetector = inject(ChangeDetectorRef);
   private ownId = inject(UserProvider).userData?.id;
-  private isLeaving = false;
+  private readonly exit = new PickerExit((first, ...rest) =>
+    this.helperProvider.log(first, ...rest),
+  );
 
   constructor() {
     addIcons({ search });
@@ -117,7 +119,7 @@ export class ChooseFriendsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void this.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.exit.pop());
   }
 
   setFriendList(): void {
@@ -163,30 +165,12 @@ export class ChooseFriendsPage implements OnInit {
 
   /** Closes the picker, then hands the working list over. */
   select(): void {
-    if (this.isLeaving) {
-      return;
-    }
     const result = [...this.choosedIds];
     const onFinish = this.pageParam.onFinish;
-    void this.pop().then((isPopped) => {
+    void this.exit.pop().then((isPopped) => {
       if (isPopped) {
         onFinish?.(result);
       }
     });
-  }
-
-  private async pop(): Promise<boolean> {
-    if (this.isLeaving) {
-      return false;
-    }
-    this.isLeaving = true;
-    try {
-      await AppNav.nav?.pop();
-      return true;
-    } catch (error) {
-      this.isLeaving = false;
-      this.helperProvider.log('picker did not close', error);
-      return false;
-    }
   }
 }

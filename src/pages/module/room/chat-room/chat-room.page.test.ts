@@ -13,10 +13,14 @@ import { FriendListDatabaseProvider } from '../../../../providers/database/frien
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import { SystemBrowserFacility } from '../../../../platform/system-browser';
+import { ClipboardFacility } from '../../../../platform/clipboard';
+import { getDate } from '../../../../providers/helper/helper-dates';
 import { FakeKeyValueStorage } from '../../../../platform/testing/fake-key-value-storage';
 import { StoreChangeSignal } from '../../../../providers/database/store-change-signal';
 import { getReadMessage, makeMarkerRow } from './chat-room-list';
 import { ChatRoomPage, LAST_ACTIVITY_WINDOW_MS, START_WORK_DELAY_MS } from './chat-room.page';
+
+type SheetButton = { text: string; icon?: string; handler: () => void };
 
 /** Past one animation frame, when the stores' per-frame signal follows their writes. */
 const FRAME_MS = 20;
@@ -194,7 +198,10 @@ describe('ChatRoomPage', () => {
     presentActionSheet: ReturnType<typeof vi.fn>;
     pushPage: ReturnType<typeof vi.fn>;
     setHardwareBackButton: ReturnType<typeof vi.fn>;
+    presentToast: ReturnType<typeof vi.fn>;
+    presentAlert: ReturnType<typeof vi.fn>;
   } & Record<string, unknown>;
+  let clipboard: { writeText: ReturnType<typeof vi.fn> };
   let room: RoomInterface;
   let store: MessageDatabaseInstance;
   /** The friends service; a test gives it the members it needs. */
@@ -206,6 +213,7 @@ describe('ChatRoomPage', () => {
     room = { id: 3, name: 'Ben', get_room_participants: [participant(1), participant(2)] };
     store = new MessageDatabaseInstance(new FakeKeyValueStorage(), 'messageId3');
     friends = {};
+    clipboard = { writeText: vi.fn(async () => undefined) };
     chat = {
       roomDatabaseInstance: {
         get: (id) => (String(id) === '3' ? room : null),
@@ -225,6 +233,10 @@ describe('ChatRoomPage', () => {
       getLocalToUtc: (date: Date) => new Date(date.getTime() + date.getTimezoneOffset() * 60000),
       getUtcToLocal: (date: Date) => date,
       getDateTransform: () => '',
+      getDate,
+      presentToast: vi.fn(),
+      presentAlert: vi.fn(),
+      log: () => undefined,
     };
     TestBed.configureTestingModule({
       providers: [
@@ -237,6 +249,7 @@ describe('ChatRoomPage', () => {
         { provide: ChatRoomDatabaseProvider, useValue: chat },
         { provide: FriendListDatabaseProvider, useValue: friends },
         { provide: SystemBrowserFacility, useValue: { openUrl: vi.fn() } },
+        { provide: ClipboardFacility, useValue: clipboard },
         { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
       ],
     });
@@ -466,6 +479,183 @@ describe('ChatRoomPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(store.data).toEqual([]);
       expect(chat.apiExecuteAddMessage).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('message actions', () => {
+    let unsend: ReturnType<typeof vi.fn>;
+    let user: Record<string, unknown>;
+
+    beforeEach(() => {
+      page.roomData = room;
+      page.messageDatabaseInstance = store;
+      unsend = vi.fn();
+      Object.assign(chat, { apiExecuteUnsendMessage: unsend });
+      user = TestBed.inject(UserProvider) as unknown as Record<string, unknown>;
+    });
+
+    /** A server time some minutes before now, as the server writes it (UTC, no zone). */
+    function minutesAgo(minutes: number): string {
+      return new Date(Date.now() - minutes * 60000).toISOString().slice(0, 19).replace('T', ' ');
+    }
+
+    function sheetOf(row: MessageInterface): { title?: string; buttons: SheetButton[] } {
+      helper.presentActionSheet.mockClear();
+      page.onMessageLongPress(row);
+      return helper.presentActionSheet.mock.calls[0]?.[0];
+    }
+
+    function tap(row: MessageInterface, text: string): void {
+      sheetOf(row)
+        .buttons.find((button) => button.text === text)!
+        .handler();
+    }
+
+    it('an own text offers unsend for 5 minutes after its server time; another member never does', () => {
+      const sheet = sheetOf(ownMessage(20, minutesAgo(4)));
+      expect(sheet.title).toBeUndefined();
+      expect(sheet.buttons.map(({ text, icon }) => [text, icon])).toEqual([
+        ['Unsend', 'trash'],
+        ['Reply', 'arrow-undo'],
+        ['forward', 'arrow-redo'],
+        ['Copy text', 'copy'],
+      ]);
+      const texts = (row: MessageInterface) => sheetOf(row).buttons.map(({ text }) => text);
+      expect(texts(ownMessage(21, minutesAgo(5)))).toEqual(['Reply', 'forward', 'Copy text']);
+      expect(texts(ownMessage(22, minutesAgo(1), { sender_user_id: 2 }))).toEqual([
+        'Reply',
+        'forward',
+        'Copy text',
+      ]);
+    });
+
+    it("unsend hands the screen's room and the message to the store service", () => {
+      const row = ownMessage(20, minutesAgo(1));
+      tap(row, 'Unsend');
+      expect(unsend).toHaveBeenCalledWith(page.room, row, expect.any(Function));
+    });
+
+    it('reply makes the message the pending quote and focuses the box 1000 ms later', () => {
+      const focus = vi.fn();
+      page.inputBox = {
+        nativeElement: { focus, value: '' },
+      } as unknown as ElementRef<HTMLTextAreaElement>;
+      page.attachmentPreview = { type: 'file', fileName: 'a.pdf' };
+      const row = ownMessage(20, minutesAgo(9), { sender_user_id: 2 });
+      tap(row, 'Reply');
+      expect(page.attachmentPreview).toEqual({ type: 'reply', replyToMessage: row });
+      vi.advanceTimersByTime(999);
+      expect(focus).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(focus).toHaveBeenCalledTimes(1);
+    });
+
+    it('copy puts the text on the clipboard and shows nothing', () => {
+      tap(ownMessage(20, minutesAgo(9), { message: 'copy me' }), 'Copy text');
+      expect(clipboard.writeText).toHaveBeenCalledWith('copy me');
+      expect(helper.presentToast).not.toHaveBeenCalled();
+    });
+
+    describe('forward', () => {
+      const forwarded = ownMessage(30, '2027-01-09 10:00:00', { message: 'look at this' });
+
+      function pickRooms(rooms: RoomInterface[], form?: { value?: { message?: string } }): void {
+        tap(forwarded, 'forward');
+        const [name, param] = helper.pushPage.mock.calls[0];
+        expect(name).toBe('ChooseRoomPage');
+        expect(param).toMatchObject({
+          buttonTitle: 'Send',
+          quoteMessage: forwarded,
+          isCanTextBox: true,
+        });
+        param.onFinish(rooms, form);
+      }
+
+      it('to three rooms: one reply quoting the message with the text, a toast, the composer reset', () => {
+        page.attachmentPreview = { type: 'file', fileName: 'a.pdf' };
+        page.inputMessageValue = 'half typed';
+        const rooms = [room, { id: 8 }, { id: 9 }];
+        pickRooms(rooms, { value: { message: 'see' } });
+        expect(helper.presentToast).toHaveBeenCalledWith('Forwarded to 3 chat(s)');
+        expect(chat.apiExecuteAddMessage).toHaveBeenCalledTimes(1);
+        const [targets, data] = chat.apiExecuteAddMessage.mock.calls[0];
+        expect(targets).toEqual(rooms);
+        expect(data).toMatchObject({ message: 'see', replyToMessage: forwarded });
+        expect(data.messageType.ordinal).toBe(1);
+        expect(page.attachmentPreview).toBeUndefined();
+        expect(page.inputMessageValue).toBe('');
+      });
+
+      it.each([
+        ['no text field', undefined],
+        ['an empty field', { value: {} }],
+        ['a cleared field', { value: { message: null as unknown as string } }],
+      ])('with %s the reply carries the empty text', (_name, form) => {
+        pickRooms([{ id: 8 }], form);
+        expect(chat.apiExecuteAddMessage.mock.calls[0][1].message).toBe('');
+      });
+
+      it('with no room ticked shows the cancel toast and leaves the composer as it was', () => {
+        const pending = { type: 'file' as const, fileName: 'a.pdf' };
+        page.attachmentPreview = pending;
+        page.inputMessageValue = 'half typed';
+        pickRooms([], { value: { message: 'see' } });
+        expect(helper.presentToast).toHaveBeenCalledWith('Forward message is canceled');
+        expect(chat.apiExecuteAddMessage).not.toHaveBeenCalled();
+        expect(page.attachmentPreview).toBe(pending);
+        expect(page.inputMessageValue).toBe('half typed');
+      });
+    });
+
+    it('resending while a reply is pending sends the failed text as a reply with that quote', async () => {
+      const quoted = ownMessage(4);
+      page.attachmentPreview = { type: 'reply', replyToMessage: quoted };
+      const row = ownMessage(-5, minutesAgo(0), {
+        temporaryId: '-5',
+        sentStatus: 2,
+        message: 'lost',
+      });
+      store.data.push(row);
+      tap(row, 'Resend');
+      const data = chat.apiExecuteAddMessage.mock.calls[0][1];
+      expect(data).toMatchObject({ message: 'lost', replyToMessage: quoted });
+      expect(data.messageType.ordinal).toBe(1);
+    });
+
+    it.each([
+      ['no transfer in the country', false, true, 'Transfer is not available in your country'],
+      [
+        'not a distributor',
+        true,
+        false,
+        'You are not Norvil member. Please Register in Kapsa menu',
+      ],
+    ])('a wallet reference tap, %s: an alert', (_name, isTransfer, isDistributor, alert) => {
+      const check = vi.fn();
+      Object.assign(user, {
+        userData: { ...ME, isDistributor },
+        getControl: () => ({ isTransfer, isReload: false }),
+        presentValidatingNorvilDistributor: check,
+      });
+      page.pushTransferToAccountPage('100200300');
+      expect(helper.presentAlert).toHaveBeenCalledWith(alert);
+      expect(check).not.toHaveBeenCalled();
+      expect(helper.pushPage).not.toHaveBeenCalled();
+    });
+
+    it('a wallet reference tap by a distributor opens the transfer only after the password check', () => {
+      let onValid = () => undefined as void;
+      Object.assign(user, {
+        userData: { ...ME, isDistributor: true },
+        getControl: () => ({ isTransfer: true, isReload: false }),
+        presentValidatingNorvilDistributor: (done: () => void) => (onValid = done),
+      });
+      page.pushTransferToAccountPage('100200300');
+      expect(helper.pushPage).not.toHaveBeenCalled();
+      onValid();
+      expect(helper.pushPage).toHaveBeenCalledWith('TransferToAccountPage', {
+        distributorId: '100200300',
+      });
     });
   });
 

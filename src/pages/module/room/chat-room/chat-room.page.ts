@@ -61,6 +61,8 @@ import { AppProvider } from '../../../../providers/app/app.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import { SystemBrowserFacility } from '../../../../platform/system-browser';
+import { ClipboardFacility } from '../../../../platform/clipboard';
+import { ChooseRoomFinishCallback } from '../../../../providers/intent/intent.provider';
 import {
   findLastRowIndex,
   getLogicDateForChat,
@@ -81,6 +83,12 @@ import {
 import { TimerSet } from '../../../../app/timer-set';
 import { ChatRoomPageParam } from './chat-room.interfaces';
 export type { ChatRoomPageParam } from './chat-room.interfaces';
+import {
+  getMessageActionSheet,
+  MESSAGE_ACTION_BUTTONS,
+  readMessageActionFacts,
+} from './message-actions';
+import { MessageAction } from './message-actions.interfaces';
 
 addIcons({ add, arrowDown, documentText, ellipsisVertical, mic, notificationsOff, send, trash });
 
@@ -90,6 +98,7 @@ export const SCROLL_DELAY_MS = 100;
 export const SHAKE_MS = 300;
 export const LAST_ACTIVITY_WINDOW_MS = 7 * 1000;
 export const KEY_UP_AFTER_SEND_MS = 150;
+export const REPLY_FOCUS_DELAY_MS = 1000;
 /** Past the last row, so a scroll to the bottom ends at the very bottom whatever the rows' real heights. */
 const BOTTOM_EXTRA_OFFSET_PX = 10000;
 
@@ -145,6 +154,7 @@ export class ChatRoomPage implements OnDestroy {
   ) as unknown as ChatRoomFriendServiceInterface;
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly systemBrowser = inject(SystemBrowserFacility);
+  private readonly clipboard = inject(ClipboardFacility);
 
   /** The stored room for the page's own work (reports, sending); the screen draws from `view`. */
   roomData: RoomInterface | null = null;
@@ -690,6 +700,11 @@ export class ChatRoomPage implements OnDestroy {
     return info;
   }
 
+  /** The bubble's text; an unsend on its way shows at once. */
+  messageText(row: MessageInterface): string {
+    return row.isUnsending ? 'Deleting message' : (row.message ?? '');
+  }
+
   /** A sticker alone is drawn without a bubble under it. */
   isBubbleShown(row: MessageInterface): boolean {
     return !(
@@ -831,41 +846,106 @@ export class ChatRoomPage implements OnDestroy {
   /** Typing is not reported to the server. */
   apiExecuteSetTyping(_isTyping: boolean): void {}
 
-  // Long press and the failed-message sheet
+  // Long press and the message actions
 
   onMessageLongPress(row: MessageInterface): void {
     if (!row || isMarkerRow(row)) {
       return;
     }
-    if (this.isMeSender(row) && toIdNumber(row.id) < 0) {
-      if (isSameId(row.sentStatus, MessageSentStatusEnum.error.ordinal)) {
-        this.presentNotDeliveredSheet(row);
-      }
+    const sheet = getMessageActionSheet(
+      readMessageActionFacts(row, this.view().me?.id, this.messageAge(row)),
+    );
+    if (!sheet) {
       return;
     }
-    this.presentMessageActions(row);
+    this.helperProvider.presentActionSheet({
+      title: sheet.title,
+      buttons: sheet.actions.map((action) => ({
+        ...MESSAGE_ACTION_BUTTONS[action],
+        handler: () => this.runMessageAction(action, row),
+      })),
+    });
   }
 
-  presentNotDeliveredSheet(row: MessageInterface): void {
-    const buttons = [];
-    if (this.messageType(row) === MessageTypeEnum.text.ordinal) {
-      buttons.push({
-        text: 'Resend',
-        handler: () => {
-          this.messageDatabaseInstance?.delete(row.id);
-          this.addMessage(row.message ?? '');
-        },
-      });
+  /** Both times are UTC wall-clock times read the same way. */
+  private messageAge(row: MessageInterface): number {
+    const now = this.helperProvider.getLocalToUtc(new Date());
+    const createdAt = this.helperProvider.getDate(row.created_at).getTime();
+    return now ? now.getTime() - createdAt : NaN;
+  }
+
+  runMessageAction(action: MessageAction, row: MessageInterface): void {
+    switch (action) {
+      case 'resend':
+        this.messageDatabaseInstance?.delete(row.id);
+        this.addMessage(row.message ?? '');
+        break;
+      case 'remove':
+        this.messageDatabaseInstance?.delete(row.id);
+        break;
+      case 'unsend':
+        this.chatRoomDatabaseProvider.apiExecuteUnsendMessage(this.room ?? {}, row, () =>
+          this.redraw(),
+        );
+        this.redraw();
+        break;
+      case 'reply':
+        this.attachmentPreview = { type: 'reply', replyToMessage: row };
+        this.redraw();
+        this.timers.later(() => this.focusInputBox(), REPLY_FOCUS_DELAY_MS);
+        break;
+      case 'forward':
+        this.pushChooseRoomPage(row, (rooms, text) => this.forwardMessage(row, rooms, text));
+        break;
+      case 'copy':
+        this.clipboard
+          .writeText(row.message ?? '')
+          .catch((error) => this.helperProvider.log('copy failed', error));
+        break;
     }
-    buttons.push({ text: 'Remove', handler: () => this.messageDatabaseInstance?.delete(row.id) });
-    this.helperProvider.presentActionSheet({ title: 'Not Delivered', buttons });
   }
 
-  /** Hand-over to the message actions (copy, reply, forward, unsend); they are built separately. */
-  presentMessageActions(_row: MessageInterface): void {}
+  pushChooseRoomPage(
+    message: MessageInterface,
+    onForward: (rooms: RoomInterface[], text: string) => void,
+  ): void {
+    const onFinish: ChooseRoomFinishCallback = (rooms, form) => {
+      const text = form?.value?.message;
+      onForward(rooms, typeof text === 'string' ? text : '');
+    };
+    this.helperProvider.pushPage('ChooseRoomPage', {
+      buttonTitle: 'Send',
+      quoteMessage: message,
+      isCanTextBox: true,
+      onFinish,
+    });
+  }
 
-  /** Hand-over to the wallet transfer, built with the message actions. */
-  pushTransferToAccountPage(_distributorId: string | number): void {}
+  /** One reply quoting the message in each chosen room; the composer is reset as after any send. */
+  forwardMessage(message: MessageInterface, rooms: RoomInterface[], text: string): void {
+    if (!Array.isArray(rooms) || rooms.length === 0) {
+      this.helperProvider.presentToast('Forward message is canceled');
+      return;
+    }
+    this.attachmentPreview = { type: 'reply', replyToMessage: message };
+    this.helperProvider.presentToast('Forwarded to ' + rooms.length + ' chat(s)');
+    this.addMessage(text, rooms);
+    this.redraw();
+  }
+
+  pushTransferToAccountPage(distributorId: string | number): void {
+    if (!this.userProvider.getControl().isTransfer) {
+      this.helperProvider.presentAlert('Transfer is not available in your country');
+      return;
+    }
+    if (this.userProvider.userData?.isDistributor) {
+      this.userProvider.presentValidatingNorvilDistributor(() =>
+        this.helperProvider.pushPage('TransferToAccountPage', { distributorId }),
+      );
+      return;
+    }
+    this.helperProvider.presentAlert('You are not Norvil member. Please Register in Kapsa menu');
+  }
 
   // Composer
 
