@@ -184,6 +184,8 @@ test('forward to two rooms through the room picker; a forward without a room is 
   await expect(picker.locator('.choose-room-quote')).toContainText('Ben Lim');
   await expect(picker.locator('.choose-room-confirm')).toHaveText('Send');
   await expect(pickerRow(page, 'Weekend Trip')).toBeVisible();
+  // A group without a picture shows the group icon, as on the chats tab.
+  await expect(pickerRow(page, 'Weekend Trip').locator('.choose-room-group-icon')).toBeVisible();
   await page.screenshot({ path: SCREENS + 'room-picker.png' });
 
   // Nothing ticked: cancelled, and the room stays as it was.

@@ -20,7 +20,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { people, search } from 'ionicons/icons';
 import { BaseForm } from '../../../components/Forms/base-form';
 import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import {
@@ -38,7 +38,7 @@ import { UserProvider } from '../../../providers/user/user.provider';
 import { buildRoomRows } from './choose-room-list';
 import { ChooseRoomParamInterface, ChooseRoomRowInterface } from './choose-room.interfaces';
 
-addIcons({ search });
+addIcons({ people, search });
 
 /** Ticks rooms of the room store; the choice and the form go to `onFinish` once the page has closed. */
 @Component({
