@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { AppNav } from '../../../app/app-nav';
+import { PageCloser } from '../../../app/page-closer';
 import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import { UserInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
 import { isSameId } from '../../../providers/database/database-id';
@@ -199,7 +199,7 @@ export class ChooseFriendsPage implements OnInit {
   private friendStores = inject(FriendListDatabaseProvider) as VisibleFriendsSourceInterface;
   private changeDetector = inject(ChangeDetectorRef);
   private ownId = inject(UserProvider).userData?.id;
-  private isLeaving = false;
+  private readonly closer = new PageCloser();
 
   constructor() {
     addIcons({ search });
@@ -267,7 +267,7 @@ export class ChooseFriendsPage implements OnInit {
 
   /** Closes the picker, then hands the working list over. */
   select(): void {
-    if (this.isLeaving) {
+    if (this.closer.isClosing) {
       return;
     }
     const result = [...this.choosedIds];
@@ -279,18 +279,7 @@ export class ChooseFriendsPage implements OnInit {
     });
   }
 
-  private async pop(): Promise<boolean> {
-    if (this.isLeaving) {
-      return false;
-    }
-    this.isLeaving = true;
-    try {
-      await AppNav.nav?.pop();
-      return true;
-    } catch (error) {
-      this.isLeaving = false;
-      this.helperProvider.log('picker did not close', error);
-      return false;
-    }
+  private pop(): Promise<boolean> {
+    return this.closer.close((error) => this.helperProvider.log('picker did not close', error));
   }
 }
