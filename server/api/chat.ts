@@ -10,6 +10,7 @@ import {
   text,
   type Envelope,
 } from '../envelope';
+import { readImageDataUrl } from '../image-bytes';
 import { storeMessage } from '../messages';
 import type { ServerState } from '../state';
 import { parseServerTime, serverTime } from '../time';
@@ -283,15 +284,13 @@ export function registerChatRoutes(api: ApiRoutes): void {
         );
       room.description = description;
     } else if (type === 'picture') {
-      const m = /^data:(image\/(?:png|jpeg|gif|webp));base64,([a-z0-9+/=\s]+)$/i.exec(
-        (text(ctx.body, 'picture') ?? '').trim(),
-      );
-      if (!m) invalid('picture', 'The picture must be a PNG, JPEG, GIF or WebP data URL.');
-      const mime = m[1].toLowerCase();
+      // Stored under the type its bytes show, whatever the data URL claims.
+      const picture = readImageDataUrl(text(ctx.body, 'picture'));
+      if (!picture) invalid('picture', 'The picture must be a PNG, JPEG, GIF or WebP data URL.');
       room.photoUploadId = ctx.state.addUpload(
-        mime,
-        `room.${mime.split('/')[1]}`,
-        Buffer.from(m[2], 'base64'),
+        picture.mime,
+        `room.${picture.mime.split('/')[1]}`,
+        picture.bytes,
         false,
       ).id;
     } else {
