@@ -10,6 +10,7 @@ import {
   text,
   type Envelope,
 } from '../envelope';
+import { galleryPage } from '../gallery';
 import { readImageDataUrl } from '../image-bytes';
 import { storeMessage } from '../messages';
 import type { ServerState } from '../state';
@@ -18,7 +19,6 @@ import type { MessageRecord, RoomRecord, UserRecord } from '../types';
 import type { ApiRoutes, SignedInContext } from './router';
 
 const MESSAGE_PAGE = 30;
-const GALLERY_PAGE = 20;
 const MAX_NAME = 50;
 const MAX_DESCRIPTION = 500;
 const NOT_MEMBER = 'You are not a member of this room.';
@@ -317,16 +317,10 @@ export function registerChatRoutes(api: ApiRoutes): void {
   api.signedIn('room/gallery-list', (ctx) => {
     const found = memberRoom(ctx);
     if ('refusal' in found) return found.refusal;
-    const before = parseServerTime(text(ctx.body, 'lastCreatedAt'));
-    const images = ctx.state
-      .visibleMessages(found.room, ctx.user.id)
-      .filter(
-        (m) => m.type === 2 && (before === null || (parseServerTime(m.created_at) ?? 0) < before),
-      )
-      .reverse();
+    const page = galleryPage(ctx.state, found.room, ctx.user.id, text(ctx.body, 'lastCreatedAt'));
     return ok({
-      imageMessages: images.slice(0, GALLERY_PAGE).map((m) => ctx.state.renderMessage(m)),
-      isFetchedAll: images.length <= GALLERY_PAGE,
+      imageMessages: page.imageMessages.map((m) => ctx.state.renderMessage(m)),
+      isFetchedAll: page.isFetchedAll,
     });
   });
 

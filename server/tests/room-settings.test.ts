@@ -44,3 +44,57 @@ describe('room picture', () => {
     assert.deepEqual(now.get_photo, before.get_photo);
   });
 });
+
+describe('gallery', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await start();
+  });
+  after(() => server.close());
+
+  const send = (temporaryId: number) =>
+    post(
+      server,
+      'message/add',
+      {
+        roomId: '101',
+        messageType: '2',
+        temporaryId: String(temporaryId),
+        message: '',
+        image: `data:image/png;base64,${PNG_1PX}`,
+      },
+      'dev-token-ben',
+    );
+  const fetchPage = async (lastCreatedAt?: string) => {
+    const fields: Record<string, string> = { roomId: '101' };
+    if (lastCreatedAt) fields.lastCreatedAt = lastCreatedAt;
+    return (await post(server, 'room/gallery-list', fields, ALICE)).body.data;
+  };
+
+  it('pages back from the newest picture, and brings the newer ones with each page', async () => {
+    const sent: number[] = [];
+    for (let i = 1; i <= 45; i++) sent.push((await send(-i)).body.data.message.id);
+    const held: any[] = [];
+    const newest = () => held.reduce((a, b) => (b.created_at > a.created_at ? b : a)).created_at;
+
+    const first = await fetchPage();
+    assert.deepEqual(
+      first.imageMessages.map((m: any) => m.id),
+      sent.slice(25).reverse(),
+    );
+    assert.equal(first.isFetchedAll, false);
+    held.push(...first.imageMessages);
+
+    const second = await fetchPage(newest());
+    held.push(...second.imageMessages);
+    const late = (await send(-46)).body.data.message.id;
+    const third = await fetchPage(newest());
+    held.push(...third.imageMessages);
+    assert.equal(third.isFetchedAll, true);
+    assert.ok(third.imageMessages.some((m: any) => m.id === late));
+    assert.deepEqual(
+      [...new Set(held.map((m) => m.id))].sort((a, b) => a - b),
+      [...sent, late],
+    );
+  });
+});
