@@ -48,12 +48,50 @@ async function openSettings(page: Page, rowName: string): Promise<void> {
   await openRoomFromList(page, rowName);
   await page.locator('page-chat-room .room-setting-button').click();
   await expect(page.locator('page-room-setting my-setting-list ion-item').first()).toBeVisible();
+  // The chat beneath is hidden once the page has slid in.
+  await expect(page.locator('page-chat-room')).toHaveClass(/ion-page-hidden/);
 }
 
 function settingRow(page: Page, key: string | RegExp) {
   return page.locator('page-room-setting ion-item.setting-item', {
     has: page.locator('.setting-key', { hasText: key }),
   });
+}
+
+/** Console warnings: a screen that warns is at fault too. */
+function collectWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') {
+      warnings.push(message.text());
+    }
+  });
+  return warnings;
+}
+
+/** Page resources (not the API) that were not found or failed. */
+function collectMissing(page: Page): string[] {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400 && !response.url().includes('/api/')) {
+      missing.push(response.status() + ' ' + response.url());
+    }
+  });
+  return missing;
+}
+
+/** Signs in to the home page, watching for console errors and warnings and missing resources. */
+async function startWatched(page: Page): Promise<() => void> {
+  const errors = collectErrors(page);
+  const warnings = collectWarnings(page);
+  const missing = collectMissing(page);
+  await startSignedIn(page);
+  await leaveIntroduction(page);
+  return () => {
+    expect(errors).toEqual([]);
+    expect(warnings).toEqual([]);
+    expect(missing).toEqual([]);
+  };
 }
 
 /** Waits for the open alert to have faded in. */
@@ -82,9 +120,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a group is renamed and its picture changed through the cropper', async ({ page }) => {
-  const errors = collectErrors(page);
-  await startSignedIn(page);
-  await leaveIntroduction(page);
+  const expectClean = await startWatched(page);
   await openSettings(page, 'Weekend Trip');
   await expect(settingRow(page, 'Group Name').locator('.setting-note')).toHaveText('Weekend Trip');
   await expect(settingRow(page, 'Group Description').locator('.setting-note')).toHaveText(
@@ -151,13 +187,11 @@ test('a group is renamed and its picture changed through the cropper', async ({ 
   await expect(page.locator('ion-alert .alert-message b')).toHaveCount(0);
   await page.locator('ion-alert button', { hasText: 'no' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expectClean();
 });
 
 test('a friend is invited from the member list', async ({ page }) => {
-  const errors = collectErrors(page);
-  await startSignedIn(page);
-  await leaveIntroduction(page);
+  const expectClean = await startWatched(page);
   await openSettings(page, 'Weekend Trip');
   await settingRow(page, 'Members').click();
   const list = page.locator('page-room-participant');
@@ -191,13 +225,11 @@ test('a friend is invited from the member list', async ({ page }) => {
   await expect(
     page.locator('page-room-setting .member-tile', { hasText: 'Dina Rahman' }),
   ).toHaveCount(1);
-  expect(errors).toEqual([]);
+  expectClean();
 });
 
 test('a group is left after its confirmation', async ({ page }) => {
-  const errors = collectErrors(page);
-  await startSignedIn(page);
-  await leaveIntroduction(page);
+  const expectClean = await startWatched(page);
   await openSettings(page, 'Weekend Trip');
   await settingRow(page, /^Leave /).click();
   await expect(page.locator('ion-alert .alert-message')).toHaveText(
@@ -212,15 +244,13 @@ test('a group is left after its confirmation', async ({ page }) => {
   await expect(
     page.locator('personal-chat .personal-chat-row', { hasText: 'Weekend Trip' }),
   ).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expectClean();
 });
 
 test('the gallery shows the room pictures newest first and opens one full size', async ({
   page,
 }) => {
-  const errors = collectErrors(page);
-  await startSignedIn(page);
-  await leaveIntroduction(page);
+  const expectClean = await startWatched(page);
   const pictures = [
     await drawPicture(page, 300, 300),
     await drawPicture(page, 400, 200),
@@ -248,5 +278,45 @@ test('the gallery shows the room pictures newest first and opens one full size',
   await page.screenshot({ path: SCREENS + 'gallery-viewer.png' });
   await page.locator('.image-viewer-overlay').click();
   await expect(page.locator('.image-viewer-overlay')).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expectClean();
+});
+
+test('a one-to-one room offers the gallery, a new group and its notification switch', async ({
+  page,
+}) => {
+  const expectClean = await startWatched(page);
+  await openSettings(page, 'Ben Lim');
+  await expect(page.locator('page-room-setting .setting-key')).toHaveText([
+    'Gallery',
+    'Add participant',
+    'Notification',
+  ]);
+  await expect(page.locator('page-room-setting .member-card')).toHaveCount(0);
+  await expect(page.locator('page-room-setting .cover img')).toBeVisible();
+  await page.screenshot({ path: SCREENS + 'room-setting-personal.png' });
+
+  // Off, then the chat's header shows the muted mark.
+  const toggle = settingRow(page, 'Notification').locator('ion-toggle');
+  await expect(toggle).toHaveJSProperty('checked', true);
+  await settingRow(page, 'Notification').click();
+  await dismissServerMessage(page, 'Notifications muted');
+  await expect(toggle).toHaveJSProperty('checked', false);
+  await page.locator('page-room-setting .back-button').click();
+  await expect(page.locator('page-chat-room .room-title ion-icon')).toBeVisible();
+
+  // A new group of Ben and a friend ticked now, named by a prompt; it opens over the settings.
+  await page.locator('page-chat-room .room-setting-button').click();
+  await settingRow(page, 'Add participant').click();
+  const picker = page.locator('page-choose-friends');
+  await expect(picker.locator('.choose-friends-confirm')).toHaveText('Make new group chat');
+  await picker
+    .locator('.choose-friends-row', { hasText: 'Chloe Wong' })
+    .locator('ion-checkbox')
+    .click();
+  await picker.locator('.choose-friends-confirm').click();
+  await answerPrompt(page, 'Lunch');
+  await expect(page.locator('page-chat-room .room-title').last()).toContainText('Lunch #');
+  await page.locator('page-chat-room .room-setting-button').last().click();
+  await expect(page.locator('page-room-setting .member-detail').last()).toHaveText('Detail (3)');
+  expectClean();
 });

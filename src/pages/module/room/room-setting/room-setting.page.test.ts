@@ -127,6 +127,7 @@ describe('RoomSettingPage', () => {
 
     it('crops at 4:3, then uploads the compressed crop behind a loader and shows the new cover', () => {
       const { page } = open(group(7));
+      const field = page.groupPictureForm;
       expect(page.groupPictureForm!.isHidden).toBe(true);
       expect(page.groupPictureForm!.fileSetting.accept).toContain('image/png');
       const file = pick(page);
@@ -145,6 +146,10 @@ describe('RoomSettingPage', () => {
       expect(fakes.helper.loaders[0].isDismissed).toBe(true);
       expect(fakes.helper.toasts).toEqual(['Room updated']);
       expect(page.roomData()?.get_photo).toEqual(photo);
+      // The same field takes the next pick.
+      expect(page.groupPictureForm).toBe(field);
+      pick(page);
+      expect(fakes.helper.pushed.filter((p) => p.pageName === 'ImageCropperPage')).toHaveLength(2);
     });
 
     it.each([

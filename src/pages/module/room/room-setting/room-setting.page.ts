@@ -71,7 +71,6 @@ export class RoomSettingPage implements OnInit, OnDestroy {
   private readonly friendListDatabaseProvider = inject(FriendListDatabaseProvider);
   private readonly imageViewer = inject(ImageViewerOverlay);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private pictureSubscription?: Subscription;
   private isLoaded = false;
   private isDestroyed = false;
 
@@ -111,7 +110,6 @@ export class RoomSettingPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.isDestroyed = true;
     this.subscription.unsubscribe();
-    this.pictureSubscription?.unsubscribe();
   }
 
   pop(): void {
@@ -213,25 +211,29 @@ export class RoomSettingPage implements OnInit, OnDestroy {
     this.settingList.set(groups);
   }
 
+  /** The hidden picture field, built once: redrawing it would take its file input away. */
   setupBaseForm(): void {
-    this.pictureSubscription?.unsubscribe();
+    if (this.groupPictureForm) {
+      return;
+    }
     const field = new BaseForm('', 'groupPicture')
       .setInputTypeFile({ formValueContainer: {} })
       .setRulesImageOnly()
       .setHidden(true);
     this.groupPictureForm = field;
     this.baseForms = [field];
-    this.form = new FormGroup({});
-    this.pictureSubscription = field.changeListener.subscribe((changed) => {
-      const file = changed.fileSetting.value;
-      if (!file) {
-        return;
-      }
-      // A fresh field, so the same picture can be picked again.
-      this.setupBaseForm();
-      this.changeDetector.markForCheck();
-      this.pushImageCropper(file, (result) => this.uploadPicture(result));
-    });
+    this.subscription.add(
+      field.changeListener.subscribe((changed) => {
+        const file = changed.fileSetting.value;
+        if (!file) {
+          return;
+        }
+        // Cleared, so that the same picture can be picked again.
+        changed.fileSetting.value = undefined;
+        changed.getControl()?.setValue('');
+        this.pushImageCropper(file, (result) => this.uploadPicture(result));
+      }),
+    );
   }
 
   setParticipantList(): void {
