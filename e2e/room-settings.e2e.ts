@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { openRoomFromList } from './chat';
+import { readRecords } from './records';
 import { leaveIntroduction, startSignedIn } from './session';
 import { collectErrors, testControl } from './support';
 
@@ -81,17 +82,20 @@ function collectMissing(page: Page): string[] {
 }
 
 /** Signs in to the home page, watching for console errors and warnings and missing resources. */
-async function startWatched(page: Page): Promise<() => void> {
+async function startWatched(
+  page: Page,
+): Promise<{ expectClean: () => void; session: Record<string, unknown> }> {
   const errors = collectErrors(page);
   const warnings = collectWarnings(page);
   const missing = collectMissing(page);
-  await startSignedIn(page);
+  const session = await startSignedIn(page);
   await leaveIntroduction(page);
-  return () => {
+  const expectClean = () => {
     expect(errors).toEqual([]);
     expect(warnings).toEqual([]);
     expect(missing).toEqual([]);
   };
+  return { expectClean, session };
 }
 
 /** Waits for the open alert to have faded in. */
@@ -120,7 +124,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a group is renamed and its picture changed through the cropper', async ({ page }) => {
-  const expectClean = await startWatched(page);
+  const { expectClean } = await startWatched(page);
   await openSettings(page, 'Weekend Trip');
   await expect(settingRow(page, 'Group Name').locator('.setting-note')).toHaveText('Weekend Trip');
   await expect(settingRow(page, 'Group Description').locator('.setting-note')).toHaveText(
@@ -191,7 +195,7 @@ test('a group is renamed and its picture changed through the cropper', async ({ 
 });
 
 test('a friend is invited from the member list', async ({ page }) => {
-  const expectClean = await startWatched(page);
+  const { expectClean, session } = await startWatched(page);
   await openSettings(page, 'Weekend Trip');
   await settingRow(page, 'Members').click();
   const list = page.locator('page-room-participant');
@@ -225,11 +229,16 @@ test('a friend is invited from the member list', async ({ page }) => {
   await expect(
     page.locator('page-room-setting .member-tile', { hasText: 'Dina Rahman' }),
   ).toHaveCount(1);
+  // The own member's record is a public view of the session: nothing secret reaches a store.
+  await expect.poll(async () => Object.keys(await readRecords(page)).length).toBeGreaterThan(0);
+  const stored = Object.values(await readRecords(page)).join('\n');
+  expect(stored).not.toContain(String(session['token']));
+  expect(stored).not.toContain(String(session['password']));
   expectClean();
 });
 
 test('a group is left after its confirmation', async ({ page }) => {
-  const expectClean = await startWatched(page);
+  const { expectClean } = await startWatched(page);
   await openSettings(page, 'Weekend Trip');
   await settingRow(page, /^Leave /).click();
   await expect(page.locator('ion-alert .alert-message')).toHaveText(
@@ -250,7 +259,7 @@ test('a group is left after its confirmation', async ({ page }) => {
 test('the gallery shows the room pictures newest first and opens one full size', async ({
   page,
 }) => {
-  const expectClean = await startWatched(page);
+  const { expectClean } = await startWatched(page);
   const pictures = [
     await drawPicture(page, 300, 300),
     await drawPicture(page, 400, 200),
@@ -284,7 +293,7 @@ test('the gallery shows the room pictures newest first and opens one full size',
 test('a one-to-one room offers the gallery, a new group and its notification switch', async ({
   page,
 }) => {
-  const expectClean = await startWatched(page);
+  const { expectClean } = await startWatched(page);
   await openSettings(page, 'Ben Lim');
   await expect(page.locator('page-room-setting .setting-key')).toHaveText([
     'Gallery',
