@@ -291,7 +291,7 @@ test.describe('sending between two users', () => {
       (window as unknown as { __drawnAt: typeof drawnAt }).__drawnAt = drawnAt;
       new MutationObserver(() => {
         for (const element of document.querySelectorAll('page-chat-room .message-text')) {
-          const text = element.textContent ?? '';
+          const text = (element.textContent ?? '').trim();
           if (text.startsWith('Burst ') && !(text in drawnAt)) {
             drawnAt[text] = Date.now();
           }

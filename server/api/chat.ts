@@ -11,6 +11,8 @@ import {
   type Envelope,
 } from '../envelope';
 import { isPastUnsendWindow } from '../message-rules';
+import { galleryPage } from '../gallery';
+import { readImageDataUrl } from '../image-bytes';
 import { storeMessage } from '../messages';
 import type { ServerState } from '../state';
 import { parseServerTime, serverTime } from '../time';
@@ -18,7 +20,6 @@ import type { MessageRecord, RoomRecord, UserRecord } from '../types';
 import type { ApiRoutes, SignedInContext } from './router';
 
 const MESSAGE_PAGE = 30;
-const GALLERY_PAGE = 20;
 const MAX_NAME = 50;
 const MAX_DESCRIPTION = 500;
 const NOT_MEMBER = 'You are not a member of this room.';
@@ -284,15 +285,13 @@ export function registerChatRoutes(api: ApiRoutes): void {
         );
       room.description = description;
     } else if (type === 'picture') {
-      const m = /^data:(image\/(?:png|jpeg|gif|webp));base64,([a-z0-9+/=\s]+)$/i.exec(
-        (text(ctx.body, 'picture') ?? '').trim(),
-      );
-      if (!m) invalid('picture', 'The picture must be a PNG, JPEG, GIF or WebP data URL.');
-      const mime = m[1].toLowerCase();
+      // Stored under the type its bytes show, whatever the data URL claims.
+      const picture = readImageDataUrl(text(ctx.body, 'picture'));
+      if (!picture) invalid('picture', 'The picture must be a PNG, JPEG, GIF or WebP data URL.');
       room.photoUploadId = ctx.state.addUpload(
-        mime,
-        `room.${mime.split('/')[1]}`,
-        Buffer.from(m[2], 'base64'),
+        picture.mime,
+        `room.${picture.mime.split('/')[1]}`,
+        picture.bytes,
         false,
       ).id;
     } else {
@@ -319,16 +318,10 @@ export function registerChatRoutes(api: ApiRoutes): void {
   api.signedIn('room/gallery-list', (ctx) => {
     const found = memberRoom(ctx);
     if ('refusal' in found) return found.refusal;
-    const before = parseServerTime(text(ctx.body, 'lastCreatedAt'));
-    const images = ctx.state
-      .visibleMessages(found.room, ctx.user.id)
-      .filter(
-        (m) => m.type === 2 && (before === null || (parseServerTime(m.created_at) ?? 0) < before),
-      )
-      .reverse();
+    const page = galleryPage(ctx.state, found.room, ctx.user.id, text(ctx.body, 'lastCreatedAt'));
     return ok({
-      imageMessages: images.slice(0, GALLERY_PAGE).map((m) => ctx.state.renderMessage(m)),
-      isFetchedAll: images.length <= GALLERY_PAGE,
+      imageMessages: page.imageMessages.map((m) => ctx.state.renderMessage(m)),
+      isFetchedAll: page.isFetchedAll,
     });
   });
 

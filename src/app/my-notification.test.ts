@@ -3,6 +3,9 @@ import { LocalNotificationFacility } from '../platform/local-notification';
 import { MyNotification } from './my-notification';
 
 describe('MyNotification', () => {
+  // Test files may share one module instance: the root component's test makes one too.
+  beforeEach(() => (MyNotification.instance = undefined));
+
   it('keeps the first instance and hands notifications to the facility', async () => {
     expect(MyNotification.getInstance()).toBeUndefined();
     const schedule = vi.fn(async () => undefined);

@@ -20,11 +20,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
+import { PageCloser } from '../../../app/page-closer';
 import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import { isSameId } from '../../../providers/database/database-id';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
-import { PickerExit } from '../picker-exit';
 import { UserProvider } from '../../../providers/user/user.provider';
 import {
   FriendUserId,
@@ -95,9 +95,7 @@ export class ChooseFriendsPage implements OnInit {
   private friendStores = inject(FriendListDatabaseProvider) as VisibleFriendsSourceInterface;
   private changeDetector = inject(ChangeDetectorRef);
   private ownId = inject(UserProvider).userData?.id;
-  private readonly exit = new PickerExit((first, ...rest) =>
-    this.helperProvider.log(first, ...rest),
-  );
+  private readonly closer = new PageCloser();
 
   constructor() {
     addIcons({ search });
@@ -119,7 +117,7 @@ export class ChooseFriendsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void this.exit.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.pop());
   }
 
   setFriendList(): void {
@@ -165,12 +163,19 @@ export class ChooseFriendsPage implements OnInit {
 
   /** Closes the picker, then hands the working list over. */
   select(): void {
+    if (this.closer.isClosing) {
+      return;
+    }
     const result = [...this.choosedIds];
     const onFinish = this.pageParam.onFinish;
-    void this.exit.pop().then((isPopped) => {
+    void this.pop().then((isPopped) => {
       if (isPopped) {
         onFinish?.(result);
       }
     });
+  }
+
+  private pop(): Promise<boolean> {
+    return this.closer.close((error) => this.helperProvider.log('picker did not close', error));
   }
 }

@@ -32,7 +32,7 @@ import { ChatRoomDatabaseProvider } from '../../../providers/database/chat-room-
 import { isSameId } from '../../../providers/database/database-id';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
-import { PickerExit } from '../picker-exit';
+import { PageCloser } from '../../../app/page-closer';
 import { ChooseRoomFinishCallback } from '../../../providers/intent/intent.provider';
 import { UserProvider } from '../../../providers/user/user.provider';
 import { buildRoomRows } from './choose-room-list';
@@ -86,9 +86,7 @@ export class ChooseRoomPage implements OnInit {
   private readonly friendListDatabaseProvider = inject(FriendListDatabaseProvider);
   private readonly userProvider = inject(UserProvider);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly exit = new PickerExit((first, ...rest) =>
-    this.helperProvider.log(first, ...rest),
-  );
+  private readonly closer = new PageCloser();
 
   ngOnInit(): void {
     this.pageParam = {
@@ -108,7 +106,7 @@ export class ChooseRoomPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void this.exit.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.pop());
   }
 
   get headerTitle(): string {
@@ -181,10 +179,14 @@ export class ChooseRoomPage implements OnInit {
   select(): void {
     const onFinish = this.pageParam.onFinish;
     const selected = this.selected;
-    void this.exit.pop().then((isPopped) => {
+    void this.pop().then((isPopped) => {
       if (isPopped) {
         onFinish?.(selected, this.parentForm);
       }
     });
+  }
+
+  private pop(): Promise<boolean> {
+    return this.closer.close((error) => this.helperProvider.log('picker did not close', error));
   }
 }

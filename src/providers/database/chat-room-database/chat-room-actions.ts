@@ -99,10 +99,12 @@ export class ChatRoomActions {
   apiExecuteGetGalleryList(
     room: RoomInterface,
     onFinish: (response: ApiResponseInterface) => void,
+    onFailure?: () => void,
   ): void {
     const roomStore = this.context.roomStore;
     const stored = roomStore?.get(room?.id);
     if (!roomStore || !stored) {
+      onFailure?.();
       return;
     }
     const session = this.context.getSessionMark();
@@ -119,6 +121,7 @@ export class ChatRoomActions {
         loaderMessage: 'Loading',
         isSilentLoader: gallery !== null,
         isSilentSuccessResponse: true,
+        onCatch: () => onFailure?.(),
       },
       (response) => {
         if (this.context.isSessionCurrent(session)) {

@@ -215,11 +215,13 @@ export class ChatRoomDatabaseProvider {
     this.actions.apiExecuteSetSilentNotification(room, isSilentNotification, onFinish);
   }
 
+  /** `onFailure` runs when nothing was fetched: the room is not stored, or the request failed. */
   apiExecuteGetGalleryList(
     room: RoomInterface,
     onFinish: (response: ApiResponseInterface) => void,
+    onFailure?: () => void,
   ): void {
-    this.actions.apiExecuteGetGalleryList(room, onFinish);
+    this.actions.apiExecuteGetGalleryList(room, onFinish, onFailure);
   }
 
   apiExecuteHideRoom(

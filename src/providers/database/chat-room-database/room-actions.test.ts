@@ -165,13 +165,22 @@ describe('room actions', () => {
       subscription.unsubscribe();
     });
 
-    it('fetches nothing for a room the store does not hold, and does not call back on an HTTP failure', () => {
+    it.each([
+      ['a room the store does not hold', 99, () => undefined, 0],
+      ['an HTTP failure', 10, () => f.api.last('room/gallery-list').fail(), 1],
+      ['a cancel', 10, () => f.api.last('room/gallery-list').fail('canceled'), 1],
+    ])('on %s reports the failure and never the reply', (_name, roomId, answer, requests) => {
       const onFinish = vi.fn();
-      f.service.apiExecuteGetGalleryList(groupRoom(99), onFinish);
-      expect(f.api.of('room/gallery-list')).toEqual([]);
-      f.service.apiExecuteGetGalleryList(room(10), onFinish);
-      f.api.last('room/gallery-list').fail();
+      const onFailure = vi.fn();
+      f.service.apiExecuteGetGalleryList(
+        roomId === 99 ? groupRoom(99) : room(roomId),
+        onFinish,
+        onFailure,
+      );
+      answer();
+      expect(f.api.of('room/gallery-list')).toHaveLength(requests);
       expect(onFinish).not.toHaveBeenCalled();
+      expect(onFailure).toHaveBeenCalledTimes(1);
     });
   });
 
