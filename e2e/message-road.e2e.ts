@@ -1,33 +1,14 @@
-import { Browser, BrowserContext, expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { bubble, openRoomFromList, sendText, storedTexts } from './chat';
-import { ALICE, leaveIntroduction, SeededUser, startSignedIn } from './session';
-import { collectErrors, testControl } from './support';
+import { ALICE, BEN, signedInSide, SignedInSide } from './session';
+import { testControl } from './support';
 
 // The message road under faults, with two users in two browser contexts: dropped sockets,
 // offline spells, 5xx bursts and stalled replies end with every message once on both sides.
 
-const BEN: SeededUser = { codeArea: '+60', phone: '123456702', password: 'ben-dev-pass1' };
 const IDS = { alice: 1, ben: 2 };
 const ROOM_ALICE_BEN = 102;
 const SCREENS = 'test-results/screens/';
-
-interface Side {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-async function signedIn(browser: Browser, user: SeededUser): Promise<Side> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await startSignedIn(page, user);
-  await leaveIntroduction(page);
-  await expect(page.locator('personal-chat .personal-chat-row').first()).toBeVisible({
-    timeout: 15_000,
-  });
-  return { context, page, errors };
-}
 
 /** What the server holds for the room, read as Ben. */
 async function serverTexts(page: Page, token: string, prefix: string): Promise<string[]> {
@@ -48,7 +29,7 @@ async function dropSocket(page: Page, userId: number): Promise<void> {
 }
 
 /** A phone out of coverage: no HTTP, and its open socket is cut too. */
-async function goOffline(side: Side, userId: number): Promise<void> {
+async function goOffline(side: SignedInSide, userId: number): Promise<void> {
   await side.context.setOffline(true);
   await dropSocket(side.page, userId);
 }
@@ -61,8 +42,8 @@ test('faults on either side during a run of messages: each ends once, in order, 
   browser,
 }) => {
   test.setTimeout(180_000);
-  const alice = await signedIn(browser, ALICE);
-  const ben = await signedIn(browser, BEN);
+  const alice = await signedInSide(browser, ALICE);
+  const ben = await signedInSide(browser, BEN);
   await openRoomFromList(alice.page, 'Ben Lim');
   await openRoomFromList(ben.page, 'Alice Tan');
   const sent: string[] = [];
@@ -116,8 +97,8 @@ test('faults on either side during a run of messages: each ends once, in order, 
 
 test('fifty messages written offline all go once back online, in order', async ({ browser }) => {
   test.setTimeout(180_000);
-  const alice = await signedIn(browser, ALICE);
-  const ben = await signedIn(browser, BEN);
+  const alice = await signedInSide(browser, ALICE);
+  const ben = await signedInSide(browser, BEN);
   await openRoomFromList(alice.page, 'Ben Lim');
   await goOffline(alice, IDS.alice);
   const sent: string[] = [];

@@ -1,6 +1,6 @@
-import { expect, Page } from '@playwright/test';
+import { Browser, BrowserContext, BrowserContextOptions, expect, Page } from '@playwright/test';
 import { writeRecord } from './records';
-import { receivedSeq, waitForAttachedSocket } from './support';
+import { collectErrors, receivedSeq, waitForAttachedSocket } from './support';
 
 /** The session record's key in local storage for the local (test) server set. */
 const USER_DATA_KEY = '1_Test_userData_asdf1234';
@@ -17,6 +17,36 @@ export const ALICE: SeededUser = {
   phone: '123456701',
   password: 'alice-dev-pass1',
 };
+
+export const BEN: SeededUser = {
+  codeArea: '+60',
+  phone: '123456702',
+  password: 'ben-dev-pass1',
+};
+
+/** One user's phone: a browser context of its own, with the page's console errors collected. */
+export interface SignedInSide {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A user signed in on a phone of their own, past the introduction, with the chats tab filled. */
+export async function signedInSide(
+  browser: Browser,
+  user: SeededUser,
+  options: BrowserContextOptions = {},
+): Promise<SignedInSide> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await startSignedIn(page, user);
+  await leaveIntroduction(page);
+  await expect(page.locator('personal-chat .personal-chat-row').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  return { context, page, errors };
+}
 
 /**
  * Starts the app signed in: signs in at the server and leaves the session record
