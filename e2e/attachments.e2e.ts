@@ -100,6 +100,17 @@ test('an image picked through the file chooser arrives with its caption', async 
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);
   await ben.page.screenshot({ path: SCREENS + 'attachment-image-received-ben.png' });
+
+  // The send left a fresh file field behind: a second pick works, and the trash drops it.
+  await pickThroughSheet(alice.page, 'Image', {
+    name: 'again.png',
+    mimeType: 'image/png',
+    buffer: await drawnPicture(alice.page),
+  });
+  await expect(preview.locator('img')).toBeVisible();
+  await preview.locator('ion-button').click();
+  await expect(preview).toHaveCount(0);
+  await expect(alice.page.locator('page-chat-room .add-button')).toBeVisible();
   await closeAll(alice, ben);
 });
 

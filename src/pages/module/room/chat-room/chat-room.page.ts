@@ -256,6 +256,8 @@ export class ChatRoomPage implements OnDestroy {
   });
 
   private qrCodes = new Map<string, string | undefined>();
+  private attachmentFormKeys = new WeakMap<BaseForm, number>();
+  private lastAttachmentFormKey = 0;
   private isLoaded = false;
   private isStarted = false;
   private isDestroyed = false;
@@ -895,6 +897,16 @@ export class ChatRoomPage implements OnDestroy {
     });
     this.attachmentForm.setHidden(true);
     this.baseForms = [this.attachmentForm];
+  }
+
+  /** Each hidden file field gets a renderer of its own, which installs its chooser. */
+  attachmentFormKey(field: BaseForm): number {
+    let key = this.attachmentFormKeys.get(field);
+    if (key === undefined) {
+      key = ++this.lastAttachmentFormKey;
+      this.attachmentFormKeys.set(field, key);
+    }
+    return key;
   }
 
   isSendShown(): boolean {
