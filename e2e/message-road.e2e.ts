@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { bubble, openRoomFromList, sendText, storedTexts } from './chat';
-import { ALICE, BEN, signedInSide as signedIn, SignedInSide as Side } from './session';
+import { ALICE, BEN, signedInSide, SignedInSide } from './session';
 import { testControl } from './support';
 
 // The message road under faults, with two users in two browser contexts: dropped sockets,
@@ -29,7 +29,7 @@ async function dropSocket(page: Page, userId: number): Promise<void> {
 }
 
 /** A phone out of coverage: no HTTP, and its open socket is cut too. */
-async function goOffline(side: Side, userId: number): Promise<void> {
+async function goOffline(side: SignedInSide, userId: number): Promise<void> {
   await side.context.setOffline(true);
   await dropSocket(side.page, userId);
 }
@@ -42,8 +42,8 @@ test('faults on either side during a run of messages: each ends once, in order, 
   browser,
 }) => {
   test.setTimeout(180_000);
-  const alice = await signedIn(browser, ALICE);
-  const ben = await signedIn(browser, BEN);
+  const alice = await signedInSide(browser, ALICE);
+  const ben = await signedInSide(browser, BEN);
   await openRoomFromList(alice.page, 'Ben Lim');
   await openRoomFromList(ben.page, 'Alice Tan');
   const sent: string[] = [];
@@ -97,8 +97,8 @@ test('faults on either side during a run of messages: each ends once, in order, 
 
 test('fifty messages written offline all go once back online, in order', async ({ browser }) => {
   test.setTimeout(180_000);
-  const alice = await signedIn(browser, ALICE);
-  const ben = await signedIn(browser, BEN);
+  const alice = await signedInSide(browser, ALICE);
+  const ben = await signedInSide(browser, BEN);
   await openRoomFromList(alice.page, 'Ben Lim');
   await goOffline(alice, IDS.alice);
   const sent: string[] = [];

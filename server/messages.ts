@@ -4,9 +4,9 @@ import { quotableMessage } from './message-rules';
 import type { ServerState } from './state';
 import { serverTime } from './time';
 import type { MessageRecord, RoomRecord, UserRecord } from './types';
+import { imageTypeOf, isAudioBytes } from './uploads';
 
 const SENDABLE_TYPES = new Set([0, 1, 2, 3, 5, 7, 8]);
-const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 const MAX_TEXT = 5000;
 const MAX_INLINE_BYTES = 5 * 1000 * 1000;
 
@@ -110,12 +110,13 @@ export function storeMessage(
     }
     case 2: {
       const image = parseDataUrl(text(fields, 'image'));
-      if (!image || !IMAGE_TYPES.has(image.mime) || image.bytes.length === 0)
-        invalid('image', 'The image must be a PNG, JPEG, GIF or WebP data URL.');
+      // The bytes decide, whatever the data URL claims.
+      const mime = image ? imageTypeOf(image.bytes) : undefined;
+      if (!image || !mime) invalid('image', 'The image must be a PNG, JPEG, GIF or WebP data URL.');
       if (image.bytes.length > MAX_INLINE_BYTES) invalid('image', 'The image is too large.');
       record.photoUploadId = state.addUpload(
-        image.mime,
-        `image.${extension(image.mime)}`,
+        mime,
+        `image.${extension(mime)}`,
         image.bytes,
         false,
       ).id;
@@ -135,7 +136,7 @@ export function storeMessage(
     }
     case 5: {
       const audio = parseDataUrl(text(fields, 'audio'));
-      if (!audio || !audio.mime.startsWith('audio/') || audio.bytes.length === 0)
+      if (!audio || !audio.mime.startsWith('audio/') || !isAudioBytes(audio.bytes))
         invalid('audio', 'The audio must be an audio data URL.');
       if (audio.bytes.length > MAX_INLINE_BYTES) invalid('audio', 'The audio is too large.');
       record.fileUploadId = state.addUpload(

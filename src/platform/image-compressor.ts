@@ -16,7 +16,8 @@ export class LibraryImageCompressor extends ImageCompressorFacility {
         : new File([image], 'image', { type: image.type || 'image/jpeg' });
     // Loaded on first use: only picture screens compress, so start-up does not carry it.
     const { default: imageCompression } = await import('browser-image-compression');
-    return imageCompression(file, { maxSizeMB, useWebWorker: true });
+    // The library's worker would load its own copy from a public CDN; on the main thread it needs none.
+    return imageCompression(file, { maxSizeMB, useWebWorker: false });
   }
 
   readAsDataUrl(file: Blob): Promise<string> {

@@ -16,6 +16,12 @@ import { SystemBrowserFacility } from '../../../../platform/system-browser';
 import { ClipboardFacility } from '../../../../platform/clipboard';
 import { getDate } from '../../../../providers/helper/helper-dates';
 import { FakeKeyValueStorage } from '../../../../platform/testing/fake-key-value-storage';
+import { FakeCamera } from '../../../../platform/testing/fake-camera';
+import { FakeVoiceRecorder } from '../../../../platform/testing/fake-voice-recorder';
+import { CameraFacility } from '../../../../platform/camera';
+import { VoiceRecorderFacility } from '../../../../platform/voice-recorder';
+import { FormControl } from '@angular/forms';
+import { FINISH_DELAY_MS } from './recorder';
 import { StoreChangeSignal } from '../../../../providers/database/store-change-signal';
 import { getReadMessage, makeMarkerRow } from './chat-room-list';
 import { ChatRoomPage, LAST_ACTIVITY_WINDOW_MS, START_WORK_DELAY_MS } from './chat-room.page';
@@ -206,6 +212,7 @@ describe('ChatRoomPage', () => {
   let store: MessageDatabaseInstance;
   /** The friends service; a test gives it the members it needs. */
   let friends: Record<string, unknown>;
+  let voiceRecorder: FakeVoiceRecorder;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -214,6 +221,7 @@ describe('ChatRoomPage', () => {
     store = new MessageDatabaseInstance(new FakeKeyValueStorage(), 'messageId3');
     friends = {};
     clipboard = { writeText: vi.fn(async () => undefined) };
+    voiceRecorder = new FakeVoiceRecorder();
     chat = {
       roomDatabaseInstance: {
         get: (id) => (String(id) === '3' ? room : null),
@@ -250,6 +258,8 @@ describe('ChatRoomPage', () => {
         { provide: FriendListDatabaseProvider, useValue: friends },
         { provide: SystemBrowserFacility, useValue: { openUrl: vi.fn() } },
         { provide: ClipboardFacility, useValue: clipboard },
+        { provide: VoiceRecorderFacility, useValue: voiceRecorder },
+        { provide: CameraFacility, useValue: new FakeCamera() },
         { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
       ],
     });
@@ -428,6 +438,110 @@ describe('ChatRoomPage', () => {
       expect(page.attachmentPreview).toBeUndefined();
       expect(page.inputMessageValue).toBe('');
       expect(page.stickerRecomendation).toEqual([]);
+    });
+  });
+
+  describe('attachments, stickers and voice notes', () => {
+    const stickers = () => [
+      { id: 1, imageUrl: 's1', tag: 'hello|hi' },
+      { id: 2, imageUrl: 's2', tag: 'help' },
+    ];
+
+    beforeEach(() => {
+      page.roomData = room;
+      const permission = (_later: boolean, onResult: (granted: boolean) => void) => onResult(true);
+      Object.assign(helper, {
+        requestFilePermission: permission,
+        requestMicrophonePermission: permission,
+        presentAlert: vi.fn(),
+        log: vi.fn(),
+      });
+    });
+
+    function type(text: string): void {
+      page.inputMessageValue = text;
+      page.onKeyUp();
+    }
+
+    it('a reset empties the template form and binds a fresh hidden file field to a new value map', () => {
+      const field = page.attachmentForm;
+      page.parentForm.setControl('attachment', new FormControl('C:\\fakepath\\a.png'));
+      page.formValueContainer['attachment'] = new File(['x'], 'a.png');
+      page.attachmentPreview = { type: 'image', dataUrl: 'data:image/png;base64,AA' };
+      page.removeAttachment();
+      expect(page.parentForm.value).toEqual({ attachment: null });
+      expect(field.fileSetting).toEqual({});
+      expect(page.attachmentForm).not.toBe(field);
+      expect(page.baseForms).toEqual([page.attachmentForm]);
+      expect(page.attachmentForm.isHidden).toBe(true);
+      expect(page.formValueContainer).toEqual({});
+      expect(page.attachmentForm.fileSetting.formValueContainer).toBe(page.formValueContainer);
+    });
+
+    it('the first tap marks a sticker, the second sends it alone even with typed text', () => {
+      const config = { stickers: stickers() };
+      Object.assign(TestBed.inject(UserProvider), { generalConfig: config });
+      type('hel');
+      expect(page.stickerRecomendation.map((sticker) => sticker.id)).toEqual([1, 2]);
+      const [hello, help] = page.stickerRecomendation;
+      page.addSticker(hello);
+      page.addSticker(help);
+      expect(chat.apiExecuteAddMessage).not.toHaveBeenCalled();
+      type('hell');
+      expect(page.stickerRecomendation).toEqual([hello]);
+      expect(hello.isSelected).toBe(true);
+      page.addSticker(hello);
+      expect(chat.apiExecuteAddMessage).toHaveBeenCalledTimes(1);
+      const data = chat.apiExecuteAddMessage.mock.calls[0][1];
+      expect(data.message).toBe('');
+      expect(data.messageType.ordinal).toBe(8);
+      expect(data.sticker).toBe(config.stickers[0]);
+      expect(hello.isSelected).toBe(false);
+      expect(help.isSelected).toBe(true);
+      expect(page.inputMessageValue).toBe('');
+      expect(page.stickerRecomendation).toEqual([]);
+    });
+
+    it('a sticker replaces a pending attachment', () => {
+      const sticker = { id: 1, imageUrl: 's1', isSelected: true };
+      page.attachmentPreview = { type: 'file', fileName: 'a.pdf' };
+      page.addSticker(sticker);
+      const data = chat.apiExecuteAddMessage.mock.calls[0][1];
+      expect(data.messageType.ordinal).toBe(8);
+      expect(data.fileData).toBeUndefined();
+    });
+
+    it('holding the microphone records and lifting it leaves the clip as the pending voice note', async () => {
+      page.initRecorder();
+      page.toggleVoiceMessage(true);
+      voiceRecorder.settleStart();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.isRecording()).toBe(true);
+      expect(page.isAddShown()).toBe(false);
+      page.toggleVoiceMessage(true);
+      expect(voiceRecorder.calls).toEqual(['start']);
+      page.toggleVoiceMessage(false);
+      await vi.advanceTimersByTimeAsync(FINISH_DELAY_MS);
+      voiceRecorder.settleStop('data:audio/webm;base64,GkXfow==');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.isRecording()).toBe(false);
+      expect(page.attachmentPreview).toEqual({
+        type: 'audio',
+        dataUrl: 'data:audio/webm;base64,GkXfow==',
+      });
+      expect(page.isSendShown()).toBe(true);
+    });
+
+    it('an unreadable clip leaves the composer without attachment', async () => {
+      page.initRecorder();
+      page.toggleVoiceMessage(true);
+      voiceRecorder.settleStart();
+      await vi.advanceTimersByTimeAsync(0);
+      page.toggleVoiceMessage(false);
+      await vi.advanceTimersByTimeAsync(FINISH_DELAY_MS);
+      voiceRecorder.settleStop(new Error('unreadable'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.attachmentPreview).toBeUndefined();
     });
   });
 

@@ -37,6 +37,7 @@ import {
   send,
   trash,
 } from 'ionicons/icons';
+import { FormGroup } from '@angular/forms';
 import QRCode from 'qrcode';
 import { Subject, Subscription } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
@@ -63,6 +64,10 @@ import { UserProvider } from '../../../../providers/user/user.provider';
 import { SystemBrowserFacility } from '../../../../platform/system-browser';
 import { ClipboardFacility } from '../../../../platform/clipboard';
 import { ChooseRoomFinishCallback } from '../../../../providers/intent/intent.provider';
+import { CameraFacility } from '../../../../platform/camera';
+import { VoiceRecorderFacility } from '../../../../platform/voice-recorder';
+import { ChatRoomAttachments } from './chat-room-attachments';
+import { Recorder } from './recorder';
 import {
   findLastRowIndex,
   getLogicDateForChat,
@@ -155,6 +160,13 @@ export class ChatRoomPage implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly systemBrowser = inject(SystemBrowserFacility);
   private readonly clipboard = inject(ClipboardFacility);
+  private readonly voiceRecorder = inject(VoiceRecorderFacility);
+  readonly attachments = new ChatRoomAttachments(
+    this,
+    this.helperProvider,
+    this.userProvider,
+    inject(CameraFacility),
+  );
 
   /** The stored room for the page's own work (reports, sending); the screen draws from `view`. */
   roomData: RoomInterface | null = null;
@@ -176,6 +188,9 @@ export class ChatRoomPage implements OnDestroy {
   attachmentForm!: BaseForm;
   baseForms: BaseForm[] = [];
   stickerRecomendation: StickerInterface[] = [];
+  /** The template form of the hidden file field. */
+  parentForm = new FormGroup({});
+  recorder?: Recorder;
 
   readonly messageTypes = MessageTypeEnum;
 
@@ -248,6 +263,8 @@ export class ChatRoomPage implements OnDestroy {
   });
 
   private qrCodes = new Map<string, string | undefined>();
+  private attachmentFormKeys = new WeakMap<BaseForm, number>();
+  private lastAttachmentFormKey = 0;
   private isLoaded = false;
   private isStarted = false;
   private isDestroyed = false;
@@ -305,6 +322,7 @@ export class ChatRoomPage implements OnDestroy {
     if (!this.isLoaded) {
       this.isLoaded = true;
       this.title = this.room?.name ?? '';
+      this.initRecorder();
     }
     this.helperProvider.setHardwareBackButton(() => this.onHardwareBack());
     this.redraw();
@@ -336,6 +354,7 @@ export class ChatRoomPage implements OnDestroy {
     this.isDestroyed = true;
     this.subscription.unsubscribe();
     this.timers.stop();
+    this.recorder?.destroy();
   }
 
   onHardwareBack(): void {
@@ -957,6 +976,16 @@ export class ChatRoomPage implements OnDestroy {
     this.baseForms = [this.attachmentForm];
   }
 
+  /** Each hidden file field gets a renderer of its own, which installs its chooser. */
+  attachmentFormKey(field: BaseForm): number {
+    let key = this.attachmentFormKeys.get(field);
+    if (key === undefined) {
+      key = ++this.lastAttachmentFormKey;
+      this.attachmentFormKeys.set(field, key);
+    }
+    return key;
+  }
+
   isSendShown(): boolean {
     return !!this.attachmentPreview || !this.isEmpty(this.inputMessageValue);
   }
@@ -969,22 +998,68 @@ export class ChatRoomPage implements OnDestroy {
     return !this.attachmentPreview && this.isEmpty(this.inputMessageValue) && !this.isRecording();
   }
 
-  /** Hand-over to the voice notes: whether a recording runs. */
   isRecording(): boolean {
-    return false;
+    return this.recorder?.isRecording === true;
   }
 
-  /** Hand-over to the voice notes: starts a recording. */
-  startRecord(): void {}
+  /** A finished recording becomes the pending voice note; an unreadable one is ignored. */
+  initRecorder(): void {
+    if (this.recorder) {
+      return;
+    }
+    this.recorder = new Recorder(this.voiceRecorder, this.helperProvider, () => this.redraw());
+    this.subscription.add(
+      this.recorder.onFinish.subscribe((dataUrl) => {
+        if (dataUrl) {
+          this.attachmentPreview = { type: 'audio', dataUrl };
+          this.redraw();
+        }
+      }),
+    );
+  }
 
-  /** Hand-over to the voice notes: a running recording becomes the pending voice note. */
-  finishRecord(): void {}
+  /** Holding the microphone records; lifting the finger ends the recording. */
+  toggleVoiceMessage(isStart = true): void {
+    if (isStart) {
+      if (this.recorder && !this.recorder.isRecording) {
+        this.recorder.startRecord(() => undefined);
+      }
+      return;
+    }
+    this.finishRecord();
+  }
 
-  /** Hand-over to the attachments: the "+" sheet. */
-  presentAttachmentSheet(): void {}
+  finishRecord(): void {
+    this.recorder?.finishRecord();
+  }
 
-  /** Hand-over to the stickers: suggestions for the typed text. */
-  setStickerRecomendation(): void {}
+  /** The lift ends the recording wherever it happens: the button moves when the row changes. */
+  holdPointer(event: PointerEvent): void {
+    const target = event.currentTarget as Element | null;
+    try {
+      target?.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be held.
+    }
+  }
+
+  /** The "+" sheet; the command text is not used. */
+  presentAction(_command: string): void {
+    this.attachments.presentAction();
+  }
+
+  /** The first tap marks a sticker, the second sends it alone. */
+  addSticker(sticker: StickerInterface): void {
+    this.focusInputBox();
+    if (sticker.isSelected) {
+      this.attachmentPreview = { type: 'sticker', sticker };
+      this.addMessage();
+      sticker.isSelected = false;
+    } else {
+      sticker.isSelected = true;
+    }
+    this.redraw();
+  }
 
   onEnterKey(event: Event): void {
     event.preventDefault();
@@ -1082,6 +1157,7 @@ export class ChatRoomPage implements OnDestroy {
       this.inputBox.nativeElement.value = '';
     }
     this.attachmentForm.fileSetting = {};
+    this.parentForm.reset();
     this.stickerRecomendation = [];
     this.setupAttachmentForm();
   }
@@ -1095,7 +1171,7 @@ export class ChatRoomPage implements OnDestroy {
       this.redraw();
     }
     this.inputMessageValuePrevious = this.inputMessageValue;
-    this.setStickerRecomendation();
+    this.attachments.suggest(this.inputMessageValue);
   }
 }
 
