@@ -120,6 +120,21 @@ describe('CalenderPage', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('in calendar mode a greyed day steps the month and selects that day as well', () => {
+    vi.useFakeTimers();
+    const { page, fixture, text, click } = open({});
+    page.filter.cmbYear = '2019';
+    page.filter.cmbMonth = '0';
+    page.filter.selectedDay = 20;
+    page.calenderEvents.set([]);
+    fixture.detectChanges();
+    click('.calender-day.other-month', '2');
+    vi.advanceTimersByTime(CALENDER_STEP_DELAY_MS);
+    fixture.detectChanges();
+    expect(text('.calender-title')).toBe('February 2019');
+    expect(text('.calender-day.selected')).toBe('2');
+  });
+
   it.each([
     ['Cancel', true],
     ['the back button', true],

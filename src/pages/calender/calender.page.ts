@@ -140,15 +140,11 @@ export class CalenderPage implements OnInit, OnDestroy {
     );
     this.filter.cmbYear = String(year);
     this.filter.cmbMonth = String(month);
-    if (this.pageParam.pickerSetting && onFinish) {
-      this.timers.later(() => {
-        this.calenderEvents.set([]);
-        onFinish();
-      }, CALENDER_STEP_DELAY_MS);
-    } else if (!this.pageParam.pickerSetting) {
-      // No event source here: the grid is rebuilt for the new month at once.
+    // There is no event source, so both modes rebuild the grid for the new month themselves.
+    this.timers.later(() => {
       this.calenderEvents.set([]);
-    }
+      onFinish?.();
+    }, CALENDER_STEP_DELAY_MS);
     this.getList(onFinish);
   }
 
