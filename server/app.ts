@@ -11,6 +11,7 @@ import { registerFriendRoutes } from './api/friends';
 import { registerNewsRoutes } from './api/news';
 import { registerRerouteRoutes } from './api/reroute';
 import { ApiRoutes, bearerToken, fieldsOf } from './api/router';
+import { registerSearchRoutes } from './api/search';
 import { assetRouter } from './assets';
 import { Faults } from './faults';
 import { RealtimeHub } from './realtime';
@@ -95,6 +96,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerFriendRoutes(routes);
   registerNewsRoutes(routes);
   registerRerouteRoutes(routes);
+  registerSearchRoutes(routes);
   api.use(
     (_req: Request, res: Response) =>
       void res.status(404).json({ isSuccess: false, message: 'Not found', data: {} }),

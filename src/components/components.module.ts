@@ -3,6 +3,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { DirectivesModule } from '../directives/directives.module';
 import { PipesModule } from '../pipes/pipes.module';
 import { AudioPlayerComponent } from './audio-player/audio-player';
+import { CalenderComponent } from './calender/calender';
 import { DetailKeyValueComponent } from './detail-key-value/detail-key-value';
 import { FloatingInputComponent } from './floating-input/floating-input';
 import { FormErrorMessageComponent } from './form-error-message/form-error-message';
@@ -16,10 +17,11 @@ import { ReloadBalanceComponent } from './Kapsa/reload-balance.component';
 import { TransferComponent } from './Kapsa/transfer.component';
 import { MySettingListComponent } from './my-setting-list/my-setting-list';
 import { OpenUrlComponent } from './open-url/open-url';
+import { ScanQrComponent } from './scan-qr/scan-qr';
 import { SectionFloatingInputComponent } from './section-floating-input/section-floating-input';
 import { ToggleOpenComponent } from './toggle-open/toggle-open';
 
-// The calendar, slide form, scan-QR and audio player components join this list as they are built.
+// The slide form joins this list once it is built.
 const COMPONENTS = [
   FloatingInputComponent,
   FormErrorMessageComponent,
@@ -37,6 +39,8 @@ const COMPONENTS = [
   PaymentComponent,
   MySettingListComponent,
   AudioPlayerComponent,
+  CalenderComponent,
+  ScanQrComponent,
 ];
 
 /** Every shared component, with the pipes, behaviours and form modules they need. */
