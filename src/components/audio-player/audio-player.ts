@@ -30,44 +30,8 @@ export function formatClipDuration(seconds: number): string {
   selector: 'audio-player',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
-  styles: [
-    `
-      :host {
-        display: block;
-        width: 100%;
-      }
-      .audio-toggle {
-        display: flex;
-        align-items: center;
-        gap: 6px;
-        cursor: pointer;
-      }
-      .audio-toggle ion-icon {
-        font-size: 28px;
-      }
-      .audio-playing {
-        height: 50px;
-      }
-      .audio-duration {
-        font-size: 0.8em;
-      }
-      audio {
-        display: none;
-      }
-    `,
-  ],
-  template: `
-    <div class="audio-player" (click)="togglePlay()">
-      <div class="audio-toggle">
-        <ion-icon [name]="isPlaying() ? 'pause' : 'play'"></ion-icon>
-        @if (isPlaying()) {
-          <img class="audio-playing" src="assets/image/chatRoom/audio.gif" alt="" />
-        }
-      </div>
-      <div class="audio-duration">{{ duration }}</div>
-      <audio #audio [src]="getSrc()" preload="metadata">Cannot play voice message</audio>
-    </div>
-  `,
+  styleUrl: './audio-player.scss',
+  templateUrl: './audio-player.html',
 })
 export class AudioPlayerComponent implements AfterContentInit, OnDestroy {
   @Input({ required: true }) src = '';
