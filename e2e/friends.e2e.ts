@@ -48,7 +48,7 @@ test('the friends tab lists friends in sections and the contact suggestions belo
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await page.waitForTimeout(900);
   await evan.click();
-  await expect(page.locator('page-profile')).toBeAttached();
+  await expect(page.locator('page-profile ion-title')).toHaveText('Evan Ng');
   expect(errors).toEqual([]);
 });
 

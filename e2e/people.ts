@@ -40,3 +40,10 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
+
+/** Waits until a pushed page has slid in and the one beneath is hidden, so a screenshot shows it alone. */
+export async function pageSettled(page: Page, selector: string): Promise<void> {
+  const pushed = page.locator(selector);
+  await expect.poll(async () => (await pushed.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
