@@ -47,3 +47,12 @@ export async function pageSettled(page: Page, selector: string): Promise<void> {
   await expect.poll(async () => (await pushed.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
+
+/** The tel:, sms: and whatsapp: addresses the app handed to the phone's apps. */
+export function handedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __PULVO_TEST_PLATFORM__: { handedAddresses: string[] } })
+        .__PULVO_TEST_PLATFORM__.handedAddresses,
+  );
+}

@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { friendRow, openFriendsTab, pageSettled, useAddressBook } from './people';
+import { friendRow, handedAddresses, openFriendsTab, pageSettled, useAddressBook } from './people';
 import { ALICE, leaveIntroduction, startSignedIn } from './session';
 import { collectErrors, setTestPlatform, testControl } from './support';
 
@@ -63,13 +63,7 @@ test("a friend's profile dials his number and starts a chat", async ({ page }) =
   await pageSettled(page, 'page-profile');
   await page.screenshot({ path: SCREENS + 'profile-friend.png' });
   await profileRow(page, 'Phone number').click();
-  expect(
-    await page.evaluate(
-      () =>
-        (window as unknown as { __PULVO_TEST_PLATFORM__: { handedAddresses: string[] } })
-          .__PULVO_TEST_PLATFORM__.handedAddresses,
-    ),
-  ).toEqual(['tel:+60123456703']);
+  expect(await handedAddresses(page)).toEqual(['tel:+60123456703']);
   await profile.locator('ion-footer ion-button', { hasText: 'Start Chat' }).click();
   await expect(page.locator('page-chat-room ion-title')).toContainText('Chloe Wong');
   expect(errors).toEqual([]);

@@ -155,6 +155,7 @@ describe('ProfilePage', () => {
             helper.dismissLoader = () => void loaders.closed++;
             helper.compressImage = (file) => compress(file as Blob);
             helper.presentToast = () => undefined;
+            helper.apiExecuteGetCodeArea = (onFinish) => onFinish();
             return helper;
           },
         },

@@ -134,14 +134,21 @@ export class ProfilePage implements OnInit, OnDestroy {
       if (this.isUnloaded) {
         return;
       }
-      const codeAreas = this.helperProvider.selectCodeArea;
-      this.isInPhoneContact.set(
-        contacts.some((contact) =>
-          (contact?.phoneNumbers ?? []).some((phone) =>
-            isContactNumberOf(phone?.value, this.user(), codeAreas),
+      const mark = () =>
+        this.isInPhoneContact.set(
+          contacts.some((contact) =>
+            (contact?.phoneNumbers ?? []).some((phone) =>
+              isContactNumberOf(phone?.value, this.user(), this.helperProvider.selectCodeArea),
+            ),
           ),
-        ),
-      );
+        );
+      mark();
+      // Numbers written with "+" are read once the calling codes are known.
+      this.helperProvider.apiExecuteGetCodeArea(() => {
+        if (!this.isUnloaded) {
+          mark();
+        }
+      });
     });
   }
 
