@@ -9,6 +9,7 @@ import { registerChatRoutes } from './api/chat';
 import { registerDeviceRoutes } from './api/devices';
 import { registerFriendRoutes } from './api/friends';
 import { registerNewsRoutes } from './api/news';
+import { registerProfileRoutes } from './api/profile';
 import { registerRerouteRoutes } from './api/reroute';
 import { ApiRoutes, bearerToken, fieldsOf } from './api/router';
 import { registerSearchRoutes } from './api/search';
@@ -94,6 +95,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerChatRoutes(routes);
   registerDeviceRoutes(routes);
   registerFriendRoutes(routes);
+  registerProfileRoutes(routes);
   registerNewsRoutes(routes);
   registerRerouteRoutes(routes);
   registerSearchRoutes(routes);

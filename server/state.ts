@@ -180,8 +180,12 @@ export class ServerState {
       as_gate_customer_service_id: extra.asGateFor ?? null,
       created_at: user.created_at,
       get_select_code_area: area ? { id: area.id, key: area.key, value: area.value } : null,
-      get_photo: this.photoOf(`public/avatars/${user.id}/`, 'sm.svg', 'lg.svg'),
-      get_cover_photo: this.photoOf(`public/avatars/${user.id}/`, 'cover.svg', 'cover.svg'),
+      get_photo:
+        this.uploadPhoto(user.photoUploadId ?? null) ??
+        this.photoOf(`public/avatars/${user.id}/`, 'sm.svg', 'lg.svg'),
+      get_cover_photo:
+        this.uploadPhoto(user.coverUploadId ?? null) ??
+        this.photoOf(`public/avatars/${user.id}/`, 'cover.svg', 'cover.svg'),
     };
   }
 

@@ -164,6 +164,21 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
     res.json({ isSuccess: true, roomIds, rooms: state.roomsOf(Number(userId)).length });
   });
 
+  // {ownerUserId, friendUserId}: a friend entry the app cannot make itself, such as the user's own.
+  router.post('/plant-friend', (req: Request, res: Response) => {
+    const { ownerUserId, friendUserId } = (req.body ?? {}) as Record<string, unknown>;
+    if (!state.user(ownerUserId) || !state.user(friendUserId))
+      return bad(res, 'two known users are required');
+    const entry = {
+      id: state.nextId('friend'),
+      ownerUserId: Number(ownerUserId),
+      friendUserId: Number(friendUserId),
+      group: '',
+    };
+    state.data.friends.push(entry);
+    res.json({ isSuccess: true, friendList: state.renderFriendEntry(entry) });
+  });
+
   router.post('/reset', (_req: Request, res: Response) => {
     state.reset();
     faults.clear();

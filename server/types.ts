@@ -22,6 +22,9 @@ export interface UserRecord {
   devToken: string;
   created_at: string;
   avatarColor: string;
+  /** Pictures the user set himself; the drawn avatar and cover until then. */
+  photoUploadId?: string | null;
+  coverUploadId?: string | null;
 }
 
 export interface DeviceRecord {

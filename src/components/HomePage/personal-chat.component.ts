@@ -44,6 +44,7 @@ import {
   RoomListInterface,
 } from './personal-chat/room-list';
 import { TimerSet } from '../../app/timer-set';
+import { redrawList } from './list-redraw';
 import { DisplayLineInterface } from './personal-chat/display-line.interface';
 
 export type { RoomListInterface } from './personal-chat/room-list';
@@ -245,16 +246,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   }
 
   detectChangesHelper(): void {
-    try {
-      this.viewport?.checkViewportSize();
-    } catch {
-      // The view is gone.
-    }
-    try {
-      this.changeDetector.markForCheck();
-    } catch {
-      // The view is gone.
-    }
+    redrawList(this.viewport, this.changeDetector);
   }
 
   pushChatRoom(row: RoomListInterface): void {

@@ -503,10 +503,15 @@ describe('HelperProvider pages and addresses', () => {
     return { promise, resolve, reject };
   }
 
+  // The registry is shared with the other test files: the real entries come back after each case.
+  const registered = {
+    ChatRoomPage: PAGE_REGISTRY['ChatRoomPage'],
+    ProfilePage: PAGE_REGISTRY['ProfilePage'],
+  };
   afterEach(() => {
     AppNav.nav = undefined;
-    delete PAGE_REGISTRY['ChatRoomPage'];
-    delete PAGE_REGISTRY['ProfilePage'];
+    PAGE_REGISTRY['ChatRoomPage'] = registered.ChatRoomPage;
+    PAGE_REGISTRY['ProfilePage'] = registered.ProfilePage;
   });
 
   it('pushes a page once while its push is in progress, and again after it ends', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Observable, ReplaySubject, take } from 'rxjs';
+import { ANDROID_STORE_URL } from '../../app/store-pages';
 import { environment } from '../../environments/environment';
 import { BadgeFacility } from '../../platform/badge';
 import { KeyValueStorageFacility } from '../../platform/key-value-storage';
@@ -65,8 +66,7 @@ export class UserProvider {
     faqs: [],
     helpMenus: [],
     stickers: [],
-    storeUrl:
-      'https://play.google.com/store/apps/details?id=' + encodeURIComponent(environment.appId),
+    storeUrl: ANDROID_STORE_URL,
     maxUploadSize: DEFAULT_MAX_UPLOAD_SIZE,
   };
   /** Every configuration reply announces the new configuration here. */
