@@ -16,6 +16,7 @@ import { ReloadBalanceComponent } from './Kapsa/reload-balance.component';
 import { TransferComponent } from './Kapsa/transfer.component';
 import { MySettingListComponent } from './my-setting-list/my-setting-list';
 import { OpenUrlComponent } from './open-url/open-url';
+import { SearchRowComponent } from './search-row/search-row';
 import { SectionFloatingInputComponent } from './section-floating-input/section-floating-input';
 import { ToggleOpenComponent } from './toggle-open/toggle-open';
 
@@ -37,6 +38,7 @@ const COMPONENTS = [
   PaymentComponent,
   MySettingListComponent,
   AudioPlayerComponent,
+  SearchRowComponent,
 ];
 
 /** Every shared component, with the pipes, behaviours and form modules they need. */

@@ -9,6 +9,7 @@ import { ProfileEventProvider } from '../../providers/event/profile-event.provid
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { LocalStorageProvider } from '../../providers/local-storage/local-storage.provider';
 import { UserDataInterface } from '../../providers/user/user.interfaces';
+import { PromptConfigInterface } from '../../providers/helper/helper.interfaces';
 import { UserProvider } from '../../providers/user/user.provider';
 import { FakeApi } from '../../providers/user/testing/session-fakes';
 import { ActionComponent } from './action.component';
@@ -21,6 +22,10 @@ describe('ActionComponent', () => {
   let opened: string[];
   let stored: UserDataInterface[];
   let confirms: (() => void)[];
+  let prompts: PromptConfigInterface[];
+  let pushes: string[];
+  let bindings: { id: string; password: string; onFinish: () => void }[];
+  let validations: (() => void)[];
   let getNewsList: ReturnType<typeof vi.fn>;
   let slides: Subject<number>;
   let chatReady: ReplaySubject<boolean>;
@@ -31,6 +36,10 @@ describe('ActionComponent', () => {
     opened = [];
     stored = [];
     confirms = [];
+    prompts = [];
+    pushes = [];
+    bindings = [];
+    validations = [];
     getNewsList = vi.fn();
     slides = new Subject<number>();
     chatReady = new ReplaySubject<boolean>(1);
@@ -45,6 +54,9 @@ describe('ActionComponent', () => {
           useValue: {
             userData,
             generalConfig: { storeUrl: 'https://store.test/pulvo', helpMenus: [] },
+            apiExecuteSetAsDistributor: (id: string, password: string, onFinish: () => void) =>
+              bindings.push({ id, password, onFinish }),
+            presentValidatingNorvilDistributor: (onValid: () => void) => validations.push(onValid),
           },
         },
         {
@@ -72,7 +84,8 @@ describe('ActionComponent', () => {
           useValue: {
             presentConfirmRawAlert: (_message: string, handler: () => void) =>
               confirms.push(handler),
-            pushPage: () => undefined,
+            pushPage: (name: string) => pushes.push(name),
+            presentPrompt: (config: PromptConfigInterface) => prompts.push(config),
           },
         },
         {
@@ -168,5 +181,51 @@ describe('ActionComponent', () => {
     expect(userData.isDoneRating === true).toBe(c.isRated);
     expect(stored).toHaveLength(c.isRated ? 1 : 0);
     expect(texts(tab).includes('Rate Us')).toBe(!c.isRated);
+  });
+
+  describe('the Kapsa tile', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const tapKapsa = (tab: ActionComponent) =>
+      tab
+        .tiles()
+        .find((entry) => entry.tile.text === 'Kapsa')
+        ?.tile.onClick();
+
+    it('binds a member with what was typed, escaped in the prompt, and opens the wallet 300 ms later', () => {
+      userData.phone = '<b>123</b>';
+      userData.get_select_code_area = { value: '+60' };
+      const tab = create();
+      chatReady.next(true);
+      newsReady.next(true);
+      tapKapsa(tab);
+      expect(prompts[0].title).toBe('Norvil Verification');
+      expect(prompts[0].message).toContain('<br/>Phone: +60&lt;b&gt;123&lt;/b&gt;');
+      expect(prompts[0].inputs?.map((input) => [input.name, input.type ?? 'text'])).toEqual([
+        ['distributorId', 'text'],
+        ['distributorPassword', 'password'],
+      ]);
+      prompts[0].onOk?.({ distributorId: '', distributorPassword: '' });
+      expect(bindings[0]).toMatchObject({ id: '', password: '' });
+      prompts[0].onOk?.({ distributorId: 'D1', distributorPassword: 'pw' });
+      bindings[1].onFinish();
+      expect(stored.at(-1)).toMatchObject({ distributorId: 'D1', distributorPassword: 'pw' });
+      vi.advanceTimersByTime(299);
+      expect(pushes).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(pushes).toEqual(['KapsaHomePage']);
+    });
+
+    it('asks a distributor only for the password check, then opens the wallet', () => {
+      userData.isDistributor = true;
+      const tab = create();
+      chatReady.next(true);
+      newsReady.next(true);
+      tapKapsa(tab);
+      expect(prompts).toEqual([]);
+      validations[0]();
+      expect(pushes).toEqual(['KapsaHomePage']);
+    });
   });
 });

@@ -10,11 +10,8 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AppNav } from '../../../app/app-nav';
 import { SettingGroupInterface } from '../../../components/my-setting-list/my-setting-list';
@@ -28,19 +25,9 @@ import { filterFaqs } from './faq-filter';
 /** The help screen: the configured questions, searchable, and a way to customer service. */
 @Component({
   selector: 'page-faq',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    SHARED_IMPORTS,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SHARED_IMPORTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './faq.page.html',
-  styleUrl: './faq.page.scss',
 })
 export class FaqPage implements OnInit, OnDestroy {
   searchValue = '';
@@ -51,10 +38,6 @@ export class FaqPage implements OnInit, OnDestroy {
   private chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
   private changeDetector = inject(ChangeDetectorRef);
   private subscription = new Subscription();
-
-  constructor() {
-    addIcons({ search });
-  }
 
   ngOnInit(): void {
     this.setFaq();

@@ -11,17 +11,14 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
-import { AppNav } from '../../../app/app-nav';
 import { PlatformBuildEnum } from '../../../app/platform-build.enum';
+import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import { ApiProvider } from '../../../providers/api/api.provider';
 import { AppProvider } from '../../../providers/app/app.provider';
 import { UserInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
@@ -29,6 +26,7 @@ import { ChatRoomDatabaseProvider } from '../../../providers/database/chat-room-
 import { readUser } from '../../../providers/database/chat-room-database/chat-record-guards';
 import { keepWellFormed } from '../../../providers/database/record-guards';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
+import { PickerCloser } from '../picker-closer';
 import { CustomerServiceRowInterface } from './choose-customer-service.interfaces';
 
 export type {
@@ -46,11 +44,11 @@ export type {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonIcon,
     IonList,
     IonItem,
     IonLabel,
     IonNote,
+    SHARED_IMPORTS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './choose-customer-service.page.html',
@@ -68,14 +66,10 @@ export class ChooseCustomerServicePage implements OnInit, OnDestroy {
   private appProvider = inject(AppProvider);
   private helperProvider = inject(HelperProvider);
   private chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
-  private isLeaving = false;
+  private closer = new PickerCloser((message, error) => this.helperProvider.log(message, error));
   private isDestroyed = false;
   /** Each rebuild's number; an older rebuild that finishes late is dropped. */
   private buildPass = 0;
-
-  constructor() {
-    addIcons({ search });
-  }
 
   ngOnInit(): void {
     this.apiProvider.submit<{ customerServices?: unknown }>(
@@ -155,18 +149,7 @@ export class ChooseCustomerServicePage implements OnInit, OnDestroy {
     }
   }
 
-  private async pop(): Promise<boolean> {
-    if (this.isLeaving) {
-      return false;
-    }
-    this.isLeaving = true;
-    try {
-      await AppNav.nav?.pop();
-      return true;
-    } catch (error) {
-      this.isLeaving = false;
-      this.helperProvider.log('picker did not close', error);
-      return false;
-    }
+  private pop(): Promise<boolean> {
+    return this.closer.pop();
   }
 }

@@ -13,18 +13,15 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
-import { AppNav } from '../../../app/app-nav';
 import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import { isSameId } from '../../../providers/database/database-id';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
+import { PickerCloser } from '../picker-closer';
 import { UserProvider } from '../../../providers/user/user.provider';
 import {
   FriendUserId,
@@ -72,7 +69,6 @@ export function buildFriendList(
     IonList,
     IonItem,
     IonCheckbox,
-    IonIcon,
     SHARED_IMPORTS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -95,11 +91,7 @@ export class ChooseFriendsPage implements OnInit {
   private friendStores = inject(FriendListDatabaseProvider) as VisibleFriendsSourceInterface;
   private changeDetector = inject(ChangeDetectorRef);
   private ownId = inject(UserProvider).userData?.id;
-  private isLeaving = false;
-
-  constructor() {
-    addIcons({ search });
-  }
+  private closer = new PickerCloser((message, error) => this.helperProvider.log(message, error));
 
   ngOnInit(): void {
     this.pageParam = {
@@ -163,9 +155,6 @@ export class ChooseFriendsPage implements OnInit {
 
   /** Closes the picker, then hands the working list over. */
   select(): void {
-    if (this.isLeaving) {
-      return;
-    }
     const result = [...this.choosedIds];
     const onFinish = this.pageParam.onFinish;
     void this.pop().then((isPopped) => {
@@ -175,18 +164,7 @@ export class ChooseFriendsPage implements OnInit {
     });
   }
 
-  private async pop(): Promise<boolean> {
-    if (this.isLeaving) {
-      return false;
-    }
-    this.isLeaving = true;
-    try {
-      await AppNav.nav?.pop();
-      return true;
-    } catch (error) {
-      this.isLeaving = false;
-      this.helperProvider.log('picker did not close', error);
-      return false;
-    }
+  private pop(): Promise<boolean> {
+    return this.closer.pop();
   }
 }
