@@ -166,6 +166,7 @@ test('notification switches keep what the server took and flip back on a failure
     'App info',
     'Logout',
   ]);
+  await expect(page.locator('page-home')).toBeHidden();
   await page.screenshot({ path: SCREENS + 'setting-home.png' });
   await page.locator('page-setting-home .setting-item', { hasText: 'Notifications' }).click();
 
@@ -173,6 +174,8 @@ test('notification switches keep what the server took and flip back on a failure
   const row = (key: string) => screen.locator('.setting-item', { hasText: key });
   await expect(screen.locator('.setting-group-name')).toHaveText(['Device', 'Pulvo', 'Other']);
   await expect(row('Other news').locator('ion-toggle')).toHaveJSProperty('checked', true);
+  await expect(page.locator('page-setting-home')).toBeHidden();
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await page.screenshot({ path: SCREENS + 'notification-setting.png' });
 
   await row('Other news').click();

@@ -33,7 +33,7 @@ import {
 } from './news-list';
 
 /** Fixed, so the virtual scroller can place rows without measuring them. */
-export const NEWS_ROW_HEIGHT = 112;
+export const NEWS_ROW_HEIGHT = 92;
 
 /** The ten newest news items; leaving the screen marks every item read. */
 @Component({
