@@ -21,6 +21,9 @@ export const E2E_URL = `http://127.0.0.1:${PORT}`;
 process.env['E2E_WEB_PORT'] ||= String(PORT + 700);
 const WEB_PORT = Number(process.env['E2E_WEB_PORT']);
 export const E2E_WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+// The ordinary edition's web build (the FAQ as root) has a server of its own too.
+process.env['E2E_FAQ_PORT'] ||= String(PORT + 1400);
+const FAQ_PORT = Number(process.env['E2E_FAQ_PORT']);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -64,6 +67,13 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
       env: { PORT: String(WEB_PORT) },
+    },
+    {
+      command: 'node --import tsx e2e/web-build-server.ts',
+      url: `http://127.0.0.1:${FAQ_PORT}/api/check-connection`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PORT: String(FAQ_PORT), PULVO_WEB_BUILD: 'pulvo-web' },
     },
   ],
 });

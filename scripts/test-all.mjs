@@ -80,5 +80,12 @@ if (hasFiles('e2e', '.e2e.ts')) {
     '--output-path',
     'dist/pulvo-web-cs',
   ]);
+  run('web build of the ordinary edition for the browser tests', ng, [
+    'build',
+    '--configuration',
+    'local,web',
+    '--output-path',
+    'dist/pulvo-web',
+  ]);
   run('browser tests', join('node_modules', '.bin', 'playwright'), ['test']);
 }

@@ -11,6 +11,7 @@ import { registerFriendRoutes } from './api/friends';
 import { registerNewsRoutes } from './api/news';
 import { registerProfileRoutes } from './api/profile';
 import { registerRerouteRoutes } from './api/reroute';
+import { registerSettingsRoutes } from './api/settings';
 import { ApiRoutes, bearerToken, fieldsOf } from './api/router';
 import { registerSearchRoutes } from './api/search';
 import { assetRouter } from './assets';
@@ -99,6 +100,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerNewsRoutes(routes);
   registerRerouteRoutes(routes);
   registerSearchRoutes(routes);
+  registerSettingsRoutes(routes);
   api.use(
     (_req: Request, res: Response) =>
       void res.status(404).json({ isSuccess: false, message: 'Not found', data: {} }),

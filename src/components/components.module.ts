@@ -18,6 +18,7 @@ import { TransferComponent } from './Kapsa/transfer.component';
 import { MySettingListComponent } from './my-setting-list/my-setting-list';
 import { OpenUrlComponent } from './open-url/open-url';
 import { ScanQrComponent } from './scan-qr/scan-qr';
+import { SearchRowComponent } from './search-row/search-row';
 import { SectionFloatingInputComponent } from './section-floating-input/section-floating-input';
 import { ToggleOpenComponent } from './toggle-open/toggle-open';
 
@@ -41,6 +42,7 @@ const COMPONENTS = [
   AudioPlayerComponent,
   CalenderComponent,
   ScanQrComponent,
+  SearchRowComponent,
 ];
 
 /** Every shared component, with the pipes, behaviours and form modules they need. */

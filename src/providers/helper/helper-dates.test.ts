@@ -145,7 +145,9 @@ describe('date conversions', () => {
       [new Date(2024, 2, 8, 9, 1), '09:01'],
       [new Date(2024, 2, 6, 23, 59), 'Yesterday'],
       [new Date(2024, 2, 6, 0, 0), 'Yesterday'],
-      [new Date(2024, 2, 5, 9, 7), '5/3 9:7'],
+      // Yesterday ends at midnight exactly, whatever the clock's minutes now.
+      [new Date(2024, 2, 5, 23, 59, 59, 999), '5/3 23:59'],
+      [new Date(2024, 2, 5, 9, 7), '5/3 9:07'],
       [new Date(2023, 11, 25, 18, 30), '25/12 18:30'],
       ['', ''],
       [0, ''],

@@ -252,7 +252,7 @@ export function getLogicDate(date?: DateInput, now: Date = new Date()): string {
   if (day === yesterday) {
     return 'Yesterday';
   }
-  return `${value.getDate()}/${value.getMonth() + 1} ${value.getHours()}:${value.getMinutes()}`;
+  return `${value.getDate()}/${value.getMonth() + 1} ${value.getHours()}:${pad(value.getMinutes())}`;
 }
 
 export function getFilterYear(backDate = 2, now: Date = new Date()): number[] {

@@ -13,13 +13,10 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { PageCloser } from '../../../app/page-closer';
 import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import { isSameId } from '../../../providers/database/database-id';
@@ -72,7 +69,6 @@ export function buildFriendList(
     IonList,
     IonItem,
     IonCheckbox,
-    IonIcon,
     SHARED_IMPORTS,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -96,10 +92,6 @@ export class ChooseFriendsPage implements OnInit {
   private changeDetector = inject(ChangeDetectorRef);
   private ownId = inject(UserProvider).userData?.id;
   private readonly closer = new PageCloser();
-
-  constructor() {
-    addIcons({ search });
-  }
 
   ngOnInit(): void {
     this.pageParam = {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TimerSet } from '../../../app/timer-set';
 import { Platform } from '@ionic/angular/platform';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiProvider } from '../../api/api.provider';
@@ -197,6 +198,18 @@ describe('NewsDatabaseProvider', () => {
         },
       });
       expect(lists[1]).toEqual([{ value: 3 }]);
+    });
+
+    it('ends the retries once the caller stops the timers it handed over', async () => {
+      const service = await start();
+      const timers = new TimerSet();
+      service.apiExecuteNewsEventTypeList(() => undefined, timers);
+      await requests('news/event/list')[0].fail();
+      vi.advanceTimersByTime(2500);
+      await requests('news/event/list')[1].fail();
+      timers.stop();
+      vi.advanceTimersByTime(10000);
+      expect(requests('news/event/list')).toHaveLength(2);
     });
 
     it('sends the type’s value, writes it into the caller’s record, and answers false on a failure', async () => {

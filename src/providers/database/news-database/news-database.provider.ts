@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject, take } from 'rxjs';
+import { TimerSet } from '../../../app/timer-set';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiProvider } from '../../api/api.provider';
 import { HelperProvider } from '../../helper/helper.provider';
@@ -114,16 +115,28 @@ export class NewsDatabaseProvider {
     );
   }
 
-  /** The event types; a transport failure retries every 2.5 s, a cancelled loader ends the attempt. */
-  apiExecuteNewsEventTypeList(onFinish: (newsEvents: NewsEventTypeInterface[]) => void): void {
+  /**
+   * The event types; a transport failure retries every 2.5 s, a cancelled loader ends the attempt.
+   * A screen hands its own timers, so the retries end when it is left.
+   */
+  apiExecuteNewsEventTypeList(
+    onFinish: (newsEvents: NewsEventTypeInterface[]) => void,
+    retryTimers?: TimerSet,
+  ): void {
     this.apiProvider.submit<{ newsEvents?: unknown }>(
       {
         url: ApiProvider.API_URL + 'news/event/list',
         param: {},
         loaderMessage: 'Loading',
         onCatch: (failure) => {
-          if (failure !== 'canceled') {
-            setTimeout(() => this.apiExecuteNewsEventTypeList(onFinish), EVENT_LIST_RETRY_MS);
+          if (failure === 'canceled') {
+            return;
+          }
+          const retry = () => this.apiExecuteNewsEventTypeList(onFinish, retryTimers);
+          if (retryTimers) {
+            retryTimers.later(retry, EVENT_LIST_RETRY_MS);
+          } else {
+            setTimeout(retry, EVENT_LIST_RETRY_MS);
           }
         },
       },

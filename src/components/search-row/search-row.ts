@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+
+/** A list screen's search row: a text input with a search icon; every change of the text goes out. */
+@Component({
+  selector: 'search-row',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './search-row.html',
+  styleUrl: './search-row.scss',
+})
+export class SearchRowComponent {
+  @Input() placeholder = '';
+  @Input() value = '';
+  @Output() readonly valueChange = new EventEmitter<string>();
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  onInput(value: string): void {
+    this.value = value ?? '';
+    this.valueChange.emit(this.value);
+  }
+}
