@@ -10,6 +10,7 @@ import { registerDeviceRoutes } from './api/devices';
 import { registerFriendRoutes } from './api/friends';
 import { registerNewsRoutes } from './api/news';
 import { registerRerouteRoutes } from './api/reroute';
+import { registerSignUpRoutes } from './api/sign-up';
 import { ApiRoutes, bearerToken, fieldsOf } from './api/router';
 import { assetRouter } from './assets';
 import { Faults } from './faults';
@@ -95,6 +96,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerFriendRoutes(routes);
   registerNewsRoutes(routes);
   registerRerouteRoutes(routes);
+  registerSignUpRoutes(routes);
   api.use(
     (_req: Request, res: Response) =>
       void res.status(404).json({ isSuccess: false, message: 'Not found', data: {} }),
