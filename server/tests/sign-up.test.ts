@@ -94,8 +94,8 @@ describe('sign-up, verification and password reset', () => {
         codeArea: '+60',
         phone: '123456702',
         smsCode,
-        password: 'bob-new-pass2',
-        password_confirmation: 'bob-new-pass2',
+        password: 'ben-new-pass2',
+        password_confirmation: 'ben-new-pass2',
       });
     await post(server, 'user/sms-code/request', { codeArea: '+60', phone: '123456702' });
     const first = await codeOf(server, '123456702');
@@ -105,8 +105,8 @@ describe('sign-up, verification and password reset', () => {
     assert.equal((await reset(second!)).body.isSuccess, true);
     const signIn = (password: string) =>
       post(server, 'user/sign-in', { codeArea: '+60', phone: '123456702', password });
-    assert.equal((await signIn('bob-new-pass2')).body.isSuccess, true);
-    assert.equal((await signIn('bob-dev-pass1')).body.isSuccess, false);
+    assert.equal((await signIn('ben-new-pass2')).body.isSuccess, true);
+    assert.equal((await signIn('ben-dev-pass1')).body.isSuccess, false);
     const unknown = await post(server, 'user/sms-code/request', { codeArea: '+60', phone: '9' });
     assert.equal(unknown.body.isSuccess, false);
   });

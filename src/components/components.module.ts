@@ -16,10 +16,11 @@ import { ReloadBalanceComponent } from './Kapsa/reload-balance.component';
 import { TransferComponent } from './Kapsa/transfer.component';
 import { MySettingListComponent } from './my-setting-list/my-setting-list';
 import { OpenUrlComponent } from './open-url/open-url';
+import { SlideFormComponent } from './slide-form/slide-form';
 import { SectionFloatingInputComponent } from './section-floating-input/section-floating-input';
 import { ToggleOpenComponent } from './toggle-open/toggle-open';
 
-// The calendar, slide form, scan-QR and audio player components join this list as they are built.
+// The calendar, scan-QR and audio player components join this list as they are built.
 const COMPONENTS = [
   FloatingInputComponent,
   FormErrorMessageComponent,
@@ -37,6 +38,7 @@ const COMPONENTS = [
   PaymentComponent,
   MySettingListComponent,
   AudioPlayerComponent,
+  SlideFormComponent,
 ];
 
 /** Every shared component, with the pipes, behaviours and form modules they need. */
