@@ -29,11 +29,6 @@ interface Step {
 const HIDDEN_POP = { opacity: 0, visibility: 'hidden', transform: 'scale(0)' };
 const SHOWN_POP = { opacity: 1, visibility: 'visible', transform: 'scale(1)' };
 
-function typed(text: string, elapsed: number): string {
-  const count = Math.min(text.length, Math.floor((elapsed / TYPE_MS) * text.length));
-  return text.slice(0, count);
-}
-
 /**
  * The title timeline: typing, the logo, the partner logos one by one, then the button bars.
  * Each run sets every starting state first, so a replay starts from the beginning.
@@ -53,7 +48,7 @@ export class TitleAnimation {
       const start = START_DELAY_MS + index * SECOND_LINE_AFTER_MS;
       for (let char = 1; char <= text.length; char++) {
         const elapsed = (char / text.length) * TYPE_MS;
-        this.timers.later(() => typeLine(typed(text, elapsed)), start + elapsed);
+        this.timers.later(() => typeLine(text.slice(0, char)), start + elapsed);
       }
     });
     const partnersStart = typeEnd + LOGO_MS;
