@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
