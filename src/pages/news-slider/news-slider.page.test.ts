@@ -35,9 +35,8 @@ function setup() {
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const tap = (slide: number) => {
-    const button = root
-      .querySelectorAll('slide-form')
-      [slide].querySelector('ion-button.slide-form-next') as HTMLElement;
+    const form = root.querySelectorAll('slide-form')[slide];
+    const button = form.querySelector('ion-button.slide-form-next') as HTMLElement;
     button.click();
     vi.advanceTimersByTime(100);
     fixture.detectChanges();
