@@ -17,6 +17,7 @@ import { TransferComponent } from './Kapsa/transfer.component';
 import { MySettingListComponent } from './my-setting-list/my-setting-list';
 import { OpenUrlComponent } from './open-url/open-url';
 import { SlideFormComponent } from './slide-form/slide-form';
+import { SlideFormAreaComponent } from './slide-form/slide-form-area';
 import { SectionFloatingInputComponent } from './section-floating-input/section-floating-input';
 import { ToggleOpenComponent } from './toggle-open/toggle-open';
 
@@ -39,6 +40,7 @@ const COMPONENTS = [
   MySettingListComponent,
   AudioPlayerComponent,
   SlideFormComponent,
+  SlideFormAreaComponent,
 ];
 
 /** Every shared component, with the pipes, behaviours and form modules they need. */

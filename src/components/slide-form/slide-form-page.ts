@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectorRef,
-  Directive,
-  ElementRef,
-  inject,
-  OnDestroy,
-  ViewChild,
-} from '@angular/core';
+import { ChangeDetectorRef, Directive, inject, OnDestroy } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
@@ -48,21 +40,12 @@ export abstract class BackablePage {
   }
 }
 
-/** A page whose content is one slide area of slide forms. */
+/** A page whose content is one slide area of slide forms (`slide-form-area`). */
 @Directive()
-export abstract class SlideFormPage extends BackablePage implements AfterViewInit, OnDestroy {
+export abstract class SlideFormPage extends BackablePage implements OnDestroy {
   readonly slideArea = inject(SLIDE_AREA_FACTORY)();
   /** The page's value map, into which each confirmed step is merged. */
   readonly formValueContainer: Record<string, unknown> = {};
-
-  @ViewChild('slides') private slidesElement?: ElementRef<HTMLElement>;
-
-  ngAfterViewInit(): void {
-    if (this.slidesElement) {
-      this.slideArea.attach(this.slidesElement.nativeElement);
-      this.changeDetector.markForCheck();
-    }
-  }
 
   ngOnDestroy(): void {
     this.slideArea.destroy();
