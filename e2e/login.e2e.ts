@@ -175,9 +175,10 @@ test.describe('sign-in screen', () => {
       'Your phone number is not verified yet. Please verify it first.',
     );
     const verify = page.locator('page-verify-number');
-    await expect(verify.locator('ion-title')).toHaveText('Verify Number');
+    await expect(verify.locator('ion-title')).toHaveText('Number Verification');
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-    await verify.locator('ion-back-button').click();
+    await expect(verify.locator('floating-input')).toHaveCount(5);
+    await verify.locator('ion-button.page-back').click();
     await expect(verify).toHaveCount(0);
     await expect(screen.phone.locator('input')).toHaveValue('');
     await expect(screen.password.locator('input')).toHaveValue('');
@@ -207,12 +208,18 @@ test.describe('sign-in screen', () => {
       .getByRole('button', { name: 'Pulvo (NOT Zorbel Distributor)' })
       .click();
     await expect(page.locator('page-sign-up ion-title')).toHaveText('Sign Up');
+    await expect(page.locator('page-sign-up .slide-form-title').first()).toHaveText(
+      'Pulvo (Not Zorbel Distributor)',
+    );
   });
 
   test('"Forgot password?" opens the forgotten-password page', async ({ page }) => {
     const screen = await openLogin(page);
     await screen.root.locator('ion-button.login-forgot').click();
-    await expect(page.locator('page-forget-password')).toHaveCount(1);
+    await expect(page.locator('page-forget-password ion-title')).toHaveText('Forget Password');
+    await expect(page.locator('page-forget-password .slide-form-title').first()).toHaveText(
+      'Phone number',
+    );
   });
 
   test("the code area offers the server's list and sends the calling code, not the label", async ({

@@ -80,17 +80,31 @@ export async function startSignedIn(
  */
 export async function leaveIntroduction(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-  await writeRecord(
-    page,
-    CONFIG_KEY,
-    JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }),
-  );
+  await markIntroductionSeen(page);
   const beforeReload = await receivedSeq(page);
   await page.reload();
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('page-news-slider')).toHaveCount(0);
   // A push sent before the new socket is attached would reach nobody.
   await waitForAttachedSocket(page, beforeReload);
+}
+
+/** Opens the sign-in screen of a phone that has seen the introduction tour already. */
+export async function openLoginWithIntroductionSeen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('page-login ion-button.login-button')).toBeVisible();
+  await markIntroductionSeen(page);
+  await page.reload();
+  await expect(page.locator('page-login ion-button.login-button')).toBeVisible();
+}
+
+/** Writes the configuration record that finishing the tour leaves. */
+export async function markIntroductionSeen(page: Page): Promise<void> {
+  await writeRecord(
+    page,
+    CONFIG_KEY,
+    JSON.stringify({ syncedAt: 0, data: [], config: { sliderVersion: '3' } }),
+  );
 }
 
 /** Signs in through the sign-in screen, as a user would. */

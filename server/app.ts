@@ -12,6 +12,7 @@ import { registerNewsRoutes } from './api/news';
 import { registerProfileRoutes } from './api/profile';
 import { registerRerouteRoutes } from './api/reroute';
 import { registerSettingsRoutes } from './api/settings';
+import { registerSignUpRoutes } from './api/sign-up';
 import { ApiRoutes, bearerToken, fieldsOf } from './api/router';
 import { registerSearchRoutes } from './api/search';
 import { assetRouter } from './assets';
@@ -101,6 +102,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerRerouteRoutes(routes);
   registerSearchRoutes(routes);
   registerSettingsRoutes(routes);
+  registerSignUpRoutes(routes);
   api.use(
     (_req: Request, res: Response) =>
       void res.status(404).json({ isSuccess: false, message: 'Not found', data: {} }),

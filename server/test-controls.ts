@@ -4,6 +4,7 @@ import type { Faults, FaultConfig } from './faults';
 import type { RealtimeHub } from './realtime';
 import type { ReceivedLog } from './received-log';
 import type { ServerState } from './state';
+import { sentSmsCodes } from './sms-codes';
 import { serverTime } from './time';
 
 export interface TestControlDeps {
@@ -178,6 +179,12 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
     state.data.friends.push(entry);
     res.json({ isSuccess: true, friendList: state.renderFriendEntry(entry) });
   });
+
+  // The codes the server would have texted, newest per number.
+  router.get(
+    '/sms-codes',
+    (_req: Request, res: Response) => void res.json({ codes: sentSmsCodes(state.data) }),
+  );
 
   router.post('/reset', (_req: Request, res: Response) => {
     state.reset();

@@ -68,7 +68,7 @@ export function nationalDigits(phone: string): string {
   return phone.replace(/\D/g, '').replace(/^0+/, '');
 }
 
-function findByPhone(
+export function findByPhone(
   state: ServerState,
   codeAreaValue: string,
   phone: string,
@@ -80,7 +80,7 @@ function findByPhone(
     : undefined;
 }
 
-function memberOf(state: ServerState, code: string | undefined) {
+export function memberOf(state: ServerState, code: string | undefined) {
   return code ? state.data.norvilMembers.find((m) => m.code === code) : undefined;
 }
 
@@ -169,23 +169,6 @@ export function registerAccountRoutes(api: ApiRoutes): void {
       return refuse('Your account is already bound to another Norvil ID.');
     user.distributorId = member.code;
     return ok({}, `Your account is now bound to Norvil ID ${member.code}.`);
-  });
-
-  api.open('user/sms-code/request', ({ body, state }) => {
-    const phone = requiredText(body, 'phone');
-    const codeArea = requiredText(body, 'codeArea', 'code area');
-    const user = findByPhone(state, codeArea, phone);
-    if (!user) return refuse('This phone number is not registered.');
-    return ok({}, `A verification code has been sent to ${codeArea}${user.phone}.`);
-  });
-
-  // The session's own distributor id is checked, whatever id the fields name.
-  api.signedIn('norvil/is-valid-distributor', ({ body, user, state }) => {
-    const distributorPassword = requiredText(body, 'distributorPassword', 'distributor password');
-    const member = memberOf(state, user.distributorId ?? undefined);
-    if (!member) return refuse('Your account is not bound to a Norvil ID.');
-    if (member.password !== distributorPassword) return refuse('Invalid Norvil password.');
-    return ok({});
   });
 
   api.signedIn('norvil/is-valid-pincode', ({ body, user, state }) => {

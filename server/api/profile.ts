@@ -81,10 +81,6 @@ export function registerProfileRoutes(api: ApiRoutes): void {
     return ok({ user: state.sessionUser(user, bearerToken(req) ?? '') }, message);
   });
 
-  api.signedIn('user/top', ({ user, state, req }) =>
-    ok({ user: state.sessionUser(user, bearerToken(req) ?? '') }),
-  );
-
   api.signedIn('user/find', ({ body, user, state }) => {
     const codeArea = text(body, 'codeArea') ?? '';
     const phone = (text(body, 'phone') ?? '').replace(/\D/g, '');

@@ -7,6 +7,8 @@ describe('MyNotification', () => {
   beforeEach(() => (MyNotification.instance = undefined));
 
   it('keeps the first instance and hands notifications to the facility', async () => {
+    // Test files share one run: another may have started the app and made the instance.
+    MyNotification.instance = undefined;
     expect(MyNotification.getInstance()).toBeUndefined();
     const schedule = vi.fn(async () => undefined);
     const first = { schedule } as unknown as LocalNotificationFacility;

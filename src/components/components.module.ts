@@ -20,9 +20,10 @@ import { OpenUrlComponent } from './open-url/open-url';
 import { ScanQrComponent } from './scan-qr/scan-qr';
 import { SearchRowComponent } from './search-row/search-row';
 import { SectionFloatingInputComponent } from './section-floating-input/section-floating-input';
+import { SlideFormComponent } from './slide-form/slide-form';
+import { SlideFormAreaComponent } from './slide-form/slide-form-area';
 import { ToggleOpenComponent } from './toggle-open/toggle-open';
 
-// The slide form joins this list once it is built.
 const COMPONENTS = [
   FloatingInputComponent,
   FormErrorMessageComponent,
@@ -43,6 +44,8 @@ const COMPONENTS = [
   CalenderComponent,
   ScanQrComponent,
   SearchRowComponent,
+  SlideFormComponent,
+  SlideFormAreaComponent,
 ];
 
 /** Every shared component, with the pipes, behaviours and form modules they need. */

@@ -1,21 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Observable, ReplaySubject } from 'rxjs';
+import { SHARED_IMPORTS } from '../../components/shared-imports';
+import { SlideFormInterface } from '../../components/slide-form/slide-form.interfaces';
+import { SlideFormPage } from '../../components/slide-form/slide-form-page';
+import { ApiResponseInterface } from '../../providers/api/api.interfaces';
+import { ApiProvider } from '../../providers/api/api.provider';
+import { UserProvider } from '../../providers/user/user.provider';
+import { requestCodeAreaList } from '../login/login-form';
+import { buildForgetPasswordSteps } from './forget-password-form';
 
-/** Plain screen with the page's title until the page itself is built. */
+/** Sets a new password with a code sent by SMS to the account's number. */
 @Component({
   selector: 'page-forget-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
-        ><ion-title>Forget Password</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    SHARED_IMPORTS,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './forget-password.page.html',
 })
-export class ForgetPasswordPage {}
+export class ForgetPasswordPage extends SlideFormPage implements OnInit {
+  private readonly apiProvider = inject(ApiProvider);
+  private readonly userProvider = inject(UserProvider);
+
+  readonly title = 'Forget Password';
+  slideForms: SlideFormInterface[] = [];
+
+  ngOnInit(): void {
+    this.setupBaseForm();
+  }
+
+  setupBaseForm(): void {
+    this.slideForms = buildForgetPasswordSteps({
+      codeAreaList: requestCodeAreaList(this.apiProvider),
+      onRequestCode: (form) => this.requestCode(form),
+      onSubmit: () =>
+        this.apiExecuteSetForgetPassword((response) => {
+          if (response?.isSuccess === true) {
+            this.pop();
+          }
+        }),
+    });
+  }
+
+  apiExecuteSetForgetPassword(onFinish: (response: ApiResponseInterface) => void): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'user/forget-password',
+        param: { ...this.formValueContainer },
+        loaderMessage: 'Changing password',
+      },
+      onFinish,
+    );
+  }
+
+  /** Step 2 opens only once the server has sent a code; a refusal keeps the number to correct. */
+  private requestCode(form: FormGroup): Observable<boolean> {
+    const value = form.value as Record<string, unknown>;
+    const isNext = new ReplaySubject<boolean>(1);
+    this.userProvider.apiExecuteRequestSmsCode(
+      { codeAreaValue: String(value['codeArea'] ?? ''), phone: String(value['phone'] ?? '') },
+      (response) => isNext.next(response?.isSuccess === true),
+    );
+    return isNext;
+  }
+}

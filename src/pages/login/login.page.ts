@@ -14,11 +14,15 @@ import { Subscription } from 'rxjs';
 import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { BackgroundModeFacility } from '../../platform/background-mode';
 import { ApiProvider } from '../../providers/api/api.provider';
-import { SelectDatabaseTableEnum } from '../../providers/api/select-database-table.enum';
 import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
-import { buildLoginForms, isBecauseNotVerified, LOGIN_VALIDATE_DELAY_MS } from './login-form';
+import {
+  buildLoginForms,
+  isBecauseNotVerified,
+  LOGIN_VALIDATE_DELAY_MS,
+  requestCodeAreaList,
+} from './login-form';
 import { TimerSet } from '../../app/timer-set';
 
 /** The sign-in screen, the root page while there is no session record. */
@@ -78,12 +82,7 @@ export class LoginPage implements OnDestroy {
   setupForm(): void {
     this.form = new FormGroup({});
     this.isSubmitWaiting = false;
-    this.loginForms = buildLoginForms(
-      this.apiProvider.postObservable({
-        url: ApiProvider.API_URL + 'select-list',
-        param: { selectEnum: SelectDatabaseTableEnum.SelectCodeArea },
-      }),
-    );
+    this.loginForms = buildLoginForms(requestCodeAreaList(this.apiProvider));
     this.redraw();
   }
 

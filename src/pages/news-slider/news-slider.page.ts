@@ -1,21 +1,116 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NEVER, Subscription } from 'rxjs';
+import { AppNav } from '../../app/app-nav';
+import { SHARED_IMPORTS } from '../../components/shared-imports';
+import { SlideFormInterface } from '../../components/slide-form/slide-form.interfaces';
+import { SLIDE_AREA_FACTORY } from '../../components/slide-form/swiper-slide-area';
+import { AppProvider } from '../../providers/app/app.provider';
+import { ConfigDatabaseInstance } from '../../providers/database/config-database/config-database.instance';
+import { ConfigDatabaseProvider } from '../../providers/database/config-database/config-database.provider';
+import { HelperProvider } from '../../providers/helper/helper.provider';
+import { TitleAnimation } from './title-animation';
 
-/** Plain screen with the page's title until the page itself is built. */
+export const TITLE_LINES = ['INTRODUCING', AppProvider.APP_NAME];
+export const PICTURE_COUNT = 5;
+
+/** The introduction tour: an animated title slide and five pictures; "Finish" marks it seen. */
 @Component({
   selector: 'page-news-slider',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
-        ><ion-title>News Slider</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  imports: [SHARED_IMPORTS, IonContent, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './news-slider.page.scss',
+  templateUrl: './news-slider.page.html',
 })
-export class NewsSliderPage {}
+export class NewsSliderPage implements AfterViewInit, OnDestroy {
+  private readonly helperProvider = inject(HelperProvider);
+  private readonly configDatabaseProvider = inject(ConfigDatabaseProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly slideArea = inject(SLIDE_AREA_FACTORY)();
+  readonly pictureCount = PICTURE_COUNT;
+  readonly lines = [signal(''), signal('')];
+  startForm!: SlideFormInterface;
+  finishForm!: SlideFormInterface;
+  /** The step records of the picture slides, the last one being `finishForm`. */
+  pictureForms: SlideFormInterface[] = [];
+  /** Each slide form keeps its own value map; these steps have no fields. */
+  readonly valueMaps: Record<string, unknown>[] = Array.from(
+    { length: PICTURE_COUNT + 1 },
+    () => ({}),
+  );
+
+  private readonly animation = new TitleAnimation();
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    this.setSlideForms();
+  }
+
+  ionViewWillEnter(): void {
+    // The tour cannot be dismissed by the back key before its first move.
+    this.helperProvider.setHardwareBackButton(() => undefined);
+  }
+
+  ngAfterViewInit(): void {
+    const slides = this.host.nativeElement.querySelector<HTMLElement>('.swiper');
+    if (slides) {
+      this.slideArea.attach(slides);
+    }
+    this.setAnimation();
+  }
+
+  ngOnDestroy(): void {
+    this.animation.stop();
+    this.subscriptions.unsubscribe();
+    this.slideArea.destroy();
+  }
+
+  setSlideForms(): void {
+    this.startForm = { buttonLabel: { nextButton: 'Start tour' } };
+    this.finishForm = {
+      buttonLabel: { finishButton: 'Finish' },
+      nextButtonHandler: () => {
+        const store = this.configDatabaseProvider.configDatabaseInstance;
+        if (store) {
+          store.config.sliderVersion = ConfigDatabaseInstance.SLIDER_VERSION;
+          void store.writeToStorage();
+        }
+        AppNav.nav?.pop().catch((error) => this.helperProvider.log('slider did not close', error));
+        return NEVER;
+      },
+    };
+    this.pictureForms = [...Array.from({ length: PICTURE_COUNT - 1 }, () => ({})), this.finishForm];
+  }
+
+  setAnimation(): void {
+    this.playAnimation();
+    this.subscriptions.add(
+      this.slideArea.slideChangeEnd.subscribe(() => {
+        if (this.slideArea.activeIndex() === 0) {
+          this.playAnimation();
+        }
+      }),
+    );
+  }
+
+  private playAnimation(): void {
+    const root = this.host.nativeElement;
+    this.animation.play({
+      typeLines: this.lines.map((line) => (text: string) => line.set(text)),
+      lineTexts: TITLE_LINES,
+      logo: root.querySelector<HTMLElement>('.news-slider-logo'),
+      partnerLogos: [...root.querySelectorAll<HTMLElement>('.news-slider-partner')],
+      footers: [...root.querySelectorAll<HTMLElement>('.slide-form-footer, ion-footer')],
+    });
+  }
+}

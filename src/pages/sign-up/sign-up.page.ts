@@ -1,21 +1,132 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Observable, ReplaySubject } from 'rxjs';
+import { SHARED_IMPORTS } from '../../components/shared-imports';
+import { SlideFormInterface } from '../../components/slide-form/slide-form.interfaces';
+import { SlideFormPage } from '../../components/slide-form/slide-form-page';
+import { ApiResponseInterface } from '../../providers/api/api.interfaces';
+import { ApiProvider } from '../../providers/api/api.provider';
+import { requestCodeAreaList } from '../login/login-form';
+import { buildSignUpSteps } from './sign-up-form';
+import { VerifyNumberParamInterface } from './sign-up.interfaces';
 
-/** Plain screen with the page's title until the page itself is built. */
+/** Two-step sign-up, with or without a distributor binding, ending at the number verification. */
 @Component({
   selector: 'page-sign-up',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
-        ><ion-title>Sign Up</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    SHARED_IMPORTS,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './sign-up.page.scss',
+  templateUrl: './sign-up.page.html',
 })
-export class SignUpPage {}
+export class SignUpPage extends SlideFormPage implements OnInit {
+  @Input() isDistributor?: boolean;
+
+  private readonly apiProvider = inject(ApiProvider);
+
+  readonly title = 'Sign Up';
+  readonly termsUrl = ApiProvider.BASE_URL + 'public/help-menu/global/terms-of-service.htm';
+  readonly privacyUrl = ApiProvider.BASE_URL + 'public/help-menu/global/privacy-policy.htm';
+  readonly openUrlConfig = { zoom: true };
+  slideForms: SlideFormInterface[] = [];
+
+  ngOnInit(): void {
+    this.setupSignUpForm();
+  }
+
+  setupSignUpForm(): void {
+    this.slideForms = buildSignUpSteps({
+      isDistributor: !!this.isDistributor,
+      codeAreaList: requestCodeAreaList(this.apiProvider),
+      ucWord: (text) => this.helperProvider.ucWord(text),
+      onStepOne: (form) => this.checkStepOne(form),
+      onSubmit: () => this.apiExecuteSubmitSignUp(),
+    });
+  }
+
+  apiExecuteValidateNorvil(
+    form: FormGroup,
+    onResponse: (response: ApiResponseInterface) => void,
+  ): void {
+    const value = form.value as Record<string, unknown>;
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.API_URL + 'norvil/is-valid-distributor',
+        param: {
+          codeArea: value['codeArea'],
+          phone: value['phone'],
+          name: value['name'],
+          distributorId: value['distributorId'],
+          distributorPassword: value['distributorPassword'],
+          isDistributor: !!this.isDistributor,
+          nohp: this.formValueContainer['phone'],
+        },
+        loaderMessage: 'Validating norvil membership',
+        isSilentSuccessResponse: true,
+      },
+      onResponse,
+    );
+  }
+
+  apiExecuteSubmitSignUp(): void {
+    this.formValueContainer['isDistributor'] = !!this.isDistributor;
+    this.formValueContainer['nohp'] = this.formValueContainer['phone'];
+    this.helperProvider.presentConfirmRawAlert(
+      'Do you agree with privacy, terms and condition?',
+      () =>
+        this.apiProvider.submit(
+          {
+            url: ApiProvider.API_URL + 'user/sign-up',
+            param: this.formValueContainer,
+            loaderMessage: 'Signing up',
+          },
+          (response) => {
+            if (response?.isSuccess === true) {
+              void this.goToVerification();
+            }
+          },
+        ),
+    );
+  }
+
+  async goToVerification(): Promise<void> {
+    const param: VerifyNumberParamInterface = {
+      password: textOf(this.formValueContainer['password']),
+      phone: textOf(this.formValueContainer['phone']),
+      codeArea: textOf(this.formValueContainer['codeArea']),
+    };
+    // Back from the verification lands on a fresh sign-in screen, not on this one.
+    await this.helperProvider.setRootPage('LoginPage');
+    this.helperProvider.pushPage('VerifyNumberPage', { ...param });
+  }
+
+  private checkStepOne(form: FormGroup): Observable<boolean> {
+    // Replays, because a non-distributor's true is sent before the slide form listens.
+    const isNext = new ReplaySubject<boolean>(1);
+    if (!this.isDistributor) {
+      isNext.next(true);
+    } else {
+      this.apiExecuteValidateNorvil(form, (response) => isNext.next(response?.isSuccess === true));
+    }
+    return isNext;
+  }
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

@@ -1,0 +1,6 @@
+/** What the verification screen needs of a new account. */
+export interface VerifyNumberParamInterface {
+  password: string;
+  phone: string;
+  codeArea: string;
+}
