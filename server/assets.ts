@@ -16,6 +16,17 @@ function badge(color: string, label: string, size: number): string {
   );
 }
 
+/** A 4:3 banner in the user's colour, for a cover the user has not set. */
+function coverBanner(color: string): string {
+  const fill = escapeXml(color);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${fill}"/>` +
+    `<stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
+    `<rect width="400" height="300" fill="url(#g)"/></svg>`
+  );
+}
+
 function initials(name: string): string {
   return (
     name
@@ -58,7 +69,8 @@ export function assetRouter(state: ServerState, appDir: string): Router {
   router.get('/public/avatars/:id/:variant', (req: Request, res: Response) => {
     const user = state.user(req.params.id);
     if (!user) return void res.status(404).end();
-    const size = req.params.variant === 'lg.svg' || req.params.variant === 'cover.svg' ? 400 : 96;
+    if (req.params.variant === 'cover.svg') return sendSvg(res, coverBanner(user.avatarColor));
+    const size = req.params.variant === 'lg.svg' ? 400 : 96;
     sendSvg(res, badge(user.avatarColor, initials(user.name), size));
   });
 
