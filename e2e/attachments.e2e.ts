@@ -130,11 +130,29 @@ test('a document arrives as a file row that downloads; one over the limit is ref
   await alert.getByRole('button').first().click();
   await expect(alice.page.locator('page-chat-room .file-preview')).toHaveCount(0);
   await expect(alert).toHaveCount(0);
-  // The browser has no camera plugin: the camera fails the way a phone's refused camera does.
+  // In the browser the camera is the browser's own capture; closing it without a picture
+  // fails the way a phone's refused camera does.
+  const closedCamera = alice.page.waitForEvent('filechooser');
   await openSheetEntry(alice.page, 'Camera');
+  expect(await alice.page.locator('input[type=file][capture]').count()).toBe(1);
+  await (await closedCamera).setFiles([]);
   await expect(alert).toContainText('Cannot open camera');
   await alert.getByRole('button').first().click();
   await expect(alert).toHaveCount(0);
+  // A taken picture becomes the pending image, as a JPEG.
+  const camera = alice.page.waitForEvent('filechooser');
+  await openSheetEntry(alice.page, 'Camera');
+  await (
+    await camera
+  ).setFiles({
+    name: 'camera.png',
+    mimeType: 'image/png',
+    buffer: await drawnPicture(alice.page),
+  });
+  const cameraPreview = alice.page.locator('page-chat-room .image-preview img');
+  await expect(cameraPreview).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await alice.page.locator('page-chat-room .image-preview ion-button').click();
+  await expect(cameraPreview).toHaveCount(0);
 
   await pickThroughSheet(alice.page, 'File', {
     name: 'trip-plan.pdf',
