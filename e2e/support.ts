@@ -19,6 +19,23 @@ export async function testControl(page: Page, path: string, body?: unknown): Pro
   return response.json().catch(() => null);
 }
 
+/** Console warnings and errors, uncaught page errors and requests for missing files. */
+export function collectProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      problems.push(message.type() + ': ' + message.text());
+    }
+  });
+  page.on('pageerror', (error) => problems.push(String(error)));
+  page.on('response', (response) => {
+    if (response.status() === 404) {
+      problems.push('missing: ' + response.url());
+    }
+  });
+  return problems;
+}
+
 /** Collects console errors and uncaught page errors. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -2,7 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { signInThroughForm } from './session';
-import { testControl } from './support';
+import { collectProblems, testControl } from './support';
 
 // The web build of the customer-service edition (HomePage as root), served by its own
 // server: a customer-service agent signs in, opens a customer's room and uses the
@@ -36,18 +36,6 @@ async function customerAsksForHelp(page: Page): Promise<void> {
     messageType: '0',
     message: 'Hello, my top-up has not arrived',
   });
-}
-
-/** Console warnings and errors, and uncaught page errors. */
-function collectProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') {
-      problems.push(message.type() + ': ' + message.text());
-    }
-  });
-  page.on('pageerror', (error) => problems.push(String(error)));
-  return problems;
 }
 
 async function signInAsAgent(page: Page): Promise<string> {
