@@ -1,4 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { collectProblems } from './support';
 
 // The web build opens a page named in its address with nothing beneath: the calendar
 // page in its calendar mode and the developer test page are reached that way.
@@ -20,23 +21,6 @@ const MONTHS = [
   'November',
   'December',
 ];
-
-/** Console warnings and errors, uncaught page errors and requests for missing files. */
-function collectProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') {
-      problems.push(message.type() + ': ' + message.text());
-    }
-  });
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('response', (response) => {
-    if (response.status() === 404) {
-      problems.push('missing: ' + response.url());
-    }
-  });
-  return problems;
-}
 
 function monthTitle(date: Date): string {
   return MONTHS[date.getMonth()] + ' ' + date.getFullYear();
