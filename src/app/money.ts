@@ -4,12 +4,12 @@
 /** Two places unless a caller says otherwise: the wallet's currencies all have cents. */
 export const MONEY_PLACES = 2;
 
-/** Digits, optionally a point and at most `places` more digits; no sign, no grouping. */
+/** Digits, optionally a point and 1 to `places` more digits; no sign, no grouping, no blank. */
 export function parseMinorUnits(text: unknown, places = MONEY_PLACES): bigint | undefined {
   if (typeof text !== 'string' || !Number.isInteger(places) || places < 0) {
     return undefined;
   }
-  const match = /^(\d+)(?:\.(\d*))?$/.exec(text.trim());
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(text);
   if (!match) {
     return undefined;
   }
