@@ -16,6 +16,7 @@ import { QuickPayComponent } from './Kapsa/quick-pay.component';
 import { ReloadBalanceComponent } from './Kapsa/reload-balance.component';
 import { TransferComponent } from './Kapsa/transfer.component';
 import { MySettingListComponent } from './my-setting-list/my-setting-list';
+import { NumpadKeysComponent } from './numpad-keys/numpad-keys';
 import { OpenUrlComponent } from './open-url/open-url';
 import { ScanQrComponent } from './scan-qr/scan-qr';
 import { SearchRowComponent } from './search-row/search-row';
@@ -46,6 +47,7 @@ const COMPONENTS = [
   SearchRowComponent,
   SlideFormComponent,
   SlideFormAreaComponent,
+  NumpadKeysComponent,
 ];
 
 /** Every shared component, with the pipes, behaviours and form modules they need. */

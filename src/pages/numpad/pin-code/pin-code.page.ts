@@ -1,21 +1,73 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { KeypadPage } from '../../../components/numpad-keys/keypad-page';
+import { isDigitKey } from '../../../components/numpad-keys/numpad-keys';
+import { NumpadKey, NumpadKeyEnum } from '../../../components/numpad-keys/numpad-key.enum';
+import { SHARED_IMPORTS } from '../../../components/shared-imports';
 
-/** Plain screen with the page's title until the page itself is built. */
+export type { PinCodeParamInterface } from './pin-code.interfaces';
+
+/** Takes a PIN of a fixed length from the keypad or the device keyboard and hands it to the opener. */
 @Component({
   selector: 'page-pin-code',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
-        ><ion-title>Pin Code</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, SHARED_IMPORTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './pin-code.page.html',
+  styleUrls: ['../../../components/numpad-keys/numpad-page.scss', './pin-code.page.scss'],
 })
-export class PinCodePage {}
+export class PinCodePage extends KeypadPage {
+  // The page stack sets the parameters on the page before it starts.
+  @Input() pinLength?: number;
+  @Input() onFilled?: (pin: string) => void;
+
+  private entry = '';
+
+  /** Opened without a usable length (by its address, say) the page has nothing to ask for. */
+  get hasLength(): boolean {
+    return Number.isInteger(this.pinLength) && (this.pinLength ?? 0) > 0;
+  }
+
+  get pin(): string {
+    return this.entry;
+  }
+
+  /** Every change of the entry comes through here; once complete, the entry no longer moves. */
+  set pin(value: string) {
+    if (this.isPinComplete || !this.hasLength) {
+      return;
+    }
+    this.entry = value;
+    this.changeDetector.markForCheck();
+    if (this.entry.length === this.pinLength) {
+      this.complete(() => this.onFilled?.(this.entry));
+    }
+  }
+
+  onClickButton(item: NumpadKey): void {
+    if (isDigitKey(item)) {
+      if (this.isPinComplete) {
+        return;
+      }
+      this.highlight.select(item);
+      this.pin = this.entry + item;
+    } else if (item === NumpadKeyEnum.backspace) {
+      this.pin = this.entry.slice(0, -1);
+    }
+  }
+
+  /** The hidden field's text replaces the entry; a refused change puts the entry back in the field. */
+  onKeyboardInput(field: HTMLInputElement): void {
+    this.pin = field.value;
+    if (field.value !== this.entry) {
+      field.value = this.entry;
+    }
+  }
+
+  focusKeyboard(field: HTMLInputElement): void {
+    field.focus();
+  }
+}

@@ -1,0 +1,57 @@
+import { compareAmounts, formatMinorUnits, parseMinorUnits } from './money';
+
+describe('money', () => {
+  it.each([
+    ['0', 2, 0n],
+    ['0.00', 2, 0n],
+    ['9.5', 2, 950n],
+    ['9.50', 2, 950n],
+    ['10.', 2, undefined],
+    ['007.05', 2, 705n],
+    [' 1.23', 2, undefined],
+    ['123', 0, 123n],
+    // Beyond what a double holds exactly.
+    ['90071992547409.93', 2, 9007199254740993n],
+    ['1.234', 2, undefined],
+    ['1.2', 0, undefined],
+    ['.5', 2, undefined],
+    ['-1.00', 2, undefined],
+    ['+1', 2, undefined],
+    ['1e3', 2, undefined],
+    ['1,000.00', 2, undefined],
+    ['', 2, undefined],
+    ['NaN', 2, undefined],
+    [12, 2, undefined],
+    [null, 2, undefined],
+    ['1.00', -1, undefined],
+  ])('reads %j with %i places as %s', (text, places, minor) => {
+    expect(parseMinorUnits(text, places)).toBe(minor);
+  });
+
+  it.each([
+    [0n, 2, '0.00'],
+    [5n, 2, '0.05'],
+    [123n, 2, '1.23'],
+    [100000n, 2, '1000.00'],
+    [-5n, 2, '-0.05'],
+    [7n, 0, '7'],
+    [7n, 3, '0.007'],
+    [9007199254740993n, 2, '90071992547409.93'],
+  ])('writes %s with %i places as %s', (minor, places, text) => {
+    expect(formatMinorUnits(minor, places)).toBe(text);
+  });
+
+  it.each([
+    ['10.00', '10', 0],
+    ['0.1', '0.10', 0],
+    ['10.01', '10.00', 1],
+    ['9.99', '10', -1],
+    // 0.1 + 0.2 is not 0.3 in floating point; in cents it is.
+    ['0.30', '0.3', 0],
+    ['90071992547409.93', '90071992547409.92', 1],
+    ['abc', '1', undefined],
+    ['1', '1.001', undefined],
+  ])('compares %s with %s as %s', (a, b, order) => {
+    expect(compareAmounts(a, b)).toBe(order);
+  });
+});

@@ -1,0 +1,53 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AppNav } from '../../../app/app-nav';
+import { HelperProvider } from '../../../providers/helper/helper.provider';
+import { KeypadPage } from '../keypad-page';
+
+/** A keypad page on a page stack that counts its pops, with the back action it registered. */
+export interface OpenedKeypad<T extends KeypadPage> {
+  page: T;
+  fixture: ComponentFixture<T>;
+  pops: () => number;
+  pressBack: () => void;
+}
+
+/** Opens the page as the page stack would: parameters set, then shown. */
+export function openKeypad<T extends KeypadPage>(
+  pageType: Type<T>,
+  param: object,
+  hasPageBeneath = true,
+): OpenedKeypad<T> {
+  let pops = 0;
+  let backAction: (() => void) | undefined;
+  AppNav.nav = {
+    pop: async () => (pops++, true),
+    canGoBack: async () => hasPageBeneath,
+  } as unknown as HTMLIonNavElement;
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: HelperProvider,
+        useValue: {
+          setHardwareBackButton: (action: () => void) => (backAction = action),
+          log: () => undefined,
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(pageType);
+  Object.assign(fixture.componentInstance, param);
+  fixture.detectChanges();
+  fixture.componentInstance.ionViewWillEnter();
+  return {
+    page: fixture.componentInstance,
+    fixture,
+    pops: () => pops,
+    pressBack: () => backAction?.(),
+  };
+}
+
+export function closeKeypad(): void {
+  AppNav.nav = undefined;
+  TestBed.resetTestingModule();
+}
