@@ -75,20 +75,3 @@ export async function waitForAttachedSocket(page: Page, since: number): Promise<
     )
     .toBe(true);
 }
-
-/** Console warnings and errors, uncaught page errors and requests for missing files. */
-export function collectProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') {
-      problems.push(message.type() + ': ' + message.text());
-    }
-  });
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('response', (response) => {
-    if (response.status() === 404) {
-      problems.push('missing: ' + response.url());
-    }
-  });
-  return problems;
-}
