@@ -13,8 +13,9 @@ function collectMissing(page: Page): string[] {
       missing.push(response.status() + ' ' + response.url());
     }
   });
+  // A reload aborts the API calls in flight (such as the device ping); those are not files.
   page.on('requestfailed', (request) => {
-    if (!request.url().includes('/socket.io/')) {
+    if (!request.url().includes('/socket.io/') && !request.url().includes('/api/')) {
       missing.push('failed ' + request.url());
     }
   });
