@@ -1,27 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
 import { leaveIntroduction, startSignedIn } from './session';
-import { collectErrors, testControl } from './support';
+import { collectProblems, testControl } from './support';
 
 // The More tab and the screens it leads to: news, settings, notification switches, app info, logout.
 
 const SCREENS = 'test-results/screens/';
-
-/** Console errors and warnings, uncaught errors and requests that found nothing. */
-function collectProblems(page: Page): () => string[] {
-  const errors = collectErrors(page);
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') {
-      problems.push('warning: ' + message.text());
-    }
-  });
-  page.on('response', (response) => {
-    if (response.status() === 404) {
-      problems.push('missing: ' + response.url());
-    }
-  });
-  return () => [...errors, ...problems];
-}
 
 async function openMoreTab(page: Page): Promise<void> {
   await startSignedIn(page);

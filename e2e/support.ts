@@ -31,6 +31,23 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** Console errors and warnings, uncaught errors and requests that found nothing. */
+export function collectProblems(page: Page): () => string[] {
+  const errors = collectErrors(page);
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') {
+      problems.push('warning: ' + message.text());
+    }
+  });
+  page.on('response', (response) => {
+    if (response.status() === 404) {
+      problems.push('missing: ' + response.url());
+    }
+  });
+  return () => [...errors, ...problems];
+}
+
 interface ReceivedLog {
   lastSeq: number;
   entries: { kind: string; event?: string }[];
