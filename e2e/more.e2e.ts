@@ -1,27 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
 import { leaveIntroduction, startSignedIn } from './session';
-import { collectErrors, testControl } from './support';
+import { collectProblems, testControl } from './support';
 
 // The More tab and the screens it leads to: news, settings, notification switches, app info, logout.
 
 const SCREENS = 'test-results/screens/';
-
-/** Console errors and warnings, uncaught errors and requests that found nothing. */
-function collectProblems(page: Page): () => string[] {
-  const errors = collectErrors(page);
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') {
-      problems.push('warning: ' + message.text());
-    }
-  });
-  page.on('response', (response) => {
-    if (response.status() === 404) {
-      problems.push('missing: ' + response.url());
-    }
-  });
-  return () => [...errors, ...problems];
-}
 
 async function openMoreTab(page: Page): Promise<void> {
   await startSignedIn(page);
@@ -92,7 +75,7 @@ test('the More tab shows its tiles with the unread news badge, and the help shee
   await page.screenshot({ path: SCREENS + 'more-help-sheet.png' });
   await sheet.locator('button', { hasText: 'Cancel' }).click();
   await expect(sheet).toHaveCount(0);
-  expect(problems()).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test('rating opens the store and the tile goes; a refused rating keeps it', async ({
@@ -151,7 +134,7 @@ test('the news list marks every item read when the user leaves it', async ({ pag
   await expect(tile(page, 'Notifications').locator('.action-tile-badge')).toHaveCount(0);
   await expect.poll(() => receivedPaths(page)).toContain('news/set-read');
   await expect(page.locator('page-home .home-tab-badge')).toHaveCount(0);
-  expect(problems()).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test('notification switches keep what the server took and flip back on a failure', async ({
@@ -209,7 +192,7 @@ test('notification switches keep what the server took and flip back on a failure
   await expect(device).toHaveJSProperty('checked', true);
   await expect(row('Other news').locator('ion-toggle')).toHaveJSProperty('checked', false);
   await expect(row('Pulvo updates').locator('ion-toggle')).toHaveJSProperty('checked', true);
-  expect(problems().filter((problem) => !problem.includes('500'))).toEqual([]);
+  expect(problems.filter((problem) => !problem.includes('500'))).toEqual([]);
 });
 
 test('app info shows name, version and logo, then the taglines', async ({ page }) => {
@@ -229,7 +212,7 @@ test('app info shows name, version and logo, then the taglines', async ({ page }
     'Pulvo help you to build your networking',
     { timeout: 8_000 },
   );
-  expect(problems()).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test('logout from the settings ends on the sign-in screen', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { compareAmounts, formatMinorUnits, parseMinorUnits } from './money';
+import { compareAmounts, formatMinorUnits, formatMoney, parseMinorUnits } from './money';
 
 describe('money', () => {
   it.each([
@@ -54,4 +54,32 @@ describe('money', () => {
   ])('compares %s with %s as %s', (a, b, order) => {
     expect(compareAmounts(a, b)).toBe(order);
   });
+});
+
+describe('formatMoney', () => {
+  it.each([
+    [1234.5, '1,234.50'],
+    [3, '3.00'],
+    [0.125, '0.125'],
+    [0, '0.00'],
+    ['1520.75', '1,520.75'],
+    ['0001500', '1,500.00'],
+    ['1234.5678', '1,234.568'],
+    ['1234.5674', '1,234.567'],
+    ['999.9995', '1,000.00'],
+    ['-1500.1', '-1,500.10'],
+    ['-0.0001', '0.00'],
+    [' 12 ', '12.00'],
+    [0.1 + 0.2, '0.30'],
+    ['123456789012345678.99', '123,456,789,012,345,678.99'],
+  ])('formats %s as %s', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
+  it.each([[''], ['  '], ['abc'], ['1,234.50'], ['12abc'], ['1e3'], ['.5'], ['5.'], [NaN], [1e21]])(
+    'refuses %s',
+    (amount) => {
+      expect(formatMoney(amount)).toBeNull();
+    },
+  );
 });

@@ -39,3 +39,59 @@ export function compareAmounts(a: unknown, b: unknown, places = MONEY_PLACES): n
   }
   return left < right ? -1 : left > right ? 1 : 0;
 }
+
+const DECIMAL_TEXT = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/** A server amount (number or numeric text) as plain decimal text; null when it is none. */
+function toDecimalText(amount: number | string): string | null {
+  if (typeof amount === 'number') {
+    // Exponent forms ("1e21", "5e-7") are no amount a wallet shows.
+    return Number.isFinite(amount) && !/e/i.test(String(amount)) ? String(amount) : null;
+  }
+  const text = amount.trim();
+  return DECIMAL_TEXT.test(text) ? text : null;
+}
+
+/** Adds one to a text of digits ("199" gives "200"). */
+function incrementDigits(digits: string): string {
+  const chars = digits.split('');
+  for (let i = chars.length - 1; i >= 0; i--) {
+    if (chars[i] !== '9') {
+      chars[i] = String(Number(chars[i]) + 1);
+      return chars.join('');
+    }
+    chars[i] = '0';
+  }
+  return '1' + chars.join('');
+}
+
+/**
+ * The wallet's number format: "," between groups of three integer digits, "." as decimal point,
+ * two to three fraction digits, half away from zero beyond the third (1234.5 gives "1,234.50").
+ * Null for a value that is no decimal number.
+ */
+export function formatMoney(amount: number | string): string | null {
+  const text = toDecimalText(amount);
+  const match = text === null ? null : DECIMAL_TEXT.exec(text);
+  if (!match) {
+    return null;
+  }
+  const [, sign, wholeDigits, fractionDigits = ''] = match;
+  let whole = wholeDigits.replace(/^0+(?=\d)/, '');
+  let fraction = fractionDigits.padEnd(3, '0');
+  if (fraction.length > 3) {
+    const roundUp = Number(fraction[3]) >= 5;
+    fraction = fraction.slice(0, 3);
+    if (roundUp) {
+      const carried = incrementDigits(whole + fraction);
+      whole = carried.slice(0, carried.length - 3);
+      fraction = carried.slice(-3);
+    }
+  }
+  if (fraction.endsWith('0')) {
+    fraction = fraction.slice(0, 2);
+  }
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const isZero = /^0+$/.test(whole + fraction);
+  return (isZero ? '' : sign) + grouped + '.' + fraction;
+}

@@ -1,9 +1,152 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AfterContentInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Input,
+  OnDestroy,
+  signal,
+} from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+import { escapeHtml } from '../../pipes/escape-html';
+import { MyDatePipe } from '../../pipes/text.pipes';
+import { KapsaDatabaseProvider } from '../../providers/database/kapsa-database/kapsa-database.provider';
+import { TransactionHistoryDatabaseInstance } from '../../providers/database/kapsa-database/transaction-history-database.instance';
+import { TransactionHistoryInterface } from '../../providers/database/kapsa-database/transaction-history.interface';
+import { HelperProvider } from '../../providers/helper/helper.provider';
+import { UserProvider } from '../../providers/user/user.provider';
+import { BalanceColorClass } from './balance-color-class';
 
-/** Placeholder until the wallet home's balance and history slide is built; that screen replaces this component. */
+/** The wallet home's slide whose choice refreshes this tab. */
+const BALANCE_SLIDE = 0;
+const DEBIT_CODES = ['77', '79', '15'];
+const CREDIT_CODES = ['14', '66', '9', '7', '13', '3'];
+
+/** The Balance slide: the wallet's transactions as cards, newest record first. */
 @Component({
   selector: 'balance',
-  template: '',
+  imports: [MyDatePipe],
+  templateUrl: './balance.component.html',
+  styleUrl: './balance.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BalanceComponent {}
+export class BalanceComponent implements AfterContentInit, OnDestroy {
+  @Input() slideChangeListener?: Observable<number>;
+
+  private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
+  private userProvider = inject(UserProvider);
+  private helperProvider = inject(HelperProvider);
+  private subscription = new Subscription();
+
+  /** Set at the first refresh; from then on the list follows the store. */
+  private readonly store = signal<TransactionHistoryDatabaseInstance | undefined>(undefined);
+  private readonly sessionVersion = signal(0);
+
+  /** Display copies: the stored `amt` and `balamt` stay the server's values. */
+  readonly transactionHistory = computed(() => {
+    const store = this.store();
+    store?.changes.frameVersion();
+    return store ? store.getSortDescId().map((record) => this.toDisplayCopy(record)) : [];
+  });
+  readonly currency = computed(() => {
+    this.sessionVersion();
+    const data = this.userProvider.userData?.distributorData;
+    return data ? (data.currency ?? '') : null;
+  });
+
+  ngAfterContentInit(): void {
+    this.subscription.add(
+      this.kapsaDatabaseProvider.onReadyListener.subscribe(() => this.updateData()),
+    );
+    if (this.slideChangeListener) {
+      this.subscription.add(
+        this.slideChangeListener.subscribe((index) => {
+          if (index === BALANCE_SLIDE) {
+            this.updateData();
+          }
+          this.setAnimation();
+        }),
+      );
+    }
+    this.subscription.add(
+      this.userProvider.onUserDataChangedListener.subscribe(() => this.redraw()),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  updateData(): void {
+    this.store.set(this.kapsaDatabaseProvider.transactionHistoryDatabaseInstance);
+    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory(() => this.redraw());
+    this.userProvider.apiExecuteGetDistributorData(() => this.redraw());
+  }
+
+  getClassColor(record: TransactionHistoryInterface): BalanceColorClass | '' {
+    const code = record.statdeposit;
+    if (typeof code !== 'string') {
+      return '';
+    }
+    if (DEBIT_CODES.includes(code)) {
+      return 'debit';
+    }
+    return CREDIT_CODES.includes(code) ? 'credit' : '';
+  }
+
+  heading(record: TransactionHistoryInterface): string {
+    const text = typeof record.desctrx === 'string' && record.desctrx !== '' ? record.desctrx : '-';
+    return this.helperProvider.ucWord(text);
+  }
+
+  presentTransactionDetail(record: TransactionHistoryInterface): void {
+    const currency = escapeHtml(this.currency() ?? '');
+    const date = this.helperProvider.getDateTransform(record.date, 'EEEE dd-MM-yyyy hh:mm');
+    const message =
+      '<div class="transactionDetail">' +
+      '<b>' +
+      escapeHtml(date) +
+      '</b><br>Trx No: ' +
+      escapeHtml(record.nvtrxno) +
+      '<br>Remark: ' +
+      escapeHtml(record.remark) +
+      '<br>Amount: ' +
+      currency +
+      ' ' +
+      escapeHtml(record.amt) +
+      '<br>Total Balance: ' +
+      currency +
+      ' ' +
+      escapeHtml(record.balamt) +
+      '</div>';
+    const title = typeof record.desctrx === 'string' && record.desctrx ? record.desctrx : 'Info';
+    // The alert header is drawn as text, the message as markup.
+    this.helperProvider.presentAlert(message, title);
+  }
+
+  /** Run on every slide change; the tab plays nothing. */
+  setAnimation(): void {}
+
+  trackRecord(record: TransactionHistoryInterface): unknown {
+    return record.no;
+  }
+
+  private toDisplayCopy(record: TransactionHistoryInterface): TransactionHistoryInterface {
+    const copy = { ...record };
+    try {
+      // A value that cannot be formatted keeps the copy as received, as one step.
+      const balamt = this.kapsaDatabaseProvider.getCurrencyFormat(record.balamt) ?? record.balamt;
+      const amt = this.kapsaDatabaseProvider.getCurrencyFormat(record.amt) ?? record.amt;
+      copy.balamt = balamt;
+      copy.amt = amt;
+    } catch {
+      // Shown as received.
+    }
+    return copy;
+  }
+
+  private redraw(): void {
+    this.sessionVersion.update((version) => version + 1);
+  }
+}

@@ -22,9 +22,3 @@ export interface NewsStoreSourceInterface {
   onReadyListener?: Observable<unknown>;
   newsDatabaseInstance?: NewsDatabaseInstance;
 }
-
-/** The part of the slides control the page drives. */
-export interface HomeSlidesInterface {
-  slideTo(index: number): void;
-  destroy?(): void;
-}

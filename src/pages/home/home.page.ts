@@ -26,7 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chatbubbles, ellipsisHorizontal, menu, person, search } from 'ionicons/icons';
 import { ReplaySubject, Subscription, take } from 'rxjs';
-import Swiper from 'swiper';
+import { createPageSlides, PageSlidesInterface } from '../../components/page-slides/page-slides';
 import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { BackgroundModeFacility } from '../../platform/background-mode';
 import { ApiProvider } from '../../providers/api/api.provider';
@@ -44,9 +44,8 @@ import {
   NavbarButtonInterface,
   FriendStoresSourceInterface,
   NewsStoreSourceInterface,
-  HomeSlidesInterface,
 } from './home.interfaces';
-export type { NavbarButtonId, NavbarButtonInterface, HomeSlidesInterface } from './home.interfaces';
+export type { NavbarButtonId, NavbarButtonInterface } from './home.interfaces';
 export { HomeSlideEnum } from './home-slide.enum';
 
 const LAST_SLIDE_INDEX = 2;
@@ -119,11 +118,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private changeDetector = inject(ChangeDetectorRef);
 
   @ViewChild('slidesElement') private slidesElement?: ElementRef<HTMLElement>;
-  slides?: HomeSlidesInterface;
+  slides?: PageSlidesInterface;
 
   private timers = new TimerSet();
   private isUnloaded = false;
-  private isMovingSlides = false;
 
   constructor() {
     addIcons({ menu, search, add, person, chatbubbles, more: ellipsisHorizontal });
@@ -152,17 +150,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     try {
-      this.slides = new Swiper(element, {
-        initialSlide: 0,
-        on: {
-          slideChange: (swiper) => {
-            // A move made by the tab switch itself is no new switch.
-            if (!this.isMovingSlides) {
-              this.slideWillChange(swiper.activeIndex);
-            }
-          },
-        },
-      });
+      this.slides = createPageSlides(element, (index) => this.slideWillChange(index));
     } catch (error) {
       this.helperProvider.log('home slides not created', error);
     }
@@ -187,13 +175,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   slideWillChange(index: number): void {
     const activeIndex = index > LAST_SLIDE_INDEX ? LAST_SLIDE_INDEX : index;
-    this.isMovingSlides = true;
     try {
-      this.slides?.slideTo(activeIndex);
+      // A move made by the tab switch itself is no new switch.
+      this.slides?.moveQuietly(activeIndex);
     } catch (error) {
       this.helperProvider.log('home slides did not move', error);
-    } finally {
-      this.isMovingSlides = false;
     }
     if (activeIndex === HomeSlideEnum.personalChat.ordinal) {
       this.apiProvider.apiExecuteCheckVersion();
@@ -321,7 +307,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.subscription.unsubscribe();
     this.timers.stop();
     try {
-      this.slides?.destroy?.();
+      this.slides?.destroy();
     } catch {
       // Already gone with the view.
     }

@@ -5,6 +5,7 @@ import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiProvider } from '../../api/api.provider';
 import { RerouteParamInterface } from '../../api/api.interfaces';
 import { UserProvider } from '../../user/user.provider';
+import { formatMoney } from '../../../app/money';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { TransactionHistoryDatabaseInstance } from './transaction-history-database.instance';
 import { keepWellFormed } from '../record-guards';
@@ -13,30 +14,19 @@ import { readTransaction } from './transaction-record-guards';
 export type { TransactionHistoryInterface } from './transaction-history.interface';
 
 const HISTORY_SCRIPT = 'wenzo/get_transaction_history.php';
-const CURRENCY_FORMAT = new Intl.NumberFormat('en-US', {
-  minimumIntegerDigits: 1,
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 3,
-});
-
 /**
- * Formats a money amount as en-US with two to three fraction digits ("1,234.50").
- * Empty or absent gives null; a text that is not a number throws.
+ * Formats a money amount in the wallet's number format ("1,234.50"), from its digits, never
+ * through floating point. Empty or absent gives null; a text that is not a number throws.
  */
 export function getCurrencyFormat(amount: number | string | null | undefined): string | null {
   if (amount === undefined || amount === null || amount === '') {
     return null;
   }
-  const value =
-    typeof amount === 'number'
-      ? amount
-      : typeof amount === 'string' && amount.trim() !== ''
-        ? Number(amount)
-        : NaN;
-  if (!Number.isFinite(value)) {
+  const text = formatMoney(amount);
+  if (text === null) {
     throw new Error(String(amount) + ' is not a number');
   }
-  return CURRENCY_FORMAT.format(value);
+  return text;
 }
 
 /** The wallet's store service: the distributor's transaction history, created by the first wallet screen. */

@@ -3,7 +3,7 @@ export interface TransactionHistoryInterface {
   no?: number | string;
   date?: string;
   desctrx?: string;
-  /** A number or numeric text; the balance slide writes its formatted text back. */
+  /** A number or numeric text, kept as the server sent it; screens format copies. */
   amt?: number | string;
   balamt?: number | string;
   nvtrxno?: string;

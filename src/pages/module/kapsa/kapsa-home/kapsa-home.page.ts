@@ -1,21 +1,223 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+  ViewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { ReplaySubject, Subscription } from 'rxjs';
+import { AppNav } from '../../../../app/app-nav';
+import { formatMoney } from '../../../../app/money';
+import { TimerSet } from '../../../../app/timer-set';
+import {
+  createPageSlides,
+  PageSlidesInterface,
+} from '../../../../components/page-slides/page-slides';
+import { SHARED_IMPORTS } from '../../../../components/shared-imports';
+import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
+import { HelperProvider } from '../../../../providers/helper/helper.provider';
+import { UserProvider } from '../../../../providers/user/user.provider';
+import { KapsaSlideEnum } from './kapsa-slide.enum';
+export { KapsaSlideEnum } from './kapsa-slide.enum';
 
-/** Plain screen with the page's title until the page itself is built. */
+const LAST_SLIDE_INDEX = 3;
+const RELOAD_BOUNCE_MS = 1;
+
+/** The wallet: the member's banner over the Balance, Transfer, QR Pay and Reload slides. */
 @Component({
   selector: 'page-kapsa-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
-        ><ion-title>Kapsa Home</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    SHARED_IMPORTS,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './kapsa-home.page.html',
+  styleUrl: './kapsa-home.page.scss',
 })
-export class KapsaHomePage {}
+export class KapsaHomePage implements OnDestroy {
+  readonly title = signal('Kapsa');
+  readonly segmentValue = signal(0);
+  readonly slideChangeListener = new ReplaySubject<number>(1);
+  slides?: PageSlidesInterface;
+  /** Nothing of the opener's record is read. */
+  pageParam: Record<string, unknown> = {};
+
+  private helperProvider = inject(HelperProvider);
+  private userProvider = inject(UserProvider);
+  // The first wallet screen creates the wallet store.
+  private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
+
+  /** Moves on every session change and every fetch, so the banner and the controls are read again. */
+  private readonly sessionVersion = signal(0);
+
+  /** Without a signed-in distributor there is no wallet to show. */
+  readonly isRefused = computed(() => {
+    this.sessionVersion();
+    return !this.userProvider.userData?.distributorId;
+  });
+  readonly banner = computed(() => {
+    this.sessionVersion();
+    const data = this.userProvider.userData?.distributorData;
+    if (!data) {
+      return null;
+    }
+    const balance = data.currentBalance;
+    const amount =
+      balance === undefined || balance === null ? '' : (formatMoney(balance) ?? String(balance));
+    return {
+      member: (data.memberDetail?.code ?? '') + ' - ' + (data.memberDetail?.name ?? ''),
+      balance: (data.currency ?? '') + ' ' + amount,
+    };
+  });
+  readonly isTransfer = computed(() => {
+    this.sessionVersion();
+    return this.userProvider.getControl().isTransfer === true;
+  });
+  readonly isReload = computed(() => {
+    this.sessionVersion();
+    return this.userProvider.getControl().isReload === true;
+  });
+
+  private timers = new TimerSet();
+  private subscription = new Subscription();
+  private isUnloaded = false;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+    this.subscription.add(
+      this.userProvider.onUserDataChangedListener.subscribe(() => this.redraw()),
+    );
+  }
+
+  /** The slides appear once the session shows a distributor, which may be after the first draw. */
+  @ViewChild('slidesElement')
+  set slidesElement(ref: ElementRef<HTMLElement> | undefined) {
+    if (!ref || this.slides || this.isUnloaded) {
+      return;
+    }
+    try {
+      this.slides = createPageSlides(ref.nativeElement, (index) => this.slideWillChange(index));
+    } catch (error) {
+      this.helperProvider.log('wallet slides not created', error);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.isRefused()) {
+      this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory();
+      this.userProvider.apiExecuteGetDistributorData(() => this.redraw());
+    }
+    this.helperProvider.setHardwareBackButton(() => this.goBack());
+  }
+
+  ionViewWillUnload(): void {
+    this.unload();
+  }
+
+  ngOnDestroy(): void {
+    this.unload();
+  }
+
+  /** The back arrow and the hardware back button: to Balance first, then out of the wallet. */
+  goBack(): void {
+    if (this.segmentValue() > 0) {
+      this.moveSlidesTo(0);
+    } else {
+      void AppNav.nav?.pop();
+    }
+  }
+
+  slideWillChange(index: number): void {
+    const activeIndex = index > LAST_SLIDE_INDEX ? LAST_SLIDE_INDEX : index;
+    try {
+      // A move made by the slide change itself is no new change.
+      this.slides?.moveQuietly(activeIndex);
+    } catch (error) {
+      this.helperProvider.log('wallet slides did not move', error);
+    }
+    this.segmentValue.set(activeIndex);
+    this.slideChangeListener.next(activeIndex);
+    const slide = KapsaSlideEnum.getByOrdinal(activeIndex);
+    if (!slide) {
+      return;
+    }
+    if (slide.key === KapsaSlideEnum.reloadBalance.key) {
+      this.timers.later(() => {
+        if (this.userProvider.getControl().isReload === true) {
+          this.slideWillChange(KapsaSlideEnum.balance.ordinal);
+          this.pushReloadBalancePage();
+        }
+      }, RELOAD_BOUNCE_MS);
+    }
+    this.title.set(slide.getTitle(''));
+  }
+
+  onSegmentChange(value: unknown): void {
+    const index = Number(value);
+    if (Number.isInteger(index) && index >= 0) {
+      this.moveSlidesTo(index);
+    }
+  }
+
+  pushReloadBalancePage(): void {
+    this.helperProvider.pushPage('ReloadBalancePage', {});
+  }
+
+  private moveSlidesTo(index: number): void {
+    this.segmentValue.set(index);
+    if (this.slides) {
+      // The control reports the change, which runs the slide change.
+      this.slides.slideTo(index);
+    } else {
+      this.slideWillChange(index);
+    }
+  }
+
+  private redraw(): void {
+    if (!this.isUnloaded) {
+      this.sessionVersion.update((version) => version + 1);
+    }
+  }
+
+  private unload(): void {
+    if (this.isUnloaded) {
+      return;
+    }
+    this.isUnloaded = true;
+    this.subscription.unsubscribe();
+    this.timers.stop();
+    try {
+      this.slides?.destroy();
+    } catch {
+      // Already gone with the view.
+    }
+  }
+}

@@ -1,21 +1,27 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppNav } from '../../../../app/app-nav';
+import { HelperProvider } from '../../../../providers/helper/helper.provider';
 
-/** Plain screen with the page's title until the page itself is built. */
+/** An empty member page that no screen opens yet; it only closes on back. */
 @Component({
   selector: 'page-member-info',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
-        ><ion-title>Member Info</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  templateUrl: './member-info.page.html',
+  styleUrl: './member-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MemberInfoPage {}
+export class MemberInfoPage {
+  private helperProvider = inject(HelperProvider);
+
+  ionViewWillEnter(): void {
+    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+  }
+
+  apiExecuteGetTop(): void {}
+}

@@ -1,0 +1,135 @@
+import { expect, Page, test } from '@playwright/test';
+import { leaveIntroduction, SeededUser, startSignedIn } from './session';
+import { readRecords } from './records';
+import { collectProblems, testControl } from './support';
+
+// The wallet home through the More tab's "Kapsa" tile: banner, history cards, detail, slides.
+
+const SCREENS = 'test-results/screens/';
+const DINA: SeededUser = { codeArea: '+60', phone: '123456704', password: 'dina-dev-pass1' };
+
+async function openWallet(page: Page): Promise<void> {
+  await startSignedIn(page, DINA);
+  await leaveIntroduction(page);
+  await expect(page.locator('page-home ion-title')).toHaveText('Chat');
+  const chats = page.locator('personal-chat');
+  await expect.poll(async () => (await chats.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+  await page.locator('page-home .home-tab-more').click();
+  const tab = page.locator('action-home-page');
+  await expect.poll(async () => (await tab.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+  await tab.locator('.action-tile', { hasText: 'Kapsa' }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Verification');
+  await expect(prompt.locator('.alert-message')).toContainText('Norvil ID: D100200');
+  await prompt.locator('input').fill('norvil-dev-1');
+  await page.screenshot({ path: SCREENS + 'wallet-verify.png' });
+  await prompt.locator('button', { hasText: 'Ok' }).click();
+  await expect(page.locator('page-kapsa-home')).toBeVisible({ timeout: 10_000 });
+}
+
+const wallet = (page: Page) => page.locator('page-kapsa-home');
+
+/** Waits until the slide of `index` has come to rest on the screen. */
+async function slideSettled(page: Page, index: number): Promise<void> {
+  const slide = wallet(page).locator('.swiper-slide').nth(index);
+  await expect.poll(async () => (await slide.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await testControl(page, 'reset', {});
+});
+
+test('a distributor opens the wallet and sees the banner and the history, newest first', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  await expect(wallet(page).locator('ion-title')).toHaveText('Kapsa');
+  await expect(wallet(page).locator('.kapsa-banner-member')).toHaveText('D100200 - Dina Rahman');
+  await expect(wallet(page).locator('.kapsa-banner-balance')).toHaveText('MYR 1,520.75');
+  await expect(wallet(page).locator('ion-segment-button.segment-button-checked')).toHaveText(
+    'Balance',
+  );
+
+  const cards = wallet(page).locator('balance .balance-card');
+  await expect(cards.locator('.balance-card-heading')).toHaveText([
+    'Bonus Credit',
+    'Transfer To D100300',
+    'Balance Reload',
+  ]);
+  await expect(cards.locator('.balance-card-amount')).toHaveText([
+    'MYR 640.75 | 1,520.75',
+    'MYR 120.00 | 880.00',
+    'MYR 1,000.00 | 1,000.00',
+  ]);
+  // 66 and 14 are credits, 77 a debit.
+  await expect(cards.nth(0).locator('.balance-amt')).toHaveClass(/credit/);
+  await expect(cards.nth(1).locator('.balance-amt')).toHaveClass(/debit/);
+  await expect(cards.nth(0).locator('.balance-card-date')).toHaveText(
+    /^[A-Z][a-z]+day, \d{1,2} [A-Z][a-z]+ \d{4}$/,
+  );
+  for (const box of await cards.all()) {
+    const size = await box.boundingBox();
+    expect(size && size.x >= 0 && size.x + size.width <= 390, 'card within the screen').toBe(true);
+  }
+  for (const button of await wallet(page).locator('ion-segment-button').all()) {
+    const fits = await button.evaluate((element) => {
+      const label = element.querySelector('ion-label');
+      return !!label && label.scrollWidth <= label.clientWidth;
+    });
+    expect(fits, 'footer label shown whole').toBe(true);
+  }
+  await page.screenshot({ path: SCREENS + 'wallet-balance.png' });
+
+  await cards.nth(0).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Bonus credit');
+  await expect(alert.locator('.alert-message')).toContainText('Trx No: TRX5003');
+  await expect(alert.locator('.alert-message')).toContainText('Remark: Monthly bonus');
+  await expect(alert.locator('.alert-message')).toContainText('Amount: MYR 640.75');
+  await expect(alert.locator('.alert-message')).toContainText('Total Balance: MYR 1,520.75');
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: SCREENS + 'wallet-detail.png' });
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+
+  // The card showed formatted copies; the stored records keep the server's texts.
+  const records = await readRecords(page);
+  const stored = Object.entries(records).find(([key]) =>
+    key.endsWith('transactionHistoryDatabaseKey'),
+  )?.[1];
+  expect(stored).toContain('"amt":"1000.00"');
+  expect(stored).not.toContain('1,000.00');
+
+  expect(problems).toEqual([]);
+});
+
+test('the footer moves between the slides and back returns to Balance, then leaves', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  const title = wallet(page).locator('ion-title');
+  await wallet(page).locator('ion-segment-button', { hasText: 'Transfer' }).click();
+  await expect(title).toHaveText('Transfer');
+  await slideSettled(page, 1);
+  await expect(wallet(page).locator('ion-segment-button.segment-button-checked')).toHaveText(
+    'Transfer',
+  );
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-slide.png' });
+  await wallet(page).locator('ion-segment-button', { hasText: 'QR Pay' }).click();
+  await expect(title).toHaveText('Quick Pay');
+  await slideSettled(page, 2);
+  await page.screenshot({ path: SCREENS + 'wallet-qr-pay-slide.png' });
+
+  await wallet(page).locator('.kapsa-back').click();
+  await expect(title).toHaveText('Balance');
+  await slideSettled(page, 0);
+  await expect(wallet(page).locator('ion-segment-button.segment-button-checked')).toHaveText(
+    'Balance',
+  );
+  await wallet(page).locator('.kapsa-back').click();
+  await expect(wallet(page)).toHaveCount(0);
+  await expect(page.locator('page-home ion-title')).toHaveText('More');
+  expect(problems).toEqual([]);
+});

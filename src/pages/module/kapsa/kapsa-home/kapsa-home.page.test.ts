@@ -1,0 +1,185 @@
+import { TestBed } from '@angular/core/testing';
+import { ReplaySubject } from 'rxjs';
+import { AppNav } from '../../../../app/app-nav';
+import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
+import { HelperProvider } from '../../../../providers/helper/helper.provider';
+import { UserDataInterface } from '../../../../providers/user/user.interfaces';
+import { UserProvider } from '../../../../providers/user/user.provider';
+import { KapsaHomePage, KapsaSlideEnum } from './kapsa-home.page';
+
+describe('KapsaSlideEnum', () => {
+  it.each([
+    [0, 'balance', 'Balance '],
+    [1, 'transfer', 'Transfer '],
+    [2, 'quickPay', 'Quick Pay '],
+    [3, 'reloadBalance', 'Reload Balance '],
+  ])('slide %i is %s titled "%s"', (ordinal, key, title) => {
+    const slide = KapsaSlideEnum.getByOrdinal(ordinal)!;
+    expect(slide.key).toBe(key);
+    expect(slide.getTitle()).toBe(title);
+  });
+
+  it('gives no slide for scanQr or any other ordinal, and titles those "Kapsa "', () => {
+    expect([20, 4, -1].map((ordinal) => KapsaSlideEnum.getByOrdinal(ordinal))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(KapsaSlideEnum.scanQr.ordinal).toBe(20);
+    expect(KapsaSlideEnum.scanQr.getTitle('x')).toBe('Kapsa x');
+  });
+});
+
+describe('KapsaHomePage', () => {
+  let helper: {
+    setHardwareBackButton: ReturnType<typeof vi.fn>;
+    pushPage: ReturnType<typeof vi.fn>;
+    log: ReturnType<typeof vi.fn>;
+  };
+  let user: {
+    userData: UserDataInterface | null;
+    onUserDataChangedListener: ReplaySubject<UserDataInterface | null>;
+    apiExecuteGetDistributorData: ReturnType<typeof vi.fn>;
+    getControl: () => { isTransfer?: boolean; isReload?: boolean };
+  };
+  let kapsa: { apiExecuteGetTransactionHistory: ReturnType<typeof vi.fn> };
+  let controls: { isTransfer?: boolean; isReload?: boolean };
+  let pop: ReturnType<typeof vi.fn>;
+
+  function open(userData: UserDataInterface | null): KapsaHomePage {
+    vi.useFakeTimers();
+    helper = { setHardwareBackButton: vi.fn(), pushPage: vi.fn(), log: vi.fn() };
+    controls = { isTransfer: true, isReload: false };
+    user = {
+      userData,
+      onUserDataChangedListener: new ReplaySubject(1),
+      apiExecuteGetDistributorData: vi.fn(),
+      getControl: () => controls,
+    };
+    kapsa = { apiExecuteGetTransactionHistory: vi.fn() };
+    pop = vi.fn(() => Promise.resolve(true));
+    AppNav.nav = { pop } as unknown as HTMLIonNavElement;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HelperProvider, useValue: helper },
+        { provide: UserProvider, useValue: user },
+        { provide: KapsaDatabaseProvider, useValue: kapsa },
+      ],
+    });
+    TestBed.overrideComponent(KapsaHomePage, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(KapsaHomePage);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  const distributor = (): UserDataInterface => ({
+    id: 4,
+    distributorId: 'D100200',
+    distributorData: {
+      currency: 'MYR',
+      currentBalance: '1234.5',
+      memberDetail: { code: 'D100200', name: 'Dina Rahman' },
+    },
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    AppNav.nav = undefined;
+  });
+
+  it('opens on "Kapsa" with nothing emitted, and fetches history and distributor data on every entry', () => {
+    const page = open(distributor());
+    const seen: number[] = [];
+    page.slideChangeListener.subscribe((index) => seen.push(index));
+    expect(page.title()).toBe('Kapsa');
+    expect(page.segmentValue()).toBe(0);
+    expect(seen).toEqual([]);
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledTimes(2);
+    expect(kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledWith();
+    expect(user.apiExecuteGetDistributorData).toHaveBeenCalledTimes(2);
+    expect(helper.setHardwareBackButton).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows code, name and the balance in the wallet format, and no banner without distributor data', () => {
+    const page = open(distributor());
+    expect(page.banner()).toEqual({ member: 'D100200 - Dina Rahman', balance: 'MYR 1,234.50' });
+    user.userData!.distributorData = undefined;
+    user.apiExecuteGetDistributorData.mockImplementation((done: () => void) => done());
+    page.ionViewWillEnter();
+    expect(page.banner()).toBeNull();
+    expect(page.isRefused()).toBe(false);
+  });
+
+  it.each<[string, UserDataInterface | null]>([
+    ['no session', null],
+    ['no distributor id', { id: 2, name: 'Ben' }],
+  ])('refuses with %s and fetches nothing', (_case, userData) => {
+    const page = open(userData);
+    page.ionViewWillEnter();
+    expect(page.isRefused()).toBe(true);
+    expect(kapsa.apiExecuteGetTransactionHistory).not.toHaveBeenCalled();
+    expect(user.apiExecuteGetDistributorData).not.toHaveBeenCalled();
+  });
+
+  it('follows a session restored after the page opened', () => {
+    const page = open(null);
+    expect(page.isRefused()).toBe(true);
+    user.userData = distributor();
+    user.onUserDataChangedListener.next(user.userData);
+    expect(page.isRefused()).toBe(false);
+  });
+
+  it.each([
+    { index: 1, title: 'Transfer ', segment: 1 },
+    { index: 2, title: 'Quick Pay ', segment: 2 },
+    { index: 7, title: 'Reload Balance ', segment: 3 },
+  ])(
+    'slide $index gives "$title"; back returns to Balance, and back on Balance closes',
+    ({ index, title, segment }) => {
+      const page = open(distributor());
+      const seen: number[] = [];
+      page.slideChangeListener.subscribe((value) => seen.push(value));
+      page.slideWillChange(index);
+      expect(page.title()).toBe(title);
+      expect(page.segmentValue()).toBe(segment);
+      page.ionViewWillEnter();
+      const back = helper.setHardwareBackButton.mock.calls[0][0] as () => void;
+      back();
+      expect(page.title()).toBe('Balance ');
+      expect(seen).toEqual([segment, 0]);
+      expect(pop).not.toHaveBeenCalled();
+      back();
+      expect(pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('bounces from Reload to Balance and opens the reload screen 1 ms later, when reload is allowed then', async () => {
+    const page = open(distributor());
+    page.onSegmentChange(3);
+    expect(page.title()).toBe('Reload Balance ');
+    controls.isReload = true;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.title()).toBe('Balance ');
+    expect(page.segmentValue()).toBe(0);
+    expect(helper.pushPage).toHaveBeenCalledWith('ReloadBalancePage', {});
+  });
+
+  it('stays on Reload with its text while reload is not allowed', async () => {
+    const page = open(distributor());
+    page.onSegmentChange('3');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(page.title()).toBe('Reload Balance ');
+    expect(page.isReload()).toBe(false);
+    expect(helper.pushPage).not.toHaveBeenCalled();
+  });
+
+  it('reads the controls again on every redraw', () => {
+    const page = open(distributor());
+    expect(page.isTransfer()).toBe(true);
+    controls = {};
+    user.onUserDataChangedListener.next(user.userData);
+    expect([page.isTransfer(), page.isReload()]).toEqual([false, false]);
+  });
+});
