@@ -7,7 +7,7 @@ import { collectErrors } from './support';
 test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_FAQ_PORT']}` });
 
 const SCREENS = 'test-results/screens/';
-const DINA_LINK = '/?distributorId=D100200&securityCode=dina-security-1';
+const DINA_LINK = '/?distributorId=100200200&securityCode=dina-security-1';
 
 async function testControl(page: Page, path: string, body: unknown): Promise<void> {
   expect((await page.request.post('/__test/' + path, { data: body })).ok()).toBeTruthy();

@@ -177,7 +177,7 @@ test.describe('sign-up', () => {
     ]);
     await one.input(1).fill('123456798');
     await one.input(2).fill('farid hassan');
-    await one.input(3).fill('D100300');
+    await one.input(3).fill('100300300');
     await one.input(4).fill('wrong-pass');
     await shot(page, 'sign-up-distributor');
     await one.next.click();
@@ -197,7 +197,7 @@ test.describe('sign-up', () => {
       'Your account has been created. A verification code has been sent to +60123456798.',
     );
     const [signUp] = await requestsTo(page, 'user/sign-up');
-    expect(signUp.fields).toMatchObject({ distributorId: 'D100300', isDistributor: 'true' });
+    expect(signUp.fields).toMatchObject({ distributorId: '100300300', isDistributor: 'true' });
     await verifyAndLand(page, '123456798', 'Farid Hassan', 'verify-number-distributor');
   });
 });

@@ -20,7 +20,7 @@ async function openWallet(page: Page): Promise<void> {
   await tab.locator('.action-tile', { hasText: 'Kapsa' }).click();
   const prompt = page.locator('ion-alert');
   await expect(prompt.locator('.alert-title')).toHaveText('Verification');
-  await expect(prompt.locator('.alert-message')).toContainText('Norvil ID: D100200');
+  await expect(prompt.locator('.alert-message')).toContainText('Norvil ID: 100200200');
   await prompt.locator('input').fill('norvil-dev-1');
   await page.screenshot({ path: SCREENS + 'wallet-verify.png' });
   await prompt.locator('button', { hasText: 'Ok' }).click();
@@ -45,7 +45,7 @@ test('a distributor opens the wallet and sees the banner and the history, newest
   const problems = collectProblems(page);
   await openWallet(page);
   await expect(wallet(page).locator('ion-title')).toHaveText('Kapsa');
-  await expect(wallet(page).locator('.kapsa-banner-member')).toHaveText('D100200 - Dina Rahman');
+  await expect(wallet(page).locator('.kapsa-banner-member')).toHaveText('100200200 - Dina Rahman');
   await expect(wallet(page).locator('.kapsa-banner-balance')).toHaveText('MYR 1,520.75');
   await expect(wallet(page).locator('ion-segment-button.segment-button-checked')).toHaveText(
     'Balance',
@@ -54,7 +54,7 @@ test('a distributor opens the wallet and sees the banner and the history, newest
   const cards = wallet(page).locator('balance .balance-card');
   await expect(cards.locator('.balance-card-heading')).toHaveText([
     'Bonus Credit',
-    'Transfer To D100300',
+    'Transfer To 100300300',
     'Balance Reload',
   ]);
   await expect(cards.locator('.balance-card-amount')).toHaveText([

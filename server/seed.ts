@@ -105,7 +105,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
       statusMessage: 'Kapsa distributor',
       isVerified: true,
       isCustomerService: false,
-      distributorId: 'D100200',
+      distributorId: '100200200',
       devToken: 'dev-token-dina',
       avatarColor: '#ffb74d',
     }),
@@ -258,8 +258,8 @@ export function buildSeed(now: Date = new Date()): SeedData {
       type: 7,
       message: '',
       extraData: JSON.stringify({
-        distributorData: { distributorId: 'D100200', distributorAccount: 'NV-0002002' },
-        qrCode: 'D100200',
+        distributorData: { distributorId: '100200200', distributorAccount: '800100200200' },
+        qrCode: '100200200',
       }),
     }),
   ];
@@ -315,7 +315,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
 
   const norvilMembers: NorvilMemberRecord[] = [
     {
-      code: 'D100200',
+      code: '100200200',
       password: 'norvil-dev-1',
       pinCode: '123456',
       securityCode: 'dina-security-1',
@@ -324,10 +324,10 @@ export function buildSeed(now: Date = new Date()): SeedData {
       currentBalance: '1520.75',
       memberDetail: {
         cn_id: 'MY',
-        nvaccno: 'NV-0002002',
+        nvaccno: '800100200200',
         bnsid: '1',
         name: 'Dina Rahman',
-        code: 'D100200',
+        code: '100200200',
       },
       centralizeCountry: { name: 'Malaysia' },
       centralizeCountryBonus: { bns_cname: 'Malaysia' },
@@ -345,7 +345,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
         {
           no: 5002,
           date: ago(60 * 24 * 12),
-          desctrx: 'Transfer to D100300',
+          desctrx: 'Transfer to 100300300',
           amt: '120.00',
           balamt: '880.00',
           nvtrxno: 'TRX5002',
@@ -365,7 +365,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
       ],
     },
     {
-      code: 'D100300',
+      code: '100300300',
       password: 'norvil-dev-2',
       pinCode: '654321',
       securityCode: 'spare-security-2',
@@ -374,10 +374,10 @@ export function buildSeed(now: Date = new Date()): SeedData {
       currentBalance: '250.00',
       memberDetail: {
         cn_id: 'MY',
-        nvaccno: 'NV-0003003',
+        nvaccno: '800100300300',
         bnsid: '1',
         name: 'Farid Hassan',
-        code: 'D100300',
+        code: '100300300',
       },
       centralizeCountry: { name: 'Malaysia' },
       centralizeCountryBonus: { bns_cname: 'Malaysia' },
@@ -385,7 +385,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
         {
           no: 6001,
           date: ago(60 * 24 * 12),
-          desctrx: 'Transfer from D100200',
+          desctrx: 'Transfer from 100200200',
           amt: '120.00',
           balamt: '250.00',
           nvtrxno: 'TRX5002',
@@ -394,6 +394,9 @@ export function buildSeed(now: Date = new Date()): SeedData {
         },
       ],
     },
+    // Payees the transfer screen refuses: another bonus delivery country, another member country.
+    spareMember('100400400', 'Mei Lin Tan', 'SGD', 'Singapore', 'Singapore', '800100400400'),
+    spareMember('100500500', 'Arif Malik', 'MYR', 'Brunei', 'Malaysia', '800100500500'),
   ];
 
   const config: GeneralConfigSeed = {
@@ -440,5 +443,28 @@ export function buildSeed(now: Date = new Date()): SeedData {
     newsEventTypes,
     norvilMembers,
     config,
+  };
+}
+
+function spareMember(
+  code: string,
+  name: string,
+  currency: string,
+  country: string,
+  bonusCountry: string,
+  accountNo: string,
+): NorvilMemberRecord {
+  return {
+    code,
+    password: `norvil-${code}`,
+    pinCode: '111111',
+    securityCode: `security-${code}`,
+    name,
+    currency,
+    currentBalance: '0.00',
+    memberDetail: { cn_id: '', nvaccno: accountNo, bnsid: '1', name, code },
+    centralizeCountry: { name: country },
+    centralizeCountryBonus: { bns_cname: bonusCountry },
+    history: [],
   };
 }

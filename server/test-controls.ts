@@ -186,6 +186,18 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
     (_req: Request, res: Response) => void res.json({ codes: sentSmsCodes(state.data) }),
   );
 
+  // A member's wallet as the distributor platform holds it, so a test can see money really move.
+  router.get('/member/:code', (req: Request, res: Response) => {
+    const member = state.data.norvilMembers.find((m) => m.code === req.params['code']);
+    if (!member) return void res.status(404).json({ isSuccess: false });
+    res.json({
+      isSuccess: true,
+      currentBalance: member.currentBalance,
+      history: member.history,
+      pinFailures: member.pinFailures ?? 0,
+    });
+  });
+
   router.post('/reset', (_req: Request, res: Response) => {
     state.reset();
     faults.clear();

@@ -142,6 +142,8 @@ export interface NorvilMemberRecord {
   centralizeCountry: { name: string };
   centralizeCountryBonus: { bns_cname: string };
   history: TransactionRecord[];
+  /** Wrong PINs in a row; the transfer command counts them. */
+  pinFailures?: number;
 }
 
 export interface GeneralConfigSeed {

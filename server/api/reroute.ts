@@ -2,45 +2,32 @@
  * The forwarding endpoint. It stands in for the distributor server too, so it answers the scripts it
  * knows from its own data and fetches nothing: any other `path` is refused.
  */
-import { invalid, requiredText, text, type Envelope, type Fields } from '../envelope';
+import { invalid, requiredText, text } from '../envelope';
 import type { ServerState } from '../state';
-import type { NorvilMemberRecord, UserRecord } from '../types';
 import type { ApiRoutes, SignedInContext } from './router';
+import { MEMBER_API_SCRIPTS } from './distributor/member-api';
+import { answer, memberByCode, type DistributorScript } from './distributor/script';
 
 export const DISTRIBUTOR_ROOT = 'norvil/';
 export const MOBILE_SCRIPTS_FOLDER = 'Mobile_App-dev/';
 
-type Script = (member: NorvilMemberRecord, body: Fields, state: ServerState) => Envelope;
-
-function answer(isSuccess: boolean, message: string, data: Record<string, unknown> = {}): Envelope {
-  return { isSuccess, status: isSuccess ? 1 : 0, message, data };
-}
-
-const SCRIPTS: Record<string, Script> = {
-  'wenzo/get_distributor_detail.php': (member) =>
-    answer(true, '', {
-      currency: member.currency,
-      currentBalance: member.currentBalance,
-      memberDetail: member.memberDetail,
-      centralizeCountry: member.centralizeCountry,
-      centralizeCountryBonus: member.centralizeCountryBonus,
-    }),
-  'web/kapsamod/thirdparty_mem_api.php': (member, body, state) => {
-    if (text(body, 'signatureSalt') !== state.settings.memberSignatureSalt)
-      return answer(false, 'Invalid signature.');
-    const cmd = text(body, 'cmd');
-    if (cmd === 'get_src_meminfo') {
-      return answer(true, '', {
-        code: member.code,
-        name: member.name,
-        nvaccno: member.memberDetail.nvaccno,
-        cn_id: member.memberDetail.cn_id,
-      });
-    }
-    return answer(false, 'Unknown command.');
+const WALLET_SCRIPTS: Record<string, DistributorScript> = {
+  'wenzo/get_distributor_detail.php': {
+    run: ({ member }) =>
+      answer(true, '', {
+        currency: member.currency,
+        currentBalance: member.currentBalance,
+        memberDetail: member.memberDetail,
+        centralizeCountry: member.centralizeCountry,
+        centralizeCountryBonus: member.centralizeCountryBonus,
+      }),
   },
-  'wenzo/get_transaction_history.php': (member) => answer(true, '', { history: member.history }),
+  'wenzo/get_transaction_history.php': {
+    run: ({ member }) => answer(true, '', { history: member.history }),
+  },
 };
+
+const SCRIPTS: Record<string, DistributorScript> = { ...WALLET_SCRIPTS, ...MEMBER_API_SCRIPTS };
 
 /** The script a forwarding path names, when it is one of ours on this server's own distributor root. */
 export function knownScript(path: string, origins: string[]): string | undefined {
@@ -57,16 +44,6 @@ function requestOrigin(ctx: SignedInContext): string {
   return `${ctx.req.protocol}://${ctx.req.get('host') ?? ''}`;
 }
 
-function memberOfSession(
-  state: ServerState,
-  user: UserRecord,
-  code: string,
-): NorvilMemberRecord | undefined {
-  // A distributor reads its own member data only.
-  if (!user.distributorId || user.distributorId !== code) return undefined;
-  return state.data.norvilMembers.find((m) => m.code === code);
-}
-
 export function registerRerouteRoutes(api: ApiRoutes): void {
   api.signedIn(
     'vanilla/reroute',
@@ -74,11 +51,18 @@ export function registerRerouteRoutes(api: ApiRoutes): void {
       const path = requiredText(ctx.body, 'path');
       const script = knownScript(path, [...new Set([ctx.state.origin, requestOrigin(ctx)])]);
       if (!script) invalid('path', 'The path is not a known distributor script.');
-      const code = text(ctx.body, 'code') ?? '';
-      const member = memberOfSession(ctx.state, ctx.user, code);
-      if (!member) return answer(false, 'This Norvil ID does not belong to your account.');
-      return SCRIPTS[script](member, ctx.body, ctx.state);
+      const entry = SCRIPTS[script];
+      const member = ownMember(ctx.state, ctx.user.distributorId);
+      const code = text(ctx.body, 'code');
+      if (!member || ((entry.codeIsOwn ?? true) && code !== undefined && code !== member.code)) {
+        return answer(false, 'This Norvil ID does not belong to your account.');
+      }
+      return entry.run({ state: ctx.state, body: ctx.body, user: ctx.user, member });
     },
     ['POST', 'GET'],
   );
+}
+
+function ownMember(state: ServerState, distributorId: string | null | undefined) {
+  return memberByCode(state, distributorId ?? undefined);
 }

@@ -26,7 +26,7 @@ describe('account services and room creation', () => {
   });
 
   it('signs a distributor in from the web address only with the application password', async () => {
-    const fields = { distributorId: 'D100200', securityCode: 'dina-security-1' };
+    const fields = { distributorId: '100200200', securityCode: 'dina-security-1' };
     assert.equal(
       (await post(server, 'user/sign-in/bypass', { ...fields, appPassword: 'guess' })).body
         .isSuccess,
@@ -47,7 +47,7 @@ describe('account services and room creation', () => {
         await post(
           server,
           'norvil/is-valid-distributor',
-          { distributorPassword: 'norvil-dev-1', distributorId: 'D100300' },
+          { distributorPassword: 'norvil-dev-1', distributorId: '100300300' },
           dina,
         )
       ).body.isSuccess,
@@ -58,7 +58,7 @@ describe('account services and room creation', () => {
         await post(
           server,
           'norvil/is-valid-distributor',
-          { distributorPassword: 'norvil-dev-2', distributorId: 'D100300' },
+          { distributorPassword: 'norvil-dev-2', distributorId: '100300300' },
           dina,
         )
       ).body.isSuccess,
@@ -79,18 +79,18 @@ describe('account services and room creation', () => {
         token,
       );
     assert.equal(
-      (await bind('dev-token-ben', 'D100200', 'norvil-dev-1')).body.isSuccess,
+      (await bind('dev-token-ben', '100200200', 'norvil-dev-1')).body.isSuccess,
       false,
       'already bound to Dina',
     );
-    assert.equal((await bind('dev-token-ben', 'D100300', 'wrong')).body.isSuccess, false);
-    assert.equal((await bind('dev-token-ben', 'D100300', 'norvil-dev-2')).body.isSuccess, true);
+    assert.equal((await bind('dev-token-ben', '100300300', 'wrong')).body.isSuccess, false);
+    assert.equal((await bind('dev-token-ben', '100300300', 'norvil-dev-2')).body.isSuccess, true);
     const again = await post(server, 'user/sign-in', {
       phone: '123456702',
       password: 'ben-dev-pass1',
       codeArea: '+60',
     });
-    assert.equal(again.body.data.user.distributorId, 'D100300');
+    assert.equal(again.body.data.user.distributorId, '100300300');
   });
 
   it('opens the existing personal room and announces a new group to its members', async () => {

@@ -308,7 +308,7 @@ describe('forwarding endpoint', () => {
     const detail = await post(
       server,
       'vanilla/reroute',
-      { path: script('wenzo/get_distributor_detail.php'), code: 'D100200' },
+      { path: script('wenzo/get_distributor_detail.php'), code: '100200200' },
       dina,
     );
     assert.equal(detail.body.isSuccess, true);
@@ -316,7 +316,7 @@ describe('forwarding endpoint', () => {
     const history = await post(
       server,
       'vanilla/reroute',
-      { path: script('wenzo/get_transaction_history.php'), code: 'D100200' },
+      { path: script('wenzo/get_transaction_history.php'), code: '100200200' },
       dina,
     );
     assert.equal(history.body.data.history.length, 3);
@@ -325,7 +325,7 @@ describe('forwarding endpoint', () => {
       'vanilla/reroute',
       {
         path: script('web/kapsamod/thirdparty_mem_api.php'),
-        code: 'D100200',
+        code: '100200200',
         cmd: 'get_src_meminfo',
         signatureSalt: 'dev-member-signature',
       },
@@ -337,7 +337,7 @@ describe('forwarding endpoint', () => {
       'vanilla/reroute',
       {
         path: script('web/kapsamod/thirdparty_mem_api.php'),
-        code: 'D100200',
+        code: '100200200',
         cmd: 'get_src_meminfo',
         signatureSalt: 'guess',
       },
@@ -356,7 +356,7 @@ describe('forwarding endpoint', () => {
       `${server.url}@example.com/norvil/wenzo/get_distributor_detail.php`,
     ];
     for (const path of paths) {
-      const reply = await post(server, 'vanilla/reroute', { path, code: 'D100200' }, dina);
+      const reply = await post(server, 'vanilla/reroute', { path, code: '100200200' }, dina);
       assert.equal(reply.status, 422, path);
       assert.ok(reply.body.path);
     }
@@ -366,7 +366,7 @@ describe('forwarding endpoint', () => {
     const other = await post(
       server,
       'vanilla/reroute',
-      { path: script('wenzo/get_transaction_history.php'), code: 'D100300' },
+      { path: script('wenzo/get_transaction_history.php'), code: '100300300' },
       dina,
     );
     assert.equal(other.body.isSuccess, false);
@@ -374,7 +374,7 @@ describe('forwarding endpoint', () => {
     const notDistributor = await post(
       server,
       'vanilla/reroute',
-      { path: script('wenzo/get_transaction_history.php'), code: 'D100200' },
+      { path: script('wenzo/get_transaction_history.php'), code: '100200200' },
       'dev-token-alice',
     );
     assert.equal(notDistributor.body.isSuccess, false);

@@ -74,18 +74,18 @@ describe('sign-up, verification and password reset', () => {
   it('binds a new account only to a free distributor id with its password', async () => {
     const check = (distributorId: string, distributorPassword: string) =>
       post(server, 'norvil/is-valid-distributor', { distributorId, distributorPassword });
-    // D100200 is bound to a seeded account already.
-    assert.equal((await check('D100200', 'norvil-dev-1')).body.isSuccess, false);
-    assert.equal((await check('D100300', 'wrong')).body.isSuccess, false);
-    assert.equal((await check('D100300', 'norvil-dev-2')).body.isSuccess, true);
+    // 100200200 is bound to a seeded account already.
+    assert.equal((await check('100200200', 'norvil-dev-1')).body.isSuccess, false);
+    assert.equal((await check('100300300', 'wrong')).body.isSuccess, false);
+    assert.equal((await check('100300300', 'norvil-dev-2')).body.isSuccess, true);
     const distributor = {
       ...NEW_USER,
       isDistributor: 'true',
-      distributorId: 'D100300',
+      distributorId: '100300300',
       distributorPassword: 'norvil-dev-2',
     };
     assert.equal((await post(server, 'user/sign-up', distributor)).body.isSuccess, true);
-    assert.equal((await check('D100300', 'norvil-dev-2')).body.isSuccess, false);
+    assert.equal((await check('100300300', 'norvil-dev-2')).body.isSuccess, false);
   });
 
   it('resets a password only with the code last sent to the number', async () => {

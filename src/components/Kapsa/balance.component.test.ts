@@ -42,7 +42,7 @@ describe('BalanceComponent', () => {
       getCurrencyFormat,
     };
     user = {
-      userData: { id: 4, distributorId: 'D100200', distributorData },
+      userData: { id: 4, distributorId: '100200200', distributorData },
       onUserDataChangedListener: new ReplaySubject(1),
       apiExecuteGetDistributorData: vi.fn(),
     };

@@ -51,7 +51,7 @@ describe('SignUpPage', () => {
   it('a distributor advances only after Norvil accepts, and each Next checks again', async () => {
     const s = setup(true);
     s.fillStepOne();
-    s.type(0, 3, 'D100300');
+    s.type(0, 3, '100300300');
     s.type(0, 4, 'wrong');
     s.next(0);
     const check = s.api.last('norvil/is-valid-distributor');
@@ -59,7 +59,7 @@ describe('SignUpPage', () => {
       codeArea: '+60',
       phone: '123456799',
       name: 'Nora Lee',
-      distributorId: 'D100300',
+      distributorId: '100300300',
       distributorPassword: 'wrong',
       isDistributor: true,
       nohp: '123456799',

@@ -6,6 +6,8 @@ export interface ApiSubmitInterface {
   method?: string;
   loaderMessage?: string;
   isSilentLoader?: boolean;
+  /** The loader cannot be dismissed: for money moves, which a cancel here would not undo. */
+  isNotCancellable?: boolean;
   isSilentAllResponse?: boolean;
   isSilentSuccessResponse?: boolean;
   isSilentErrorResponse?: boolean;

@@ -297,6 +297,22 @@ describe('submit: the request', () => {
     },
   );
 
+  it('a money move keeps its loader: no backdrop dismissal and nothing to cancel', async () => {
+    const { api, http, helper } = setup();
+    const onFinished = vi.fn();
+    api.submit({ url: url('x'), param: {}, isNotCancellable: true }, onFinished);
+    expect(helper.presentLoading).toHaveBeenCalledWith(
+      'Loading',
+      expect.objectContaining({ enableBackdropDismiss: false, backdropDismiss: false }),
+    );
+    expect(helper.loaders[0].myDismiss).toBeUndefined();
+    await tick();
+    expect(http.calls[0].init.signal?.aborted).toBe(false);
+    http.calls[0].respond(200, { isSuccess: true, message: '' });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(onFinished).toHaveBeenCalledOnce();
+  });
+
   it('shows no loader when silent', () => {
     const { api, helper } = setup();
     api.submit({ url: url('x'), param: {}, isSilentLoader: true }, () => undefined);

@@ -104,12 +104,15 @@ export class ApiProvider {
     };
 
     if (!config.isSilentLoader) {
+      const isCancellable = !config.isNotCancellable;
       loader = this.helper.presentLoading(config.loaderMessage || 'Loading', {
         showBackdrop: true,
-        enableBackdropDismiss: true,
-        backdropDismiss: true,
+        enableBackdropDismiss: isCancellable,
+        backdropDismiss: isCancellable,
       });
-      loader.myDismiss = () => cancel(true);
+      if (isCancellable) {
+        loader.myDismiss = () => cancel(true);
+      }
     }
 
     config.param = config.param ?? {};

@@ -44,7 +44,7 @@ describe('KapsaDatabaseProvider', () => {
     kit = setUpStoreServiceTest(() => api);
     api = new FakeApi();
     user = fakeUserProvider();
-    user.userData = { id: 1, token: 't', isDistributor: true, distributorId: 'D100200' };
+    user.userData = { id: 1, token: 't', isDistributor: true, distributorId: '100200200' };
     kit.storage.items.set(
       kit.prefix + 'transactionHistoryDatabaseKey',
       JSON.stringify({ syncedAt: 0, data: stored }),
@@ -62,7 +62,7 @@ describe('KapsaDatabaseProvider', () => {
     const request = api.requests[0];
     expect(request.config.url).toBe(ApiProvider.WENZO_REROUTE);
     expect(request.config.param).toEqual({
-      code: 'D100200',
+      code: '100200200',
       path: ApiProvider.NORVIL_URL + 'wenzo/get_transaction_history.php',
     });
     expect(request.config.isSilentLoader).toBe(true);

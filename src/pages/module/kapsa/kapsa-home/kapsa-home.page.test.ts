@@ -74,11 +74,11 @@ describe('KapsaHomePage', () => {
 
   const distributor = (): UserDataInterface => ({
     id: 4,
-    distributorId: 'D100200',
+    distributorId: '100200200',
     distributorData: {
       currency: 'MYR',
       currentBalance: '1234.5',
-      memberDetail: { code: 'D100200', name: 'Dina Rahman' },
+      memberDetail: { code: '100200200', name: 'Dina Rahman' },
     },
   });
 
@@ -104,7 +104,7 @@ describe('KapsaHomePage', () => {
 
   it('shows code, name and the balance in the wallet format, and no banner without distributor data', () => {
     const page = open(distributor());
-    expect(page.banner()).toEqual({ member: 'D100200 - Dina Rahman', balance: 'MYR 1,234.50' });
+    expect(page.banner()).toEqual({ member: '100200200 - Dina Rahman', balance: 'MYR 1,234.50' });
     user.userData!.distributorData = undefined;
     user.apiExecuteGetDistributorData.mockImplementation((done: () => void) => done());
     page.ionViewWillEnter();

@@ -392,14 +392,14 @@ describe('ChatRoomPage', () => {
         'wallet reference',
         {
           type: 'wallet' as const,
-          distributorData: { distributorId: 'D100200', distributorAccount: 'K1' },
+          distributorData: { distributorId: '100200200', distributorAccount: 'K1' },
         },
         '',
         {
           ordinal: 7,
           extraData: {
-            distributorData: { distributorId: 'D100200', distributorAccount: 'K1' },
-            qrCode: 'D100200',
+            distributorData: { distributorId: '100200200', distributorAccount: 'K1' },
+            qrCode: '100200200',
           },
         },
       ],

@@ -1,0 +1,44 @@
+import { AfterContentInit, Directive, inject, Input, OnDestroy, signal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+import { ApiProvider } from '../../providers/api/api.provider';
+import { HelperProvider } from '../../providers/helper/helper.provider';
+import { UserProvider } from '../../providers/user/user.provider';
+import { MenuTileInterface } from '../HomePage/action/menu-tile.interface';
+import { PageSlidesInterface } from '../page-slides/page-slides';
+import { postScanQrConfirm } from './wallet-scripts';
+
+/** What the wallet's two tile slides share: the host's slide inputs and a tile list built once. */
+@Directive()
+export abstract class WalletTileMenu implements AfterContentInit, OnDestroy {
+  @Input() slides?: PageSlidesInterface;
+  @Input() slideChangeListener?: Observable<number>;
+  readonly menus = signal<MenuTileInterface[]>([]);
+
+  protected helperProvider = inject(HelperProvider);
+  private apiProvider = inject(ApiProvider);
+  private userProvider = inject(UserProvider);
+  private subscription = new Subscription();
+
+  abstract setMenu(): void;
+
+  ngAfterContentInit(): void {
+    this.initData();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  initData(): void {
+    this.setMenu();
+    if (this.slideChangeListener) {
+      // The tiles stay as they are whichever slide comes; the subscription only ends with us.
+      this.subscription.add(this.slideChangeListener.subscribe(() => undefined));
+    }
+  }
+
+  /** Kept for the confirm step; the code is not sent and nothing calls this yet. */
+  apiExecuteConfirmQr(_qrCode: string): void {
+    postScanQrConfirm(this.apiProvider, this.userProvider.userData);
+  }
+}
