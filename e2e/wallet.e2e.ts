@@ -1,39 +1,9 @@
-import { expect, Page, test } from '@playwright/test';
-import { leaveIntroduction, SeededUser, startSignedIn } from './session';
+import { expect, test } from '@playwright/test';
 import { readRecords } from './records';
 import { collectProblems, testControl } from './support';
+import { openWallet, SCREENS, slideSettled, wallet } from './wallet';
 
 // The wallet home through the More tab's "Kapsa" tile: banner, history cards, detail, slides.
-
-const SCREENS = 'test-results/screens/';
-const DINA: SeededUser = { codeArea: '+60', phone: '123456704', password: 'dina-dev-pass1' };
-
-async function openWallet(page: Page): Promise<void> {
-  await startSignedIn(page, DINA);
-  await leaveIntroduction(page);
-  await expect(page.locator('page-home ion-title')).toHaveText('Chat');
-  const chats = page.locator('personal-chat');
-  await expect.poll(async () => (await chats.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
-  await page.locator('page-home .home-tab-more').click();
-  const tab = page.locator('action-home-page');
-  await expect.poll(async () => (await tab.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
-  await tab.locator('.action-tile', { hasText: 'Kapsa' }).click();
-  const prompt = page.locator('ion-alert');
-  await expect(prompt.locator('.alert-title')).toHaveText('Verification');
-  await expect(prompt.locator('.alert-message')).toContainText('Norvil ID: 100200200');
-  await prompt.locator('input').fill('norvil-dev-1');
-  await page.screenshot({ path: SCREENS + 'wallet-verify.png' });
-  await prompt.locator('button', { hasText: 'Ok' }).click();
-  await expect(page.locator('page-kapsa-home')).toBeVisible({ timeout: 10_000 });
-}
-
-const wallet = (page: Page) => page.locator('page-kapsa-home');
-
-/** Waits until the slide of `index` has come to rest on the screen. */
-async function slideSettled(page: Page, index: number): Promise<void> {
-  const slide = wallet(page).locator('.swiper-slide').nth(index);
-  await expect.poll(async () => (await slide.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
-}
 
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
