@@ -16,6 +16,7 @@ import { registerSignUpRoutes } from './api/sign-up';
 import { ApiRoutes, bearerToken, fieldsOf } from './api/router';
 import { registerSearchRoutes } from './api/search';
 import { assetRouter } from './assets';
+import { bankPageRouter } from './bank-page';
 import { Faults } from './faults';
 import { RealtimeHub } from './realtime';
 import { ReceivedLog } from './received-log';
@@ -117,6 +118,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     res.status(500).json({ message: 'Server error' });
   });
   app.use('/api', api);
+  app.use('/norvil', bankPageRouter(state));
   app.use(assetRouter(state, appDir));
 
   await new Promise<void>((resolveListen, reject) => {

@@ -10,28 +10,34 @@ export interface InAppBrowserEventInterface {
   url?: string;
 }
 
-/** One open browser view over the app. */
+/**
+ * One open browser view over the app. Events arrive after `open` has returned, so listeners
+ * attached at once see every one of them.
+ */
 export interface InAppBrowserSession {
   on(type: InAppBrowserEventName, listener: (event: InAppBrowserEventInterface) => void): void;
+  /** Runs `code` in the page shown; rejects where the platform cannot reach that page. */
   executeScript(code: string): Promise<unknown>;
+  /** Closes the view; `exit` follows once, and a second call does nothing. */
   close(): void;
 }
 
 /** A browser view inside the app, over the current screen. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new NativeInAppBrowser() : new WindowInAppBrowser()),
+  useFactory: () => (isNativePlatform() ? new NativeInAppBrowser() : new WebInAppBrowser()),
 })
 export abstract class InAppBrowserFacility {
   /** Opens and shows the view at once; throws when it cannot be opened. */
   abstract open(url: string): InAppBrowserSession;
 }
 
-class ListenerSet {
+export class ListenerSet {
   private listeners = new Map<
     InAppBrowserEventName,
     Array<(event: InAppBrowserEventInterface) => void>
   >();
+  private hasExited = false;
 
   add(type: InAppBrowserEventName, listener: (event: InAppBrowserEventInterface) => void): void {
     const list = this.listeners.get(type) ?? [];
@@ -39,48 +45,229 @@ class ListenerSet {
     this.listeners.set(type, list);
   }
 
+  /** Nothing follows an exit, and an exit comes once. */
   emit(event: InAppBrowserEventInterface): void {
-    (this.listeners.get(event.type) ?? []).forEach((listener) => listener(event));
+    if (this.hasExited) {
+      return;
+    }
+    if (event.type === 'exit') {
+      this.hasExited = true;
+    }
+    // A copy: a listener that closes the view must not change the list being run.
+    [...(this.listeners.get(event.type) ?? [])].forEach((listener) => listener(event));
+  }
+
+  get isExited(): boolean {
+    return this.hasExited;
   }
 }
 
+/**
+ * The phone's browser view (Custom Tabs, SFSafariViewController). It tells when the first page
+ * has loaded and when the user has closed it, never an address, and it cannot run a script.
+ */
 export class NativeInAppBrowser extends InAppBrowserFacility {
   open(url: string): InAppBrowserSession {
     const listeners = new ListenerSet();
     const handles: Array<Promise<{ remove: () => Promise<void> }>> = [
       Browser.addListener('browserPageLoaded', () => listeners.emit({ type: 'loadstop' })),
-      Browser.addListener('browserFinished', () => {
-        listeners.emit({ type: 'exit' });
-        handles.forEach((handle) => handle.then((h) => h.remove()).catch(() => undefined));
-      }),
+      Browser.addListener('browserFinished', () => exit()),
     ];
-    Browser.open({ url }).catch(() => listeners.emit({ type: 'exit' }));
+    const exit = () => {
+      listeners.emit({ type: 'exit' });
+      handles.forEach((handle) => handle.then((h) => h.remove()).catch(() => undefined));
+    };
+    Browser.open({ url }).catch(() => exit());
     return {
       on: (type, listener) => listeners.add(type, listener),
       executeScript: () => Promise.reject(new NotAvailableError('Script injection')),
-      close: () => void Browser.close().catch(() => undefined),
+      close: () => {
+        if (listeners.isExited) {
+          return;
+        }
+        // Not every phone reports a close made by the app, so the exit is ours.
+        void Browser.close().catch(() => undefined);
+        exit();
+      },
     };
   }
 }
 
-/** In a browser the view is a new window; only its closing can be watched. */
-export class WindowInAppBrowser extends InAppBrowserFacility {
+/**
+ * In a browser: an address of the app's own origin opens in a frame over the app, which can be
+ * watched and scripted like the phone's view; any other address opens in a new window, of which
+ * only the closing can be watched.
+ */
+export class WebInAppBrowser extends InAppBrowserFacility {
   open(url: string): InAppBrowserSession {
-    const opened = window.open(url, '_blank');
-    if (!opened) {
-      throw new NotAvailableError('Browser window');
-    }
-    const listeners = new ListenerSet();
-    const watch = setInterval(() => {
-      if (opened.closed) {
-        clearInterval(watch);
-        listeners.emit({ type: 'exit' });
-      }
-    }, 500);
-    return {
-      on: (type, listener) => listeners.add(type, listener),
-      executeScript: () => Promise.reject(new NotAvailableError('Script injection')),
-      close: () => opened.close(),
-    };
+    const address = new URL(url, location.href);
+    return address.origin === location.origin
+      ? openFrame(address.href)
+      : openWindow(address.href);
   }
+}
+
+const WINDOW_WATCH_MS = 500;
+/** Above every overlay of the screen kit. */
+const FRAME_LAYER = '40000';
+
+function openWindow(url: string): InAppBrowserSession {
+  const opened = window.open(url, '_blank');
+  if (!opened) {
+    throw new NotAvailableError('Browser window');
+  }
+  const listeners = new ListenerSet();
+  const watch = setInterval(() => {
+    if (opened.closed) {
+      clearInterval(watch);
+      listeners.emit({ type: 'exit' });
+    }
+  }, WINDOW_WATCH_MS);
+  return {
+    on: (type, listener) => listeners.add(type, listener),
+    executeScript: () => Promise.reject(new NotAvailableError('Script injection')),
+    close: () => {
+      clearInterval(watch);
+      opened.close();
+      listeners.emit({ type: 'exit' });
+    },
+  };
+}
+
+/** The page's address, or undefined when the page is of another origin. */
+function frameAddress(frame: HTMLIFrameElement): string | undefined {
+  try {
+    const href = frame.contentWindow?.location.href;
+    return href && href !== 'about:blank' ? href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface NavigateEventLike {
+  destination?: { url?: string };
+  hashChange?: boolean;
+}
+
+interface NavigationLike {
+  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+}
+
+function openFrame(url: string): InAppBrowserSession {
+  const listeners = new ListenerSet();
+  const layer = document.createElement('div');
+  layer.className = 'in-app-browser';
+  Object.assign(layer.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: FRAME_LAYER,
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#fff',
+  });
+  const bar = document.createElement('div');
+  bar.className = 'in-app-browser-bar';
+  Object.assign(bar.style, {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    flexShrink: '0',
+    padding: 'calc(env(safe-area-inset-top) + 6px) 8px 6px',
+    background: '#2d5c8f',
+  });
+  const closeButton = document.createElement('button');
+  closeButton.type = 'button';
+  closeButton.className = 'in-app-browser-close';
+  closeButton.textContent = 'Close';
+  Object.assign(closeButton.style, {
+    font: 'inherit',
+    fontSize: '16px',
+    color: '#fff',
+    background: 'transparent',
+    border: '1px solid rgba(255, 255, 255, 0.7)',
+    borderRadius: '4px',
+    padding: '6px 14px',
+    cursor: 'pointer',
+  });
+  const frame = document.createElement('iframe');
+  frame.className = 'in-app-browser-frame';
+  frame.title = 'Browser';
+  Object.assign(frame.style, { flex: '1', width: '100%', border: '0', minHeight: '0' });
+
+  /** The address last announced by `loadstart`, so a load is announced once. */
+  let started: string | undefined = url;
+  const close = () => {
+    if (listeners.isExited) {
+      return;
+    }
+    layer.remove();
+    listeners.emit({ type: 'exit' });
+  };
+  const start = (address: string | undefined) => {
+    started = address;
+    listeners.emit({ type: 'loadstart', url: address });
+  };
+
+  frame.addEventListener('load', () => {
+    const address = frameAddress(frame);
+    // A redirect or a page of another origin is seen only now.
+    if (address === undefined || address !== started) {
+      start(address);
+    }
+    if (listeners.isExited) {
+      return;
+    }
+    listeners.emit({ type: 'loadstop', url: address });
+    // Where the browser has the navigation interface, the next load is announced as it starts.
+    try {
+      const navigation = (frame.contentWindow as (Window & { navigation?: NavigationLike }) | null)
+        ?.navigation;
+      navigation?.addEventListener('navigate', (event) => {
+        const next = event.destination?.url;
+        if (next && !event.hashChange && !listeners.isExited) {
+          start(next);
+        }
+      });
+    } catch {
+      // A page of another origin: its loads are seen when they stop.
+    }
+  });
+  closeButton.addEventListener('click', close);
+
+  bar.appendChild(closeButton);
+  layer.append(bar, frame);
+  frame.src = url;
+  document.body.appendChild(layer);
+  void Promise.resolve().then(() => {
+    if (!listeners.isExited) {
+      listeners.emit({ type: 'loadstart', url });
+    }
+  });
+
+  return {
+    on: (type, listener) => listeners.add(type, listener),
+    executeScript: (code) => {
+      if (listeners.isExited) {
+        return Promise.reject(new Error('The browser view is closed'));
+      }
+      const view = frame.contentWindow;
+      let page: Document | undefined;
+      try {
+        page = view?.document;
+      } catch {
+        page = undefined;
+      }
+      if (!view || !page || frameAddress(frame) === undefined) {
+        return Promise.reject(new NotAvailableError('Script injection into another origin'));
+      }
+      try {
+        // As on the phone, the page's own policy does not stop the app's script; it sees the
+        // frame's window and document as its own.
+        const run = new Function('window', 'document', code) as (w: Window, d: Document) => unknown;
+        return Promise.resolve(run.call(view, view, page));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    close,
+  };
 }
