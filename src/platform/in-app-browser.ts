@@ -101,9 +101,7 @@ export class NativeInAppBrowser extends InAppBrowserFacility {
 export class WebInAppBrowser extends InAppBrowserFacility {
   open(url: string): InAppBrowserSession {
     const address = new URL(url, location.href);
-    return address.origin === location.origin
-      ? openFrame(address.href)
-      : openWindow(address.href);
+    return address.origin === location.origin ? openFrame(address.href) : openWindow(address.href);
   }
 }
 
