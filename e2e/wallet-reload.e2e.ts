@@ -16,6 +16,13 @@ async function dinaBalance(page: Page): Promise<string> {
   return member.currentBalance;
 }
 
+/** The rows have slid in once the last one stands at the left edge of its slide. */
+async function rowsSettled(page: Page): Promise<void> {
+  const lastRow = reload(page).locator('.reload-other');
+  await expect.poll(async () => (await lastRow.boundingBox())?.x, { timeout: 5_000 }).toBe(12);
+  await expect(lastRow).toHaveCSS('opacity', '1');
+}
+
 /** From the wallet home to the bank's page for `amount` paid through Harbour Bank. */
 async function toBankPage(page: Page, shot: string): Promise<void> {
   await openWallet(page);
@@ -28,9 +35,7 @@ async function toBankPage(page: Page, shot: string): Promise<void> {
     'MYR 1,000',
     'MYR 2,000',
   ]);
-  // The rows have slid in once the last one stands at the left edge of its slide.
-  const lastRow = reload(page).locator('.reload-other');
-  await expect.poll(async () => (await lastRow.boundingBox())?.x, { timeout: 5_000 }).toBe(12);
+  await rowsSettled(page);
   await page.screenshot({ path: SCREENS + `${shot}-amounts.png` });
 
   await reload(page).locator('.reload-preset', { hasText: 'MYR 500' }).click();
@@ -136,10 +141,12 @@ test('the back arrow leaves the bank slide for the amounts, then the screen', as
   const problems = collectProblems(page);
   await openWallet(page);
   await wallet(page).locator('ion-segment-button', { hasText: 'Reload' }).click();
+  await rowsSettled(page);
   await reload(page).locator('.reload-other-input input').fill('99.99');
   await reload(page).locator('.reload-other-ok').click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText('Reload minimum 100 and maximum 30,000');
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: SCREENS + 'reload-limits.png' });
   await alert.locator('button', { hasText: 'Ok' }).click();
   await reload(page).locator('.reload-other-input input').fill('150.50');
