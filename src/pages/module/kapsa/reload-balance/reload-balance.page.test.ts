@@ -201,7 +201,8 @@ describe('ReloadBalancePage', () => {
       loaderMessage: 'Fetching bank information',
     });
     expect(page.activeSlide()).toBe(0);
-    sent[1].reply({ isSuccess: true, data: [...BANKS, { name: '' }, 'junk'] });
+    // The platform's own list comes without a success flag.
+    sent[1].reply({ data: [...BANKS, { name: '' }, 'junk'] });
     expect(page.activeSlide()).toBe(1);
     expect(page.bank).toEqual(BANKS);
     const fields = page.baseForms();

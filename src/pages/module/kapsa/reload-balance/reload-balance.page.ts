@@ -30,7 +30,10 @@ import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { escapeHtml } from '../../../../pipes/escape-html';
 import { InAppBrowserFacility, InAppBrowserSession } from '../../../../platform/in-app-browser';
 import { isWebAddress } from '../../../../platform/system-browser';
-import { ApiFailureInterface } from '../../../../providers/api/api.interfaces';
+import {
+  ApiFailureInterface,
+  ApiResponseInterface,
+} from '../../../../providers/api/api.interfaces';
 import { ApiProvider } from '../../../../providers/api/api.provider';
 import { AppProvider } from '../../../../providers/app/app.provider';
 import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
@@ -227,11 +230,10 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
         onCatch: () => (this.isBusy = false),
       },
       (response) => {
-        const receipt =
-          response?.isSuccess === true ? readReceipt(response.data?.receipt) : undefined;
+        const receipt = isAccepted(response) ? readReceipt(response.data?.receipt) : undefined;
         if (!receipt) {
           this.isBusy = false;
-          if (response?.isSuccess === true) {
+          if (isAccepted(response)) {
             this.helperProvider.log('reload receipt skipped, malformed', response.data);
           }
           return;
@@ -262,7 +264,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
       },
       (response) => {
         this.isBusy = false;
-        const list = response?.isSuccess === true ? readBanks(response.data) : undefined;
+        const list = isAccepted(response) ? readBanks(response.data) : undefined;
         if (!list || this.isUnloaded) {
           return;
         }
@@ -350,7 +352,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
       (response) => {
         this.isBusy = false;
         const url = response?.data?.url;
-        if (response?.isSuccess !== true || this.isUnloaded) {
+        if (!isAccepted(response) || this.isUnloaded) {
           return;
         }
         if (!isWebAddress(url)) {
@@ -513,4 +515,9 @@ export function successMessage(data: ReloadSuccessInterface | undefined): string
     line('Balance after: ', data?.balance_after) +
     '</p>'
   );
+}
+
+/** A reply that carries what was asked for counts unless it says it failed. */
+function isAccepted(response: ApiResponseInterface | undefined): boolean {
+  return !!response && response.isSuccess !== false;
 }
