@@ -155,6 +155,9 @@ function openFrame(url: string): InAppBrowserSession {
   const listeners = new ListenerSet();
   const layer = document.createElement('div');
   layer.className = 'in-app-browser';
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', 'Browser');
   Object.assign(layer.style, {
     position: 'fixed',
     inset: '0',
@@ -235,6 +238,8 @@ function openFrame(url: string): InAppBrowserSession {
   layer.append(bar, frame);
   frame.src = url;
   document.body.appendChild(layer);
+  // The keyboard and screen readers start in the view, not on the screen beneath it.
+  closeButton.focus();
   void Promise.resolve().then(() => {
     if (!listeners.isExited) {
       listeners.emit({ type: 'loadstart', url });
