@@ -165,6 +165,9 @@ describe('TransferToAccountPage', () => {
         expect(page.refusal()).toBe(message);
         expect(page.isReady()).toBe(false);
         expect(sent).toEqual([]);
+        page.onBackPressed();
+        expect(confirms).toEqual([]);
+        expect(pop).toHaveBeenCalledOnce();
       }
     });
 

@@ -335,6 +335,11 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
 
   /** The hardware and the header back: a step back where one exists, else the quit question. */
   onBackPressed(): void {
+    if (!this.isReady()) {
+      // Nothing entered yet (refused, or the self-check has not answered): nothing to lose.
+      this.pop();
+      return;
+    }
     if (this.slide() === 0 || !this.isCanBack()) {
       this.confirmQuit();
     } else {
