@@ -16,11 +16,11 @@ import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserDataInterface } from '../../../../providers/user/user.interfaces';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import {
-  NO_DETAILS_MESSAGE,
-  NOT_A_MEMBER_MESSAGE,
-  RELOAD_LIMIT_MESSAGE,
-  ReloadBalancePage,
-} from './reload-balance.page';
+  WALLET_DATA_MISSING,
+  WALLET_MEMBERS_ONLY,
+  WALLET_NOT_VERIFIED,
+} from '../../../../components/Kapsa/wallet-access';
+import { RELOAD_LIMIT_MESSAGE, ReloadBalancePage } from './reload-balance.page';
 
 const PLATFORM = ApiProvider.NORVIL_URL;
 const RECEIPT = {
@@ -59,6 +59,7 @@ describe('ReloadBalancePage', () => {
   const distributor = (): UserDataInterface => ({
     id: 4,
     distributorId: '100200200',
+    distributorPassword: 'norvil-dev-1',
     distributorData: {
       currency: 'MYR',
       currentBalance: '1520.75',
@@ -397,33 +398,56 @@ describe('ReloadBalancePage', () => {
     expect(nav.pop).not.toHaveBeenCalled();
   });
 
-  it('after a transport failure of the payment request reads balance and history before another try', () => {
-    const page = open();
-    toBankSlide(page);
-    confirmWith(page, 'HRB0101');
-    last().fail({ status: 0, error: null });
-    expect(kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledTimes(1);
-    expect(user.apiExecuteGetDistributorData).toHaveBeenCalledTimes(1);
-    const before = sent.length;
-    confirmWith(page, 'HRB0101');
-    expect(sent).toHaveLength(before);
-    expect(helper['presentToast']).toHaveBeenCalledTimes(1);
+  it.each([
+    ['both have answered', () => settleRefreshes('answer')],
+    ['both have failed', () => settleRefreshes('fail')],
+    ['neither answers for 15 s', () => vi.advanceTimersByTime(15_000)],
+  ])(
+    'after a payment request without reply offers another try once balance and history are read again: %s',
+    (_case, settle) => {
+      const page = open();
+      toBankSlide(page);
+      confirmWith(page, 'HRB0101');
+      last().fail({ status: 0, error: null });
+      expect(kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledTimes(1);
+      expect(user.apiExecuteGetDistributorData).toHaveBeenCalledTimes(1);
+      expect(page.isRefreshing()).toBe(true);
+      const before = sent.length;
+      confirmWith(page, 'HRB0101');
+      expect(sent).toHaveLength(before);
+      settle();
+      expect(page.isRefreshing()).toBe(false);
+      confirmWith(page, 'HRB0101');
+      expect(sent).toHaveLength(before + 1);
+      expect(path(last())).toBe(PLATFORM + 'wenzo/reloadBalance/2_paymentmethod.php');
+    },
+  );
+
+  /** Every balance and history refresh asked for so far answers, or fails. */
+  function settleRefreshes(how: 'answer' | 'fail'): void {
     for (const mock of [kapsa.apiExecuteGetTransactionHistory, user.apiExecuteGetDistributorData]) {
-      mock.mock.calls.forEach(([done]) => done());
+      mock.mock.calls.forEach(([onFinish, onFailed]) =>
+        (how === 'answer' ? onFinish : onFailed)?.(),
+      );
     }
-    confirmWith(page, 'HRB0101');
-    expect(sent).toHaveLength(before + 1);
-    expect(path(last())).toBe(PLATFORM + 'wenzo/reloadBalance/2_paymentmethod.php');
-  });
+  }
 
   it.each<[string, UserDataInterface | null, string]>([
-    ['no session', null, NOT_A_MEMBER_MESSAGE],
-    ['no distributor id', { id: 2, name: 'Ben' }, NOT_A_MEMBER_MESSAGE],
-    ['no distributor data', { id: 4, distributorId: '100200200' }, NO_DETAILS_MESSAGE],
+    ['no session', null, WALLET_MEMBERS_ONLY],
+    ['no distributor id', { id: 2, name: 'Ben' }, WALLET_MEMBERS_ONLY],
+    ['no distributor data', { id: 4, distributorId: '100200200' }, WALLET_DATA_MISSING],
+    [
+      'no verified password',
+      { ...distributor(), distributorPassword: undefined },
+      WALLET_NOT_VERIFIED,
+    ],
     [
       'no bnsid',
-      { id: 4, distributorId: '100200200', distributorData: { currency: 'MYR', memberDetail: {} } },
-      NO_DETAILS_MESSAGE,
+      {
+        ...distributor(),
+        distributorData: { currency: 'MYR', memberDetail: {} },
+      },
+      WALLET_DATA_MISSING,
     ],
   ])('refuses with %s and sends nothing', (_case, userData, message) => {
     const page = open(userData);
@@ -433,7 +457,7 @@ describe('ReloadBalancePage', () => {
   });
 
   it('asks for missing distributor data and follows it when it comes', () => {
-    const page = open({ id: 4, distributorId: '100200200' });
+    const page = open({ id: 4, distributorId: '100200200', distributorPassword: 'norvil-dev-1' });
     expect(user.apiExecuteGetDistributorData).toHaveBeenCalledTimes(1);
     user.userData = distributor();
     user.apiExecuteGetDistributorData.mock.calls[0][0]();

@@ -26,6 +26,8 @@ import { AppNav } from '../../../../app/app-nav';
 import { PageCloser } from '../../../../app/page-closer';
 import { TimerSet } from '../../../../app/timer-set';
 import { BaseForm } from '../../../../components/Forms/base-form';
+import { WALLET_DATA_MISSING, walletRefusal } from '../../../../components/Kapsa/wallet-access';
+import { refreshBalanceAndHistory } from '../../../../components/Kapsa/wallet-scripts';
 import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { escapeHtml } from '../../../../pipes/escape-html';
 import { InAppBrowserFacility, InAppBrowserSession } from '../../../../platform/in-app-browser';
@@ -63,13 +65,10 @@ const PRESETS: Array<{ shown: string; amount: string }> = [
 ];
 
 export const RELOAD_LIMIT_MESSAGE = 'Reload minimum 100 and maximum 30,000';
-export const NOT_A_MEMBER_MESSAGE =
-  'Kapsa is for Norvil members only. Sign in and register your Norvil ID in the Kapsa menu.';
-export const NO_DETAILS_MESSAGE =
-  'Your Norvil details are not loaded yet. Go back to Kapsa and open Reload again.';
-export const REFRESHING_MESSAGE = 'Checking your balance first. Please try again in a moment.';
 /** Lets the fields take their touched state before the form is read. */
 const VALIDATE_DELAY_MS = 200;
+/** Another try is offered after this even when a refresh never answers. */
+const REFRESH_LIMIT_MS = 15_000;
 
 /** Tops the wallet up by an FPX bank payment: amount, receipt and bank, then the bank's page. */
 @Component({
@@ -110,15 +109,17 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   readonly refusal = computed(() => {
     this.sessionVersion();
     const userData = this.userProvider.userData;
-    if (!userData?.distributorId) {
-      return NOT_A_MEMBER_MESSAGE;
+    const refusal = walletRefusal(userData);
+    if (refusal) {
+      return refusal;
     }
-    const data = userData.distributorData;
+    // The receipt request needs the member's country as well.
+    const data = userData?.distributorData;
     const bnsid = data?.memberDetail?.bnsid;
     const hasBnsid = (typeof bnsid === 'string' && bnsid !== '') || typeof bnsid === 'number';
     return typeof data?.currency === 'string' && data.currency !== '' && hasBnsid
       ? null
-      : NO_DETAILS_MESSAGE;
+      : WALLET_DATA_MISSING;
   });
   readonly currency = computed(() => {
     this.sessionVersion();
@@ -143,8 +144,8 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   private isUnloaded = false;
   /** A request of this screen is under way; taps wait for it. */
   private isBusy = false;
-  /** A payment request failed in transit: its outcome is unknown until balance and history are read again. */
-  private isRefreshPending = false;
+  /** A payment request got no reply: Confirm waits until balance and history are read again. */
+  readonly isRefreshing = signal(false);
   private browserSession?: InAppBrowserSession;
   private stopAnimation?: () => void;
 
@@ -324,12 +325,14 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   private sendPaymentRequest(bankId: unknown): void {
     const userData = this.userProvider.userData;
     const receipt = this.receipt;
-    if (this.isBusy || this.browserSession || !receipt || !userData || this.refusal()) {
-      return;
-    }
-    if (this.isRefreshPending) {
-      this.refreshAfterFailure();
-      this.helperProvider.presentToast(REFRESHING_MESSAGE);
+    if (
+      this.isBusy ||
+      this.isRefreshing() ||
+      this.browserSession ||
+      !receipt ||
+      !userData ||
+      this.refusal()
+    ) {
       return;
     }
     this.isBusy = true;
@@ -417,26 +420,23 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     );
   }
 
+  /**
+   * No reply: the payment page may or may not have been issued. The balance and the history are
+   * fetched again before Confirm offers another try.
+   */
   private onPaymentFailure(failure: ApiFailureInterface | 'canceled'): void {
     if (failure === 'canceled' || this.isUnloaded) {
       return;
     }
-    this.isRefreshPending = true;
-    this.refreshAfterFailure();
-  }
-
-  /** Balance and history read again; the next try waits for both. */
-  private refreshAfterFailure(): void {
-    let waiting = 2;
-    const done = () => {
-      waiting -= 1;
-      if (waiting === 0) {
-        this.isRefreshPending = false;
+    this.isRefreshing.set(true);
+    const settle = () => {
+      if (!this.isUnloaded && this.isRefreshing()) {
+        this.isRefreshing.set(false);
+        this.redraw();
       }
-      this.redraw();
     };
-    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory(done);
-    this.userProvider.apiExecuteGetDistributorData(done);
+    this.timers.later(settle, REFRESH_LIMIT_MS);
+    refreshBalanceAndHistory(this.userProvider, this.kapsaDatabaseProvider, settle);
   }
 
   private refreshWallet(): void {
