@@ -6,6 +6,7 @@ import { invalid, requiredText, text } from '../envelope';
 import type { ServerState } from '../state';
 import type { ApiRoutes, SignedInContext } from './router';
 import { MEMBER_API_SCRIPTS } from './distributor/member-api';
+import { PAYMENT_SCRIPTS } from './distributor/payment-scripts';
 import { answer, memberByCode, type DistributorScript } from './distributor/script';
 
 export const DISTRIBUTOR_ROOT = 'norvil/';
@@ -27,7 +28,11 @@ const WALLET_SCRIPTS: Record<string, DistributorScript> = {
   },
 };
 
-const SCRIPTS: Record<string, DistributorScript> = { ...WALLET_SCRIPTS, ...MEMBER_API_SCRIPTS };
+const SCRIPTS: Record<string, DistributorScript> = {
+  ...WALLET_SCRIPTS,
+  ...MEMBER_API_SCRIPTS,
+  ...PAYMENT_SCRIPTS,
+};
 
 /** The script a forwarding path names, when it is one of ours on this server's own distributor root. */
 export function knownScript(path: string, origins: string[]): string | undefined {
