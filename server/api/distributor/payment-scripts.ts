@@ -135,7 +135,7 @@ function verify(ctx: ScriptContext): Envelope {
   const checked = checkScan(ctx, 'mb_qrcode');
   if ('refusal' in checked) return checked.refusal;
   const { payee, amount } = checked;
-  return reply(true, `Pay to ${payee.member.name}`, [
+  return reply(true, '', [
     {
       accno: payee.member.memberDetail.nvaccno,
       paidto: payee.member.name,
