@@ -27,7 +27,6 @@ import { HelperProvider } from '../../../../providers/helper/helper.provider';
     SHARED_IMPORTS,
   ],
   templateUrl: './kapsa-quick-pay.page.html',
-  styleUrl: './kapsa-quick-pay.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KapsaQuickPayPage {
