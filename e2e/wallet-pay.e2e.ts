@@ -189,6 +189,8 @@ test('quick pay shows a code that a till then pays, and the result shows', async
   ]);
   await expect(page.locator('ion-toast')).toContainText('Payment Complete');
   await page.screenshot({ path: SCREENS + 'wallet-quick-pay-paid.png' });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8_000 });
+  await page.screenshot({ path: SCREENS + 'wallet-quick-pay-finish.png' });
   await quit(page, quickPay.locator('.quick-pay-finish'), 'Are you sure to quit Quick Pay?');
   await expect(quickPay).toHaveCount(0);
   await expect(wallet(page).locator('.kapsa-banner-balance')).toHaveText('MYR 1,500.50');

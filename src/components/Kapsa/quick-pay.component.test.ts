@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
 import { QUICK_PAY_SLIDE, QuickPayComponent, statusOf } from './quick-pay.component';
 import { QuickPayStepEnum } from './quick-pay-step.enum';
-import { PaymentTest, setUpPaymentTest } from './testing/payment-test-kit';
+import { UserDataInterface } from '../../providers/user/user.interfaces';
+import { DISTRIBUTOR, PaymentTest, setUpPaymentTest } from './testing/payment-test-kit';
 
 const PAID_ROW = { paid: 'QRP7', total_paid: '20.25', curr_balance: '1500.50' };
 
@@ -17,8 +18,11 @@ describe('QuickPayComponent', () => {
     vi.useRealTimers();
   });
 
-  function open(host: 'page' | ReplaySubject<number> = 'page'): QuickPayComponent {
-    t = setUpPaymentTest();
+  function open(
+    host: 'page' | ReplaySubject<number> = 'page',
+    userData: UserDataInterface | null = structuredClone(DISTRIBUTOR),
+  ): QuickPayComponent {
+    t = setUpPaymentTest(userData);
     TestBed.overrideComponent(QuickPayComponent, { set: { template: '', imports: [] } });
     fixture = TestBed.createComponent(QuickPayComponent);
     if (host === 'page') {
@@ -196,6 +200,16 @@ describe('QuickPayComponent', () => {
     slides.next(0);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(statusRequests().length).toBe(1);
+  });
+
+  it.each([
+    ['no session', null],
+    ['no distributor data', { ...DISTRIBUTOR, distributorData: {} }],
+  ])('with %s it says why and closes, asking for no PIN', async (_case, userData) => {
+    open('page', userData);
+    expect(t.helper.presentAlert).toHaveBeenCalledTimes(1);
+    expect(t.pinPages).toEqual([]);
+    await vi.waitFor(() => expect(t.pop).toHaveBeenCalledTimes(1));
   });
 
   it('"Finish" asks "quit Quick Pay" and closes on yes', async () => {
