@@ -149,6 +149,45 @@ test('a payer scans and pays a member, then a merchant, and the money moves on t
   expect(problems).toEqual([]);
 });
 
+test('a payment lost on the way refreshes the balance before another try, and pays once', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await setTestPlatform(page, { qrScanPicture: await toDataURL(MEMBER_QR) });
+  await openWallet(page);
+  await openQrPaySlide(page);
+  await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
+  const scan = page.locator('page-kapsa-scan-qr');
+  await expect(scan.locator('section-floating-input .section-title')).toContainText(
+    'Confirm Payment',
+  );
+  await scan.locator('.scan-qr-confirm').click();
+  // The PIN request gets through; the confirm after it is lost with its connection, once.
+  let isLost = false;
+  await page.route('**/api/vanilla/reroute', (route) => {
+    if (!isLost && (route.request().postData() ?? '').includes('getscanqrcodeconfirm.php')) {
+      isLost = true;
+      return route.abort('connectionreset');
+    }
+    return route.fallback();
+  });
+  const refreshed = page.waitForRequest((request) =>
+    (request.postData() ?? '').includes('get_distributor_detail.php'),
+  );
+  await typePin(page, '123456');
+  await refreshed;
+  expect(isLost).toBe(true);
+  await expect(scan.locator('.scan-qr-confirm')).toBeEnabled();
+  await page.screenshot({ path: SCREENS + 'wallet-pay-lost-confirm.png' });
+  expect((await member(page, '100200200')).currentBalance).toBe('1520.75');
+
+  await scan.locator('.scan-qr-confirm').click();
+  await typePin(page, '123456');
+  await closeAlert(page, 'Info', 'Payment successful.');
+  expect((await member(page, '100200200')).currentBalance).toBe('1485.25');
+  expect(problems.filter((line) => !line.includes('net::ERR_CONNECTION_RESET'))).toEqual([]);
+});
+
 test('quick pay shows a code that a till then pays, and the result shows', async ({ page }) => {
   const problems = collectProblems(page);
   await openWallet(page);
