@@ -10,7 +10,7 @@ import QRCode from 'qrcode';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 
 /** The picture size and error correction of the wallet's QR codes. */
-export const WALLET_QR_OPTIONS = { width: 256, margin: 2, errorCorrectionLevel: 'M' } as const;
+export const WALLET_QR_OPTIONS = { width: 256, errorCorrectionLevel: 'M' } as const;
 
 /** The wallet's QR code of a text, drawn as a picture; nothing is drawn for an empty text. */
 @Component({
