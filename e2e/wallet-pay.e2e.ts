@@ -272,3 +272,32 @@ async function readQr(picture: Locator): Promise<string | undefined> {
   }
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
 }
+
+test.describe('opened by address in the web build, signed out', () => {
+  test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
+
+  for (const [address, selector, message] of [
+    [
+      'kapsa-quick-pay',
+      'page-kapsa-quick-pay',
+      'Kapsa is for Norvil members only. Sign in and register your Norvil ID in the Kapsa menu.',
+    ],
+    ['kapsa-scan-qr', 'page-kapsa-scan-qr', 'QR Code not valid'],
+    ['receive-by-qr', 'page-receive-by-qr', 'No distributor id'],
+  ]) {
+    test(`${address} says why, sends nothing and gives way to the first page`, async ({ page }) => {
+      const problems = collectProblems(page);
+      const payments: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('vanilla/reroute')) payments.push(request.url());
+      });
+      await page.goto('/#/' + address);
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(message);
+      await expect(page.locator(selector)).toHaveCount(0);
+      await expect(page.locator('page-pin-code')).toHaveCount(0);
+      await page.screenshot({ path: SCREENS + `wallet-pay-by-address-${address}.png` });
+      expect(payments).toEqual([]);
+      expect(problems).toEqual([]);
+    });
+  }
+});
