@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 import { toDataURL } from 'qrcode';
 import { collectProblems, setTestPlatform } from './support';
 
-// No screen that opens the scan page is built yet, so it is reached by its address in the web
-// build, with nothing beneath it and no opener waiting for the code.
+// The scan page by its address in the web build, with nothing beneath it and no opener waiting
+// for the code; the wallet's tiles open it in their own tests.
 
 test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
 

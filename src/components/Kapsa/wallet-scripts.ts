@@ -1,5 +1,7 @@
 import { ApiProvider } from '../../providers/api/api.provider';
+import { KapsaDatabaseProvider } from '../../providers/database/kapsa-database/kapsa-database.provider';
 import { UserDataInterface } from '../../providers/user/user.interfaces';
+import { UserProvider } from '../../providers/user/user.provider';
 
 /** The payment scripts name the caller by its distributor id followed at once by its password. */
 export function walletScriptUid(userData: UserDataInterface | null | undefined): string {
@@ -21,4 +23,24 @@ export function postScanQrConfirm(
     },
     () => undefined,
   );
+}
+
+/**
+ * Fetches the balance and the history again and calls `onSettled` once both have answered or
+ * failed: after a money move whose reply was lost, so the user sees what happened before retrying.
+ */
+export function refreshBalanceAndHistory(
+  userProvider: UserProvider,
+  kapsaDatabaseProvider: KapsaDatabaseProvider,
+  onSettled: () => void,
+): void {
+  let pending = 2;
+  const settle = () => {
+    pending -= 1;
+    if (pending === 0) {
+      onSettled();
+    }
+  };
+  userProvider.apiExecuteGetDistributorData(settle, settle);
+  kapsaDatabaseProvider.apiExecuteGetTransactionHistory(settle, settle);
 }

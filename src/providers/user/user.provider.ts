@@ -404,9 +404,11 @@ export class UserProvider {
     );
   }
 
-  apiExecuteGetDistributorData(onFinish?: () => void): void {
+  /** `onFailed` runs when no reply came (or nothing was asked), so a caller can stop waiting. */
+  apiExecuteGetDistributorData(onFinish?: () => void, onFailed?: () => void): void {
     const distributorId = this.userData?.distributorId;
     if (!distributorId) {
+      onFailed?.();
       return;
     }
     this.apiProvider.submit(
@@ -418,10 +420,12 @@ export class UserProvider {
         },
         isSilentLoader: true,
         isSilentSuccessResponse: true,
+        onCatch: () => onFailed?.(),
       },
       (response) => {
         const userData = this.userData;
         if (!userData) {
+          onFailed?.();
           return;
         }
         // Only an accepted reply replaces the data the session already has.

@@ -55,14 +55,17 @@ export class KapsaDatabaseProvider {
   }
 
   /** Fetches the history for a distributor, once the store is open; the loader shows only while it is empty. */
-  apiExecuteGetTransactionHistory(onFinish?: () => void): void {
+  /** `onFailed` runs when the history was not replaced, so a caller can stop waiting. */
+  apiExecuteGetTransactionHistory(onFinish?: () => void, onFailed?: () => void): void {
     if (!UserProvider.instance?.userData?.isDistributor) {
+      onFailed?.();
       return;
     }
     this.onReadyListener.pipe(take(1)).subscribe(() => {
       const store = this.transactionHistoryDatabaseInstance;
       const userData = UserProvider.instance?.userData;
       if (!store || !userData?.isDistributor) {
+        onFailed?.();
         return;
       }
       const param: RerouteParamInterface = {
@@ -77,6 +80,7 @@ export class KapsaDatabaseProvider {
           loaderMessage: 'Loading',
           isSilentLoader: store.data.length > 0,
           isSilentSuccessResponse: true,
+          onCatch: () => onFailed?.(),
         },
         (response) => {
           const history = response?.data?.history;
@@ -86,6 +90,7 @@ export class KapsaDatabaseProvider {
             !Array.isArray(history) ||
             epoch !== DatabaseInstanceBasic.sessionEpoch
           ) {
+            onFailed?.();
             return;
           }
           store.addOrReplace(keepWellFormed(history, readTransaction, 'transaction'));

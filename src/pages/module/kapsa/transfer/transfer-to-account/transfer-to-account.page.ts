@@ -1,21 +1,598 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  Input,
+  OnDestroy,
+  OnInit,
+  signal,
+  ViewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { AppNav } from '../../../../../app/app-nav';
+import { parseMinorUnits } from '../../../../../app/money';
+import { TimerSet } from '../../../../../app/timer-set';
+import { BaseForm } from '../../../../../components/Forms/base-form';
+import { walletRefusal } from '../../../../../components/Kapsa/wallet-access';
+import { refreshBalanceAndHistory } from '../../../../../components/Kapsa/wallet-scripts';
+import { SettingGroupInterface } from '../../../../../components/my-setting-list/setting-list.interfaces';
+import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
+import { environment } from '../../../../../environments/environment';
+import { ApiResponseInterface } from '../../../../../providers/api/api.interfaces';
+import { ApiProvider } from '../../../../../providers/api/api.provider';
+import { KapsaDatabaseProvider } from '../../../../../providers/database/kapsa-database/kapsa-database.provider';
+import { HelperProvider } from '../../../../../providers/helper/helper.provider';
+import { UserProvider } from '../../../../../providers/user/user.provider';
+import { AmountNumpadParamInterface } from '../../../../numpad/amount-numpad/amount-numpad.interfaces';
+import { PinCodeParamInterface } from '../../../../numpad/pin-code/pin-code.interfaces';
+import { StepEnum } from './transfer-step.enum';
+import {
+  TargetDistributorInterface,
+  TransferProcessDataInterface,
+  TransferToAccountParamInterface,
+} from './transfer-to-account.interfaces';
 
-/** Plain screen with the page's title until the page itself is built. */
+export { StepEnum } from './transfer-step.enum';
+
+const MEMBER_API = 'web/kapsamod/thirdparty_mem_api.php';
+const SEARCH_KEYS = { memcode: 9, acc_no: 12 } as const;
+type SearchKey = keyof typeof SEARCH_KEYS;
+const SEARCH_OPTIONS = [
+  { key: 'Distributor code', value: 'memcode' },
+  { key: 'Account No.', value: 'acc_no' },
+];
+const PREFILL_DELAY_MS = 300;
+const REMARK_LENGTH = 100;
+const PIN_LENGTH = 6;
+const SCROLL_TOP_MS = 500;
+/** How long a refresh after a lost reply may hold the next try back. */
+const REFRESH_LIMIT_MS = 15_000;
+
+/** Moves balance from the signed-in distributor to another member, confirmed with the PIN. */
 @Component({
   selector: 'page-transfer-to-account',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
-        ><ion-title>Transfer To Account</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    SHARED_IMPORTS,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './transfer-to-account.page.html',
+  styleUrl: './transfer-to-account.page.scss',
 })
-export class TransferToAccountPage {}
+export class TransferToAccountPage implements OnInit, OnDestroy {
+  readonly StepEnum = StepEnum;
+  readonly title = signal('Kapsa Transfer');
+  readonly step = signal(StepEnum.find);
+  /** Steps 0 to 2 show their own slide; `done` keeps the summary. */
+  readonly slide = signal(0);
+  readonly refusal = signal<string | null>(null);
+  readonly isReady = signal(false);
+  /** A refresh after a lost transfer reply runs; no new try until it has answered. */
+  readonly isRefreshing = signal(false);
+  /** Moves whenever the transfer record or the summary changed in place. */
+  private readonly version = signal(0);
+
+  // The page stack sets the parameters on the page before it starts.
+  @Input() distributorId?: TransferToAccountParamInterface['distributorId'];
+  transferProcessData: TransferProcessDataInterface = {};
+  iPinTry = 0;
+  findForms: BaseForm[] = [];
+  remarkForms: BaseForm[] = [];
+  readonly findForm = new FormGroup({});
+  readonly remarkForm = new FormGroup({});
+  fromAdapter: SettingGroupInterface | null = null;
+  beneficiaryAdapter: SettingGroupInterface | null = null;
+  transactionDetailAdapter: SettingGroupInterface | null = null;
+
+  readonly isCanContinue = computed(() => {
+    this.version();
+    if (this.isRefreshing()) {
+      return false;
+    }
+    switch (this.step()) {
+      case StepEnum.find:
+        return !!this.transferProcessData.selectedDistributor;
+      case StepEnum.amount:
+        return (parseMinorUnits(this.transferProcessData.amount) ?? 0n) > 0n;
+      default:
+        return true;
+    }
+  });
+  readonly isCanBack = computed(
+    () => this.step() === StepEnum.amount || this.step() === StepEnum.pinCode,
+  );
+  readonly payee = computed(() => {
+    this.version();
+    return this.transferProcessData.selectedDistributor ?? null;
+  });
+  readonly amountText = computed(() => {
+    this.version();
+    return (
+      (this.transferProcessData.selectedDistributor?.dst_curr ?? '') +
+      ' ' +
+      (this.transferProcessData.amount || '0')
+    );
+  });
+  readonly summary = computed(() => {
+    this.version();
+    return [this.fromAdapter, this.beneficiaryAdapter, this.transactionDetailAdapter];
+  });
+  readonly beneficiary = computed(() => {
+    this.version();
+    return [this.beneficiaryAdapter];
+  });
+
+  @ViewChild(IonContent) private content?: IonContent;
+
+  private apiProvider = inject(ApiProvider);
+  private helperProvider = inject(HelperProvider);
+  private userProvider = inject(UserProvider);
+  private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
+  private changeDetector = inject(ChangeDetectorRef);
+  private timers = new TimerSet();
+  private searchKey: SearchKey = 'memcode';
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  ngOnInit(): void {
+    const refusal = walletRefusal(this.userProvider.userData);
+    if (refusal) {
+      this.refusal.set(refusal);
+      return;
+    }
+    this.userProvider.apiExecuteValidateSelfForTransaction((response) => {
+      if (this.timers.stopped) {
+        return;
+      }
+      if (response?.isSuccess === true) {
+        this.initData();
+      } else {
+        this.pop();
+      }
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.helperProvider.setHardwareBackButton(() => this.onBackPressed());
+  }
+
+  ngOnDestroy(): void {
+    this.timers.stop();
+  }
+
+  initData(): void {
+    this.step.set(StepEnum.find);
+    this.slideToStepHelper(0);
+    this.transferProcessData = {};
+    this.iPinTry = 0;
+    this.beneficiaryAdapter = null;
+    this.transactionDetailAdapter = null;
+    this.setFindForm();
+    this.setRemarkForm();
+    this.setFromAdapter();
+    this.isReady.set(true);
+    this.touch();
+  }
+
+  setFindForm(): void {
+    this.searchKey = 'memcode';
+    const searchBy = new BaseForm('Search by', 'searchBy');
+    searchBy.setIsCapitalizeLabel(false);
+    searchBy.setInputTypeSelect(SEARCH_OPTIONS.map((option) => ({ ...option })));
+    searchBy.value = 'memcode';
+    const code = new BaseForm('Distributor Code', 'distributorId');
+    code.setIsCapitalizeLabel(false);
+    code.setInputTypeNumber();
+    code.rules.maxlength = SEARCH_KEYS.memcode;
+    searchBy.changeListener.subscribe(() => this.onSearchByChange(searchBy, code));
+    code.changeListener.subscribe(() => this.onCodeChange(code));
+    this.findForms = [searchBy, code];
+    this.timers.later(() => {
+      const prefill = this.distributorId;
+      code.value = prefill === undefined || prefill === null ? '' : String(prefill);
+      this.onCodeChange(code);
+    }, PREFILL_DELAY_MS);
+  }
+
+  setRemarkForm(): void {
+    const remark = new BaseForm('Remark (optional)', 'remark');
+    remark.setInputTypeTextarea();
+    remark.rules.maxlength = REMARK_LENGTH;
+    remark.value = this.transferProcessData.remark ?? '';
+    remark.changeListener.subscribe(() => {
+      // The kit cuts an over-long text a turn later; what is kept is never more than the limit.
+      const text = typeof remark.value === 'string' ? remark.value : '';
+      this.transferProcessData.remark = text.substring(0, REMARK_LENGTH);
+      this.touch();
+    });
+    this.remarkForms = [remark];
+  }
+
+  setFromAdapter(): void {
+    const userData = this.userProvider.userData;
+    this.fromAdapter = {
+      groupName: 'Transfer From',
+      items: [
+        { key: 'Distributor Code', description: userData?.distributorId ?? '' },
+        {
+          key: 'Distributor Name',
+          description: (userData?.distributorData?.memberDetail?.name ?? '').toUpperCase(),
+        },
+      ],
+    };
+  }
+
+  setBeneficiaryAdapter(payee: TargetDistributorInterface | null): void {
+    this.beneficiaryAdapter = payee
+      ? {
+          groupName: 'Transfer To',
+          items: [
+            { key: 'Distributor Code', description: payee.dst_memcode },
+            { key: 'Distributor Name', description: payee.dst_memname ?? '' },
+            { key: 'Member Country', description: payee.dst_memcnt ?? '' },
+            { key: 'Bonus Delivery Country', description: payee.dst_bnsdelcnt ?? '' },
+          ],
+        }
+      : null;
+    this.touch();
+  }
+
+  setTransactionAdapter(data: TransferProcessDataInterface, isAddDate: boolean): void {
+    const items = [
+      {
+        key: 'Amount to Transfer',
+        description: (data.selectedDistributor?.dst_curr ?? '') + ' ' + (data.amount ?? ''),
+      },
+      { key: 'Remark', description: data.remark ?? '' },
+    ];
+    if (isAddDate) {
+      items.push({
+        key: 'Transaction Date',
+        description: this.helperProvider.getDateTransform(new Date(), 'dd MMM yyyy HH:mm:ss'),
+      });
+    }
+    this.transactionDetailAdapter = { groupName: 'Transaction Detail', items };
+    this.touch();
+  }
+
+  apiExecuteGetTargetData(
+    value: string,
+    searchKey: SearchKey,
+    onResponse: (response: ApiResponseInterface) => void,
+  ): void {
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        param: {
+          path: ApiProvider.NORVIL_URL + MEMBER_API,
+          cmd: 'get_dst_meminfo',
+          code: value,
+          type: searchKey,
+          search_key: searchKey,
+          search_val: value,
+          signatureSalt: environment.memberSignatureSalt,
+        },
+        loaderMessage: 'Loading',
+        isSilentSuccessResponse: true,
+      },
+      onResponse,
+    );
+  }
+
+  onClickContinue(): void {
+    if (!this.isCanContinue()) {
+      return;
+    }
+    switch (this.step()) {
+      case StepEnum.find:
+        this.continueFromFind();
+        break;
+      case StepEnum.amount:
+        this.setTransactionAdapter(this.transferProcessData, false);
+        this.step.set(StepEnum.pinCode);
+        this.slideToStepHelper(2);
+        break;
+      case StepEnum.pinCode:
+        this.pushPinCodePage((pin) => this.apiExecuteCommitTransfer(pin));
+        break;
+      case StepEnum.done:
+        this.confirmQuit();
+        break;
+    }
+  }
+
+  back(): void {
+    const previous = this.step() - 1;
+    if (previous < StepEnum.find) {
+      return;
+    }
+    this.step.set(previous);
+    this.slideToStepHelper(previous);
+  }
+
+  /** The hardware and the header back: a step back where one exists, else the quit question. */
+  onBackPressed(): void {
+    if (!this.isReady()) {
+      // Nothing entered yet (refused, or the self-check has not answered): nothing to lose.
+      this.pop();
+      return;
+    }
+    if (this.slide() === 0 || !this.isCanBack()) {
+      this.confirmQuit();
+    } else {
+      this.back();
+    }
+  }
+
+  pushNumpadPage(): void {
+    const payee = this.transferProcessData.selectedDistributor;
+    if (!payee) {
+      return;
+    }
+    const param: AmountNumpadParamInterface = {
+      prefix: payee.dst_curr,
+      numberBehindComa: 2,
+      value: this.transferProcessData.amount || '0',
+      onFinished: (amount) => this.takeAmount(amount),
+    };
+    this.helperProvider.pushPage('AmountNumpadPage', { ...param });
+  }
+
+  pushPinCodePage(onPin: (pin: string) => void): void {
+    const param: PinCodeParamInterface = { pinLength: PIN_LENGTH, onFilled: onPin };
+    this.helperProvider.pushPage('PinCodePage', { ...param });
+  }
+
+  apiExecuteCommitTransfer(pin: string): void {
+    const payee = this.transferProcessData.selectedDistributor;
+    const userData = this.userProvider.userData;
+    if (!payee || !userData || this.isRefreshing()) {
+      return;
+    }
+    this.apiProvider.submit(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        param: {
+          path: ApiProvider.NORVIL_URL + MEMBER_API,
+          cmd: 'transfer',
+          password: userData.distributorPassword,
+          src_code: userData.distributorId,
+          dst_code: payee.dst_memcode,
+          curr: payee.dst_curr,
+          amt: this.transferProcessData.amount,
+          remark: this.transferProcessData.remark ?? '',
+          pin,
+          pin_counter: this.iPinTry,
+        },
+        loaderMessage: 'Loading',
+        isSilentSuccessResponse: true,
+        // A cancel here would not undo the transfer on the server.
+        isNotCancellable: true,
+        onCatch: () => this.refreshAfterLostReply(),
+      },
+      (response) => this.onTransferReply(response),
+    );
+  }
+
+  slideToStepHelper(index: number): void {
+    this.slide.set(index);
+  }
+
+  reset(): void {
+    this.helperProvider.presentConfirmAlert('reset', () => {
+      this.initData();
+      this.timers.later(() => this.slideToStepHelper(0), 0);
+    });
+  }
+
+  private onTransferReply(response: ApiResponseInterface): void {
+    if (this.timers.stopped) {
+      return;
+    }
+    if (response?.isSuccess === true) {
+      this.step.set(StepEnum.done);
+      void this.content?.scrollToTop(SCROLL_TOP_MS);
+      const message = typeof response.message === 'string' ? response.message : '';
+      this.helperProvider.presentAlert(message || 'Transfer successful');
+      this.title.set('Successful');
+      this.setTransactionAdapter(this.transferProcessData, true);
+      return;
+    }
+    if (this.helperProvider.parseBoolean(response?.['isInvalidPin'])) {
+      this.iPinTry += 1;
+    }
+  }
+
+  /**
+   * No reply: the transfer may or may not have gone through. The balance and the history are
+   * fetched again before Continue offers another try.
+   */
+  private refreshAfterLostReply(): void {
+    if (this.timers.stopped) {
+      return;
+    }
+    this.isRefreshing.set(true);
+    const settle = () => {
+      if (!this.timers.stopped && this.isRefreshing()) {
+        this.isRefreshing.set(false);
+        this.setFromAdapter();
+        this.touch();
+      }
+    };
+    this.timers.later(settle, REFRESH_LIMIT_MS);
+    refreshBalanceAndHistory(this.userProvider, this.kapsaDatabaseProvider, settle);
+  }
+
+  private continueFromFind(): void {
+    const payee = this.transferProcessData.selectedDistributor;
+    const distributorData = this.userProvider.userData?.distributorData;
+    if (!payee) {
+      return;
+    }
+    if (payee.dst_bnsdelcnt !== distributorData?.centralizeCountryBonus?.bns_cname) {
+      this.helperProvider.presentAlert(
+        'From Account and Transfer To ‘s Bonus Delivery Country not matched',
+      );
+      return;
+    }
+    if (payee.dst_memcnt !== distributorData?.centralizeCountry?.name) {
+      this.helperProvider.presentAlert(
+        'From Account and Transfer To ‘s Member Country not matched',
+      );
+      return;
+    }
+    this.pushNumpadPage();
+    this.step.set(StepEnum.amount);
+    this.slideToStepHelper(1);
+  }
+
+  private takeAmount(amount: string): void {
+    const minor = parseMinorUnits(amount) ?? 0n;
+    const balance = parseMinorUnits(
+      balanceText(this.userProvider.userData?.distributorData?.currentBalance),
+    );
+    // A balance that cannot be read allows no amount: the server would refuse it anyway.
+    if (balance === undefined || minor > balance) {
+      this.helperProvider.presentAlert('Amount To Transfer must not exceed Available Balance.');
+      return;
+    }
+    if (minor === 0n) {
+      this.helperProvider.presentAlert('Amount To Transfer must exceed 0.00');
+      return;
+    }
+    this.transferProcessData.amount = amount;
+    this.touch();
+  }
+
+  private onSearchByChange(searchBy: BaseForm, code: BaseForm): void {
+    const key = searchBy.value === 'acc_no' ? 'acc_no' : 'memcode';
+    if (key === this.searchKey && code.label === optionText(key)) {
+      return;
+    }
+    this.searchKey = key;
+    code.label = optionText(key);
+    code.placeholder = optionText(key);
+    code.value = '';
+    code.rules.maxlength = SEARCH_KEYS[key];
+    code.infoBottom = countText(0, SEARCH_KEYS[key]);
+    this.choosePayee(null);
+    code.redrawListener.next();
+  }
+
+  private onCodeChange(code: BaseForm): void {
+    const raw = typeof code.value === 'string' ? code.value : String(code.value ?? '');
+    const digits = raw.replace(/[^0-9]/g, '');
+    const maximum = SEARCH_KEYS[this.searchKey];
+    code.value = digits;
+    code.infoBottom = countText(digits.length, maximum);
+    if (digits.length === maximum) {
+      // The count follows the emptied field, ready for the next code.
+      code.value = '';
+      code.infoBottom = countText(0, maximum);
+      this.apiExecuteGetTargetData(digits, this.searchKey, (response) =>
+        this.onTargetReply(response, code),
+      );
+    } else {
+      this.choosePayee(null);
+    }
+    code.redrawListener.next();
+  }
+
+  private onTargetReply(response: ApiResponseInterface, code: BaseForm): void {
+    if (this.timers.stopped || response?.isSuccess !== true) {
+      return;
+    }
+    const payee = readPayee(response);
+    if (!payee) {
+      this.helperProvider.log('payee reply without its fields', response);
+      this.helperProvider.presentAlert('The member could not be read. Please try again.');
+      return;
+    }
+    if (payee.dst_memcode === this.userProvider.userData?.distributorId) {
+      this.helperProvider.presentAlert('Transfer to your own account is not allowed');
+      code.value = '';
+      this.choosePayee(null);
+      code.redrawListener.next();
+      return;
+    }
+    this.choosePayee(payee);
+  }
+
+  private choosePayee(payee: TargetDistributorInterface | null): void {
+    this.transferProcessData.selectedDistributor = payee;
+    this.setBeneficiaryAdapter(payee);
+  }
+
+  private confirmQuit(): void {
+    this.helperProvider.presentConfirmAlert('quit transfer', () => this.pop());
+  }
+
+  private pop(): void {
+    void AppNav.nav?.pop();
+  }
+
+  private touch(): void {
+    this.version.update((v) => v + 1);
+    this.changeDetector.markForCheck();
+  }
+}
+
+function optionText(key: SearchKey): string {
+  return SEARCH_OPTIONS.find((option) => option.value === key)?.key ?? '';
+}
+
+function countText(count: number, maximum: number): string {
+  return 'Auto search in ' + count + '/' + maximum;
+}
+
+/** The balance as the server sent it, as a decimal text the money helpers read. */
+function balanceText(balance: unknown): string | undefined {
+  if (typeof balance === 'number') {
+    return String(balance);
+  }
+  return typeof balance === 'string' ? balance.trim() : undefined;
+}
+
+/** The payee's fields, each a text; without a code and a currency there is no payee. */
+function readPayee(response: ApiResponseInterface): TargetDistributorInterface | null {
+  const textOf = (name: string) => {
+    const value = response[name];
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+  };
+  const code = textOf('dst_memcode');
+  const currency = textOf('dst_curr');
+  if (!code || !currency) {
+    return null;
+  }
+  return {
+    ...response,
+    dst_memcode: code,
+    dst_memname: textOf('dst_memname'),
+    dst_memcnt: textOf('dst_memcnt'),
+    dst_bnsdelcnt: textOf('dst_bnsdelcnt'),
+    dst_curr: currency,
+  };
+}

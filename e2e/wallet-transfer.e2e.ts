@@ -1,0 +1,236 @@
+import { expect, Page, test } from '@playwright/test';
+import { toDataURL } from 'qrcode';
+import { collectProblems, setTestPlatform, testControl } from './support';
+import { openWallet, SCREENS, slideSettled, wallet } from './wallet';
+
+// A transfer from the seeded distributor to another member, through the Transfer slide's tiles.
+
+interface MemberWallet {
+  currentBalance: string;
+  history: { amt: string; statdeposit: string; desctrx: string }[];
+  pinFailures: number;
+}
+
+const member = async (page: Page, code: string) =>
+  (await testControl(page, 'member/' + code)) as MemberWallet;
+const transfer = (page: Page) => page.locator('page-transfer-to-account');
+const alert = (page: Page) => page.locator('ion-alert');
+
+async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
+  await expect(alert(page).locator('.alert-message')).toHaveText(text);
+  await alert(page).locator('button', { hasText: 'Ok' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+async function openTransfer(page: Page): Promise<void> {
+  await openWallet(page);
+  await wallet(page).locator('ion-segment-button', { hasText: 'Transfer' }).click();
+  await slideSettled(page, 1);
+  const tiles = wallet(page).locator('transfer .wallet-tile');
+  await expect(tiles).toHaveText(['Kapsa Transfer', 'Receive by QR', 'Transfer by ScanQR']);
+  // Two a row: the third starts the second row at the left.
+  const boxes = await Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
+  expect(boxes[0]!.y).toBe(boxes[1]!.y);
+  expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y);
+  expect(boxes[2]!.x).toBe(boxes[0]!.x);
+  for (const box of boxes) expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-tiles.png' });
+  await tiles.first().click();
+  await expect(transfer(page).locator('ion-title')).toHaveText('Kapsa Transfer');
+}
+
+/** Types the payee's code, which looks it up at the ninth digit. */
+async function findPayee(page: Page, code: string): Promise<void> {
+  const input = transfer(page).locator('.transfer-find input[inputmode="numeric"]');
+  await expect(transfer(page).locator('.transfer-find .info-bottom')).toHaveText(
+    'Auto search in 0/9',
+  );
+  await input.pressSequentially(code);
+}
+
+async function typeAmount(page: Page, digits: string): Promise<void> {
+  const pad = page.locator('page-amount-numpad');
+  await expect(pad.locator('.numpad-heading')).toHaveText('Enter amount');
+  for (const digit of digits) {
+    await pad.getByRole('button', { name: digit, exact: true }).click();
+  }
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-amount-pad.png' });
+  await pad.getByRole('button', { name: 'Set amount' }).click();
+  await expect(pad).toHaveCount(0);
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const pad = page.locator('page-pin-code');
+  await expect(pad.locator('.numpad-heading')).toHaveText('Please enter 6-Digit pin');
+  for (const digit of pin) {
+    await pad.getByRole('button', { name: digit, exact: true }).click();
+  }
+  await expect(pad).toHaveCount(0);
+}
+
+/** Waits until the step's slide has come to rest on the screen. */
+async function stepShown(page: Page, slide: string): Promise<void> {
+  const box = transfer(page).locator(slide);
+  await expect.poll(async () => (await box.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+}
+
+async function toSummary(page: Page, amountDigits: string): Promise<void> {
+  await findPayee(page, '100300300');
+  const to = transfer(page).locator('.transfer-find my-setting-list');
+  await expect(to.locator('.setting-group-name')).toHaveText('Transfer To');
+  await expect(to.locator('.setting-description')).toHaveText([
+    '100300300',
+    'Farid Hassan',
+    'Malaysia',
+    'Malaysia',
+  ]);
+  await expect(transfer(page).locator('.transfer-find input[inputmode="numeric"]')).toHaveValue('');
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-payee.png' });
+  await transfer(page).locator('.transfer-continue').click();
+  await typeAmount(page, amountDigits);
+}
+
+test.beforeEach(async ({ page }) => {
+  await testControl(page, 'reset', {});
+});
+
+test('a distributor transfers to another member with the PIN and both balances change', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openTransfer(page);
+  await toSummary(page, '2050');
+  await expect(transfer(page).locator('.transfer-amount-to')).toHaveText('To: Farid Hassan');
+  await expect(transfer(page).locator('.transfer-amount')).toHaveText('MYR 20.50');
+  await transfer(page).locator('.transfer-amount-step textarea').fill('Lunch');
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-remark.png' });
+  await transfer(page).locator('.transfer-continue').click();
+  await stepShown(page, '.transfer-summary');
+
+  const summary = transfer(page).locator('.transfer-summary');
+  await expect(summary.locator('.setting-group-name')).toHaveText([
+    'Transfer From',
+    'Transfer To',
+    'Transaction Detail',
+  ]);
+  await expect(summary.locator('.setting-description').nth(1)).toHaveText('DINA RAHMAN');
+  await expect(summary.locator('.setting-description').last()).toHaveText('Lunch');
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-summary.png' });
+  await transfer(page).locator('.transfer-continue').click();
+  await typePin(page, '123456');
+  await closeAlert(page, /^Transfer successful/);
+
+  await expect(transfer(page).locator('ion-title')).toHaveText('Successful');
+  await expect(transfer(page).locator('.transfer-header-back')).toHaveCount(0);
+  await expect(transfer(page).locator('.transfer-back')).toHaveCount(0);
+  await expect(transfer(page).locator('.transfer-continue')).toHaveText('Finish');
+  await expect(summary.locator('.setting-key').last()).toHaveText('Transaction Date');
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-done.png' });
+
+  expect((await member(page, '100200200')).currentBalance).toBe('1500.25');
+  const farid = await member(page, '100300300');
+  expect(farid.currentBalance).toBe('270.50');
+  expect(farid.history.at(-1)).toMatchObject({ amt: '20.50', desctrx: 'Transfer from 100200200' });
+
+  await transfer(page).locator('.transfer-continue').click();
+  await expect(alert(page).locator('.alert-message')).toHaveText('Are you sure to quit transfer?');
+  await alert(page).locator('button', { hasText: 'yes' }).click();
+  await expect(transfer(page)).toHaveCount(0);
+  // The wallet home fetches the balance and the history again as it comes back.
+  await expect(wallet(page).locator('.kapsa-banner-balance')).toHaveText('MYR 1,500.25');
+  await wallet(page).locator('ion-segment-button', { hasText: 'Balance' }).click();
+  await slideSettled(page, 0);
+  await expect(wallet(page).locator('balance .balance-card-heading').first()).toHaveText(
+    'Transfer To 100300300',
+  );
+  expect(problems).toEqual([]);
+});
+
+test('a wrong PIN and an amount above the balance are refused and move nothing', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openTransfer(page);
+  await toSummary(page, '152076');
+  await closeAlert(page, 'Amount To Transfer must not exceed Available Balance.');
+  await expect(transfer(page).locator('.transfer-amount')).toHaveText('MYR 0');
+  await expect(transfer(page).locator('.transfer-continue')).toHaveCount(0);
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-too-much.png' });
+
+  await transfer(page).locator('.transfer-amount-block').click();
+  await typeAmount(page, '500');
+  await transfer(page).locator('.transfer-continue').click();
+  await transfer(page).locator('.transfer-continue').click();
+  await typePin(page, '000000');
+  await closeAlert(page, 'Invalid PIN. 4 tries left.');
+  await expect(transfer(page).locator('ion-title')).toHaveText('Kapsa Transfer');
+  expect((await member(page, '100200200')).pinFailures).toBe(1);
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-wrong-pin.png' });
+
+  // Back through the steps keeps what was entered, and the header back asks before leaving.
+  await transfer(page).locator('.transfer-back').click();
+  await expect(transfer(page).locator('.transfer-amount')).toHaveText('MYR 5.00');
+  await transfer(page).locator('.transfer-back').click();
+  await transfer(page).locator('.transfer-header-back').click();
+  await expect(alert(page).locator('.alert-message')).toHaveText('Are you sure to quit transfer?');
+  await alert(page).locator('button', { hasText: 'yes' }).click();
+  await expect(transfer(page)).toHaveCount(0);
+
+  expect((await member(page, '100200200')).currentBalance).toBe('1520.75');
+  expect((await member(page, '100300300')).currentBalance).toBe('250.00');
+  expect(problems).toEqual([]);
+});
+
+test('the own code and a payee of another country are refused on the find step', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openTransfer(page);
+  await findPayee(page, '100200200');
+  await closeAlert(page, 'Transfer to your own account is not allowed');
+  await findPayee(page, '100400400');
+  await expect(transfer(page).locator('.transfer-find .setting-description').first()).toHaveText(
+    '100400400',
+  );
+  await transfer(page).locator('.transfer-continue').click();
+  await closeAlert(page, 'From Account and Transfer To ‘s Bonus Delivery Country not matched');
+  await expect(page.locator('page-amount-numpad')).toHaveCount(0);
+
+  // By account number: twelve digits start the lookup.
+  await transfer(page).locator('.transfer-find ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: 'Account No.' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect(transfer(page).locator('.transfer-find ion-label').last()).toContainText(
+    'Account No.',
+  );
+  await expect(transfer(page).locator('.transfer-find .info-bottom')).toHaveText(
+    'Auto search in 0/12',
+  );
+  await expect(transfer(page).locator('.transfer-continue')).toHaveCount(0);
+  await transfer(page)
+    .locator('.transfer-find input[inputmode="numeric"]')
+    .pressSequentially('800100300300');
+  await expect(transfer(page).locator('.transfer-find .setting-description').nth(1)).toHaveText(
+    'Farid Hassan',
+  );
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-by-account.png' });
+  expect(problems).toEqual([]);
+});
+
+test('a member code read by "Transfer by ScanQR" is looked up at once', async ({ page }) => {
+  const problems = collectProblems(page);
+  // The receive QR of another member holds its bare distributor id.
+  await setTestPlatform(page, { qrScanPicture: await toDataURL('100300300', { width: 320 }) });
+  await openWallet(page);
+  await wallet(page).locator('ion-segment-button', { hasText: 'Transfer' }).click();
+  await slideSettled(page, 1);
+  await wallet(page).locator('transfer .wallet-tile', { hasText: 'Transfer by ScanQR' }).click();
+  await expect(transfer(page).locator('.transfer-find .setting-description').nth(1)).toHaveText(
+    'Farid Hassan',
+    { timeout: 15_000 },
+  );
+  await expect(page.locator('page-scan-qr')).toHaveCount(0);
+  await expect(transfer(page).locator('.transfer-continue')).toHaveText('Continue');
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-scanned.png' });
+  expect(problems).toEqual([]);
+});
