@@ -276,28 +276,47 @@ async function readQr(picture: Locator): Promise<string | undefined> {
 test.describe('opened by address in the web build, signed out', () => {
   test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
 
+  /** Notes every request to the forwarding endpoint: none may go out. */
+  function forwarded(page: Page): string[] {
+    const urls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('vanilla/reroute')) urls.push(request.url());
+    });
+    return urls;
+  }
+
   for (const [address, selector, message] of [
-    [
-      'kapsa-quick-pay',
-      'page-kapsa-quick-pay',
-      'Kapsa is for Norvil members only. Sign in and register your Norvil ID in the Kapsa menu.',
-    ],
     ['kapsa-scan-qr', 'page-kapsa-scan-qr', 'QR Code not valid'],
     ['receive-by-qr', 'page-receive-by-qr', 'No distributor id'],
   ]) {
-    test(`${address} says why, sends nothing and gives way to the first page`, async ({ page }) => {
+    test(`${address} says "${message}" and gives way to the first page`, async ({ page }) => {
       const problems = collectProblems(page);
-      const payments: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().includes('vanilla/reroute')) payments.push(request.url());
-      });
+      const requests = forwarded(page);
       await page.goto('/#/' + address);
       await expect(page.locator('ion-alert .alert-message')).toHaveText(message);
       await expect(page.locator(selector)).toHaveCount(0);
-      await expect(page.locator('page-pin-code')).toHaveCount(0);
       await page.screenshot({ path: SCREENS + `wallet-pay-by-address-${address}.png` });
-      expect(payments).toEqual([]);
+      expect(requests).toEqual([]);
       expect(problems).toEqual([]);
     });
   }
+
+  test('quick pay shows why it cannot pay, asks for no PIN, and back gives way', async ({
+    page,
+  }) => {
+    const problems = collectProblems(page);
+    const requests = forwarded(page);
+    await page.goto('/#/kapsa-quick-pay');
+    const quickPay = page.locator('page-kapsa-quick-pay');
+    await expect(quickPay.locator('.quick-pay-refused')).toHaveText(
+      'Kapsa is for Norvil members only. Sign in and register your Norvil ID in the Kapsa menu.',
+    );
+    await expect(page.locator('page-pin-code')).toHaveCount(0);
+    await page.screenshot({ path: SCREENS + 'wallet-pay-by-address-kapsa-quick-pay.png' });
+    await quickPay.locator('.quick-pay-back').click();
+    await expect(quickPay).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(requests).toEqual([]);
+    expect(problems).toEqual([]);
+  });
 });

@@ -3,13 +3,11 @@ import { TimerSet } from '../../app/timer-set';
 import { ApiFailureInterface } from '../../providers/api/api.interfaces';
 import { KapsaDatabaseProvider } from '../../providers/database/kapsa-database/kapsa-database.provider';
 import { UserProvider } from '../../providers/user/user.provider';
-
-/** Longest a new try waits for the refresh; a refresh that fails as well never answers. */
-export const REFRESH_WAIT_MS = 10_000;
+import { refreshBalanceAndHistory } from './wallet-scripts';
 
 /**
  * A payment whose request failed on the way may still have gone through: the balance and history
- * are fetched again before the screen lets the user try once more.
+ * are fetched again, and the screen holds another try until that has settled.
  */
 export class PaymentFailureRefresh {
   readonly isRefreshing = signal(false);
@@ -26,9 +24,8 @@ export class PaymentFailureRefresh {
       return;
     }
     this.isRefreshing.set(true);
-    const done = () => this.isRefreshing.set(false);
-    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory();
-    this.userProvider.apiExecuteGetDistributorData(done);
-    this.timers.later(done, REFRESH_WAIT_MS);
+    refreshBalanceAndHistory(this.userProvider, this.kapsaDatabaseProvider, () =>
+      this.isRefreshing.set(false),
+    );
   }
 }

@@ -7,6 +7,7 @@ import {
   QrPaymentReplyInterface,
   WalletSessionInterface,
 } from './payment-script.interfaces';
+import { WALLET_DATA_MISSING, WALLET_MEMBERS_ONLY, walletRefusal } from './wallet-access';
 import { walletScriptUid } from './wallet-scripts';
 
 export type {
@@ -25,22 +26,19 @@ export const PAYMENT_SCRIPTS = {
   paidStatus: 'payment/ZorbelPay/getqrcodepaidverify.php',
 } as const;
 
-export const NO_WALLET_MESSAGE =
-  'Kapsa is for Norvil members only. Sign in and register your Norvil ID in the Kapsa menu.';
-export const NO_MEMBER_DATA_MESSAGE =
-  'Your Norvil member data is not loaded. Open Kapsa again and try once more.';
-
 /** The session's wallet facts, or the text that says why the screen cannot go on. */
 export function readWalletSession(
   userData: UserDataInterface | null | undefined,
 ): WalletSessionInterface | string {
+  const refusal = walletRefusal(userData);
   const distributorId = userData?.distributorId;
-  if (typeof distributorId !== 'string' || distributorId === '') {
-    return NO_WALLET_MESSAGE;
+  if (refusal || typeof distributorId !== 'string') {
+    return refusal ?? WALLET_MEMBERS_ONLY;
   }
+  // The payment scripts name the member's country; data without it is no member data.
   const cnId: unknown = userData?.distributorData?.memberDetail?.cn_id;
   if (typeof cnId !== 'string' && typeof cnId !== 'number') {
-    return NO_MEMBER_DATA_MESSAGE;
+    return WALLET_DATA_MISSING;
   }
   return { distributorId, cnId: String(cnId), uid: walletScriptUid(userData) };
 }

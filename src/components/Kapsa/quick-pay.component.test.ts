@@ -4,6 +4,7 @@ import { QUICK_PAY_SLIDE, QuickPayComponent, statusOf } from './quick-pay.compon
 import { QuickPayStepEnum } from './quick-pay-step.enum';
 import { UserDataInterface } from '../../providers/user/user.interfaces';
 import { DISTRIBUTOR, PaymentTest, setUpPaymentTest } from './testing/payment-test-kit';
+import { WALLET_DATA_MISSING, WALLET_MEMBERS_ONLY, WALLET_NOT_VERIFIED } from './wallet-access';
 
 const PAID_ROW = { paid: 'QRP7', total_paid: '20.25', curr_balance: '1500.50' };
 
@@ -203,14 +204,20 @@ describe('QuickPayComponent', () => {
   });
 
   it.each([
-    ['no session', null],
-    ['no distributor data', { ...DISTRIBUTOR, distributorData: {} }],
-  ])('with %s it says why and closes, asking for no PIN', async (_case, userData) => {
-    open('page', userData);
-    expect(t.helper.presentAlert).toHaveBeenCalledTimes(1);
-    expect(t.pinPages).toEqual([]);
-    await vi.waitFor(() => expect(t.pop).toHaveBeenCalledTimes(1));
-  });
+    ['no session', null, WALLET_MEMBERS_ONLY],
+    ['no distributor data', { ...DISTRIBUTOR, distributorData: {} }, WALLET_DATA_MISSING],
+    ['no verified password', { ...DISTRIBUTOR, distributorPassword: '' }, WALLET_NOT_VERIFIED],
+  ])(
+    'with %s it shows why, asks for no PIN, and back leaves without a question',
+    async (_case, userData, message) => {
+      open('page', userData);
+      expect(component.refusal()).toBe(message);
+      expect(t.pinPages).toEqual([]);
+      component.popPage();
+      expect(t.confirms).toEqual([]);
+      await vi.waitFor(() => expect(t.pop).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it('"Finish" asks "quit Quick Pay" and closes on yes', async () => {
     open();

@@ -63,6 +63,8 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   readonly isMayScan = signal(false);
   readonly qrCode = signal<string | null>(null);
   readonly resultForm = signal<FormSectionInterface | null>(null);
+  /** Why this session cannot pay, shown instead of the flow. */
+  readonly refusal = signal<string | null>(null);
   readonly formGroup = new FormGroup({});
   readonly Step = QuickPayStepEnum;
 
@@ -202,7 +204,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
 
   /** One paid-status request; its own alerts are held, so a lasting failure is shown once. */
   apiExecuteCheckStatus(qrNumber: string, onAnswer: () => void = () => undefined): void {
-    const session = this.readSession(false);
+    const session = this.readSession();
     if (!session) {
       return;
     }
@@ -284,7 +286,12 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
     );
   }
 
+  /** A refused flow has nothing to lose and leaves without a question. */
   popPage(): void {
+    if (this.refusal()) {
+      void this.closer.close();
+      return;
+    }
     this.helperProvider.presentConfirmAlert('quit Quick Pay', () => void this.closer.close());
   }
 
@@ -343,15 +350,15 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
     }
   }
 
-  private readSession(isRefusalShown = true): WalletSessionInterface | undefined {
+  /** The session's wallet facts; without them the flow stops and says why. */
+  private readSession(): WalletSessionInterface | undefined {
     const session = readWalletSession(this.userProvider.userData);
     if (typeof session !== 'string') {
+      this.refusal.set(null);
       return session;
     }
-    if (isRefusalShown && !this.timers.stopped) {
-      this.helperProvider.presentAlert(session, 'Info');
-      this.endFlow();
-    }
+    this.stopPoll();
+    this.refusal.set(session);
     return undefined;
   }
 }

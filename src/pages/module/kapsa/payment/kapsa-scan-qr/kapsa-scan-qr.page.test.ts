@@ -5,6 +5,11 @@ import {
   PaymentTest,
   setUpPaymentTest,
 } from '../../../../../components/Kapsa/testing/payment-test-kit';
+import {
+  WALLET_DATA_MISSING,
+  WALLET_MEMBERS_ONLY,
+  WALLET_NOT_VERIFIED,
+} from '../../../../../components/Kapsa/wallet-access';
 import { ApiProvider } from '../../../../../providers/api/api.provider';
 import { UserDataInterface } from '../../../../../providers/user/user.interfaces';
 import { KapsaScanQrPage } from './kapsa-scan-qr.page';
@@ -333,7 +338,10 @@ describe('KapsaScanQrPage', () => {
     expect(page.refresh.isRefreshing()).toBe(true);
     page.onConfirm();
     expect(t.pinPages.length).toBe(1);
+    // Held until both the balance and the history have answered.
     t.user.apiExecuteGetDistributorData.mock.calls[0][0]();
+    expect(page.refresh.isRefreshing()).toBe(true);
+    t.kapsa.apiExecuteGetTransactionHistory.mock.calls[0][1]();
     expect(page.refresh.isRefreshing()).toBe(false);
     page.onConfirm();
     expect(t.pinPages.length).toBe(2);
@@ -357,30 +365,39 @@ describe('KapsaScanQrPage', () => {
     expect(page.footer()).toBe('finish');
   });
 
+  it('without a scanned text the page says "QR Code not valid" and closes, sending nothing', async () => {
+    const page = open(undefined);
+    page.ionViewDidEnter();
+    expect(t.helper.presentAlert).toHaveBeenCalledWith('QR Code not valid', 'Info');
+    await vi.waitFor(() => expect(t.pop).toHaveBeenCalledTimes(1));
+    expect(t.sent).toEqual([]);
+  });
+
   it.each([
-    ['no scanned text', undefined, DISTRIBUTOR, 'QR Code not valid'],
+    ['no session', null, WALLET_MEMBERS_ONLY],
+    ['no distributor data', { ...DISTRIBUTOR, distributorData: undefined }, WALLET_DATA_MISSING],
     [
-      'no session',
-      MEMBER_QR,
-      null,
-      'Kapsa is for Norvil members only. Sign in and register your Norvil ID in the Kapsa menu.',
+      'no member country',
+      { ...DISTRIBUTOR, distributorData: { memberDetail: {} } },
+      WALLET_DATA_MISSING,
     ],
     [
-      'no distributor data',
-      MEMBER_QR,
-      { ...DISTRIBUTOR, distributorData: undefined },
-      'Your Norvil member data is not loaded. Open Kapsa again and try once more.',
+      'no verified password',
+      { ...DISTRIBUTOR, distributorPassword: undefined },
+      WALLET_NOT_VERIFIED,
     ],
   ])(
-    'with %s the page says why and closes, sending nothing',
-    async (_case, qr, userData, message) => {
-      const page = open(qr, userData === null ? null : structuredClone(userData));
+    'with %s the page shows why instead of the screen and sends nothing',
+    async (_case, userData, message) => {
+      const page = open(MEMBER_QR, userData === null ? null : structuredClone(userData));
       page.ionViewDidEnter();
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(t.helper.presentAlert).toHaveBeenCalledWith(message, 'Info');
-      expect(t.pop).toHaveBeenCalledTimes(1);
+      expect(page.refusal()).toBe(message);
+      expect(page.footer()).toBe('none');
       expect(t.sent).toEqual([]);
+      // Nothing to lose: back leaves without a question.
+      page.popPage();
+      expect(t.confirms).toEqual([]);
+      await vi.waitFor(() => expect(t.pop).toHaveBeenCalledTimes(1));
     },
   );
 

@@ -76,6 +76,8 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
   readonly title = signal('Scan QR');
   readonly isMerchant = signal(false);
   readonly merchantData: MerchantDataInterface = { amount: '0', invoice: NO_INVOICE };
+  /** Why this session cannot pay, shown instead of the screen. */
+  readonly refusal = signal<string | null>(null);
   readonly confirmForm = signal<FormSectionInterface[]>([]);
   readonly resultForm = signal<FormSectionInterface[]>([]);
   readonly formGroup = new FormGroup({});
@@ -98,7 +100,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     this.appProvider.platformBuild.getRootPage(),
   );
   private session?: WalletSessionInterface;
-  private refusal = '';
+  private isQrMissing = false;
   private isStarted = false;
 
   constructor() {
@@ -108,9 +110,9 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     const session = readWalletSession(this.userProvider.userData);
     if (!this.qrCode) {
-      this.refusal = 'QR Code not valid';
+      this.isQrMissing = true;
     } else if (typeof session === 'string') {
-      this.refusal = session;
+      this.refusal.set(session);
     } else {
       this.session = session;
       this.initData();
@@ -121,11 +123,11 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     this.helperProvider.setHardwareBackButton(() => this.popPage());
   }
 
-  /** A page that cannot pay says why and goes, once it is on screen and can close. */
+  /** Without a scanned text there is nothing to pay: the page says so and goes once it can. */
   ionViewDidEnter(): void {
-    if (this.refusal && !this.isStarted) {
+    if (this.isQrMissing && !this.isStarted) {
       this.isStarted = true;
-      this.helperProvider.presentAlert(this.refusal, 'Info');
+      this.helperProvider.presentAlert('QR Code not valid', 'Info');
       void this.closer.close();
     }
   }
@@ -295,7 +297,12 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     ]);
   }
 
+  /** A refused page has nothing to lose and leaves without a question. */
   popPage(): void {
+    if (this.refusal()) {
+      void this.closer.close();
+      return;
+    }
     this.helperProvider.presentConfirmAlert('quit scan QR', () => void this.closer.close());
   }
 
