@@ -397,6 +397,13 @@ export function buildSeed(now: Date = new Date()): SeedData {
     // Payees the transfer screen refuses: another bonus delivery country, another member country.
     spareMember('100400400', 'Mei Lin Tan', 'SGD', 'Singapore', 'Singapore', '800100400400'),
     spareMember('100500500', 'Arif Malik', 'MYR', 'Brunei', 'Malaysia', '800100500500'),
+    // Payees of scanned payment codes: a member's standing code of a fixed amount, and a
+    // merchant, whose code carries an "m" and whose amount the payer types.
+    {
+      ...spareMember('100600600', 'Nora Salleh', 'MYR', 'Malaysia', 'Malaysia', '800100600600'),
+      paymentQr: { code: '600600600001', amount: '35.50' },
+    },
+    spareMember('M100700700', 'Kedai Aman Sdn Bhd', 'MYR', 'Malaysia', 'Malaysia', '800100700700'),
   ];
 
   const config: GeneralConfigSeed = {

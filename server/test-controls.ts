@@ -6,6 +6,7 @@ import type { ReceivedLog } from './received-log';
 import type { ServerState } from './state';
 import { sentSmsCodes } from './sms-codes';
 import { serverTime } from './time';
+import { settleQuickPay } from './api/distributor/payment-scripts';
 
 export interface TestControlDeps {
   state: ServerState;
@@ -196,6 +197,15 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
       history: member.history,
       pinFailures: member.pinFailures ?? 0,
     });
+  });
+
+  // A merchant's till takes payment for a payer's quick-pay code: {qrNumber, merchant, amount}.
+  router.post('/quick-pay/pay', (req: Request, res: Response) => {
+    const { qrNumber, merchant, amount } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof qrNumber !== 'string' || typeof merchant !== 'string') {
+      return bad(res, 'qrNumber and merchant are required');
+    }
+    res.json(settleQuickPay(state, qrNumber, merchant, amount));
   });
 
   router.post('/reset', (_req: Request, res: Response) => {

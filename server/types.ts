@@ -144,6 +144,8 @@ export interface NorvilMemberRecord {
   history: TransactionRecord[];
   /** Wrong PINs in a row; the transfer command counts them. */
   pinFailures?: number;
+  /** A standing payment code of a fixed amount that payers scan (a stall's, say). */
+  paymentQr?: { code: string; amount: string };
 }
 
 export interface GeneralConfigSeed {

@@ -7,6 +7,7 @@ import type { ServerState } from '../state';
 import type { ApiRoutes, SignedInContext } from './router';
 import { MEMBER_API_SCRIPTS } from './distributor/member-api';
 import { RELOAD_SCRIPTS } from './distributor/reload-scripts';
+import { PAYMENT_SCRIPTS } from './distributor/payment-scripts';
 import { answer, memberByCode, type DistributorScript } from './distributor/script';
 
 export const DISTRIBUTOR_ROOT = 'norvil/';
@@ -32,6 +33,7 @@ const SCRIPTS: Record<string, DistributorScript> = {
   ...WALLET_SCRIPTS,
   ...MEMBER_API_SCRIPTS,
   ...RELOAD_SCRIPTS,
+  ...PAYMENT_SCRIPTS,
 };
 
 /** The script a forwarding path names, when it is one of ours on this server's own distributor root. */

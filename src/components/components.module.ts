@@ -12,6 +12,7 @@ import { FriendListComponent } from './HomePage/friend-list.component';
 import { PersonalChatComponent } from './HomePage/personal-chat.component';
 import { BalanceComponent } from './Kapsa/balance.component';
 import { PaymentComponent } from './Kapsa/payment.component';
+import { QrCodeImageComponent } from './Kapsa/qr-code-image/qr-code-image';
 import { QuickPayComponent } from './Kapsa/quick-pay.component';
 import { ReloadBalanceComponent } from './Kapsa/reload-balance.component';
 import { TransferComponent } from './Kapsa/transfer.component';
@@ -38,6 +39,7 @@ const COMPONENTS = [
   BalanceComponent,
   ReloadBalanceComponent,
   QuickPayComponent,
+  QrCodeImageComponent,
   TransferComponent,
   PaymentComponent,
   MySettingListComponent,

@@ -1,9 +1,377 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AfterContentInit,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Input,
+  OnDestroy,
+  signal,
+} from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { Observable, Subscription } from 'rxjs';
+import { TimerSet } from '../../app/timer-set';
+import { PinCodeParamInterface } from '../../pages/numpad/pin-code/pin-code.interfaces';
+import { ApiProvider } from '../../providers/api/api.provider';
+import { AppProvider } from '../../providers/app/app.provider';
+import { KapsaDatabaseProvider } from '../../providers/database/kapsa-database/kapsa-database.provider';
+import { HelperProvider } from '../../providers/helper/helper.provider';
+import { UserProvider } from '../../providers/user/user.provider';
+import { FormSectionInterface } from '../Forms/form.interfaces';
+import { PageSlidesInterface } from '../page-slides/page-slides';
+import { SectionFloatingInputComponent } from '../section-floating-input/section-floating-input';
+import { PaymentFailureRefresh } from './payment-refresh';
+import {
+  firstRow,
+  PAYMENT_SCRIPTS,
+  paymentScriptParam,
+  paymentSection,
+  QrPaymentReplyInterface,
+  readOnlyField,
+  readWalletSession,
+  valueText,
+  WalletSessionInterface,
+  withoutFirstBreak,
+} from './payment-scripts';
+import { QrCodeImageComponent } from './qr-code-image/qr-code-image';
+import { QuickPayStepEnum } from './quick-pay-step.enum';
+import { WalletPageCloser } from './wallet-page-closer';
 
-/** Placeholder until the wallet's quick-pay flow is built; that screen replaces this component. */
+/** The wallet home's slide of quick pay (the QR Pay slide). */
+export const QUICK_PAY_SLIDE = 2;
+export const STATUS_POLL_MS = 5_000;
+
+/**
+ * Quick pay: after the PIN, a one-time QR code for a branch to scan, whose paid state is asked
+ * for every 5 s until the payment is complete.
+ */
 @Component({
   selector: 'quick-pay',
-  template: '',
+  imports: [IonButton, QrCodeImageComponent, SectionFloatingInputComponent],
+  templateUrl: './quick-pay.component.html',
+  styleUrl: './quick-pay.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class QuickPayComponent {}
+export class QuickPayComponent implements AfterContentInit, OnDestroy {
+  /** Set by a page that hosts the flow. */
+  @Input() parentNavController?: HTMLIonNavElement | null;
+  /** Set by a slide host, with its slide channel. */
+  @Input() slides?: PageSlidesInterface;
+  @Input() slideChangeListener?: Observable<number>;
+
+  readonly step = signal(QuickPayStepEnum.pin);
+  readonly isMayScan = signal(false);
+  readonly qrCode = signal<string | null>(null);
+  readonly resultForm = signal<FormSectionInterface | null>(null);
+  /** Why this session cannot pay, shown instead of the flow. */
+  readonly refusal = signal<string | null>(null);
+  readonly formGroup = new FormGroup({});
+  readonly Step = QuickPayStepEnum;
+
+  private apiProvider = inject(ApiProvider);
+  private appProvider = inject(AppProvider);
+  private helperProvider = inject(HelperProvider);
+  private userProvider = inject(UserProvider);
+  private timers = new TimerSet();
+  private refresh = new PaymentFailureRefresh(
+    this.userProvider,
+    inject(KapsaDatabaseProvider),
+    this.timers,
+  );
+  private closer = new WalletPageCloser(this.helperProvider, () =>
+    this.appProvider.platformBuild.getRootPage(),
+  );
+  private subscription = new Subscription();
+  /** The PIN the chat server accepted last, for the registration; kept in memory only. */
+  private pin = '';
+  /** The running poll's number; a reply of an earlier poll is not acted on. */
+  private pollRun = 0;
+  private intervalCheckStatus?: ReturnType<typeof setTimeout>;
+  private lastPollAlert = '';
+  private isPollFailing = false;
+
+  ngAfterContentInit(): void {
+    if (this.slideChangeListener) {
+      this.subscription.add(
+        this.slideChangeListener.subscribe((index) => {
+          if (index === QUICK_PAY_SLIDE) {
+            this.initData();
+          } else {
+            this.stopPoll();
+          }
+        }),
+      );
+    } else if (this.parentNavController) {
+      this.initData();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+    this.stopPoll();
+    this.timers.stop();
+  }
+
+  initData(): void {
+    if (this.timers.stopped) {
+      return;
+    }
+    this.stopPoll();
+    this.step.set(QuickPayStepEnum.pin);
+    this.isMayScan.set(false);
+    this.qrCode.set(null);
+    this.resultForm.set(null);
+    const session = this.readSession();
+    if (!session) {
+      return;
+    }
+    const param: PinCodeParamInterface = {
+      pinLength: 6,
+      onFilled: (pin) => this.checkPin(pin),
+      onCancel: () => this.endFlow(),
+    };
+    this.helperProvider.pushPage('PinCodePage', { ...param });
+  }
+
+  apiExecuteCreateQrCode(): void {
+    const session = this.readSession();
+    if (!session) {
+      return;
+    }
+    this.apiProvider.submit<unknown>(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        param: paymentScriptParam(session, PAYMENT_SCRIPTS.createQr, {
+          mem_code: session.distributorId,
+        }),
+        loaderMessage: 'Creating QRCode',
+      },
+      (reply) => {
+        const qrNumber = valueText(firstRow(reply)?.['qr_number']);
+        if (reply?.isSuccess !== true || this.timers.stopped) {
+          return;
+        }
+        if (qrNumber === '') {
+          this.helperProvider.log('QR number reply without a number', reply);
+          return;
+        }
+        this.step.set(QuickPayStepEnum.registering);
+        this.qrCode.set(qrNumber);
+        this.apiExecutePin(qrNumber);
+      },
+    );
+  }
+
+  apiExecutePin(qrNumber: string): void {
+    const session = this.readSession();
+    if (!session) {
+      return;
+    }
+    this.apiProvider.submit<unknown>(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        param: paymentScriptParam(
+          session,
+          PAYMENT_SCRIPTS.pin,
+          {
+            mb_memcode: session.distributorId,
+            mb_cnid: session.cnId,
+            mb_qrcode: '',
+            mb_qrpin: this.pin,
+          },
+          { fromsys: 'ob' },
+        ),
+        loaderMessage: 'Creating QRCode',
+        isSilentSuccessResponse: true,
+        isNotCancellable: true,
+        onCatch: (failure) => this.refresh.onFailure(failure),
+      },
+      (reply) => {
+        if (this.timers.stopped) {
+          return;
+        }
+        if (reply?.isSuccess === true) {
+          this.isMayScan.set(true);
+          this.step.set(QuickPayStepEnum.shown);
+          this.startPoll(qrNumber);
+          return;
+        }
+        this.helperProvider.presentToast(withoutFirstBreak(reply?.message));
+        this.endFlow();
+      },
+    );
+  }
+
+  /** One paid-status request; its own alerts are held, so a lasting failure is shown once. */
+  apiExecuteCheckStatus(qrNumber: string, onAnswer: () => void = () => undefined): void {
+    const session = this.readSession();
+    if (!session) {
+      return;
+    }
+    const run = this.pollRun;
+    this.apiProvider.submit<unknown>(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        param: paymentScriptParam(session, PAYMENT_SCRIPTS.paidStatus, {
+          mem_code: session.distributorId,
+          qr_code: qrNumber,
+        }),
+        isSilentLoader: true,
+        isSilentAllResponse: true,
+        onCatch: (failure) => {
+          if (run !== this.pollRun || failure === 'canceled') {
+            return;
+          }
+          if (!this.isPollFailing) {
+            this.isPollFailing = true;
+            this.apiProvider.apiExecuteCheckInternetConnection();
+          }
+          onAnswer();
+        },
+      },
+      (reply) => {
+        if (run !== this.pollRun) {
+          return;
+        }
+        this.isPollFailing = false;
+        const status = statusOf(reply);
+        if (status !== '') {
+          this.lastPollAlert = '';
+          this.setStatusAction(status, reply);
+        } else {
+          this.alertPollFailure(reply);
+        }
+        onAnswer();
+      },
+    );
+  }
+
+  setStatusAction(status: string, reply: QrPaymentReplyInterface): void {
+    switch (status.toLowerCase()) {
+      case 'ex':
+        this.helperProvider.presentToast('Qr code expired, will reload');
+        this.initData();
+        break;
+      case 'fail':
+        this.helperProvider.presentToast('Error');
+        break;
+      case 'pg':
+        this.helperProvider.presentToast('pending');
+        break;
+      case 'pc':
+        this.step.set(QuickPayStepEnum.paid);
+        this.stopPoll();
+        this.setResultForm(reply);
+        this.helperProvider.presentToast('Payment Complete');
+        break;
+    }
+  }
+
+  setResultForm(reply: QrPaymentReplyInterface): void {
+    const row = firstRow(reply);
+    if (!row) {
+      this.helperProvider.log('paid reply without details', reply);
+      return;
+    }
+    this.resultForm.set(
+      paymentSection(
+        'Payment Result',
+        [
+          readOnlyField('Reference no', 'referenceNumber', valueText(row['paid'])),
+          readOnlyField('Payment quick pay', 'payment', valueText(row['total_paid'])),
+          readOnlyField('remaining balance', 'balance', valueText(row['curr_balance'])),
+        ],
+        'Click confirm button to continue',
+      ),
+    );
+  }
+
+  /** A refused flow has nothing to lose and leaves without a question. */
+  popPage(): void {
+    if (this.refusal()) {
+      void this.closer.close();
+      return;
+    }
+    this.helperProvider.presentConfirmAlert('quit Quick Pay', () => void this.closer.close());
+  }
+
+  private checkPin(pin: string): void {
+    this.pin = pin;
+    this.userProvider.apiExecuteIsValidPinCode(pin, (reply) => {
+      if (this.timers.stopped) {
+        return;
+      }
+      if (reply?.isSuccess === true) {
+        this.apiExecuteCreateQrCode();
+      } else {
+        this.initData();
+      }
+    });
+  }
+
+  /** Ticks 5 s apart, each sent once the previous one has answered. */
+  private startPoll(qrNumber: string): void {
+    this.stopPoll();
+    const run = this.pollRun;
+    const tick = () => {
+      this.intervalCheckStatus = undefined;
+      this.apiExecuteCheckStatus(qrNumber, () => {
+        if (run === this.pollRun) {
+          this.intervalCheckStatus = this.timers.later(tick, STATUS_POLL_MS);
+        }
+      });
+    };
+    this.intervalCheckStatus = this.timers.later(tick, STATUS_POLL_MS);
+  }
+
+  private stopPoll(): void {
+    this.pollRun += 1;
+    this.timers.cancel(this.intervalCheckStatus);
+    this.intervalCheckStatus = undefined;
+    this.lastPollAlert = '';
+    this.isPollFailing = false;
+  }
+
+  private alertPollFailure(reply: QrPaymentReplyInterface): void {
+    const message = reply?.isSuccess === true ? '' : valueText(reply?.message);
+    if (message !== '' && message !== this.lastPollAlert) {
+      this.helperProvider.presentAlert(message, 'Info');
+    }
+    this.lastPollAlert = message;
+  }
+
+  /** Cancel and a refused registration: a slide host goes to its first slide, a page host closes. */
+  private endFlow(): void {
+    this.stopPoll();
+    if (this.slideChangeListener) {
+      this.slides?.slideTo(0);
+    } else {
+      void this.closer.close();
+    }
+  }
+
+  /** The session's wallet facts; without them the flow stops and says why. */
+  private readSession(): WalletSessionInterface | undefined {
+    const session = readWalletSession(this.userProvider.userData);
+    if (typeof session !== 'string') {
+      this.refusal.set(null);
+      return session;
+    }
+    this.stopPoll();
+    this.refusal.set(session);
+    return undefined;
+  }
+}
+
+/**
+ * The paid state a reply tells. The platform may send `status` alone, without a success flag of
+ * its own (its success was then read from the status text): the status still counts.
+ */
+export function statusOf(reply: QrPaymentReplyInterface | null | undefined): string {
+  const status = reply?.status;
+  if (typeof status !== 'string' || status.trim() === '') {
+    return '';
+  }
+  const hasOwnFlag = reply?.success !== undefined || reply?.isSuccess === true;
+  return reply?.isSuccess === true || !hasOwnFlag ? status.trim() : '';
+}

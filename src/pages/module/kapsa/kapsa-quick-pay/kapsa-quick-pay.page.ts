@@ -1,21 +1,52 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, inject, signal, ViewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { AppNav } from '../../../../app/app-nav';
+import { QuickPayComponent } from '../../../../components/Kapsa/quick-pay.component';
+import { SHARED_IMPORTS } from '../../../../components/shared-imports';
+import { HelperProvider } from '../../../../providers/helper/helper.provider';
 
-/** Plain screen with the page's title until the page itself is built. */
+/** Hosts the quick-pay flow; leaving asks first. */
 @Component({
   selector: 'page-kapsa-quick-pay',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
-        ><ion-title>Kapsa Quick Pay</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    SHARED_IMPORTS,
+  ],
+  templateUrl: './kapsa-quick-pay.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class KapsaQuickPayPage {}
+export class KapsaQuickPayPage {
+  readonly title = signal('Quick Pay');
+  readonly nav = AppNav.nav ?? null;
+
+  private helperProvider = inject(HelperProvider);
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  @ViewChild(QuickPayComponent) quickPay?: QuickPayComponent;
+
+  ionViewWillEnter(): void {
+    this.helperProvider.setHardwareBackButton(() => this.popPage());
+  }
+
+  /** The back key and the header's back button: the flow's own quit question. */
+  popPage(): void {
+    this.quickPay?.popPage();
+  }
+}

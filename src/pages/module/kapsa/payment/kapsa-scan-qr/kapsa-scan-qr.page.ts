@@ -1,21 +1,381 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Input,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { parseMinorUnits } from '../../../../../app/money';
+import { TimerSet } from '../../../../../app/timer-set';
+import { FormSectionInterface } from '../../../../../components/Forms/form.interfaces';
+import { PaymentFailureRefresh } from '../../../../../components/Kapsa/payment-refresh';
+import {
+  firstRow,
+  PAYMENT_SCRIPTS,
+  paymentScriptParam,
+  paymentSection,
+  QrPaymentReplyInterface,
+  readOnlyField,
+  readWalletSession,
+  valueText,
+  WalletSessionInterface,
+  withoutFirstBreak,
+} from '../../../../../components/Kapsa/payment-scripts';
+import { WalletPageCloser } from '../../../../../components/Kapsa/wallet-page-closer';
+import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
+import { ApiProvider } from '../../../../../providers/api/api.provider';
+import { AppProvider } from '../../../../../providers/app/app.provider';
+import { KapsaDatabaseProvider } from '../../../../../providers/database/kapsa-database/kapsa-database.provider';
+import { HelperProvider } from '../../../../../providers/helper/helper.provider';
+import { UserProvider } from '../../../../../providers/user/user.provider';
+import { PinCodeParamInterface } from '../../../../numpad/pin-code/pin-code.interfaces';
+import { MerchantDataInterface } from './kapsa-scan-qr.interfaces';
 
-/** Plain screen with the page's title until the page itself is built. */
+export type { KapsaScanQrParamInterface, MerchantDataInterface } from './kapsa-scan-qr.interfaces';
+
+/** What the first verify of a merchant code carries before the platform has issued an invoice. */
+export const NO_INVOICE = '2432432';
+const TOTAL_FORMAT = '<b class="scan-qr-total" style="color: tomato">{:value}</b>';
+
+/** Pays a scanned code: a member's payment code, or a merchant's with a typed amount and an invoice. */
 @Component({
   selector: 'page-kapsa-scan-qr',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar
-        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
-        ><ion-title>Kapsa Scan Qr</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    SHARED_IMPORTS,
+  ],
+  templateUrl: './kapsa-scan-qr.page.html',
+  styleUrl: './kapsa-scan-qr.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class KapsaScanQrPage {}
+export class KapsaScanQrPage implements OnInit, OnDestroy {
+  // The page stack sets the parameters on the page before it starts.
+  @Input() qrCode?: string;
+
+  readonly title = signal('Scan QR');
+  readonly isMerchant = signal(false);
+  readonly merchantData: MerchantDataInterface = { amount: '0', invoice: NO_INVOICE };
+  /** Why this session cannot pay, shown instead of the screen. */
+  readonly refusal = signal<string | null>(null);
+  readonly confirmForm = signal<FormSectionInterface[]>([]);
+  readonly resultForm = signal<FormSectionInterface[]>([]);
+  readonly formGroup = new FormGroup({});
+  readonly shownSection = computed(() => this.resultForm()[0] ?? this.confirmForm()[0] ?? null);
+  readonly footer = computed(() =>
+    this.resultForm().length > 0 ? 'finish' : this.confirmForm().length > 0 ? 'confirm' : 'none',
+  );
+
+  private apiProvider = inject(ApiProvider);
+  private appProvider = inject(AppProvider);
+  private helperProvider = inject(HelperProvider);
+  private userProvider = inject(UserProvider);
+  private timers = new TimerSet();
+  readonly refresh = new PaymentFailureRefresh(
+    this.userProvider,
+    inject(KapsaDatabaseProvider),
+    this.timers,
+  );
+  private closer = new WalletPageCloser(this.helperProvider, () =>
+    this.appProvider.platformBuild.getRootPage(),
+  );
+  private session?: WalletSessionInterface;
+  private isQrMissing = false;
+  private isStarted = false;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  ngOnInit(): void {
+    const session = readWalletSession(this.userProvider.userData);
+    if (!this.qrCode) {
+      this.isQrMissing = true;
+    } else if (typeof session === 'string') {
+      this.refusal.set(session);
+    } else {
+      this.session = session;
+      this.initData();
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.helperProvider.setHardwareBackButton(() => this.popPage());
+  }
+
+  /** Without a scanned text there is nothing to pay: the page says so and goes once it can. */
+  ionViewDidEnter(): void {
+    if (this.isQrMissing && !this.isStarted) {
+      this.isStarted = true;
+      this.helperProvider.presentAlert('QR Code not valid', 'Info');
+      void this.closer.close();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.timers.stop();
+  }
+
+  initData(): void {
+    this.isStarted = true;
+    this.confirmForm.set([]);
+    this.resultForm.set([]);
+    const qrCode = this.qrCode ?? '';
+    this.isMerchant.set(qrCode.toLowerCase().includes('m'));
+    if (this.isMerchant()) {
+      this.apiExecuteGetQrInfo(() => this.apiExecuteCreateMerchantInvoice(), false);
+    } else {
+      this.apiExecuteGetQrInfo();
+    }
+  }
+
+  apiExecuteGetQrInfo(onFinish?: () => void, isSetForm = true): void {
+    const session = this.session;
+    const qrCode = this.qrCode ?? '';
+    if (!session) {
+      return;
+    }
+    this.apiProvider.submit<unknown>(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        param: paymentScriptParam(
+          session,
+          PAYMENT_SCRIPTS.verify,
+          {
+            mem_code: session.distributorId,
+            mb_cnid: session.cnId,
+            mb_qrcode: qrCode,
+            mb_mrcode: qrCode,
+            qr_code: qrCode,
+          },
+          {},
+          this.isMerchant() ? { mb_invno: this.merchantData.invoice } : {},
+        ),
+        loaderMessage: 'Loading',
+      },
+      (reply) => {
+        if (reply?.isSuccess !== true) {
+          return;
+        }
+        if (isSetForm) {
+          this.setQrInfoForm(reply);
+        }
+        onFinish?.();
+      },
+    );
+  }
+
+  apiExecuteCreateMerchantInvoice(): void {
+    this.helperProvider.presentPrompt({
+      title: 'Confirmation',
+      message: 'Insert amount',
+      inputs: [{ name: 'input', type: 'number', placeholder: 'Please insert here', value: '' }],
+      onOk: (values) => {
+        const amount = (values?.['input'] ?? '').trim();
+        if (amount === '') {
+          return;
+        }
+        // Only an amount of money goes to the platform; anything else asks again.
+        const minor = parseMinorUnits(amount);
+        if (minor === undefined || minor <= 0n) {
+          this.helperProvider.presentToast('Invalid amount');
+          this.apiExecuteCreateMerchantInvoice();
+          return;
+        }
+        this.merchantData.amount = amount;
+        this.sendInvoiceRequest(amount);
+      },
+    });
+  }
+
+  setQrInfoForm(reply: QrPaymentReplyInterface): void {
+    const row = firstRow(reply);
+    if (!row) {
+      this.helperProvider.log('verify reply without details', reply);
+      return;
+    }
+    const total = this.isMerchant()
+      ? valueText(row['currency']) + ' ' + this.merchantData.amount
+      : valueText(row['total_paid']);
+    this.confirmForm.set([
+      paymentSection(
+        'Confirm Payment',
+        [
+          readOnlyField('acc no', 'accNo', valueText(row['accno'])),
+          readOnlyField('Paid to', 'paidTo', valueText(row['paidto'])),
+          readOnlyField('current balance', 'currentBalance', valueText(row['curr_balance'])),
+          readOnlyField('available balance', 'availableBalance', valueText(row['avail_balance'])),
+          readOnlyField('total', 'totalPaid', total, TOTAL_FORMAT),
+        ],
+        'Click confirm button to continue',
+      ),
+    ]);
+  }
+
+  /** "Confirm": a new PIN each time; held while a failed payment's refresh runs. */
+  onConfirm(): void {
+    if (!this.refresh.isRefreshing()) {
+      this.apiExecutePin(this.qrCode ?? '');
+    }
+  }
+
+  apiExecutePin(qrCode: string): void {
+    const param: PinCodeParamInterface = {
+      pinLength: 6,
+      onFilled: (pin) => this.sendPin(qrCode, pin),
+    };
+    this.helperProvider.pushPage('PinCodePage', { ...param });
+  }
+
+  apiExecuteConfirmQr(qrCode: string): void {
+    const session = this.session;
+    if (!session) {
+      return;
+    }
+    const isMerchant = this.isMerchant();
+    this.apiProvider.submit<unknown>(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        param: paymentScriptParam(
+          session,
+          PAYMENT_SCRIPTS.confirm,
+          {
+            mb_memcode: session.distributorId,
+            mb_cnid: session.cnId,
+            mb_qrcode: qrCode,
+            mb_mrcode: qrCode,
+          },
+          { mb_frmsys: isMerchant ? 'mr' : 'nv' },
+          isMerchant
+            ? { mb_amt: this.merchantData.amount, mb_invno: this.merchantData.invoice }
+            : {},
+        ),
+        loaderMessage: 'Loading',
+        isNotCancellable: true,
+        onCatch: (failure) => this.refresh.onFailure(failure),
+      },
+      (reply) => {
+        if (reply?.isSuccess === true) {
+          this.setResultForm(reply);
+        }
+      },
+    );
+  }
+
+  setResultForm(reply: QrPaymentReplyInterface): void {
+    const row = firstRow(reply);
+    if (!row) {
+      this.helperProvider.log('confirm reply without details', reply);
+      return;
+    }
+    this.resultForm.set([
+      paymentSection('Payment Result', [
+        readOnlyField('Transaction Number', 'transactionNumber', valueText(row['trx_number'])),
+        readOnlyField('transation date', 'transactionDate', valueText(row['trx_date'])),
+        readOnlyField('amount', 'amount', valueText(row['currency']) + valueText(row['amt'])),
+      ]),
+    ]);
+  }
+
+  /** A refused page has nothing to lose and leaves without a question. */
+  popPage(): void {
+    if (this.refusal()) {
+      void this.closer.close();
+      return;
+    }
+    this.helperProvider.presentConfirmAlert('quit scan QR', () => void this.closer.close());
+  }
+
+  private sendInvoiceRequest(amount: string): void {
+    const session = this.session;
+    if (!session) {
+      return;
+    }
+    this.apiProvider.submit<unknown>(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        method: 'GET',
+        param: paymentScriptParam(
+          session,
+          PAYMENT_SCRIPTS.invoice,
+          { mb_code: session.distributorId, mb_ship_cnt: session.cnId, from: 'M' },
+          {},
+          { mb_amt: amount },
+        ),
+        loaderMessage: 'Loading',
+        isSilentSuccessResponse: true,
+      },
+      (reply) => {
+        const invoice = valueText(reply?.data);
+        if (reply?.isSuccess === true && invoice !== '') {
+          this.merchantData.invoice = invoice;
+          this.apiExecuteGetQrInfo();
+          return;
+        }
+        if (reply?.isSuccess === true) {
+          this.helperProvider.log('invoice reply without a number', reply);
+        }
+        this.helperProvider.presentToast(valueText(reply?.message));
+        this.apiExecuteCreateMerchantInvoice();
+      },
+    );
+  }
+
+  private sendPin(qrCode: string, pin: string): void {
+    const session = this.session;
+    if (!session) {
+      return;
+    }
+    const isMerchant = this.isMerchant();
+    this.apiProvider.submit<unknown>(
+      {
+        url: ApiProvider.WENZO_REROUTE,
+        param: paymentScriptParam(
+          session,
+          PAYMENT_SCRIPTS.pin,
+          {
+            mb_memcode: session.distributorId,
+            mb_cnid: session.cnId,
+            mb_qrcode: qrCode,
+            mb_qrpin: pin,
+            mb_mrcode: qrCode,
+          },
+          { fromsys: isMerchant ? 'mr' : 'nv' },
+          isMerchant ? { mb_invno: this.merchantData.invoice } : {},
+        ),
+        loaderMessage: 'Loading',
+        isSilentSuccessResponse: true,
+        isNotCancellable: true,
+        onCatch: (failure) => this.refresh.onFailure(failure),
+      },
+      (reply) => {
+        if (reply?.isSuccess === true) {
+          this.apiExecuteConfirmQr(qrCode);
+          return;
+        }
+        this.helperProvider.presentToast(withoutFirstBreak(reply?.message));
+        this.apiExecutePin(qrCode);
+      },
+    );
+  }
+}

@@ -1,0 +1,414 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { QuickPayComponent } from '../../../../../components/Kapsa/quick-pay.component';
+import {
+  DISTRIBUTOR,
+  PaymentTest,
+  setUpPaymentTest,
+} from '../../../../../components/Kapsa/testing/payment-test-kit';
+import {
+  WALLET_DATA_MISSING,
+  WALLET_MEMBERS_ONLY,
+  WALLET_NOT_VERIFIED,
+} from '../../../../../components/Kapsa/wallet-access';
+import { ApiProvider } from '../../../../../providers/api/api.provider';
+import { UserDataInterface } from '../../../../../providers/user/user.interfaces';
+import { KapsaScanQrPage } from './kapsa-scan-qr.page';
+
+const MEMBER_QR = '600600600001';
+const MERCHANT_QR = 'M100700700';
+const VERIFY_ROW = {
+  accno: '800100600600',
+  paidto: 'Nora <b>Salleh</b>',
+  curr_balance: '1520.75',
+  avail_balance: '1520.75',
+  total_paid: '35.50',
+  currency: 'MYR',
+};
+const CONFIRM_ROW = {
+  trx_number: 'QRP1',
+  trx_date: '2027-01-01 10:00:00',
+  currency: 'MYR',
+  amt: '35.50',
+};
+
+let t: PaymentTest;
+let fixture: ComponentFixture<KapsaScanQrPage>;
+
+function open(qrCode: string | undefined, userData?: UserDataInterface | null): KapsaScanQrPage {
+  t = setUpPaymentTest(userData === undefined ? structuredClone(DISTRIBUTOR) : userData);
+  TestBed.overrideComponent(KapsaScanQrPage, { set: { template: '', imports: [] } });
+  fixture = TestBed.createComponent(KapsaScanQrPage);
+  fixture.componentRef.setInput('qrCode', qrCode);
+  fixture.detectChanges();
+  return fixture.componentInstance;
+}
+
+const last = () => t.sent[t.sent.length - 1];
+const ok = (data: unknown = [], message = '') => ({ isSuccess: true, message, data });
+
+/** A member payment to the PIN: verify answered, "Confirm", the PIN typed. */
+function toPinRequest(page: KapsaScanQrPage, pin = '123456'): void {
+  last().reply(ok([VERIFY_ROW]));
+  page.onConfirm();
+  t.pinPages[t.pinPages.length - 1].onFilled(pin);
+}
+
+/** A merchant payment through its invoice to the second verify. */
+function toSecondVerify(amount = '12.30'): void {
+  last().reply(ok([VERIFY_ROW]));
+  t.prompts[t.prompts.length - 1].onOk?.({ input: amount });
+  last().reply(ok('880001'));
+}
+
+describe('payment script requests', () => {
+  const app = (script: string): [string, unknown] => ['path', ApiProvider.APP_URL + script];
+  const uid: [string, unknown] = ['uid', '100200200pw-1'];
+  const type: [string, unknown] = ['type', 'sonj'];
+  const fromsys: [string, unknown] = ['mb_fromsys', 'wenzo'];
+
+  it('each script gets its own field names, in the order the platform reads them', async () => {
+    vi.useFakeTimers();
+    const scanMember = open(MEMBER_QR);
+    toPinRequest(scanMember);
+    last().reply(ok());
+    const member = t.sent.map((request) => [request.config.method ?? 'POST', request.fields]);
+
+    const scanMerchant = open(MERCHANT_QR);
+    toSecondVerify();
+    toPinRequest(scanMerchant);
+    last().reply(ok());
+    const merchant = t.sent.map((request) => [request.config.method ?? 'POST', request.fields]);
+
+    t = setUpPaymentTest();
+    TestBed.overrideComponent(QuickPayComponent, { set: { template: '', imports: [] } });
+    const quick = TestBed.createComponent(QuickPayComponent);
+    quick.componentRef.setInput('parentNavController', {});
+    quick.detectChanges();
+    t.pinPages[0].onFilled('246810');
+    t.pinChecks[0].answer({ isSuccess: true });
+    last().reply(ok([{ qr_number: '550000100001' }]));
+    last().reply(ok());
+    await vi.advanceTimersByTimeAsync(5_000);
+    const quickPay = t.sent.map((request) => [request.config.method ?? 'POST', request.fields]);
+    quick.destroy();
+    vi.useRealTimers();
+
+    const scan = (qr: string): [string, unknown][] => [
+      ['mb_cnid', 'MY'],
+      ['mb_qrcode', qr],
+    ];
+    const verify = (qr: string, trailing: [string, unknown][] = []) => [
+      'POST',
+      [
+        uid,
+        type,
+        ['mem_code', '100200200'],
+        ...scan(qr),
+        ['mb_mrcode', qr],
+        ['qr_code', qr],
+        fromsys,
+        app('payment/ZorbelPay/getscanqrcodeverify.php'),
+        ...trailing,
+      ],
+    ];
+    expect({ member, merchant, quickPay }).toEqual({
+      member: [
+        verify(MEMBER_QR),
+        [
+          'POST',
+          [
+            uid,
+            type,
+            ['mb_memcode', '100200200'],
+            ...scan(MEMBER_QR),
+            ['mb_qrpin', '123456'],
+            ['mb_mrcode', MEMBER_QR],
+            fromsys,
+            ['fromsys', 'nv'],
+            app('payment/ZorbelPay/getscanqrcodepin.php'),
+          ],
+        ],
+        [
+          'POST',
+          [
+            uid,
+            type,
+            ['mb_memcode', '100200200'],
+            ...scan(MEMBER_QR),
+            ['mb_mrcode', MEMBER_QR],
+            fromsys,
+            ['mb_frmsys', 'nv'],
+            app('payment/ZorbelPay/getscanqrcodeconfirm.php'),
+          ],
+        ],
+      ],
+      merchant: [
+        verify(MERCHANT_QR, [['mb_invno', '2432432']]),
+        [
+          'GET',
+          [
+            uid,
+            type,
+            ['mb_code', '100200200'],
+            ['mb_ship_cnt', 'MY'],
+            ['from', 'M'],
+            fromsys,
+            app('payment/createInvoiceNo_xhr2.php'),
+            ['mb_amt', '12.30'],
+          ],
+        ],
+        verify(MERCHANT_QR, [['mb_invno', '880001']]),
+        [
+          'POST',
+          [
+            uid,
+            type,
+            ['mb_memcode', '100200200'],
+            ...scan(MERCHANT_QR),
+            ['mb_qrpin', '123456'],
+            ['mb_mrcode', MERCHANT_QR],
+            fromsys,
+            ['fromsys', 'mr'],
+            app('payment/ZorbelPay/getscanqrcodepin.php'),
+            ['mb_invno', '880001'],
+          ],
+        ],
+        [
+          'POST',
+          [
+            uid,
+            type,
+            ['mb_memcode', '100200200'],
+            ...scan(MERCHANT_QR),
+            ['mb_mrcode', MERCHANT_QR],
+            fromsys,
+            ['mb_frmsys', 'mr'],
+            app('payment/ZorbelPay/getscanqrcodeconfirm.php'),
+            ['mb_amt', '12.30'],
+            ['mb_invno', '880001'],
+          ],
+        ],
+      ],
+      quickPay: [
+        [
+          'POST',
+          [
+            uid,
+            type,
+            ['mem_code', '100200200'],
+            fromsys,
+            app('payment/ZorbelPay/getqrcodepay.php'),
+          ],
+        ],
+        [
+          'POST',
+          [
+            uid,
+            type,
+            ['mb_memcode', '100200200'],
+            ['mb_cnid', 'MY'],
+            ['mb_qrcode', ''],
+            ['mb_qrpin', '246810'],
+            fromsys,
+            ['fromsys', 'ob'],
+            app('payment/ZorbelPay/getscanqrcodepin.php'),
+          ],
+        ],
+        [
+          'POST',
+          [
+            uid,
+            type,
+            ['mem_code', '100200200'],
+            ['qr_code', '550000100001'],
+            fromsys,
+            app('payment/ZorbelPay/getqrcodepaidverify.php'),
+          ],
+        ],
+      ],
+    });
+  });
+});
+
+describe('KapsaScanQrPage', () => {
+  it.each([
+    ['123456789', false],
+    ['abcm12', true],
+    ['M100700700', true],
+    ['xyz', false],
+  ])('"%s" is a merchant code: %s', (qr, isMerchant) => {
+    const page = open(qr);
+    expect(page.isMerchant()).toBe(isMerchant);
+    // A merchant's first verify builds nothing; it asks for the amount.
+    last().reply(ok([VERIFY_ROW]));
+    expect(page.confirmForm().length).toBe(isMerchant ? 0 : 1);
+    expect(t.prompts.length).toBe(isMerchant ? 1 : 0);
+  });
+
+  it('shows the confirm section as text, the merchant total from the typed amount', () => {
+    const page = open(MERCHANT_QR);
+    toSecondVerify('7.5');
+    last().reply(ok([VERIFY_ROW]));
+    const [section] = page.confirmForm();
+    expect(section.name).toBe('Confirm Payment');
+    expect(section.baseForms.map((field) => [field.name, field.getReadOnlyValue()])).toEqual([
+      ['accNo', '800100600600'],
+      ['paidTo', 'Nora &lt;b&gt;Salleh&lt;/b&gt;'],
+      ['currentBalance', '1520.75'],
+      ['availableBalance', '1520.75'],
+      ['totalPaid', '<b class="scan-qr-total" style="color: tomato">MYR 7.5</b>'],
+    ]);
+    expect(page.footer()).toBe('confirm');
+  });
+
+  it.each([
+    ['an empty list', ok([])],
+    ['no list', ok({ accno: '1' })],
+    ['a refusal', { isSuccess: false, message: 'QR Code not valid' }],
+  ])('a verify reply with %s builds no section and no buttons', (_case, reply) => {
+    const page = open(MEMBER_QR);
+    last().reply(reply);
+    expect(page.confirmForm()).toEqual([]);
+    expect(page.footer()).toBe('none');
+  });
+
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    ['12.345', 'Invalid amount'],
+    ['-3', 'Invalid amount'],
+    ['0', 'Invalid amount'],
+    ['1e3', 'Invalid amount'],
+  ])('the amount "%s" sends nothing', (amount, toast) => {
+    open(MERCHANT_QR);
+    last().reply(ok([VERIFY_ROW]));
+    t.prompts[0].onOk?.({ input: amount });
+    expect(t.sent.length).toBe(1);
+    // An amount that is not money asks again; an empty one just closes the prompt.
+    expect(t.prompts.length).toBe(toast ? 2 : 1);
+    if (toast) {
+      expect(t.helper.presentToast).toHaveBeenCalledWith(toast);
+    }
+  });
+
+  it('a refused invoice toasts its message and asks again; each try is a new request', () => {
+    open(MERCHANT_QR);
+    last().reply(ok([VERIFY_ROW]));
+    t.prompts[0].onOk?.({ input: '5' });
+    last().reply({ isSuccess: false, message: 'Insufficient balance.' });
+    expect(t.helper.presentToast).toHaveBeenCalledWith('Insufficient balance.');
+    t.prompts[1].onOk?.({ input: '4' });
+    expect(t.sent.map((request) => request.fields.find(([name]) => name === 'mb_amt'))).toEqual([
+      undefined,
+      ['mb_amt', '5'],
+      ['mb_amt', '4'],
+    ]);
+  });
+
+  it('a refused PIN toasts without its first line break and asks for a new PIN', () => {
+    const page = open(MEMBER_QR);
+    toPinRequest(page, '000000');
+    last().reply({ isSuccess: false, message: 'Invalid PIN.<br/>4 tries<br/>left.' });
+    expect(t.helper.presentToast).toHaveBeenCalledWith('Invalid PIN.4 tries<br/>left.');
+    expect(t.pinPages.length).toBe(2);
+    expect(t.sent.length).toBe(2);
+  });
+
+  it('payments cannot be cancelled from their loader; lookups can', () => {
+    const page = open(MEMBER_QR);
+    toPinRequest(page);
+    last().reply(ok());
+    expect(
+      t.sent.map((request) => [request.script, request.config.isNotCancellable === true]),
+    ).toEqual([
+      ['payment/ZorbelPay/getscanqrcodeverify.php', false],
+      ['payment/ZorbelPay/getscanqrcodepin.php', true],
+      ['payment/ZorbelPay/getscanqrcodeconfirm.php', true],
+    ]);
+  });
+
+  it('a confirm lost on the way refreshes balance and history before "Confirm" asks again', () => {
+    vi.useFakeTimers();
+    const page = open(MEMBER_QR);
+    toPinRequest(page);
+    last().reply(ok());
+    last().fail();
+    expect(t.kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledTimes(1);
+    expect(t.user.apiExecuteGetDistributorData).toHaveBeenCalledTimes(1);
+    expect(page.refresh.isRefreshing()).toBe(true);
+    page.onConfirm();
+    expect(t.pinPages.length).toBe(1);
+    // Held until both the balance and the history have answered.
+    t.user.apiExecuteGetDistributorData.mock.calls[0][0]();
+    expect(page.refresh.isRefreshing()).toBe(true);
+    t.kapsa.apiExecuteGetTransactionHistory.mock.calls[0][1]();
+    expect(page.refresh.isRefreshing()).toBe(false);
+    page.onConfirm();
+    expect(t.pinPages.length).toBe(2);
+    expect(page.confirmForm().length).toBe(1);
+    fixture.destroy();
+    vi.useRealTimers();
+  });
+
+  it('the result replaces the confirm section, amount and currency joined', () => {
+    const page = open(MEMBER_QR);
+    toPinRequest(page);
+    last().reply(ok());
+    last().reply(ok([CONFIRM_ROW], 'Payment successful.'));
+    const [section] = page.resultForm();
+    expect(section.baseForms.map((field) => [field.label, field.getReadOnlyValue()])).toEqual([
+      ['Transaction Number', 'QRP1'],
+      ['transation date', '2027-01-01 10:00:00'],
+      ['amount', 'MYR35.50'],
+    ]);
+    expect(page.shownSection()).toBe(section);
+    expect(page.footer()).toBe('finish');
+  });
+
+  it('without a scanned text the page says "QR Code not valid" and closes, sending nothing', async () => {
+    const page = open(undefined);
+    page.ionViewDidEnter();
+    expect(t.helper.presentAlert).toHaveBeenCalledWith('QR Code not valid', 'Info');
+    await vi.waitFor(() => expect(t.pop).toHaveBeenCalledTimes(1));
+    expect(t.sent).toEqual([]);
+  });
+
+  it.each([
+    ['no session', null, WALLET_MEMBERS_ONLY],
+    ['no distributor data', { ...DISTRIBUTOR, distributorData: undefined }, WALLET_DATA_MISSING],
+    [
+      'no member country',
+      { ...DISTRIBUTOR, distributorData: { memberDetail: {} } },
+      WALLET_DATA_MISSING,
+    ],
+    [
+      'no verified password',
+      { ...DISTRIBUTOR, distributorPassword: undefined },
+      WALLET_NOT_VERIFIED,
+    ],
+  ])(
+    'with %s the page shows why instead of the screen and sends nothing',
+    async (_case, userData, message) => {
+      const page = open(MEMBER_QR, userData === null ? null : structuredClone(userData));
+      page.ionViewDidEnter();
+      expect(page.refusal()).toBe(message);
+      expect(page.footer()).toBe('none');
+      expect(t.sent).toEqual([]);
+      // Nothing to lose: back leaves without a question.
+      page.popPage();
+      expect(t.confirms).toEqual([]);
+      await vi.waitFor(() => expect(t.pop).toHaveBeenCalledTimes(1));
+    },
+  );
+
+  it('every way out asks "quit scan QR" first', () => {
+    const page = open(MEMBER_QR);
+    page.ionViewWillEnter();
+    t.helper.setHardwareBackButton.mock.calls[0][0]();
+    page.popPage();
+    expect(t.confirms.map((confirm) => confirm.message)).toEqual(['quit scan QR', 'quit scan QR']);
+    expect(t.pop).not.toHaveBeenCalled();
+    t.confirms[0].handler();
+    return vi.waitFor(() => expect(t.pop).toHaveBeenCalledTimes(1));
+  });
+});
