@@ -94,7 +94,7 @@ test('a payer scans and pays a member, then a merchant, and the money moves on t
   // A wrong PIN is refused by the platform and asked for again.
   await scan.locator('.scan-qr-confirm').click();
   await typePin(page, '000000', false);
-  await closeAlert(page, 'Info', 'Invalid PIN.4 tries left.');
+  await closeAlert(page, 'Info', 'Invalid PIN. 4 tries left.');
   await expect(page.locator('page-pin-code')).toBeVisible();
   await page.screenshot({ path: SCREENS + 'wallet-pay-member-pin-again.png' });
   await typePin(page, '123456');

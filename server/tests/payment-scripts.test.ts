@@ -130,7 +130,7 @@ describe('payment scripts', () => {
 
   it('counts wrong PINs on the server and locks after five; a wrong uid moves nothing', async () => {
     const first = await pin(MEMBER_QR, '000000');
-    assert.equal(first.body.message, 'Invalid PIN.<br/>4 tries left.');
+    assert.equal(first.body.message, 'Invalid PIN. <br/>4 tries left.');
     for (let i = 0; i < 4; i++) await pin(MEMBER_QR, '000000');
     assert.equal((await control(server, 'member/100200200')).pinFailures, 5);
     assert.match((await pin(MEMBER_QR, '123456')).body.message, /locked/);

@@ -172,8 +172,8 @@ function pinRefusal(member: NorvilMemberRecord, pin: string | undefined): Envelo
     return reply(
       false,
       left > 0
-        ? `Invalid PIN.<br/>${left} tries left.`
-        : 'Invalid PIN.<br/>Your PIN is now locked.',
+        ? `Invalid PIN. <br/>${left} tries left.`
+        : 'Invalid PIN. <br/>Your PIN is now locked.',
     );
   }
   member.pinFailures = 0;
