@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
+import { InAppBrowser } from '@capgo/inappbrowser';
 import { isNativePlatform, NotAvailableError } from './native';
 
 export type InAppBrowserEventName = 'loadstart' | 'loadstop' | 'exit';
@@ -63,30 +63,55 @@ export class ListenerSet {
 }
 
 /**
- * The phone's browser view (Custom Tabs, SFSafariViewController). It tells when the first page
- * has loaded and when the user has closed it, never an address, and it cannot run a script.
+ * The phone's in-app web view: it reports every address it goes to (load start), each page
+ * loaded (load stop, with the last address) and its closing, and runs scripts in its page.
  */
 export class NativeInAppBrowser extends InAppBrowserFacility {
   open(url: string): InAppBrowserSession {
     const listeners = new ListenerSet();
+    let viewId: string | undefined;
+    let lastUrl = url;
+    // Events name the view they come from; before the view's id is known every one is ours.
+    const isOurs = (event: { id?: string }) => !viewId || !event.id || event.id === viewId;
     const handles: Array<Promise<{ remove: () => Promise<void> }>> = [
-      Browser.addListener('browserPageLoaded', () => listeners.emit({ type: 'loadstop' })),
-      Browser.addListener('browserFinished', () => exit()),
+      InAppBrowser.addListener('urlChangeEvent', (event) => {
+        if (isOurs(event)) {
+          lastUrl = event.url;
+          listeners.emit({ type: 'loadstart', url: event.url });
+        }
+      }),
+      InAppBrowser.addListener('browserPageLoaded', (event) => {
+        if (isOurs(event)) {
+          listeners.emit({ type: 'loadstop', url: lastUrl });
+        }
+      }),
+      InAppBrowser.addListener('closeEvent', (event) => {
+        if (isOurs(event)) {
+          exit();
+        }
+      }),
     ];
     const exit = () => {
+      if (listeners.isExited) {
+        return;
+      }
       listeners.emit({ type: 'exit' });
       handles.forEach((handle) => handle.then((h) => h.remove()).catch(() => undefined));
     };
-    Browser.open({ url }).catch(() => exit());
+    InAppBrowser.openWebView({ url })
+      .then((opened) => {
+        viewId = opened?.id;
+      })
+      .catch(() => exit());
     return {
       on: (type, listener) => listeners.add(type, listener),
-      executeScript: () => Promise.reject(new NotAvailableError('Script injection')),
+      executeScript: (code) => InAppBrowser.executeScript({ code, id: viewId }),
       close: () => {
         if (listeners.isExited) {
           return;
         }
         // Not every phone reports a close made by the app, so the exit is ours.
-        void Browser.close().catch(() => undefined);
+        void InAppBrowser.close(viewId ? { id: viewId } : undefined).catch(() => undefined);
         exit();
       },
     };

@@ -1,0 +1,77 @@
+import { NativeInAppBrowser } from './in-app-browser';
+
+type Listener = (event: Record<string, unknown>) => void;
+const plugin = vi.hoisted(() => ({
+  listeners: new Map<string, Listener>(),
+  removed: [] as string[],
+  openWebView: vi.fn(),
+  executeScript: vi.fn(),
+  close: vi.fn(),
+}));
+
+vi.mock('@capgo/inappbrowser', () => ({
+  InAppBrowser: {
+    addListener: (name: string, listener: Listener) => {
+      plugin.listeners.set(name, listener);
+      return Promise.resolve({ remove: () => Promise.resolve(void plugin.removed.push(name)) });
+    },
+    openWebView: plugin.openWebView,
+    executeScript: plugin.executeScript,
+    close: plugin.close,
+  },
+}));
+
+describe('NativeInAppBrowser', () => {
+  beforeEach(() => {
+    plugin.listeners.clear();
+    plugin.removed = [];
+    plugin.openWebView.mockReset().mockResolvedValue({ id: 'view-1' });
+    plugin.executeScript.mockReset().mockResolvedValue(undefined);
+    plugin.close.mockReset().mockResolvedValue(undefined);
+  });
+
+  const fire = (name: string, event: Record<string, unknown>) => plugin.listeners.get(name)!(event);
+
+  it('reports addresses, loaded pages with the last address, and one exit; scripts go to its view', async () => {
+    const session = new NativeInAppBrowser().open('https://bank.example/pay');
+    const events: unknown[] = [];
+    session.on('loadstart', (e) => events.push(e));
+    session.on('loadstop', (e) => events.push(e));
+    session.on('exit', (e) => events.push(e));
+    await Promise.resolve();
+    expect(plugin.openWebView).toHaveBeenCalledWith({ url: 'https://bank.example/pay' });
+    fire('urlChangeEvent', { id: 'view-1', url: 'https://bank.example/step2' });
+    fire('urlChangeEvent', { id: 'other-view', url: 'https://elsewhere.example/' });
+    fire('browserPageLoaded', { id: 'view-1' });
+    await session.executeScript('1 + 1');
+    expect(plugin.executeScript).toHaveBeenCalledWith({ code: '1 + 1', id: 'view-1' });
+    fire('closeEvent', { id: 'view-1', url: 'https://bank.example/step2' });
+    fire('closeEvent', { id: 'view-1', url: 'https://bank.example/step2' });
+    expect(events).toEqual([
+      { type: 'loadstart', url: 'https://bank.example/step2' },
+      { type: 'loadstop', url: 'https://bank.example/step2' },
+      { type: 'exit' },
+    ]);
+    await Promise.resolve();
+    expect(plugin.removed.sort()).toEqual(['browserPageLoaded', 'closeEvent', 'urlChangeEvent']);
+  });
+
+  it('a close by the app exits once and closes its own view; a view that cannot open exits', async () => {
+    const session = new NativeInAppBrowser().open('https://bank.example/pay');
+    const exits = vi.fn();
+    session.on('exit', exits);
+    await Promise.resolve();
+    session.close();
+    session.close();
+    expect(plugin.close).toHaveBeenCalledOnce();
+    expect(plugin.close).toHaveBeenCalledWith({ id: 'view-1' });
+    expect(exits).toHaveBeenCalledOnce();
+
+    plugin.openWebView.mockRejectedValue(new Error('no web view'));
+    const failed = new NativeInAppBrowser().open('https://bank.example/pay');
+    const failedExit = vi.fn();
+    failed.on('exit', failedExit);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failedExit).toHaveBeenCalledOnce();
+  });
+});
