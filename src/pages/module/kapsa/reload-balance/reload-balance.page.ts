@@ -27,15 +27,12 @@ import { PageCloser } from '../../../../app/page-closer';
 import { TimerSet } from '../../../../app/timer-set';
 import { BaseForm } from '../../../../components/Forms/base-form';
 import { WALLET_DATA_MISSING, walletRefusal } from '../../../../components/Kapsa/wallet-access';
-import { refreshBalanceAndHistory } from '../../../../components/Kapsa/wallet-scripts';
+import { PaymentFailureRefresh } from '../../../../components/Kapsa/payment-refresh';
 import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { escapeHtml } from '../../../../pipes/escape-html';
 import { InAppBrowserFacility, InAppBrowserSession } from '../../../../platform/in-app-browser';
 import { isWebAddress } from '../../../../platform/system-browser';
-import {
-  ApiFailureInterface,
-  ApiResponseInterface,
-} from '../../../../providers/api/api.interfaces';
+import { ApiResponseInterface } from '../../../../providers/api/api.interfaces';
 import { ApiProvider } from '../../../../providers/api/api.provider';
 import { AppProvider } from '../../../../providers/app/app.provider';
 import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
@@ -67,8 +64,6 @@ const PRESETS: Array<{ shown: string; amount: string }> = [
 export const RELOAD_LIMIT_MESSAGE = 'Reload minimum 100 and maximum 30,000';
 /** Lets the fields take their touched state before the form is read. */
 const VALIDATE_DELAY_MS = 200;
-/** Another try is offered after this even when a refresh never answers. */
-const REFRESH_LIMIT_MS = 15_000;
 
 /** Tops the wallet up by an FPX bank payment: amount, receipt and bank, then the bank's page. */
 @Component({
@@ -145,7 +140,13 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   /** A request of this screen is under way; taps wait for it. */
   private isBusy = false;
   /** A payment request got no reply: Confirm waits until balance and history are read again. */
-  readonly isRefreshing = signal(false);
+  private refresh = new PaymentFailureRefresh(
+    this.userProvider,
+    this.kapsaDatabaseProvider,
+    this.timers,
+    () => this.redraw(),
+  );
+  readonly isRefreshing = this.refresh.isRefreshing;
   private browserSession?: InAppBrowserSession;
   private stopAnimation?: () => void;
 
@@ -349,7 +350,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
         isNotCancellable: true,
         onCatch: (failure) => {
           this.isBusy = false;
-          this.onPaymentFailure(failure);
+          this.refresh.onFailure(failure);
         },
       },
       (response) => {
@@ -418,25 +419,6 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
         this.refreshWallet();
       },
     );
-  }
-
-  /**
-   * No reply: the payment page may or may not have been issued. The balance and the history are
-   * fetched again before Confirm offers another try.
-   */
-  private onPaymentFailure(failure: ApiFailureInterface | 'canceled'): void {
-    if (failure === 'canceled' || this.isUnloaded) {
-      return;
-    }
-    this.isRefreshing.set(true);
-    const settle = () => {
-      if (!this.isUnloaded && this.isRefreshing()) {
-        this.isRefreshing.set(false);
-        this.redraw();
-      }
-    };
-    this.timers.later(settle, REFRESH_LIMIT_MS);
-    refreshBalanceAndHistory(this.userProvider, this.kapsaDatabaseProvider, settle);
   }
 
   private refreshWallet(): void {

@@ -27,7 +27,7 @@ import { parseMinorUnits } from '../../../../../app/money';
 import { TimerSet } from '../../../../../app/timer-set';
 import { BaseForm } from '../../../../../components/Forms/base-form';
 import { walletRefusal } from '../../../../../components/Kapsa/wallet-access';
-import { refreshBalanceAndHistory } from '../../../../../components/Kapsa/wallet-scripts';
+import { PaymentFailureRefresh } from '../../../../../components/Kapsa/payment-refresh';
 import { SettingGroupInterface } from '../../../../../components/my-setting-list/setting-list.interfaces';
 import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
 import { environment } from '../../../../../environments/environment';
@@ -58,8 +58,6 @@ const PREFILL_DELAY_MS = 300;
 const REMARK_LENGTH = 100;
 const PIN_LENGTH = 6;
 const SCROLL_TOP_MS = 500;
-/** How long a refresh after a lost reply may hold the next try back. */
-const REFRESH_LIMIT_MS = 15_000;
 
 /** Moves balance from the signed-in distributor to another member, confirmed with the PIN. */
 @Component({
@@ -88,8 +86,6 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   readonly slide = signal(0);
   readonly refusal = signal<string | null>(null);
   readonly isReady = signal(false);
-  /** A refresh after a lost transfer reply runs; no new try until it has answered. */
-  readonly isRefreshing = signal(false);
   /** Moves whenever the transfer record or the summary changed in place. */
   private readonly version = signal(0);
 
@@ -151,6 +147,17 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
   private changeDetector = inject(ChangeDetectorRef);
   private timers = new TimerSet();
+  /** After a lost transfer reply: no new try until balance and history have answered. */
+  private refresh = new PaymentFailureRefresh(
+    this.userProvider,
+    this.kapsaDatabaseProvider,
+    this.timers,
+    () => {
+      this.setFromAdapter();
+      this.touch();
+    },
+  );
+  readonly isRefreshing = this.refresh.isRefreshing;
   private searchKey: SearchKey = 'memcode';
 
   constructor() {
@@ -391,7 +398,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
         isSilentSuccessResponse: true,
         // A cancel here would not undo the transfer on the server.
         isNotCancellable: true,
-        onCatch: () => this.refreshAfterLostReply(),
+        onCatch: (failure) => this.refresh.onFailure(failure),
       },
       (response) => this.onTransferReply(response),
     );
@@ -424,26 +431,6 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     if (this.helperProvider.parseBoolean(response?.['isInvalidPin'])) {
       this.iPinTry += 1;
     }
-  }
-
-  /**
-   * No reply: the transfer may or may not have gone through. The balance and the history are
-   * fetched again before Continue offers another try.
-   */
-  private refreshAfterLostReply(): void {
-    if (this.timers.stopped) {
-      return;
-    }
-    this.isRefreshing.set(true);
-    const settle = () => {
-      if (!this.timers.stopped && this.isRefreshing()) {
-        this.isRefreshing.set(false);
-        this.setFromAdapter();
-        this.touch();
-      }
-    };
-    this.timers.later(settle, REFRESH_LIMIT_MS);
-    refreshBalanceAndHistory(this.userProvider, this.kapsaDatabaseProvider, settle);
   }
 
   private continueFromFind(): void {
