@@ -1,25 +1,25 @@
+import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
 import { NativeInAppBrowser } from './in-app-browser';
 
 type Listener = (event: Record<string, unknown>) => void;
-const plugin = vi.hoisted(() => ({
+const plugin = {
   listeners: new Map<string, Listener>(),
   removed: [] as string[],
   openWebView: vi.fn(),
   executeScript: vi.fn(),
   close: vi.fn(),
-}));
+};
 
-vi.mock('@capgo/inappbrowser', () => ({
-  InAppBrowser: {
-    addListener: (name: string, listener: Listener) => {
-      plugin.listeners.set(name, listener);
-      return Promise.resolve({ remove: () => Promise.resolve(void plugin.removed.push(name)) });
-    },
-    openWebView: plugin.openWebView,
-    executeScript: plugin.executeScript,
-    close: plugin.close,
+// The plugin's face as far as the view uses it.
+const fakePlugin = {
+  addListener: (name: string, listener: Listener) => {
+    plugin.listeners.set(name, listener);
+    return Promise.resolve({ remove: () => Promise.resolve(void plugin.removed.push(name)) });
   },
-}));
+  openWebView: (...args: unknown[]) => plugin.openWebView(...args),
+  executeScript: (...args: unknown[]) => plugin.executeScript(...args),
+  close: (...args: unknown[]) => plugin.close(...args),
+} as unknown as InAppBrowserPlugin;
 
 describe('NativeInAppBrowser', () => {
   beforeEach(() => {
@@ -33,7 +33,7 @@ describe('NativeInAppBrowser', () => {
   const fire = (name: string, event: Record<string, unknown>) => plugin.listeners.get(name)!(event);
 
   it('reports addresses, loaded pages with the last address, and one exit; scripts go to its view', async () => {
-    const session = new NativeInAppBrowser().open('https://bank.example/pay');
+    const session = new NativeInAppBrowser(fakePlugin).open('https://bank.example/pay');
     const events: unknown[] = [];
     session.on('loadstart', (e) => events.push(e));
     session.on('loadstop', (e) => events.push(e));
@@ -57,7 +57,7 @@ describe('NativeInAppBrowser', () => {
   });
 
   it('a close by the app exits once and closes its own view; a view that cannot open exits', async () => {
-    const session = new NativeInAppBrowser().open('https://bank.example/pay');
+    const session = new NativeInAppBrowser(fakePlugin).open('https://bank.example/pay');
     const exits = vi.fn();
     session.on('exit', exits);
     await Promise.resolve();
@@ -68,7 +68,7 @@ describe('NativeInAppBrowser', () => {
     expect(exits).toHaveBeenCalledOnce();
 
     plugin.openWebView.mockRejectedValue(new Error('no web view'));
-    const failed = new NativeInAppBrowser().open('https://bank.example/pay');
+    const failed = new NativeInAppBrowser(fakePlugin).open('https://bank.example/pay');
     const failedExit = vi.fn();
     failed.on('exit', failedExit);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { InAppBrowser } from '@capgo/inappbrowser';
+import { InAppBrowser, type InAppBrowserPlugin } from '@capgo/inappbrowser';
 import { isNativePlatform, NotAvailableError } from './native';
 
 export type InAppBrowserEventName = 'loadstart' | 'loadstop' | 'exit';
@@ -67,25 +67,30 @@ export class ListenerSet {
  * loaded (load stop, with the last address) and its closing, and runs scripts in its page.
  */
 export class NativeInAppBrowser extends InAppBrowserFacility {
+  constructor(private plugin: InAppBrowserPlugin = InAppBrowser) {
+    super();
+  }
+
   open(url: string): InAppBrowserSession {
+    const plugin = this.plugin;
     const listeners = new ListenerSet();
     let viewId: string | undefined;
     let lastUrl = url;
     // Events name the view they come from; before the view's id is known every one is ours.
     const isOurs = (event: { id?: string }) => !viewId || !event.id || event.id === viewId;
     const handles: Array<Promise<{ remove: () => Promise<void> }>> = [
-      InAppBrowser.addListener('urlChangeEvent', (event) => {
+      plugin.addListener('urlChangeEvent', (event) => {
         if (isOurs(event)) {
           lastUrl = event.url;
           listeners.emit({ type: 'loadstart', url: event.url });
         }
       }),
-      InAppBrowser.addListener('browserPageLoaded', (event) => {
+      plugin.addListener('browserPageLoaded', (event) => {
         if (isOurs(event)) {
           listeners.emit({ type: 'loadstop', url: lastUrl });
         }
       }),
-      InAppBrowser.addListener('closeEvent', (event) => {
+      plugin.addListener('closeEvent', (event) => {
         if (isOurs(event)) {
           exit();
         }
@@ -98,20 +103,21 @@ export class NativeInAppBrowser extends InAppBrowserFacility {
       listeners.emit({ type: 'exit' });
       handles.forEach((handle) => handle.then((h) => h.remove()).catch(() => undefined));
     };
-    InAppBrowser.openWebView({ url })
+    plugin
+      .openWebView({ url })
       .then((opened) => {
         viewId = opened?.id;
       })
       .catch(() => exit());
     return {
       on: (type, listener) => listeners.add(type, listener),
-      executeScript: (code) => InAppBrowser.executeScript({ code, id: viewId }),
+      executeScript: (code) => plugin.executeScript({ code, id: viewId }),
       close: () => {
         if (listeners.isExited) {
           return;
         }
         // Not every phone reports a close made by the app, so the exit is ours.
-        void InAppBrowser.close(viewId ? { id: viewId } : undefined).catch(() => undefined);
+        void plugin.close(viewId ? { id: viewId } : undefined).catch(() => undefined);
         exit();
       },
     };
