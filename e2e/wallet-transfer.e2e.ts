@@ -161,6 +161,17 @@ test('a wrong PIN and an amount above the balance are refused and move nothing',
   await typeAmount(page, '500');
   await transfer(page).locator('.transfer-continue').click();
   await transfer(page).locator('.transfer-continue').click();
+  // The PIN page's back tab leaves it without a PIN: nothing is sent.
+  const pin = page.locator('page-pin-code');
+  await expect(pin.locator('ion-back-button')).toBeVisible();
+  // The push has ended once the screen beneath is put away.
+  await expect(transfer(page)).toHaveClass(/ion-page-hidden/);
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-pin.png' });
+  await pin.locator('ion-back-button').click();
+  await expect(pin).toHaveCount(0);
+  await expect(transfer(page).locator('.transfer-continue')).toHaveText('Continue');
+  expect((await member(page, '100200200')).pinFailures).toBe(0);
+  await transfer(page).locator('.transfer-continue').click();
   await typePin(page, '000000');
   await closeAlert(page, 'Invalid PIN. 4 tries left.');
   await expect(transfer(page).locator('ion-title')).toHaveText('Kapsa Transfer');
