@@ -43,7 +43,7 @@ export function compareAmounts(a: unknown, b: unknown, places = MONEY_PLACES): n
 const DECIMAL_TEXT = /^(-?)(\d+)(?:\.(\d+))?$/;
 
 /** A server amount (number or numeric text) as plain decimal text; null when it is none. */
-function toDecimalText(amount: number | string): string | null {
+export function toDecimalText(amount: number | string): string | null {
   if (typeof amount === 'number') {
     // Exponent forms ("1e21", "5e-7") are no amount a wallet shows.
     return Number.isFinite(amount) && !/e/i.test(String(amount)) ? String(amount) : null;

@@ -35,7 +35,7 @@ import {
 } from './payment-scripts';
 import { QrCodeImageComponent } from './qr-code-image/qr-code-image';
 import { QuickPayStepEnum } from './quick-pay-step.enum';
-import { WalletPageCloser } from './wallet-page-closer';
+import { RootPageCloser } from '../root-page-closer';
 
 /** The wallet home's slide of quick pay (the QR Pay slide). */
 export const QUICK_PAY_SLIDE = 2;
@@ -78,7 +78,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
     inject(KapsaDatabaseProvider),
     this.timers,
   );
-  private closer = new WalletPageCloser(this.helperProvider, () =>
+  private closer = new RootPageCloser(this.helperProvider, () =>
     this.appProvider.platformBuild.getRootPage(),
   );
   private subscription = new Subscription();

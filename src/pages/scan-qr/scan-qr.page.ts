@@ -14,8 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
-import { PageCloser } from '../../app/page-closer';
+import { RootPageCloser } from '../../components/root-page-closer';
 import { TimerSet } from '../../app/timer-set';
 import { QrScanPermissionEnum } from '../../platform/qr-scan-permission.enum';
 import { QrScannerFacility } from '../../platform/qr-scanner';
@@ -48,12 +47,15 @@ export class ScanQrPage implements OnInit, OnDestroy, ScanQrParamInterface {
   private readonly appProvider = inject(AppProvider);
   private readonly scanner = inject(QrScannerFacility);
   private readonly timers = new TimerSet();
-  private readonly closer = new PageCloser();
+  private readonly closer = new RootPageCloser(
+    this.helperProvider,
+    () => this.appProvider.platformBuild.getRootPage(),
+    'QR scan',
+  );
   private scanning?: Subscription;
   private isScanned = false;
   private isLeaving = false;
   private isCameraStarted = false;
-  private isLeavingToRoot = false;
 
   get pageTitle(): string {
     return this.title || 'Scan QR';
@@ -153,28 +155,8 @@ export class ScanQrPage implements OnInit, OnDestroy, ScanQrParamInterface {
     }
   }
 
-  private async close(): Promise<boolean> {
-    const nav = AppNav.nav;
-    if (nav && !(await nav.canGoBack())) {
-      return this.leaveToRoot();
-    }
-    return this.closer.close((error) => this.helperProvider.log('QR scan did not close', error));
-  }
-
-  /** Opened by its address, the page has nothing beneath: the app's first page takes its place. */
-  private async leaveToRoot(): Promise<boolean> {
-    if (this.isLeavingToRoot) {
-      return false;
-    }
-    this.isLeavingToRoot = true;
-    try {
-      await this.helperProvider.setRootPage(this.appProvider.platformBuild.getRootPage());
-      return true;
-    } catch (error) {
-      this.isLeavingToRoot = false;
-      this.helperProvider.log('QR scan did not close', error);
-      return false;
-    }
+  private close(): Promise<boolean> {
+    return this.closer.close();
   }
 }
 

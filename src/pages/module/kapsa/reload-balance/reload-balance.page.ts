@@ -22,8 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AppNav } from '../../../../app/app-nav';
-import { PageCloser } from '../../../../app/page-closer';
+import { RootPageCloser } from '../../../../components/root-page-closer';
 import { TimerSet } from '../../../../app/timer-set';
 import { BaseForm } from '../../../../components/Forms/base-form';
 import { WALLET_DATA_MISSING, walletRefusal } from '../../../../components/Kapsa/wallet-access';
@@ -134,8 +133,11 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
 
   private timers = new TimerSet();
   private subscription = new Subscription();
-  private readonly closer = new PageCloser();
-  private isLeavingToRoot = false;
+  private readonly closer = new RootPageCloser(
+    this.helperProvider,
+    () => this.appProvider.platformBuild.getRootPage(),
+    'reload',
+  );
   private isUnloaded = false;
   /** A request of this screen is under way; taps wait for it. */
   private isBusy = false;
@@ -440,28 +442,8 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     return Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.reload-amount-row'));
   }
 
-  private async close(): Promise<boolean> {
-    const nav = AppNav.nav;
-    if (nav && !(await nav.canGoBack())) {
-      return this.leaveToRoot();
-    }
-    return this.closer.close((error) => this.helperProvider.log('reload did not close', error));
-  }
-
-  /** Opened by its address, the page has nothing beneath: the app's first page takes its place. */
-  private async leaveToRoot(): Promise<boolean> {
-    if (this.isLeavingToRoot) {
-      return false;
-    }
-    this.isLeavingToRoot = true;
-    try {
-      await this.helperProvider.setRootPage(this.appProvider.platformBuild.getRootPage());
-      return true;
-    } catch (error) {
-      this.isLeavingToRoot = false;
-      this.helperProvider.log('reload did not close', error);
-      return false;
-    }
+  private close(): Promise<boolean> {
+    return this.closer.close();
   }
 
   private redraw(): void {

@@ -35,7 +35,7 @@ import {
   WalletSessionInterface,
   withoutFirstBreak,
 } from '../../../../../components/Kapsa/payment-scripts';
-import { WalletPageCloser } from '../../../../../components/Kapsa/wallet-page-closer';
+import { RootPageCloser } from '../../../../../components/root-page-closer';
 import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
 import { ApiProvider } from '../../../../../providers/api/api.provider';
 import { AppProvider } from '../../../../../providers/app/app.provider';
@@ -96,7 +96,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     inject(KapsaDatabaseProvider),
     this.timers,
   );
-  private closer = new WalletPageCloser(this.helperProvider, () =>
+  private closer = new RootPageCloser(this.helperProvider, () =>
     this.appProvider.platformBuild.getRootPage(),
   );
   private session?: WalletSessionInterface;

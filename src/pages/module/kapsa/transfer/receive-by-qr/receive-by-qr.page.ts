@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { WalletPageCloser } from '../../../../../components/Kapsa/wallet-page-closer';
+import { RootPageCloser } from '../../../../../components/root-page-closer';
 import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
 import { AppProvider } from '../../../../../providers/app/app.provider';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
@@ -39,7 +39,7 @@ export class ReceiveByQrPage implements OnInit {
   private appProvider = inject(AppProvider);
   private helperProvider = inject(HelperProvider);
   private userProvider = inject(UserProvider);
-  private closer = new WalletPageCloser(this.helperProvider, () =>
+  private closer = new RootPageCloser(this.helperProvider, () =>
     this.appProvider.platformBuild.getRootPage(),
   );
   private isRefused = false;

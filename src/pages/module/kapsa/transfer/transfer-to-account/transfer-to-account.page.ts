@@ -23,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../../../../app/app-nav';
-import { parseMinorUnits } from '../../../../../app/money';
+import { parseMinorUnits, toDecimalText } from '../../../../../app/money';
 import { TimerSet } from '../../../../../app/timer-set';
 import { BaseForm } from '../../../../../components/Forms/base-form';
 import { walletRefusal } from '../../../../../components/Kapsa/wallet-access';
@@ -555,12 +555,11 @@ function countText(count: number, maximum: number): string {
   return 'Auto search in ' + count + '/' + maximum;
 }
 
-/** The balance as the server sent it, as a decimal text the money helpers read. */
+/** The balance as the server sent it (number or text), as a decimal text the money helpers read. */
 function balanceText(balance: unknown): string | undefined {
-  if (typeof balance === 'number') {
-    return String(balance);
-  }
-  return typeof balance === 'string' ? balance.trim() : undefined;
+  return typeof balance === 'number' || typeof balance === 'string'
+    ? (toDecimalText(balance) ?? undefined)
+    : undefined;
 }
 
 /** The payee's fields, each a text; without a code and a currency there is no payee. */

@@ -1,18 +1,20 @@
-import { AppNav } from '../../app/app-nav';
-import { PageCloser } from '../../app/page-closer';
-import { HelperProvider } from '../../providers/helper/helper.provider';
+import { AppNav } from '../app/app-nav';
+import { PageCloser } from '../app/page-closer';
+import { HelperProvider } from '../providers/helper/helper.provider';
 
 /**
- * Closes a wallet page once; opened by its address with nothing beneath, the build's root page
- * takes its place instead.
+ * Closes a page once; opened by its address with nothing beneath, the build's root page takes
+ * its place instead. Tells whether this call closed the page.
  */
-export class WalletPageCloser {
+export class RootPageCloser {
   private readonly closer = new PageCloser();
   private isLeavingToRoot = false;
 
   constructor(
     private helperProvider: HelperProvider,
     private rootPage: () => string,
+    /** Names the page in the log when it cannot close. */
+    private label = 'wallet page',
   ) {}
 
   async close(): Promise<boolean> {
@@ -21,7 +23,7 @@ export class WalletPageCloser {
       return this.leaveToRoot();
     }
     return this.closer.close((error) =>
-      this.helperProvider.log('wallet page did not close', error),
+      this.helperProvider.log(this.label + ' did not close', error),
     );
   }
 
@@ -35,7 +37,7 @@ export class WalletPageCloser {
       return true;
     } catch (error) {
       this.isLeavingToRoot = false;
-      this.helperProvider.log('wallet page did not close', error);
+      this.helperProvider.log(this.label + ' did not close', error);
       return false;
     }
   }
