@@ -1,4 +1,5 @@
-import { Browser, BrowserContext, expect, Page, test } from '@playwright/test';
+import { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { bubble, openRoomFromList, sendText, serverCopyTime, storedCopies } from './chat';
 import { collectErrors, testControl } from './support';
 import { leaveIntroduction } from './session';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { friendRow, longPress, openFriendsTab, useAddressBook } from './people';
 import { leaveIntroduction, startSignedIn } from './session';
 import { collectErrors, testControl } from './support';

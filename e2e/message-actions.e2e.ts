@@ -1,4 +1,5 @@
-import { Browser, expect, Locator, Page, test } from '@playwright/test';
+import { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { bubble, openRoomFromList, sendText } from './chat';
 import { ALICE, BEN, SeededUser, signedInSide, SignedInSide } from './session';
 import { testControl } from './support';

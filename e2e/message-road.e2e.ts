@@ -1,4 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { bubble, openRoomFromList, sendText, storedTexts } from './chat';
 import { ALICE, BEN, signedInSide, SignedInSide } from './session';
 import { testControl } from './support';

@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { toDataURL } from 'qrcode';
 import { collectProblems, setTestPlatform } from './support';
 
 // The scan page by its address in the web build, with nothing beneath it and no opener waiting
 // for the code; the wallet's tiles open it in their own tests.
 
-test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
+test.use({ build: 'web-cs' });
 
 const SCREENS = 'test-results/screens/';
 

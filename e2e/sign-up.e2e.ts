@@ -1,4 +1,5 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readRecords } from './records';
 import { ALICE, openLoginWithIntroductionSeen, startSignedIn } from './session';
 import { collectErrors, testControl } from './support';

@@ -1,4 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { signInThroughForm } from './session';
@@ -8,7 +9,7 @@ import { collectProblems, testControl } from './support';
 // server: a customer-service agent signs in, opens a customer's room and uses the
 // browser's Back.
 
-test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
+test.use({ build: 'web-cs' });
 
 const SCREENS = 'test-results/screens/';
 const CARE = { id: 5, phone: '300000005', password: 'care-dev-pass1' };
