@@ -35,7 +35,15 @@ run('format check', join('node_modules', '.bin', 'prettier'), [
   'e2e/**/*.ts',
   'scripts/**/*.mjs',
 ]);
-run('lint', join('node_modules', '.bin', 'eslint'), ['src', '--max-warnings', '0']);
+run('lint', join('node_modules', '.bin', 'eslint'), [
+  'src',
+  'server',
+  'e2e',
+  'scripts',
+  'playwright.config.ts',
+  '--max-warnings',
+  '0',
+]);
 run('import directions and cycles', join('node_modules', '.bin', 'depcruise'), [
   'src',
   '--config',
