@@ -15,8 +15,9 @@ function chromiumPath(): string {
 }
 
 // Each worker starts its own development servers (e2e/fixtures.ts), so workers share nothing
-// but the machine: one worker per two cores, as a browser and its page keep about two busy.
-const WORKERS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+// but the machine. A worker's browser mostly waits (on timers, animations, the server): one per
+// core keeps the cores busy; past eight, the longest tests set the time anyway.
+const WORKERS = Math.max(1, Math.min(8, availableParallelism()));
 
 export default defineConfig({
   testDir: 'e2e',
