@@ -1,4 +1,5 @@
-// Lint rules: the Angular and TypeScript recommended sets, with the few house rules below.
+// Lint rules: the Angular and TypeScript recommended sets for the app, the TypeScript set for the
+// server and the browser tests, the JavaScript set for the scripts, with the few house rules below.
 import js from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
@@ -21,5 +22,50 @@ export default tseslint.config(
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    // A browser test gets its server from the fixtures; the config's ports of old are gone.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test and expect from './fixtures', which give every worker servers of its own.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.property.name='env'][property.value=/^E2E_/]",
+          message: "A web build's server is picked with test.use({ build: 'web-cs' }) or test.use({ build: 'web' }).",
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: {
+      globals: {
+        ...Object.fromEntries(['console', 'fetch', 'FormData', 'process', 'setTimeout'].map((name) => [name, 'readonly'])),
+        // Inside the functions the benchmarks run in the page.
+        ...Object.fromEntries(['indexedDB', 'localStorage'].map((name) => [name, 'readonly'])),
+      },
+    },
   },
 );

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { collectErrors, setTestPlatform, testControl } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -12,6 +12,7 @@ test('the app opens on the sign-in page, titled "Pulvo", without console errors'
   await page.goto('/');
   await expect(page).toHaveTitle('Pulvo');
   await expect(page.locator('page-login')).toBeVisible();
+  // An error of the start may come a moment after the page shows: none may come.
   await page.waitForTimeout(500);
   expect(errors).toEqual([]);
 });

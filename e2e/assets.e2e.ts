@@ -1,4 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { bubble, openRoomFromList } from './chat';
 import { leaveIntroduction, startSignedIn } from './session';
 import { testControl } from './support';

@@ -1,4 +1,5 @@
-import { Browser, Download, expect, Page, test } from '@playwright/test';
+import { Browser, Download, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openRoomFromList } from './chat';
 import { ALICE, BEN, signedInSide, SignedInSide } from './session';
 import { testControl } from './support';

@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { collectProblems } from './support';
 
 // The web build opens a page named in its address with nothing beneath: the calendar
 // page in its calendar mode and the developer test page are reached that way.
 
-test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
+test.use({ build: 'web-cs' });
 
 const SCREENS = 'test-results/screens/';
 const MONTHS = [

@@ -1,6 +1,7 @@
-import { Browser, BrowserContext, expect, Page, test } from '@playwright/test';
+import { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { bubble, openRoomFromList, sendText, serverCopyTime, storedCopies } from './chat';
-import { collectErrors, testControl } from './support';
+import { collectErrors, longPress, testControl } from './support';
 import { leaveIntroduction } from './session';
 
 // The chat room screen with two users in two browser contexts, against the development server.
@@ -544,15 +545,11 @@ test.describe('sending between two users', () => {
     await expect(bubble(alice.page, 'Call me back').locator('.error-mark')).toHaveText('Error');
     await alice.page.screenshot({ path: 'test-results/e2e/chat-room-error-alice.png' });
     const sheet = alice.page.locator('ion-action-sheet');
-    const longPress = async (text: string) => {
-      const box = await bubble(alice.page, text).locator('.bubble').boundingBox();
-      await alice.page.mouse.move(box!.x + 10, box!.y + 10);
-      await alice.page.mouse.down();
-      await alice.page.waitForTimeout(700);
-      await alice.page.mouse.up();
+    const pressBubble = async (text: string) => {
+      await longPress(alice.page, bubble(alice.page, text).locator('.bubble'), sheet);
       await expect(sheet).toContainText('Not Delivered');
     };
-    await longPress('Are you there?');
+    await pressBubble('Are you there?');
     await expect(sheet.getByRole('button', { name: 'Resend' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Remove' })).toBeVisible();
     await alice.page.screenshot({ path: 'test-results/e2e/chat-room-not-delivered-alice.png' });
@@ -568,7 +565,7 @@ test.describe('sending between two users', () => {
       { timeout: 25_000 },
     );
     // "Remove" deletes the failed copy.
-    await longPress('Call me back');
+    await pressBubble('Call me back');
     await sheet.getByRole('button', { name: 'Remove' }).click();
     await expect(bubble(alice.page, 'Call me back')).toHaveCount(0);
     await alice.context.close();

@@ -1,4 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { ALICE, signInThroughForm } from './session';
 import { testControl } from './support';
 
@@ -18,6 +19,16 @@ function collectConsole(page: Page): string[] {
   return seen;
 }
 
+/** Turns true once the page's socket has moved from polling to its websocket. */
+function watchUpgrade(page: Page): () => boolean {
+  let isUpgraded = false;
+  page.on('websocket', (socket) =>
+    // Engine.IO's upgrade packet, sent once the websocket's probe was answered.
+    socket.on('framesent', (frame) => (isUpgraded ||= frame.payload === '5')),
+  );
+  return () => isUpgraded;
+}
+
 async function socketEvents(page: Page): Promise<string[]> {
   const log = (await testControl(page, 'received?since=0')) as Received;
   return log.entries.filter((entry) => entry.kind === 'socket').map((entry) => entry.event ?? '');
@@ -31,12 +42,13 @@ test('start, sign-in through the form and the home screen leave the console clea
   page,
 }) => {
   const seen = collectConsole(page);
+  const isUpgraded = watchUpgrade(page);
   await signInThroughForm(page, ALICE.phone, ALICE.password);
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
   // The socket opens once, with the session, and is attached.
   await expect.poll(() => socketEvents(page), { timeout: 10_000 }).toContain('attachSocket');
   // Past the transport upgrade that follows the first connection.
-  await page.waitForTimeout(1000);
+  await expect.poll(isUpgraded, { timeout: 10_000 }).toBe(true);
   const events = await socketEvents(page);
   expect(events.filter((event) => event === 'connect' || event === 'connect_refused')).toEqual([
     'connect',

@@ -1,10 +1,11 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { collectErrors } from './support';
 
 // The ordinary edition's web build: a distributor arrives by a link that signs him in, and the
 // FAQ is the root page; from it he reaches customer service.
 
-test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_FAQ_PORT']}` });
+test.use({ build: 'web' });
 
 const SCREENS = 'test-results/screens/';
 const DINA_LINK = '/?distributorId=100200200&securityCode=dina-security-1';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageSettled } from './people';
@@ -6,7 +6,7 @@ import { collectErrors } from './support';
 
 // Nothing in the app opens the find-user screen; the web build opens a page by its address
 // as long as nobody is signed in, which is enough to see the form and its checks.
-test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
+test.use({ build: 'web-cs' });
 
 const SCREENS = 'test-results/screens/';
 

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { friendRow, longPress, openFriendsTab, useAddressBook } from './people';
+import { expect, test } from './fixtures';
+import { friendRow, openFriendsTab, useAddressBook } from './people';
 import { leaveIntroduction, startSignedIn } from './session';
-import { collectErrors, testControl } from './support';
+import { collectErrors, longPress, testControl } from './support';
 
 const SCREENS = 'test-results/screens/';
 
@@ -46,6 +46,7 @@ test('the friends tab lists friends in sections and the contact suggestions belo
   // A long press on a suggestion does nothing; a tap opens the profile.
   await longPress(page, evan);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  // The list takes a click within 800 ms of a long press for the press's own end, not a tap.
   await page.waitForTimeout(900);
   await evan.click();
   await expect(page.locator('page-profile ion-title')).toHaveText('Evan Ng');
@@ -55,8 +56,8 @@ test('the friends tab lists friends in sections and the contact suggestions belo
 test('a long press removes a friend after the confirmation', async ({ page }) => {
   const dina = friendRow(page, 'Dina Rahman');
   await expect(dina).toBeVisible({ timeout: 15_000 });
-  await longPress(page, dina);
   const sheet = page.locator('ion-action-sheet');
+  await longPress(page, dina, sheet);
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Dina Rahman');
   await expect(sheet.locator('button')).toHaveText(['Remove Friend', 'Start Chat', 'Cancel']);
   await page.screenshot({ path: SCREENS + 'friends-sheet.png' });
@@ -76,7 +77,7 @@ test('a long press removes a friend after the confirmation', async ({ page }) =>
 test('a long press starts a chat with the friend', async ({ page }) => {
   const chloe = friendRow(page, 'Chloe Wong');
   await expect(chloe).toBeVisible({ timeout: 15_000 });
-  await longPress(page, chloe);
+  await longPress(page, chloe, page.locator('ion-action-sheet'));
   await page.locator('ion-action-sheet button', { hasText: 'Start Chat' }).click();
   await expect(page.locator('page-chat-room')).toBeAttached();
   await expect(page.locator('page-chat-room ion-title')).toContainText('Chloe Wong');

@@ -1,6 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { leaveIntroduction, startSignedIn } from './session';
-import { collectErrors, testControl } from './support';
+import { collectErrors, longPress, testControl } from './support';
 
 const SCREENS = 'test-results/screens/';
 const SCREEN_WIDTH = 390;
@@ -104,12 +105,8 @@ test('a tap opens the room', async ({ page }) => {
 test('a long press offers mute and delete under the room name as typed', async ({ page }) => {
   await openHomeWithRooms(page);
   const row = page.locator('personal-chat .personal-chat-row', { hasText: 'Ben Lim' });
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   const sheet = page.locator('ion-action-sheet');
+  await longPress(page, row, sheet);
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Ben Lim');
   await expect(sheet.locator('button')).toHaveText(['Mute chat', 'Delete chat', 'Cancel']);
   await page.screenshot({ path: SCREENS + 'home-room-sheet.png' });
@@ -139,11 +136,9 @@ test('mute and delete from a long press', async ({ page }) => {
   await openHomeWithRooms(page);
   const row = page.locator('personal-chat .personal-chat-row', { hasText: 'Ben Lim' });
   await row.dispatchEvent('pointerdown');
-  await page.waitForTimeout(700);
   await page.locator('ion-action-sheet button', { hasText: 'Mute chat' }).click();
   await expect(row.locator('.personal-chat-muted')).toBeVisible();
   await row.dispatchEvent('pointerdown');
-  await page.waitForTimeout(700);
   await page.locator('ion-action-sheet button', { hasText: 'Delete chat' }).click();
   await page.locator('ion-alert button', { hasText: 'yes' }).click();
   await expect(

@@ -1,5 +1,6 @@
-import { expect, Locator, Page, test } from '@playwright/test';
-import { collectErrors, testControl } from './support';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { collectErrors, screenAtRest, testControl } from './support';
 
 interface ReceivedHttp {
   kind: string;
@@ -75,7 +76,7 @@ test.describe('sign-in screen', () => {
     await expect(screen.root.locator('form-error-message li')).toHaveCount(0);
 
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
-    await page.waitForTimeout(400);
+    await screenAtRest(page);
     await page.screenshot({ path: 'test-results/screens/login.png' });
     // The logo file is not in the repository yet; nothing else may fail.
     expect(errors.length - missingLogo.length).toBe(0);

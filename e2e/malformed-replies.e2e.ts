@@ -1,4 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readRecords } from './records';
 import { leaveIntroduction, startSignedIn } from './session';
 import { collectErrors, testControl } from './support';
@@ -141,7 +142,8 @@ test('malformed realtime payloads leave the app working, and a normal message st
   for (const [eventKey, eventValue, data] of payloads) {
     await pushRealtime(page, eventKey, eventValue, data);
   }
-  // The list is as it was: no room lost, none renamed, no bad preview.
+  // The list is as it was: no room lost, none renamed, no bad preview. Nothing shows that the
+  // payloads were dealt with, so the list is given time to go wrong before it is read.
   await page.waitForTimeout(2000);
   await expect(rows.locator('.personal-chat-name')).toHaveText(SEEDED_ORDER);
   await expect(

@@ -1,7 +1,8 @@
-import { Browser, expect, Locator, Page, test } from '@playwright/test';
+import { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { bubble, openRoomFromList, sendText } from './chat';
 import { ALICE, BEN, SeededUser, signedInSide, SignedInSide } from './session';
-import { testControl } from './support';
+import { longPress, screenAtRest, testControl } from './support';
 
 // What a user does with a message already in the list: the long-press menu, unsend, reply and
 // forward through the room picker, with two users in two browser contexts.
@@ -21,18 +22,13 @@ async function signedIn(browser: Browser, user: SeededUser): Promise<SignedInSid
   return side;
 }
 
-/** Holds a finger on the element for longer than a long press needs. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
 function sheet(page: Page): Locator {
   return page.locator('ion-action-sheet');
+}
+
+/** A long press on a message, which opens its sheet of actions. */
+async function pressMessage(page: Page, target: Locator): Promise<void> {
+  await longPress(page, target, sheet(page));
 }
 
 async function sheetTexts(page: Page): Promise<string[]> {
@@ -44,7 +40,7 @@ async function sheetTexts(page: Page): Promise<string[]> {
 }
 
 async function chooseAction(page: Page, row: Locator, action: string): Promise<void> {
-  await longPress(page, row.locator('.bubble'));
+  await pressMessage(page, row.locator('.bubble'));
   await expect(sheet(page)).toBeVisible();
   await sheet(page).locator('.action-sheet-button', { hasText: action }).click();
   await expect(sheet(page)).toHaveCount(0);
@@ -71,7 +67,7 @@ test('a long press offers the actions of each message; unsend reaches the other 
   // The server's copy has to be in before the menu is a delivered message's.
   await expect(bubble(alice.page, 'Oops, wrong chat').locator('.sending')).toHaveCount(0);
 
-  await longPress(alice.page, bubble(alice.page, 'Oops, wrong chat').locator('.bubble'));
+  await pressMessage(alice.page, bubble(alice.page, 'Oops, wrong chat').locator('.bubble'));
   expect(await sheetTexts(alice.page)).toEqual([
     'Unsend',
     'Reply',
@@ -84,7 +80,7 @@ test('a long press offers the actions of each message; unsend reaches the other 
   await expect(sheet(alice.page)).toHaveCount(0);
 
   // Another member's message, and an old own one, cannot be unsent.
-  await longPress(ben.page, bubble(ben.page, 'Oops, wrong chat').locator('.bubble'));
+  await pressMessage(ben.page, bubble(ben.page, 'Oops, wrong chat').locator('.bubble'));
   expect(await sheetTexts(ben.page)).toEqual(['Reply', 'forward', 'Copy text', 'Cancel']);
   await ben.page.screenshot({ path: SCREENS + 'message-actions-other.png' });
   await sheet(ben.page).locator('.action-sheet-button', { hasText: 'Copy text' }).click();
@@ -92,7 +88,7 @@ test('a long press offers the actions of each message; unsend reaches the other 
   await expect
     .poll(() => ben.page.evaluate(() => navigator.clipboard.readText()))
     .toBe('Oops, wrong chat');
-  await longPress(
+  await pressMessage(
     alice.page,
     bubble(alice.page, 'Sure, 12:30 at the usual place').locator('.bubble'),
   );
@@ -117,6 +113,7 @@ test('a long press offers the actions of each message; unsend reaches the other 
     alice.page,
     alice.page.locator('page-chat-room .message-row', { hasText: deleted }).locator('.bubble'),
   );
+  // Nothing may open: give a sheet its time to show before saying none did.
   await alice.page.waitForTimeout(300);
   await expect(sheet(alice.page)).toHaveCount(0);
 
@@ -220,7 +217,7 @@ test('forward to two rooms through the room picker; a forward without a room is 
     pickerRow(page, 'Weekend Trip').locator('ion-checkbox.checkbox-checked'),
   ).toHaveCount(1);
   // The ticks' animation settles before the picture.
-  await page.waitForTimeout(1000);
+  await screenAtRest(page);
   await page.screenshot({ path: SCREENS + 'room-picker-ticked.png' });
   await picker.locator('.choose-room-confirm').click();
   await expect(picker).toHaveCount(0);

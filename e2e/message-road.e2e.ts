@@ -1,4 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { bubble, openRoomFromList, sendText, storedTexts } from './chat';
 import { ALICE, BEN, signedInSide, SignedInSide } from './session';
 import { testControl } from './support';
@@ -62,6 +63,7 @@ test('faults on either side during a run of messages: each ends once, in order, 
   await testControl(alice.page, 'fail', { path: 'room/list', status: 503, times: 2 });
   await goOffline(ben, IDS.ben);
   await send(6);
+  // A spell out of coverage: Ben's app tries to reconnect and fails for a while.
   await ben.page.waitForTimeout(2000);
   await ben.context.setOffline(false);
   await testControl(alice.page, 'stall', { path: 'message/list', ms: 4000, times: 2 });

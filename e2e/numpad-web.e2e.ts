@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { collectProblems } from './support';
 
 // The keypad pages opened by their address in the web build, signed out: no opener stands
 // beneath them, so nothing receives what is typed. The amount keypad needs none of its
 // parameters and takes keys all the same; the PIN keypad has no length to ask for and says so.
 
-test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
+test.use({ build: 'web-cs' });
 
 const SCREENS = 'test-results/screens/';
 

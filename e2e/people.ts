@@ -32,15 +32,6 @@ export function friendRow(page: Page, name: string): Locator {
   return page.locator('friend-list .friend-list-row', { hasText: name });
 }
 
-/** Presses and holds, as a finger does for the long-press sheet. */
-export async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 /** Waits until a pushed page has slid in and the one beneath is hidden, so a screenshot shows it alone. */
 export async function pageSettled(page: Page, selector: string): Promise<void> {
   const pushed = page.locator(selector);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { ADDRESS_BOOK, handedAddresses, openFriendsTab, pageSettled } from './people';
 import { leaveIntroduction, startSignedIn } from './session';
 import { collectErrors, setTestPlatform, testControl } from './support';

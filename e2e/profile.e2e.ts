@@ -1,4 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { friendRow, handedAddresses, openFriendsTab, pageSettled, useAddressBook } from './people';
 import { ALICE, leaveIntroduction, startSignedIn } from './session';
 import { collectErrors, setTestPlatform, testControl } from './support';

@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { toDataURL } from 'qrcode';
-import { collectProblems, setTestPlatform } from './support';
+import { collectProblems, screenAtRest, setTestPlatform } from './support';
 
 // The scan page by its address in the web build, with nothing beneath it and no opener waiting
 // for the code; the wallet's tiles open it in their own tests.
 
-test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
+test.use({ build: 'web-cs' });
 
 const SCREENS = 'test-results/screens/';
 
@@ -27,7 +27,11 @@ test('the scan page opens the camera after a second and shows its picture while 
   await expect
     .poll(() => preview.evaluate((video: HTMLVideoElement) => video.videoWidth))
     .toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  // A frame of the camera is on the screen, and the page has come to rest.
+  await expect
+    .poll(() => preview.evaluate((video: HTMLVideoElement) => video.currentTime))
+    .toBeGreaterThan(0);
+  await screenAtRest(page);
   await page.screenshot({ path: SCREENS + 'scan-qr-camera.png' });
   expect(problems).toEqual([]);
 });

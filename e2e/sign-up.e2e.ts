@@ -1,7 +1,8 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readRecords } from './records';
 import { ALICE, openLoginWithIntroductionSeen, startSignedIn } from './session';
-import { collectErrors, testControl } from './support';
+import { collectErrors, screenAtRest, testControl } from './support';
 
 interface ReceivedHttp {
   kind: string;
@@ -32,7 +33,7 @@ async function closeAlert(page: Page, message: string, button = 'Ok'): Promise<v
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
+  await screenAtRest(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -263,7 +264,6 @@ test.describe('introduction slider', () => {
     await expect(slider.locator('.news-slider-line')).toHaveText(['INTRODUCING', 'Pulvo'], {
       timeout: 10_000,
     });
-    await page.waitForTimeout(3_000);
     await shot(page, 'news-slider-title');
     const next = (index: number) =>
       slider.locator('.swiper-slide').nth(index).locator('ion-button.slide-form-next');
@@ -288,6 +288,7 @@ test.describe('introduction slider', () => {
 
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+    // The tour would open 3.5 s after the start: past that, it has not.
     await page.waitForTimeout(5_000);
     await expect(slider).toHaveCount(0);
     expect(errors).toEqual([]);

@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** Stand-ins for what a phone would report, read by the app's platform layer in non-live builds. */
 export async function setTestPlatform(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -7,6 +7,54 @@ export async function setTestPlatform(page: Page, values: Record<string, unknown
       window as unknown as { __PULVO_TEST_PLATFORM__: Record<string, unknown> }
     ).__PULVO_TEST_PLATFORM__ = injected;
   }, values);
+}
+
+/**
+ * Presses and holds as a finger does. Given what the press opens (its sheet, say), the finger
+ * stays down until that shows; a press that must open nothing is held past the app's 500 ms.
+ */
+export async function longPress(page: Page, target: Locator, opens?: Locator): Promise<void> {
+  // One still closing would show before the press has done anything.
+  if (opens) await expect(opens).toBeHidden();
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  if (opens) {
+    await expect(opens).toBeVisible();
+  } else {
+    // Nothing shows to wait for: the hold itself is a time.
+    await page.waitForTimeout(700);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Waits until no animation or transition that ends is still running, in the page or its shadow
+ * roots, so a screenshot shows the screen at rest.
+ */
+export async function screenAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let index = 0; index < roots.length; index++) {
+        for (const element of roots[index].querySelectorAll('*')) {
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+      }
+      return roots.every((root) =>
+        root
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      );
+    },
+    undefined,
+    { polling: 100 },
+  );
 }
 
 /** Calls a test control of the development server. */

@@ -1,4 +1,5 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import jsQR from 'jsqr';
 import { toDataURL } from 'qrcode';
 import { collectProblems, setTestPlatform, testControl } from './support';
@@ -274,7 +275,7 @@ async function readQr(picture: Locator): Promise<string | undefined> {
 }
 
 test.describe('opened by address in the web build, signed out', () => {
-  test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
+  test.use({ build: 'web-cs' });
 
   /** Notes every request to the forwarding endpoint: none may go out. */
   function forwarded(page: Page): string[] {

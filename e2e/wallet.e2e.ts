@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readRecords } from './records';
 import { collectProblems, testControl } from './support';
 import { openWallet, SCREENS, slideSettled, wallet } from './wallet';

@@ -1,14 +1,15 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { signInThroughForm } from './session';
-import { collectProblems, testControl } from './support';
+import { collectProblems, screenAtRest, testControl } from './support';
 
 // The web build of the customer-service edition (HomePage as root), served by its own
 // server: a customer-service agent signs in, opens a customer's room and uses the
 // browser's Back.
 
-test.use({ baseURL: `http://127.0.0.1:${process.env['E2E_WEB_PORT']}` });
+test.use({ build: 'web-cs' });
 
 const SCREENS = 'test-results/screens/';
 const CARE = { id: 5, phone: '300000005', password: 'care-dev-pass1' };
@@ -81,7 +82,7 @@ test('Back in a chat room closes the room and stays in the app; the next Back le
   const homeUrl = await signInAsAgent(page);
   const problems = collectProblems(page);
   await openTheRoom(page);
-  await page.waitForTimeout(400);
+  await screenAtRest(page);
   await expectNoOverflow(page);
   await page.screenshot({ path: SCREENS + 'web-back-room.png' });
 
@@ -89,7 +90,7 @@ test('Back in a chat room closes the room and stays in the app; the next Back le
   await expect(page.locator('page-chat-room')).toHaveCount(0);
   await expect(page.locator('page-home personal-chat .personal-chat-row')).toBeVisible();
   expect(page.url()).toBe(homeUrl);
-  await page.waitForTimeout(400);
+  await screenAtRest(page);
   await expectNoOverflow(page);
   await page.screenshot({ path: SCREENS + 'web-back-home.png' });
 
@@ -134,7 +135,7 @@ test('with an alert open, Back closes the alert and keeps the room; a logout the
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText('Signed in on another phone');
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await screenAtRest(page);
   await page.screenshot({ path: SCREENS + 'web-back-alert.png' });
 
   // A retry of the device removal shows its loader for a moment, and a loader takes Back before anything

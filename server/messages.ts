@@ -23,7 +23,7 @@ export type StoreResult =
 
 function parseDataUrl(value: string | undefined): { mime: string; bytes: Buffer } | undefined {
   if (!value) return undefined;
-  const m = /^data:([a-z0-9.+\/-]+)((?:;[a-z0-9-]+=[^;,]*)*);base64,([a-z0-9+/=\s]*)$/i.exec(
+  const m = /^data:([a-z0-9.+/-]+)((?:;[a-z0-9-]+=[^;,]*)*);base64,([a-z0-9+/=\s]*)$/i.exec(
     value.trim(),
   );
   if (!m) return undefined;

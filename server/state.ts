@@ -26,6 +26,24 @@ export const MESSAGE_TYPE_KEYS = [
 const PREVILEDGE_KEYS = ['creator', 'admin', 'member'];
 
 /** Deployment settings the server checks; the development values match the app's local build. */
+/** A message as the app receives it; a quoted message carries no quote of its own. */
+export interface WireMessage {
+  id: number;
+  room_id: number;
+  sender_user_id: number;
+  temporaryId: string | null;
+  message: string;
+  created_at: string;
+  updated_at: string;
+  get_select_message_type: { key: string; value: number };
+  get_photo: ReturnType<ServerState['uploadPhoto']>;
+  get_file: { path: string; name: string } | null;
+  get_sticker: ReturnType<ServerState['renderSticker']> | null;
+  get_reply_to_message: WireMessage | null;
+  extraData: string | null;
+  get_sender_user: ReturnType<ServerState['publicUser']> | null;
+}
+
 export interface ServerSettings {
   webSignInAppPassword: string;
   memberSignatureSalt: string;
@@ -274,7 +292,7 @@ export class ServerState {
     return (prefixes[message.type] ?? '') + message.message;
   }
 
-  renderMessage(m: MessageRecord, withReply = true): Record<string, unknown> {
+  renderMessage(m: MessageRecord, withReply = true): WireMessage {
     const upload = m.fileUploadId ? this.uploads.get(m.fileUploadId) : undefined;
     const sticker =
       m.stickerId === null

@@ -116,7 +116,7 @@ describe('account services and room creation', () => {
     assert.equal(room.name.slice(0, -4), 'Book club');
     assert.equal(room.get_room_participants.length, 3);
     await until(() => events.some((e) => e.eventValue === 6));
-    assert.equal(events.find((e) => e.eventValue === 6).data.rooms[0].id, room.id);
+    assert.equal(events.find((e) => e.eventValue === 6)?.data.rooms[0].id, room.id);
 
     const unnamed = await post(
       server,
@@ -140,7 +140,7 @@ describe('account services and room creation', () => {
       },
       'dev-token-alice',
     );
-    assert.deepEqual(reply.body.data.users.map((u: any) => u.id).sort(), [2, 3]);
+    assert.deepEqual(reply.body.data.users.map((u) => u.id).sort(), [2, 3]);
     assert.equal('password' in reply.body.data.users[0], false);
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { RunningServer } from '../app';
-import { control, post, start } from './helpers';
+import { control, post, start, type ReceivedLogReply } from './helpers';
 
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -34,12 +34,12 @@ describe('REST envelope', () => {
     const user = accepted.body.data.user;
     assert.equal(user.id, 1);
     assert.equal(typeof user.token, 'string');
-    assert.equal(user.get_select_code_area.value, '+60');
+    assert.equal(user.get_select_code_area?.value, '+60');
     assert.equal('password' in user, false);
     assert.match(user.created_at, SERVER_TIME);
     // The new token works.
     assert.equal(
-      (await post(server, 'user/my-code-area', {}, user.token)).body.data.codeArea.id,
+      (await post(server, 'user/my-code-area', {}, user.token)).body.data.codeArea?.id,
       1,
     );
 
@@ -91,8 +91,8 @@ describe('REST envelope', () => {
     assert.equal(entry.isSyncing, true);
     assert.equal(entry.isDoneRetrieveMessage, true);
     assert.equal(entry.messages.length, 5);
-    const reply2 = entry.messages.find((m: any) => m.get_select_message_type.value === 1);
-    assert.equal(reply2.get_reply_to_message.id, 1004);
+    const reply2 = entry.messages.find((m) => m.get_select_message_type.value === 1);
+    assert.equal(reply2?.get_reply_to_message?.id, 1004);
     assert.match(entry.messages[0].created_at, SERVER_TIME);
 
     const newer = await post(
@@ -111,7 +111,7 @@ describe('REST envelope', () => {
       'dev-token-ben',
     );
     assert.deepEqual(
-      newer.body.data.messages[0].data.messages.map((m: any) => m.id),
+      newer.body.data.messages[0].data.messages.map((m) => m.id),
       [entry.messages[4].id],
     );
 
@@ -122,15 +122,16 @@ describe('REST envelope', () => {
 
   it('answers room/list with the rooms as the member sees them', async () => {
     const rooms = (await post(server, 'room/list', {}, 'dev-token-alice')).body.data.rooms;
-    assert.deepEqual(rooms.map((r: any) => r.id).sort(), [101, 102, 103, 104]);
-    const personal = rooms.find((r: any) => r.id === 102);
+    assert.deepEqual(rooms.map((r) => r.id).sort(), [101, 102, 103, 104]);
+    const personal = rooms.find((r) => r.id === 102);
+    assert.ok(personal);
     assert.equal(personal.name, 'Ben Lim');
     assert.equal(personal.isConfrence, false);
     const member = personal.get_room_participants[0];
     assert.deepEqual(Object.keys(member.get_select_room_previledge), ['key', 'value']);
-    assert.equal(rooms.find((r: any) => r.id === 101).name, 'Weekend Trip #01');
+    assert.equal(rooms.find((r) => r.id === 101)?.name, 'Weekend Trip #01');
     // Each room carries the preview of its newest message, as plain text.
-    assert.deepEqual(Object.fromEntries(rooms.map((r: any) => [r.id, r.lastMessage])), {
+    assert.deepEqual(Object.fromEntries(rooms.map((r) => [r.id, r.lastMessage])), {
       101: '[Quote] - Great, thanks Alice',
       102: 'See you tomorrow',
       103: 'Let me know when you are back',
@@ -254,6 +255,7 @@ describe('uploads', () => {
     );
     const message = reply.body.data.message;
     assert.equal(message.temporaryId, '-42.5');
+    assert.ok(message.get_photo);
     const res = await fetch(message.get_photo.path + message.get_photo.nameSm);
     assert.equal(res.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await res.arrayBuffer()), Buffer.from(PNG_1PX, 'base64'));
@@ -276,6 +278,7 @@ describe('uploads', () => {
       'dev-token-ben',
     );
     const file = reply.body.data.message.get_file;
+    assert.ok(file);
     assert.equal(file.name, 'notes__1_.txt');
     const res = await fetch(file.path + file.name);
     assert.equal(await res.text(), 'hello file');
@@ -425,8 +428,8 @@ describe('test controls', () => {
       await post(server, 'socket-host/get', {});
       assert.ok(Date.now() - t0 >= 140);
 
-      const { entries } = await control(server, 'received');
-      const signIns = entries.filter((e: any) => e.kind === 'http' && e.path === 'room/list');
+      const { entries } = await control<ReceivedLogReply>(server, 'received');
+      const signIns = entries.filter((e) => e.kind === 'http' && e.path === 'room/list');
       assert.equal(signIns.length, 2);
       assert.equal(signIns[0].userId, 1);
       await post(server, 'user/sign-in', {
@@ -434,8 +437,8 @@ describe('test controls', () => {
         password: 'alice-dev-pass1',
         codeArea: '+60',
       });
-      const last = (await control(server, 'received')).entries.at(-1);
-      assert.equal(last.fields.password, '[hidden]');
+      const last = (await control<ReceivedLogReply>(server, 'received')).entries.at(-1);
+      assert.equal(last?.fields?.password, '[hidden]');
     } finally {
       await server.close();
     }
@@ -444,17 +447,33 @@ describe('test controls', () => {
   it('plant rooms with their messages for the user, the last room holding the newest message', async () => {
     const server = await start();
     try {
+      type Planted = { isSuccess: boolean; roomIds: number[]; rooms: number };
       const refused = await Promise.all([
-        control(server, 'plant-rooms', { userId: 1, partnerId: 1, count: 2, messagesPerRoom: 3 }),
-        control(server, 'plant-rooms', { userId: 1, partnerId: 2, count: -1, messagesPerRoom: 3 }),
-        control(server, 'plant-rooms', { userId: 1, partnerId: 2, count: 2, messagesPerRoom: 1.5 }),
+        control<Planted>(server, 'plant-rooms', {
+          userId: 1,
+          partnerId: 1,
+          count: 2,
+          messagesPerRoom: 3,
+        }),
+        control<Planted>(server, 'plant-rooms', {
+          userId: 1,
+          partnerId: 2,
+          count: -1,
+          messagesPerRoom: 3,
+        }),
+        control<Planted>(server, 'plant-rooms', {
+          userId: 1,
+          partnerId: 2,
+          count: 2,
+          messagesPerRoom: 1.5,
+        }),
       ]);
       assert.deepEqual(
         refused.map((reply) => reply.isSuccess),
         [false, false, false],
       );
 
-      const planted = await control(server, 'plant-rooms', {
+      const planted = await control<Planted>(server, 'plant-rooms', {
         userId: 1,
         partnerId: 2,
         count: 3,
@@ -463,25 +482,22 @@ describe('test controls', () => {
       assert.equal(planted.rooms, 4 + 3);
       assert.equal(planted.roomIds.length, 3);
       const rooms = (await post(server, 'room/list', {}, 'dev-token-ben')).body.data.rooms;
-      assert.ok(planted.roomIds.every((id: number) => rooms.some((room: any) => room.id === id)));
+      assert.ok(planted.roomIds.every((id) => rooms.some((room) => room.id === id)));
       const roomsJson = JSON.stringify(
-        planted.roomIds.map((roomId: number) => ({ roomId, isDoneRetrieveMessage: false })),
+        planted.roomIds.map((roomId) => ({ roomId, isDoneRetrieveMessage: false })),
       );
       const entries = (await post(server, 'message/list', { roomsJson }, 'dev-token-alice')).body
         .data.messages;
       assert.deepEqual(
-        entries.map((entry: any) => entry.data.messages.length),
+        entries.map((entry) => entry.data.messages.length),
         [4, 4, 4],
       );
-      const all = entries.flatMap((entry: any) => entry.data.messages);
-      const newest = all.reduce((best: any, message: any) =>
+      const all = entries.flatMap((entry) => entry.data.messages);
+      const newest = all.reduce((best, message) =>
         message.created_at > best.created_at ? message : best,
       );
       assert.equal(newest.message, 'Bench room 3 message 4');
-      assert.deepEqual(
-        [...new Set(all.map((message: any) => message.sender_user_id))].sort(),
-        [1, 2],
-      );
+      assert.deepEqual([...new Set(all.map((message) => message.sender_user_id))].sort(), [1, 2]);
     } finally {
       await server.close();
     }
@@ -493,7 +509,7 @@ describe('test controls', () => {
       await post(server, 'room/leave', { roomId: '101' }, 'dev-token-chloe');
       await control(server, 'reset', {});
       const rooms = (await post(server, 'room/list', {}, 'dev-token-chloe')).body.data.rooms;
-      assert.ok(rooms.some((r: any) => r.id === 101));
+      assert.ok(rooms.some((r) => r.id === 101));
     } finally {
       await server.close();
     }

@@ -1,22 +1,107 @@
 /** Shared helpers of the server tests: a server on a free port, form posts and attached sockets. */
 import { io, type Socket } from 'socket.io-client';
 import { startServer, type RunningServer, type StartOptions } from '../app';
+import type { ServerState, WireMessage } from '../state';
+import type { ReceivedEntry } from '../received-log';
+import type { CodeAreaRecord, TransactionRecord } from '../types';
 
 export async function start(options: StartOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, testControls: true, appDir: '/nonexistent-app-dir', ...options });
 }
 
-export interface Reply {
-  status: number;
-  body: any;
+/** The app's reply envelope; a refusal of a field (HTTP 422) and the distributor's scripts add fields. */
+export interface ReplyBody<D = ReplyData> {
+  isSuccess: boolean;
+  message: string;
+  data: D;
+  [field: string]: unknown;
 }
 
-export async function post(
+export type WireUser = ReturnType<ServerState['publicUser']>;
+export type WireRoom = ReturnType<ServerState['renderRoom']>;
+export type { WireMessage };
+
+/** One room's entry of "message/list". */
+export interface MessageListEntry {
+  data: {
+    roomId: number;
+    messages: WireMessage[];
+    isSyncing: boolean;
+    isDoneRetrieveMessage: boolean;
+    isReachTop: boolean;
+  };
+}
+
+/** The data fields the tests read, each sent only by the routes that fill it. */
+export interface ReplyData {
+  /** The session user after a sign-in or a profile change; another user's public record otherwise. */
+  user: WireUser & Partial<ReturnType<ServerState['sessionUser']>>;
+  users: WireUser[];
+  customerServices: WireUser[];
+  rooms: WireRoom[];
+  message: WireMessage;
+  messages: MessageListEntry[];
+  imageMessages: WireMessage[];
+  isFetchedAll: boolean;
+  history: TransactionRecord[];
+  codeArea: CodeAreaRecord | null;
+  config: {
+    faqs: { key: string; value: string }[];
+    helpMenus: { key: string; url: string }[];
+    stickers: ReturnType<ServerState['renderSticker']>[];
+    storeUrl: string;
+    maxUploadSize: number;
+  };
+  [field: string]: unknown;
+}
+
+/** The test control "member/<code>": a member's wallet as the distributor platform holds it. */
+export interface MemberWallet {
+  isSuccess: boolean;
+  currentBalance: string;
+  history: TransactionRecord[];
+  pinFailures: number;
+}
+
+export function memberWallet(server: RunningServer, code: string): Promise<MemberWallet> {
+  return control<MemberWallet>(server, `member/${code}`);
+}
+
+/** The test control "received": what the server got since a point of its log. */
+export interface ReceivedLogReply {
+  lastSeq: number;
+  entries: (ReceivedEntry & { fields?: Record<string, unknown> })[];
+}
+
+/** A pushed "realtime" event; its data fields are those the tests read, each sent by some events. */
+export interface RealtimeEvent {
+  eventKey: string;
+  eventValue: number;
+  data: {
+    roomId: number;
+    messageData: WireMessage;
+    participantId: number;
+    lastActivityAt: string | null;
+    rooms: WireRoom[];
+    friendLists: ReturnType<ServerState['renderFriendEntry']>[];
+    [field: string]: unknown;
+  };
+}
+
+/** The distributor's scripts: an envelope whose data is a list of rows. */
+export type ScriptReply = ReplyBody<Record<string, string>[]>;
+
+export interface Reply<B = ReplyBody> {
+  status: number;
+  body: B;
+}
+
+export async function post<B = ReplyBody>(
   server: RunningServer,
   path: string,
   fields: Record<string, string | Blob | [Blob, string]> = {},
   token?: string,
-): Promise<Reply> {
+): Promise<Reply<B>> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) {
     if (Array.isArray(value)) form.append(name, value[0], value[1]);
@@ -32,16 +117,21 @@ export async function post(
   } catch {
     // not JSON
   }
-  return { status: res.status, body };
+  return { status: res.status, body: body as B };
 }
 
-export async function control(server: RunningServer, path: string, body?: unknown): Promise<any> {
+/** Calls a test control; `T` is the shape of its reply. */
+export async function control<T = unknown>(
+  server: RunningServer,
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(`${server.url}/__test/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return res.json();
+  return (await res.json()) as T;
 }
 
 export function once<T = unknown>(socket: Socket, event: string, timeoutMs = 2000): Promise<T> {
@@ -58,7 +148,12 @@ export function once<T = unknown>(socket: Socket, event: string, timeoutMs = 200
   });
 }
 
-export function emitAck<T = any>(socket: Socket, event: string, payload: unknown): Promise<T> {
+/** Emits an event and waits for the server's answer, by default the app's reply envelope. */
+export function emitAck<T = ReplyBody>(
+  socket: Socket,
+  event: string,
+  payload: unknown,
+): Promise<T> {
   return socket.timeout(2000).emitWithAck(event, payload) as Promise<T>;
 }
 
@@ -81,9 +176,9 @@ export async function attached(
 }
 
 /** Collects the "realtime" events a client receives, acknowledging each as the app does. */
-export function collectRealtime(socket: Socket): any[] {
-  const events: any[] = [];
-  socket.on('realtime', (event: unknown, ack?: (v: string) => void) => {
+export function collectRealtime(socket: Socket): RealtimeEvent[] {
+  const events: RealtimeEvent[] = [];
+  socket.on('realtime', (event: RealtimeEvent, ack?: (v: string) => void) => {
     const now = new Date();
     ack?.(`${now.getMinutes()} ${now.getSeconds()}`);
     events.push(event);
@@ -106,7 +201,7 @@ export async function roomMessages(
   server: RunningServer,
   token: string,
   roomId: number,
-): Promise<any[]> {
+): Promise<WireMessage[]> {
   const reply = await post(
     server,
     'message/list',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { RunningServer } from '../app';
-import { control, post, start } from './helpers';
+import { control, memberWallet, post, start } from './helpers';
 
 const DINA = 'dev-token-dina';
 const SALT = 'dev-member-signature';
@@ -88,12 +88,13 @@ describe('member API', () => {
       DINA,
     );
     const last = history.body.data.history.at(-1);
+    assert.ok(last);
     assert.equal(last.amt, '20.50');
     assert.equal(last.balamt, '1500.25');
     assert.equal(last.statdeposit, '77');
-    const farid = await control(server, 'member/100300300');
+    const farid = await memberWallet(server, '100300300');
     assert.equal(farid.currentBalance, '270.50');
-    assert.equal(farid.history.at(-1).statdeposit, '13');
+    assert.equal(farid.history.at(-1)?.statdeposit, '13');
   });
 
   it('refuses what a member API must refuse, and changes no balance', async () => {
@@ -134,7 +135,7 @@ describe('member API', () => {
     assert.equal(locked.body.isSuccess, false);
     assert.match(locked.body.message, /locked/);
     assert.equal(await balanceOf(DINA, '100200200'), '1500.25');
-    assert.equal((await control(server, 'member/100200200')).pinFailures, 5);
+    assert.equal((await memberWallet(server, '100200200')).pinFailures, 5);
   });
 
   it('is open only to a signed-in distributor', async () => {

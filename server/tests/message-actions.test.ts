@@ -69,6 +69,7 @@ describe('message actions', () => {
       const message = reply.body.data.message;
       assert.equal(message.room_id, 103);
       assert.equal(message.message, '');
+      assert.ok(message.get_reply_to_message);
       assert.equal(message.get_reply_to_message.id, 1001);
       assert.equal(message.get_reply_to_message.room_id, 101);
       assert.equal(message.get_reply_to_message.message, 'Welcome to the trip group!');

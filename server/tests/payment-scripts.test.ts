@@ -1,8 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { RunningServer } from '../app';
-import { ageQuickPay, QUICK_PAY_LIFETIME_MS } from '../api/distributor/payment-scripts';
-import { control, post, start, type Reply } from './helpers';
+import {
+  ageQuickPay,
+  QUICK_PAY_LIFETIME_MS,
+  type settleQuickPay,
+} from '../api/distributor/payment-scripts';
+import {
+  control,
+  memberWallet,
+  post,
+  start,
+  type Reply,
+  type ReplyBody,
+  type ScriptReply,
+} from './helpers';
 
 const DINA = 'dev-token-dina';
 const UID = '100200200norvil-dev-1';
@@ -19,13 +31,13 @@ describe('payment scripts', () => {
 
   const scriptPath = (script: string) => `${server.url}/norvil/Mobile_App-dev/payment/${script}`;
   const call = (script: string, fields: Record<string, string>, token = DINA) =>
-    post(
+    post<ScriptReply>(
       server,
       'vanilla/reroute',
       { uid: UID, type: 'sonj', mb_fromsys: 'wenzo', path: scriptPath(script), ...fields },
       token,
     );
-  const getInvoice = async (amount: string): Promise<Reply> => {
+  const getInvoice = async (amount: string): Promise<Reply<ReplyBody<string>>> => {
     const query = new URLSearchParams({
       uid: UID,
       type: 'sonj',
@@ -39,10 +51,11 @@ describe('payment scripts', () => {
     const res = await fetch(`${server.url}/api/vanilla/reroute?${query}`, {
       headers: { Accept: 'application/json', Authorization: `Bearer ${DINA}` },
     });
-    return { status: res.status, body: await res.json() };
+    return { status: res.status, body: (await res.json()) as ReplyBody<string> };
   };
-  const balance = async (code: string) =>
-    (await control(server, `member/${code}`)).currentBalance as string;
+  const balance = async (code: string) => (await memberWallet(server, code)).currentBalance;
+  const tillPays = (fields: { qrNumber: string; merchant: string; amount: string }) =>
+    control<ReturnType<typeof settleQuickPay>>(server, 'quick-pay/pay', fields);
   const scan = (qr: string, extra: Record<string, string> = {}) => ({
     mb_cnid: 'MY',
     mb_qrcode: qr,
@@ -132,7 +145,7 @@ describe('payment scripts', () => {
     const first = await pin(MEMBER_QR, '000000');
     assert.equal(first.body.message, 'Invalid PIN. <br/>4 tries left.');
     for (let i = 0; i < 4; i++) await pin(MEMBER_QR, '000000');
-    assert.equal((await control(server, 'member/100200200')).pinFailures, 5);
+    assert.equal((await memberWallet(server, '100200200')).pinFailures, 5);
     assert.match((await pin(MEMBER_QR, '123456')).body.message, /locked/);
     await control(server, 'reset', {});
     const forged = await call('ZorbelPay/getscanqrcodepin.php', {
@@ -145,11 +158,11 @@ describe('payment scripts', () => {
 
   it('quick pay: pending until a till pays the registered code, then paid with the new balance', async () => {
     const created = await call('ZorbelPay/getqrcodepay.php', { mem_code: '100200200' });
-    const qrNumber = created.body.data[0].qr_number as string;
+    const qrNumber = created.body.data[0].qr_number;
     const status = async () =>
       (await call('ZorbelPay/getqrcodepaidverify.php', { mem_code: '1', qr_code: qrNumber })).body;
     assert.equal((await status()).status, 'pg');
-    const early = await control(server, 'quick-pay/pay', {
+    const early = await tillPays({
       qrNumber,
       merchant: 'M100700700',
       amount: '5.00',
@@ -163,14 +176,14 @@ describe('payment scripts', () => {
       fromsys: 'ob',
     });
     assert.equal(registered.body.isSuccess, true);
-    const tooMuch = await control(server, 'quick-pay/pay', {
+    const tooMuch = await tillPays({
       qrNumber,
       merchant: 'M100700700',
       amount: '2000.00',
     });
     assert.equal(tooMuch.isSuccess, false);
     assert.equal((await status()).status, 'fail');
-    const till = await control(server, 'quick-pay/pay', {
+    const till = await tillPays({
       qrNumber,
       merchant: 'M100700700',
       amount: '20.25',
@@ -197,19 +210,18 @@ describe('payment scripts', () => {
     assert.equal(other.body.isSuccess, false);
     assert.equal(other.body.status, undefined);
     assert.equal(
-      (await control(server, 'quick-pay/pay', { qrNumber, merchant: 'M100700700', amount: '1' }))
-        .isSuccess,
+      (await tillPays({ qrNumber, merchant: 'M100700700', amount: '1' })).isSuccess,
       false,
     );
   });
 
   it('a quick-pay code left unpaid expires and can no longer be paid', async () => {
     const created = await call('ZorbelPay/getqrcodepay.php', { mem_code: '100200200' });
-    const qrNumber = created.body.data[0].qr_number as string;
+    const qrNumber = created.body.data[0].qr_number;
     assert.ok(ageQuickPay(server.state, qrNumber, QUICK_PAY_LIFETIME_MS + 1));
     const reply = await call('ZorbelPay/getqrcodepaidverify.php', { qr_code: qrNumber });
     assert.equal(reply.body.status, 'ex');
-    const till = await control(server, 'quick-pay/pay', {
+    const till = await tillPays({
       qrNumber,
       merchant: 'M100700700',
       amount: '1.00',

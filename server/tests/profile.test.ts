@@ -36,7 +36,7 @@ describe('profile, own record and find user', () => {
     await until(() => ownEvents.length > 0 && friendEvents.length > 0);
     assert.equal(ownEvents[0].eventKey, 'meUpdateProfile');
     assert.equal(friendEvents[0].eventKey, 'friendUpdateProfile');
-    assert.equal(friendEvents[0].data.friendLists[0].get_friend_user.name, 'Ali');
+    assert.equal(friendEvents[0].data.friendLists[0].get_friend_user?.name, 'Ali');
   });
 
   it('takes an empty status, refuses an empty name and a picture that is no image', async () => {
@@ -99,7 +99,7 @@ describe('profile, own record and find user', () => {
         ALICE,
       );
       assert.equal(found.body.data.user.name, 'Evan Ng');
-      assert.equal(found.body.data.user.password, undefined);
+      assert.equal('password' in found.body.data.user, false);
     }
     const other = await post(
       server,

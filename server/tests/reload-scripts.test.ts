@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { RunningServer } from '../app';
-import { control, post, start } from './helpers';
+import { control, memberWallet, post, start } from './helpers';
 
 const DINA = 'dev-token-dina';
 
@@ -46,7 +46,7 @@ describe('balance reload', () => {
       redirect: 'manual',
     });
   const check = (invoice: string) => script('3_get_success.php', { invoice });
-  const member = (code = '100200200') => control(server, `member/${code}`);
+  const member = (code = '100200200') => memberWallet(server, code);
   /** Evan bound to the other seeded member, for the calls of someone else. */
   const FARID = 'dev-token-evan';
   const bindFarid = () => {
@@ -160,7 +160,7 @@ describe('balance reload', () => {
     assert.match(await approved.text(), /id="btn-continue"/);
     const after = await member();
     assert.equal(after.currentBalance, '2020.75');
-    assert.equal(after.history.at(-1).amt, '500.00');
+    assert.equal(after.history.at(-1)?.amt, '500.00');
 
     const reply = await check(receipt.refnoinv);
     assert.equal(reply.body.isSuccess, true);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { RunningServer } from '../app';
-import { post, start } from './helpers';
+import { post, start, type WireMessage } from './helpers';
 
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -22,6 +22,7 @@ describe('room picture', () => {
     const reply = await edit(`data:image/jpeg;base64,${PNG_1PX}`);
     assert.equal(reply.body.isSuccess, true);
     const photo = reply.body.data.rooms[0].get_photo;
+    assert.ok(photo);
     assert.match(photo.nameSm, /\.png$/);
     const served = await fetch(photo.path + photo.nameSm);
     assert.equal(served.headers.get('content-type'), 'image/png');
@@ -74,12 +75,12 @@ describe('gallery', () => {
   it('pages back from the newest picture, and brings the newer ones with each page', async () => {
     const sent: number[] = [];
     for (let i = 1; i <= 45; i++) sent.push((await send(-i)).body.data.message.id);
-    const held: any[] = [];
+    const held: WireMessage[] = [];
     const newest = () => held.reduce((a, b) => (b.created_at > a.created_at ? b : a)).created_at;
 
     const first = await fetchPage();
     assert.deepEqual(
-      first.imageMessages.map((m: any) => m.id),
+      first.imageMessages.map((m) => m.id),
       sent.slice(25).reverse(),
     );
     assert.equal(first.isFetchedAll, false);
@@ -91,7 +92,7 @@ describe('gallery', () => {
     const third = await fetchPage(newest());
     held.push(...third.imageMessages);
     assert.equal(third.isFetchedAll, true);
-    assert.ok(third.imageMessages.some((m: any) => m.id === late));
+    assert.ok(third.imageMessages.some((m) => m.id === late));
     assert.deepEqual(
       [...new Set(held.map((m) => m.id))].sort((a, b) => a - b),
       [...sent, late],

@@ -34,7 +34,7 @@ describe('sign-up, verification and password reset', () => {
 
     const top = await post(server, 'user/top', { ...account, cmd: 'verification' });
     assert.equal(top.body.data.user.name, 'Nora Lee');
-    assert.equal(top.body.data.user.get_select_code_area.key, 'Malaysia (+60)');
+    assert.equal(top.body.data.user.get_select_code_area?.key, 'Malaysia (+60)');
 
     const code = await codeOf(server, '123456799');
     assert.match(code ?? '', /^[0-9]{6}$/);

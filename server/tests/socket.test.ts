@@ -12,6 +12,7 @@ import {
   roomMessages,
   start,
   until,
+  type ReceivedLogReply,
 } from './helpers';
 
 describe('socket protocol', () => {
@@ -64,7 +65,7 @@ describe('socket protocol', () => {
     const benEvents = collectRealtime(ben);
     const aliceEvents = collectRealtime(alice);
     const dinaEvents = collectRealtime(dina);
-    const mark = (await control(server, 'received')).lastSeq;
+    const mark = (await control<ReceivedLogReply>(server, 'received')).lastSeq;
 
     const ack = await emitAck(alice, 'addMessage', {
       roomId: 102,
@@ -90,9 +91,9 @@ describe('socket protocol', () => {
 
     // The server waits for and records each device's acknowledgement.
     await until(async () => {
-      const { entries } = await control(server, `received?since=${mark}`);
+      const { entries } = await control<ReceivedLogReply>(server, `received?since=${mark}`);
       return entries.some(
-        (e: any) => e.kind === 'ack' && e.deviceId === 'device-ben' && e.acknowledged === true,
+        (e) => e.kind === 'ack' && e.deviceId === 'device-ben' && e.acknowledged === true,
       );
     });
   });
@@ -154,10 +155,12 @@ describe('socket protocol', () => {
     assert.equal(ack.isSuccess, true);
     await until(() => aliceEvents.some((e) => e.eventValue === 10));
     const event = aliceEvents.find((e) => e.eventValue === 10);
+    assert.ok(event);
     const room = (await post(server, 'room/list', { roomId: '102' }, 'dev-token-alice')).body.data
       .rooms[0];
-    const benMember = room.get_room_participants.find((p: any) => p.user_id === 2);
-    const aliceMember = room.get_room_participants.find((p: any) => p.user_id === 1);
+    const benMember = room.get_room_participants.find((p) => p.user_id === 2);
+    const aliceMember = room.get_room_participants.find((p) => p.user_id === 1);
+    assert.ok(benMember && aliceMember);
     assert.equal(event.data.participantId, benMember.id);
     assert.equal(event.data.lastActivityAt, benMember.lastActivityAt);
     assert.notEqual(aliceMember.lastActivityAt, benMember.lastActivityAt);
@@ -166,7 +169,7 @@ describe('socket protocol', () => {
   it('pushes any realtime event to a user and drops sockets through the test controls', async () => {
     const chloe = track(await attached(server, 'dev-token-chloe', 'device-chloe-2'));
     const events = collectRealtime(chloe);
-    const pushed = await control(server, 'realtime', {
+    const pushed = await control<{ isSuccess: boolean; sent: number }>(server, 'realtime', {
       userId: 3,
       eventValue: 11,
       data: { reason: 'Signed in elsewhere' },

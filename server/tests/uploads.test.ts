@@ -62,6 +62,7 @@ describe('message attachments', () => {
   it('stores an image under the type its bytes give, not the one its data URL claims', async () => {
     const reply = await send({ messageType: '2', image: `data:image/jpeg;base64,${PNG_1PX}` });
     const photo = reply.body.data.message.get_photo;
+    assert.ok(photo);
     assert.match(photo.nameSm, /\.png$/);
     const res = await fetch(photo.path + photo.nameLg);
     assert.equal(res.headers.get('content-type'), 'image/png');
@@ -88,6 +89,7 @@ describe('message attachments', () => {
       audio: `data:audio/webm;codecs=opus;base64,${WEBM_START}`,
     });
     const file = reply.body.data.message.get_file;
+    assert.ok(file);
     assert.match(file.name, /^voice\.webm$/);
     const res = await fetch(file.path + file.name);
     assert.equal(res.headers.get('content-type'), 'audio/webm');
@@ -101,6 +103,7 @@ describe('message attachments', () => {
       file: [new Blob(['%PDF-1.4 report']), '../../etc/passwd\r\n.pdf'],
     });
     const file = reply.body.data.message.get_file;
+    assert.ok(file);
     assert.doesNotMatch(file.name, /[/\\\r\n]|^\./);
     const res = await fetch(file.path + file.name);
     assert.equal(res.headers.get('content-type'), 'application/octet-stream');
