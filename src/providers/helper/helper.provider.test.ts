@@ -328,6 +328,20 @@ describe('HelperProvider loader queue', () => {
     await wait(50);
     expect(watch.events).toEqual(['show first']);
     expect(second.myDismiss).not.toHaveBeenCalled();
+    // Neither stays in the page, hidden: the shown one removed itself, the other was taken out.
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    watch.stop();
+  });
+
+  it('takes out of the page a loader whose work ended before it could show', async () => {
+    const { helper } = setup();
+    const watch = watchPresented();
+    const quick = helper.presentLoading('quick');
+    helper.dismissLoader(quick);
+    await until(() => helper.loadingQueuePool.size === 0);
+    await wait(50);
+    expect(watch.events).toEqual([]);
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
     watch.stop();
   });
 
@@ -480,6 +494,16 @@ describe('HelperProvider back-button arbiter', () => {
     expect(helper.pressBackButton()).toBe('page');
     expect(top).toHaveBeenCalledTimes(1);
     expect(lower).not.toHaveBeenCalled();
+  });
+
+  it('leaves nothing in the page of an alert closed before the framework had made it', async () => {
+    const { helper, pressBack } = await ready();
+    const status = helper.presentAlert('too late');
+    pressBack();
+    expect(status.isPresent).toBe(false);
+    await until(() => status.alert !== undefined);
+    await wait(30);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
   });
 
   it('marks the newer alert closed when an older one closes beneath it', async () => {

@@ -41,6 +41,7 @@ import {
   ToastConfigInterface,
 } from './helper.interfaces';
 import { LoaderQueue, QueuedLoader } from './loader-queue';
+import { closeOverlayElement } from './overlay-close';
 import { PAGE_LOADER } from './page-loader';
 import { RequestSenderInterface } from './request-sender';
 import { ThrottleBank } from './throttle';
@@ -631,9 +632,13 @@ export class HelperProvider implements OnDestroy {
         });
         if (this.closeBeforeCreated.has(status)) {
           status.isPresent = false;
+          closeOverlayElement(overlay, false, this.log.bind(this));
           return;
         }
-        return overlay.present();
+        return overlay.present().catch((error) => {
+          closeOverlayElement(overlay, false, this.log.bind(this));
+          throw error;
+        });
       })
       .catch((error) => {
         status.isPresent = false;
@@ -650,7 +655,7 @@ export class HelperProvider implements OnDestroy {
       this.closeBeforeCreated.add(status);
       return;
     }
-    overlay.dismiss().catch((error) => this.log('Overlay could not close', error));
+    closeOverlayElement(overlay, true, this.log.bind(this));
   }
 }
 
