@@ -91,7 +91,8 @@ describe('HelperProvider alerts', () => {
   it('shows a plain alert with its title, sanitised markup and one "Ok"', async () => {
     const { helper } = setup();
     const status = helper.presentAlert(
-      '<p>Paid <b>10</b></p><script>window.hacked = 1</script><img src=x onerror="window.hacked=2">',
+      '<p>Paid <b>10</b></p><script>window.hacked = 1</script><img src=x onerror="window.hacked=2">' +
+        '<a href="https://elsewhere">see</a><form><input name="pin"></form><p style="position:fixed">over</p>',
     );
     expect(status.isPresent).toBe(true);
     expect(helper.currentAlertStatus).toBe(status);
@@ -99,8 +100,9 @@ describe('HelperProvider alerts', () => {
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Info');
     const message = alert.querySelector('.alert-message')!;
     expect(message.querySelector('b')?.textContent).toBe('10');
-    expect(message.querySelector('script')).toBeNull();
-    expect(message.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
+    // No beacon, no live link, no form, no styled box: text formatting only.
+    expect(message.querySelectorAll('script, img, a, form, input, [style]')).toHaveLength(0);
+    expect(message.textContent).toBe('Paid 10seeover');
     expect(Array.from(alert.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual([
       'Ok',
     ]);

@@ -41,6 +41,7 @@ import {
   ToastConfigInterface,
 } from './helper.interfaces';
 import { LoaderQueue, QueuedLoader } from './loader-queue';
+import { sanitiseServerText } from './markup-sanitiser';
 import { closeOverlayElement } from './overlay-close';
 import { PAGE_LOADER } from './page-loader';
 import { RequestSenderInterface } from './request-sender';
@@ -53,8 +54,9 @@ export const CODE_AREA_FIRST_FETCH_MS = 1500;
 export const CODE_AREA_RETRY_MS = 2500;
 export const COMPRESS_MAX_SIZE_MB = 1.5;
 
+// The red of the mark is a class of the app's style: alert texts carry no inline styles.
 const PERMISSION_TAIL =
-  "<p><span style='color:red'>*</span>Please manually give permission in phone setting if you opted the permission to 'do not show again' on deny</p>";
+  "<p><span class='required-mark'>*</span>Please manually give permission in phone setting if you opted the permission to 'do not show again' on deny</p>";
 
 type Overlay = HTMLIonAlertElement | HTMLIonActionSheetElement;
 
@@ -603,6 +605,8 @@ export class HelperProvider implements OnDestroy {
   }
 
   private presentTrackedAlert(options: AlertOptions): AlertStatusInterface {
+    // Alert texts are often the server's own: only text formatting of them is drawn.
+    options.message = sanitiseServerText(options.message);
     const status: AlertStatusInterface = { alert: undefined, isPresent: true };
     this.currentAlertStatus = status;
     this.presentOverlay(
