@@ -4,6 +4,7 @@ import { expect, Locator } from '@playwright/test';
 // and whether a text cut at its end says so with an ellipsis.
 
 export interface TextLayout {
+  /** The first 80 characters. */
   text: string;
   lines: number;
   /** The first letter (in reading order, whatever the direction) lies inside what is shown. */
@@ -63,7 +64,7 @@ export function textLayout(target: Locator): Promise<TextLayout> {
     const shownLeft = Math.max(box.left, element.getBoundingClientRect().left);
     const shownRight = Math.min(box.right, element.getBoundingClientRect().right);
     return {
-      text: element.textContent?.trim() ?? '',
+      text: (element.textContent?.trim() ?? '').slice(0, 80),
       lines: lineTops.size,
       isStartShown: inside(firstRect),
       isEndShown: inside(lastRect),

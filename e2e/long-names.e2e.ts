@@ -4,6 +4,7 @@ import { expectOneLine, expectWhole, textLayout } from './layout';
 import { friendRow, openFriendsTab, pageSettled } from './people';
 import { leaveIntroduction, startSignedIn } from './session';
 import { collectProblems, testControl } from './support';
+import { openWallet } from './wallet';
 
 // Names, statuses and group descriptions as long as the server takes them, on every screen
 // that shows one: each starts at its first letter, keeps to its line and ends in an ellipsis
@@ -183,4 +184,65 @@ test('a right-to-left group name reads right to left, starting at its first lett
   expect((await textLayout(note)).direction).toBe('rtl');
   await expectSettingRow(page, 'page-room-setting', 'Group Name');
   await page.screenshot({ path: SCREENS + 'long-names-rtl-settings.png' });
+});
+
+test('a member name of 4,000 characters is cut to its line, and the rooms it is in stay', async ({
+  page,
+}) => {
+  const huge = 'Ben ' + 'L'.repeat(4_000);
+  // Alice's rooms as the server lists them, with Ben's name grown past any sane length.
+  const reply = await page.request.post('/api/room/list', {
+    headers: { Authorization: 'Bearer dev-token-alice' },
+    multipart: { isUserCustomerService: 'false' },
+  });
+  const body = await reply.json();
+  for (const room of body.data.rooms) {
+    for (const participant of room.get_room_participants ?? []) {
+      if (participant.get_user?.id === 2) {
+        participant.get_user.name = huge;
+        // A personal room is named after the other member.
+        room.name = room.isConfrence ? room.name : huge;
+      }
+    }
+  }
+  await testControl(page, 'fail', { path: 'room/list', body });
+  const chats = await openChatsTab(page);
+  const rows = chats.locator('.personal-chat-row');
+  await expect(rows).toHaveCount(body.data.rooms.length, { timeout: 15_000 });
+  await expect(rows.filter({ hasText: 'Weekend Trip #01' })).toHaveCount(1);
+  const benRow = rows.filter({ hasText: 'Ben LLLL' });
+  await expect(benRow).toHaveCount(1);
+  await expectOneLine(benRow.locator('.personal-chat-name'), 'chats row of a 4,000-character name');
+  await page.screenshot({ path: SCREENS + 'long-names-huge-member.png' });
+  // In the group, Ben is still a member.
+  await openRoomFromList(page, 'Weekend Trip #01');
+  await page.locator('page-chat-room .room-setting-button').click();
+  await pageSettled(page, 'page-room-setting');
+  await page.locator('page-room-setting .member-detail').click();
+  await pageSettled(page, 'page-room-participant');
+  await expect(page.locator('page-room-participant .member-count')).toHaveText('(3) Members');
+});
+
+test('a 100,000-character member name on the wallet keeps to its line above the balance', async ({
+  page,
+}) => {
+  const huge = 'Dina ' + 'R'.repeat(100_000);
+  await page.route('**/api/vanilla/reroute', async (route) => {
+    const response = await route.fetch();
+    if (!(route.request().postData() ?? '').includes('get_distributor_detail')) {
+      await route.fulfill({ response });
+      return;
+    }
+    const json = await response.json();
+    json.data.memberDetail.name = huge;
+    await route.fulfill({ response, json });
+  });
+  await openWallet(page);
+  const member = page.locator('page-kapsa-home .kapsa-banner-member');
+  await expect(member).toContainText('100200200 - Dina RRRR');
+  await expectOneLine(member, 'wallet member name');
+  const balance = page.locator('page-kapsa-home .kapsa-banner-balance');
+  await expect(balance).toBeInViewport();
+  await expect(balance).toContainText('1,520.75');
+  await page.screenshot({ path: SCREENS + 'long-names-wallet.png' });
 });
