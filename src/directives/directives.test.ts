@@ -219,3 +219,37 @@ describe('element behaviours in a template', () => {
     expect(show).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the in-web-view picture viewer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows a named close button; a tap, Escape or a back press closes it and takes it out', () => {
+    const register = vi.spyOn(HelperProvider, 'registerPopUpCloser');
+    const viewer = new ImageViewerOverlay();
+    const backPress = register.mock.calls.at(-1)![0];
+    const thumbnail = document.createElement('img');
+    thumbnail.alt = 'garden';
+    const shown = () => document.querySelectorAll('.image-viewer-overlay');
+
+    const overlay = viewer.open(thumbnail, 'https://cdn/large.png');
+    const button = overlay.querySelector('button.image-viewer-close') as HTMLButtonElement;
+    expect(button.getAttribute('aria-label')).toBe('Close');
+    expect(document.activeElement).toBe(button);
+    expect(overlay.querySelector('img')!.alt).toBe('garden');
+    button.click();
+    expect(shown()).toHaveLength(0);
+
+    viewer.open(thumbnail, 'https://cdn/large.png');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(shown()).toHaveLength(0);
+
+    viewer.open(thumbnail, 'https://cdn/large.png');
+    // A second picture replaces the first rather than stacking on it.
+    viewer.open(thumbnail, 'https://cdn/other.png');
+    expect(shown()).toHaveLength(1);
+    expect(backPress()).toBe(true);
+    expect(shown()).toHaveLength(0);
+    // With nothing shown the press goes on to the page.
+    expect(backPress()).toBe(false);
+  });
+});

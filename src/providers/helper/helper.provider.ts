@@ -274,18 +274,22 @@ export class HelperProvider implements OnDestroy {
     return this.closeSideMenu();
   }
 
-  /** The form kit registers how its open pickers close; the helper knows nothing of forms. */
-  static registerPickerCloser(closer: () => boolean): void {
-    if (!HelperProvider.pickerClosers.includes(closer)) {
-      HelperProvider.pickerClosers.push(closer);
+  /**
+   * The screen kit registers how its own pop-ups close (the form kit its open pickers, the
+   * picture viewer itself); the helper knows nothing of either. A closer answers whether it
+   * closed something.
+   */
+  static registerPopUpCloser(closer: () => boolean): void {
+    if (!HelperProvider.popUpClosers.includes(closer)) {
+      HelperProvider.popUpClosers.push(closer);
     }
   }
 
-  private static readonly pickerClosers: (() => boolean)[] = [];
+  private static readonly popUpClosers: (() => boolean)[] = [];
 
   private closePickers(): boolean {
     let isClosed = false;
-    for (const close of HelperProvider.pickerClosers) {
+    for (const close of HelperProvider.popUpClosers) {
       isClosed = close() || isClosed;
     }
     return isClosed;
