@@ -10,7 +10,7 @@ export interface TextLayout {
   /** The first letter (in reading order, whatever the direction) lies inside what is shown. */
   isStartShown: boolean;
   isEndShown: boolean;
-  /** The box that clips the text ends a cut text with an ellipsis. */
+  /** The box whose line holds the text cuts it with an ellipsis. */
   hasEllipsis: boolean;
   /** The shown part of the text lies inside the screen's width. */
   isOnScreen: boolean;
@@ -49,6 +49,12 @@ export function textLayout(target: Locator): Promise<TextLayout> {
     while (clip && getComputedStyle(clip).overflowX === 'visible') {
       clip = parentOf(clip);
     }
+    // An ellipsis is drawn only by the box whose own line the text lies on, when it cuts.
+    let lineOwner: Element | null = first.assignedSlot ?? first.parentElement;
+    while (lineOwner && ['inline', 'contents'].includes(getComputedStyle(lineOwner).display)) {
+      lineOwner = parentOf(lineOwner);
+    }
+    const ownerStyle = lineOwner ? getComputedStyle(lineOwner) : null;
     const box = (clip ?? document.documentElement).getBoundingClientRect();
     const inside = (rect: DOMRect) => rect.left >= box.left - 1 && rect.right <= box.right + 1;
     const lineTops = new Set<number>();
@@ -68,7 +74,10 @@ export function textLayout(target: Locator): Promise<TextLayout> {
       lines: lineTops.size,
       isStartShown: inside(firstRect),
       isEndShown: inside(lastRect),
-      hasEllipsis: !!clip && getComputedStyle(clip).textOverflow === 'ellipsis',
+      hasEllipsis:
+        !!ownerStyle &&
+        ownerStyle.textOverflow === 'ellipsis' &&
+        ownerStyle.overflowX !== 'visible',
       isOnScreen: shownLeft >= -1 && shownRight <= window.innerWidth + 1,
       direction: getComputedStyle(element).direction,
     };

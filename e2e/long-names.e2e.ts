@@ -2,7 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { openRoomFromList } from './chat';
 import { expectOneLine, expectWhole, textLayout } from './layout';
 import { friendRow, openFriendsTab, pageSettled } from './people';
-import { leaveIntroduction, startSignedIn } from './session';
+import { leaveIntroduction, openMoreTab, startSignedIn } from './session';
 import { collectProblems, testControl } from './support';
 import { openWallet } from './wallet';
 
@@ -157,6 +157,16 @@ test('60-character names, long statuses and a long description keep to their lin
   await expectOneLine(page.locator('page-profile ion-title'), 'own profile title');
   await expectSettingRow(page, 'page-profile', 'Name');
   await page.screenshot({ path: SCREENS + 'long-names-own-profile.png' });
+});
+
+test("the user's own long name keeps to its tile on the More tab", async ({ page }) => {
+  await asUser(page, 'dev-token-alice', 'user/update-profile', { type: 'name', name: ALICE_NAME });
+  await openMoreTab(page);
+  await expectOneLine(
+    page.locator('action-home-page .action-tile-text', { hasText: 'Alice' }),
+    'More tab name tile',
+  );
+  await page.screenshot({ path: SCREENS + 'long-names-more.png' });
 });
 
 test('a right-to-left group name reads right to left, starting at its first letter', async ({
