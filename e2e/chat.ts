@@ -70,3 +70,21 @@ export async function serverCopyTime(page: Page, roomId: number, text: string): 
     .toEqual([true]);
   return (await storedCopies(page, roomId, text))[0].created_at!;
 }
+
+/** A PNG drawn in the page, as a data URL: a plain picture to send as a message. */
+export function pictureDataUrl(page: Page, width: number, height: number): Promise<string> {
+  return page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const pen = canvas.getContext('2d')!;
+      pen.fillStyle = '#2e7d5b';
+      pen.fillRect(0, 0, w, h);
+      pen.fillStyle = '#fff';
+      pen.fillRect(w / 8, h / 6, w / 2, h / 2.4);
+      return canvas.toDataURL('image/png');
+    },
+    [width, height],
+  );
+}

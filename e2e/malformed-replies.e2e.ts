@@ -46,7 +46,7 @@ test('a room list with malformed rooms shows the good ones, and the chats tab su
     5,
     'x',
     { id: 9, get_room_participants: null },
-    { id: 10, get_room_participants: [null], name: 'x'.repeat(100_000) },
+    { id: 10, get_room_participants: [null], name: ['x'] },
   ];
   // Every room fetch gets it (the app fetches again after a restart and when its socket attaches).
   await testControl(page, 'fail', {

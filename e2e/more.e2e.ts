@@ -1,25 +1,11 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { leaveIntroduction, startSignedIn } from './session';
+import { openMoreTab } from './session';
 import { collectProblems, testControl } from './support';
 
 // The More tab and the screens it leads to: news, settings, notification switches, app info, logout.
 
 const SCREENS = 'test-results/screens/';
-
-async function openMoreTab(page: Page): Promise<void> {
-  await startSignedIn(page);
-  await leaveIntroduction(page);
-  // The home screen opens on its chats tab; a tap before it settled there would be undone.
-  await expect(page.locator('page-home ion-title')).toHaveText('Chat');
-  const chats = page.locator('personal-chat');
-  await expect.poll(async () => (await chats.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
-  await page.locator('page-home .home-tab-more').click();
-  await expect(page.locator('page-home ion-title')).toHaveText('More');
-  await expect(page.locator('action-home-page .action-tile').first()).toBeVisible();
-  const tab = page.locator('action-home-page');
-  await expect.poll(async () => (await tab.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
-}
 
 const tile = (page: Page, text: string) =>
   page.locator('action-home-page .action-tile', { hasText: text });

@@ -81,6 +81,9 @@ export async function startSignedIn(
 export async function leaveIntroduction(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
   await markIntroductionSeen(page);
+  // The socket of this first load connects before the count starts, so that it cannot pass
+  // for the socket of the reload.
+  await waitForAttachedSocket(page, 0);
   const beforeReload = await receivedSeq(page);
   await page.reload();
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
@@ -119,4 +122,19 @@ export async function signInThroughForm(
   await root.locator('floating-input').nth(2).locator('input').fill(password);
   await root.locator('ion-button.login-button').click();
   await expect(page.locator('page-login')).toHaveCount(0);
+}
+
+/** Signs in and switches the home screen to its More tab, once the tab stands still. */
+export async function openMoreTab(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await leaveIntroduction(page);
+  // The home screen opens on its chats tab; a tap before it settled there would be undone.
+  await expect(page.locator('page-home ion-title')).toHaveText('Chat');
+  const chats = page.locator('personal-chat');
+  await expect.poll(async () => (await chats.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+  await page.locator('page-home .home-tab-more').click();
+  await expect(page.locator('page-home ion-title')).toHaveText('More');
+  await expect(page.locator('action-home-page .action-tile').first()).toBeVisible();
+  const tab = page.locator('action-home-page');
+  await expect.poll(async () => (await tab.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
 }

@@ -107,16 +107,20 @@ export async function receivedSeq(page: Page): Promise<number> {
 }
 
 /**
- * Waits until a socket attached after `since`: an attachment logged before a reload
- * belongs to a socket that is gone, and a push sent to it reaches nobody.
+ * Waits until a socket that connected after `since` has attached: an attachment of the
+ * socket of before a reload may still be logged after `since`, but that socket is gone,
+ * and a push sent to it reaches nobody.
  */
 export async function waitForAttachedSocket(page: Page, since: number): Promise<void> {
   await expect
     .poll(
       async () => {
         const log = (await testControl(page, 'received?since=' + since)) as ReceivedLog;
-        return log.entries.some(
-          (entry) => entry.kind === 'socket' && entry.event === 'attachSocket',
+        const sockets = log.entries.filter((entry) => entry.kind === 'socket');
+        const connected = sockets.findIndex((entry) => entry.event === 'connect');
+        return (
+          connected >= 0 &&
+          sockets.slice(connected + 1).some((entry) => entry.event === 'attachSocket')
         );
       },
       { timeout: 10_000 },

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import jsQR from 'jsqr';
 import { toDataURL } from 'qrcode';
 import { collectProblems, setTestPlatform, testControl } from './support';
-import { openWallet, SCREENS, slideSettled, wallet } from './wallet';
+import { openQrPaySlide, openWallet, quit, SCREENS, slideSettled, typePin, wallet } from './wallet';
 
 // The wallet's QR payments: paying a scanned member or merchant code, quick pay paid by a till,
 // and the member's own code to receive money.
@@ -23,11 +23,6 @@ test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
 
-async function openQrPaySlide(page: Page): Promise<void> {
-  await wallet(page).locator('ion-segment-button', { hasText: 'QR Pay' }).click();
-  await slideSettled(page, 2);
-}
-
 /** Hands the scanner a picture of `text`, as the camera would show it. */
 async function showToCamera(page: Page, text: string): Promise<void> {
   const picture = await toDataURL(text, { width: 320, margin: 4 });
@@ -36,18 +31,6 @@ async function showToCamera(page: Page, text: string): Promise<void> {
       window as unknown as { __PULVO_TEST_PLATFORM__: Record<string, unknown> }
     ).__PULVO_TEST_PLATFORM__['qrScanPicture'] = value;
   }, picture);
-}
-
-/** Types a PIN; a refused one is asked for again on a new keypad, so the page stays. */
-async function typePin(page: Page, pin: string, isClosing = true): Promise<void> {
-  const pad = page.locator('page-pin-code');
-  await expect(pad.locator('.numpad-heading')).toHaveText('Please enter 6-Digit pin');
-  for (const digit of pin) {
-    await pad.getByRole('button', { name: digit, exact: true }).click();
-  }
-  if (isClosing) {
-    await expect(pad).toHaveCount(0);
-  }
 }
 
 async function closeAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
@@ -59,13 +42,6 @@ async function closeAlert(page: Page, title: string, message: string | RegExp): 
 }
 
 const rowsOf = (section: Locator) => section.locator('.read-only-block');
-
-async function quit(page: Page, button: Locator, question: string): Promise<void> {
-  await button.click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toHaveText(question);
-  await alert.locator('button', { hasText: 'yes' }).click();
-}
 
 test('a payer scans and pays a member, then a merchant, and the money moves on the server', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 import { leaveIntroduction, SeededUser, startSignedIn } from './session';
 
 // Shared steps of the wallet's browser tests: sign in as the seeded distributor and open Kapsa.
@@ -9,6 +9,11 @@ export const DINA: SeededUser = { codeArea: '+60', phone: '123456704', password:
 export async function openWallet(page: Page): Promise<void> {
   await startSignedIn(page, DINA);
   await leaveIntroduction(page);
+  await openWalletFromHome(page);
+}
+
+/** From the home screen of a signed-in distributor: More, Kapsa, the Norvil password. */
+export async function openWalletFromHome(page: Page): Promise<void> {
   await expect(page.locator('page-home ion-title')).toHaveText('Chat');
   const chats = page.locator('personal-chat');
   await expect.poll(async () => (await chats.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
@@ -31,4 +36,28 @@ export const wallet = (page: Page) => page.locator('page-kapsa-home');
 export async function slideSettled(page: Page, index: number): Promise<void> {
   const slide = wallet(page).locator('.swiper-slide').nth(index);
   await expect.poll(async () => (await slide.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+}
+
+export async function openQrPaySlide(page: Page): Promise<void> {
+  await wallet(page).locator('ion-segment-button', { hasText: 'QR Pay' }).click();
+  await slideSettled(page, 2);
+}
+
+/** Types a PIN; a refused one is asked for again on a new keypad, so the page stays. */
+export async function typePin(page: Page, pin: string, isClosing = true): Promise<void> {
+  const pad = page.locator('page-pin-code');
+  await expect(pad.locator('.numpad-heading')).toHaveText('Please enter 6-Digit pin');
+  for (const digit of pin) {
+    await pad.getByRole('button', { name: digit, exact: true }).click();
+  }
+  if (isClosing) {
+    await expect(pad).toHaveCount(0);
+  }
+}
+
+export async function quit(page: Page, button: Locator, question: string): Promise<void> {
+  await button.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(question);
+  await alert.locator('button', { hasText: 'yes' }).click();
 }

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { pictureDataUrl } from './chat';
 import { signInThroughForm } from './session';
 import { collectProblems, screenAtRest, testControl } from './support';
 
@@ -26,8 +27,8 @@ async function postAsAlice(page: Page, path: string, fields: Record<string, stri
   return reply;
 }
 
-/** Alice asks for customer service, so the agent has a room to open. */
-async function customerAsksForHelp(page: Page): Promise<void> {
+/** Alice asks for customer service, so the agent has a room to open; gives the room's id. */
+async function customerAsksForHelp(page: Page): Promise<string> {
   const reply = await postAsAlice(page, 'room/customer-service/start', {
     gateAsUserId: String(CARE.id),
   });
@@ -37,6 +38,7 @@ async function customerAsksForHelp(page: Page): Promise<void> {
     messageType: '0',
     message: 'Hello, my top-up has not arrived',
   });
+  return roomId;
 }
 
 async function signInAsAgent(page: Page): Promise<string> {
@@ -71,9 +73,11 @@ test.beforeAll(() => {
   ).toBe(true);
 });
 
+let customerRoomId: string;
+
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
-  await customerAsksForHelp(page);
+  customerRoomId = await customerAsksForHelp(page);
 });
 
 test('Back in a chat room closes the room and stays in the app; the next Back leaves it', async ({
@@ -156,4 +160,27 @@ test('with an alert open, Back closes the alert and keeps the room; a logout the
   await expect(page).not.toHaveURL(/chat-room/);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test('with a picture open, Back closes the picture and keeps the room', async ({ page }) => {
+  await signInAsAgent(page);
+  const problems = collectProblems(page);
+  await openTheRoom(page);
+  const image = await pictureDataUrl(page, 200, 150);
+  await postAsAlice(page, 'message/add', { roomId: customerRoomId, messageType: '2', image });
+  const picture = page.locator('page-chat-room .bubble .picture img');
+  await expect(picture).toBeVisible({ timeout: 15_000 });
+  await picture.click();
+  const viewer = page.locator('.image-viewer-overlay');
+  await expect(viewer.getByRole('button', { name: 'Close' })).toBeVisible();
+  await page.screenshot({ path: SCREENS + 'web-back-picture.png' });
+
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(page.locator('page-chat-room .message-list')).toBeVisible();
+  await expect(page).toHaveURL(/#\/chat-room$/);
+  // The next Back is the room's own.
+  await page.goBack();
+  await expect(page.locator('page-chat-room')).toHaveCount(0);
+  expect(problems).toEqual([]);
 });

@@ -3,7 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { AppProvider } from '../providers/app/app.provider';
 import { HelperProvider } from '../providers/helper/helper.provider';
 import { AppOpenUrlDirective } from './app-open-url.directive';
-import { LONG_PRESS_HOLD_MS, LongPressDirective } from './long-press.directive';
+import {
+  LONG_PRESS_CLICK_WINDOW_MS,
+  LONG_PRESS_HOLD_MS,
+  LongPressDirective,
+} from './long-press.directive';
 import { MyPhotoViewerDirective } from './my-photo-viewer.directive';
 import { isDigitKeyAllowed, OnlyNumberDirective } from './only-number.directive';
 import { ImageViewerOverlay, PhotoViewerFacility } from './photo-viewer.facility';
@@ -139,6 +143,53 @@ describe('element behaviours in a template', () => {
     expect(host.presses).toBe(1);
   });
 
+  it('long-press: the click of the lift is swallowed, the clicks of other taps are not', () => {
+    vi.useFakeTimers();
+    const { el, fixture } = setup();
+    const target = el('press');
+    const clicks: string[] = [];
+    const outside = document.createElement('div');
+    document.body.appendChild(outside);
+    outside.addEventListener('click', () => clicks.push('outside'));
+    target.addEventListener('click', () => clicks.push('press'));
+    const click = (on: HTMLElement) => on.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const menu = () => {
+      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+
+    // A tap: its click goes through.
+    pointer(target, 'pointerdown');
+    pointer(target, 'pointerup');
+    click(target);
+    // A hold: the phone's menu and the lift's click, wherever it lands, are cancelled.
+    pointer(target, 'pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_HOLD_MS);
+    expect(menu()).toBe(true);
+    pointer(outside, 'pointerup');
+    click(outside);
+    // Only that one click: the next tap's is the user's.
+    click(outside);
+    expect(clicks).toEqual(['press', 'outside']);
+
+    // A lift that brings no click: a tap after the window, or a new finger, is not eaten.
+    pointer(target, 'pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_HOLD_MS);
+    pointer(target, 'pointerup');
+    vi.advanceTimersByTime(LONG_PRESS_CLICK_WINDOW_MS);
+    click(outside);
+    pointer(target, 'pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_HOLD_MS);
+    pointer(target, 'pointerup');
+    pointer(outside, 'pointerdown');
+    click(outside);
+    expect(clicks).toEqual(['press', 'outside', 'outside', 'outside']);
+    expect(menu()).toBe(false);
+    fixture.destroy();
+    outside.remove();
+  });
+
   it('appOpenUrl: an empty address does nothing, a set one opens with its options', () => {
     const { fixture, host, el } = setup();
     el('link').click();
@@ -166,5 +217,39 @@ describe('element behaviours in a template', () => {
     el('pic').click();
     expect(open).toHaveBeenLastCalledWith(el('pic'), 'https://cdn/large.png');
     expect(show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the in-web-view picture viewer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows a named close button; a tap, Escape or a back press closes it and takes it out', () => {
+    const register = vi.spyOn(HelperProvider, 'registerPopUpCloser');
+    const viewer = new ImageViewerOverlay();
+    const backPress = register.mock.calls.at(-1)![0];
+    const thumbnail = document.createElement('img');
+    thumbnail.alt = 'garden';
+    const shown = () => document.querySelectorAll('.image-viewer-overlay');
+
+    const overlay = viewer.open(thumbnail, 'https://cdn/large.png');
+    const button = overlay.querySelector('button.image-viewer-close') as HTMLButtonElement;
+    expect(button.getAttribute('aria-label')).toBe('Close');
+    expect(document.activeElement).toBe(button);
+    expect(overlay.querySelector('img')!.alt).toBe('garden');
+    button.click();
+    expect(shown()).toHaveLength(0);
+
+    viewer.open(thumbnail, 'https://cdn/large.png');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(shown()).toHaveLength(0);
+
+    viewer.open(thumbnail, 'https://cdn/large.png');
+    // A second picture replaces the first rather than stacking on it.
+    viewer.open(thumbnail, 'https://cdn/other.png');
+    expect(shown()).toHaveLength(1);
+    expect(backPress()).toBe(true);
+    expect(shown()).toHaveLength(0);
+    // With nothing shown the press goes on to the page.
+    expect(backPress()).toBe(false);
   });
 });

@@ -1,21 +1,37 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeUrl } from '@angular/platform-browser';
-import { sanitiseMarkup } from './html-sanitise';
+import { sanitiseMarkup, sanitiseServerText } from '../providers/helper/markup-sanitiser';
 
 function isEmptyForMarkup(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
-@Pipe({ name: 'keepAsHtml' })
-export class KeepAsHtmlPipe implements PipeTransform {
+/** Shows a text as markup cleaned by one of the allow-lists; only the cleaned markup is trusted. */
+abstract class CleanMarkupPipe implements PipeTransform {
   private sanitizer = inject(DomSanitizer);
+
+  protected abstract clean(text: string): string;
 
   transform(value: unknown): SafeHtml | string {
     if (isEmptyForMarkup(value)) {
       return '-';
     }
-    // Cleaned by the allow-list first; only the cleaned markup is trusted.
-    return this.sanitizer.bypassSecurityTrustHtml(sanitiseMarkup(String(value)));
+    return this.sanitizer.bypassSecurityTrustHtml(this.clean(String(value)));
+  }
+}
+
+@Pipe({ name: 'keepAsHtml' })
+export class KeepAsHtmlPipe extends CleanMarkupPipe implements PipeTransform {
+  protected clean(text: string): string {
+    return sanitiseMarkup(text);
+  }
+}
+
+/** A server's text shown as markup (a news description): text formatting only, no styles. */
+@Pipe({ name: 'keepServerMarkup' })
+export class KeepServerMarkupPipe extends CleanMarkupPipe implements PipeTransform {
+  protected clean(text: string): string {
+    return sanitiseServerText(text);
   }
 }
 

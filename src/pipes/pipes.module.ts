@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { KeepAsHtmlPipe, KeepAsUrlPipe } from './markup.pipes';
+import { KeepAsHtmlPipe, KeepAsUrlPipe, KeepServerMarkupPipe } from './markup.pipes';
 import {
   DebugPipe,
   IfEmptyThenDashPipe,
@@ -15,6 +15,7 @@ const PIPES = [
   IfEmptyThenDashPipe,
   DebugPipe,
   KeepAsHtmlPipe,
+  KeepServerMarkupPipe,
   StatusColorPipe,
   KeepAsUrlPipe,
   TruncatePipe,
@@ -34,6 +35,7 @@ export {
   IfEmptyThenDashPipe,
   KeepAsHtmlPipe,
   KeepAsUrlPipe,
+  KeepServerMarkupPipe,
   LoopCounterPipe,
   MyDatePipe,
   StatusColorPipe,

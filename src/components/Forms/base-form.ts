@@ -622,4 +622,4 @@ export class BaseForm {
 }
 
 // The back button closes an open picker of a form before anything else on the screen.
-HelperProvider.registerPickerCloser(() => BaseForm.closePicker());
+HelperProvider.registerPopUpCloser(() => BaseForm.closePicker());

@@ -61,6 +61,11 @@ export class MySettingListComponent implements DoCheck {
     );
   }
 
+  /** A toggle row shows its state by the switch, never as a note. */
+  isNoteInLine(item: SettingItemInterface): boolean {
+    return item.endType !== 'toggle' && this.isShowNote(item);
+  }
+
   iconName(item: SettingItemInterface): string {
     const name = item.endIcon || 'ios-arrow-forward';
     return ICON_NAMES[name] ?? name;

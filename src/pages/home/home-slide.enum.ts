@@ -2,6 +2,14 @@ import { EnumBasic } from '../../app/enum-basic';
 import { AppProvider } from '../../providers/app/app.provider';
 import { NavbarButtonId, NavbarButtonInterface } from './home.interfaces';
 
+/** What a screen reader says for each header button, which shows only its icon. */
+export const NAVBAR_BUTTON_NAMES: Record<NavbarButtonId, string> = {
+  searchFriend: 'Search friends',
+  addFriend: 'Add friend',
+  searchMessage: 'Search chats',
+  addMessage: 'New chat',
+};
+
 /** The home screen's tabs; `groupChat` is the More tab. */
 export class HomeSlideEnum extends EnumBasic {
   static get friendList() {

@@ -38,7 +38,7 @@ import { NewsDatabaseInstance } from '../../providers/database/news-database/new
 import { NewsDatabaseProvider } from '../../providers/database/news-database/news-database.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { TimerSet } from '../../app/timer-set';
-import { HomeSlideEnum } from './home-slide.enum';
+import { HomeSlideEnum, NAVBAR_BUTTON_NAMES } from './home-slide.enum';
 import {
   NavbarButtonId,
   NavbarButtonInterface,
@@ -78,6 +78,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   @Input() homeSlide?: string | number | null;
 
   readonly title = signal(AppProvider.APP_NAME);
+  /** Each tab's name, the header's title for it without the count: the tabs show icons only. */
+  readonly tabNames = [0, 1, 2].map((ordinal) =>
+    HomeSlideEnum.getByOrdinal(ordinal)!.getTitle('').trim(),
+  );
+  readonly buttonNames = NAVBAR_BUTTON_NAMES;
   readonly segment = signal(0);
   readonly navbarButtons = signal<NavbarButtonInterface[]>([]);
   readonly slideChangeListener = new ReplaySubject<number>(1);

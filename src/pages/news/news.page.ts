@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { registerAppIcons } from '../../components/icons';
-import { KeepAsHtmlPipe } from '../../pipes/markup.pipes';
+import { KeepServerMarkupPipe } from '../../pipes/markup.pipes';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';
 import { isWebAddress } from '../../platform/system-browser';
 import { NewsDatabaseProvider } from '../../providers/database/news-database/news-database.provider';
@@ -47,7 +47,7 @@ export const NEWS_ROW_HEIGHT = 92;
     IonContent,
     IonIcon,
     ScrollingModule,
-    KeepAsHtmlPipe,
+    KeepServerMarkupPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './news.page.html',

@@ -20,6 +20,7 @@ import { collectFields } from './api-fields';
 import { buildHeaders, sendHttp } from './api-http';
 import { getReplyMessage, getValidationMessage, normaliseReply } from './api-reply';
 import { preprocessingDate, preprocessingTime } from './request-dates';
+import { sanitiseServerText } from '../helper/markup-sanitiser';
 
 /** Delay between a parsed reply and the caller's callback. */
 const CALLBACK_DELAY = 150;
@@ -278,7 +279,7 @@ export class ApiProvider {
     this.alertController
       .create({
         header: 'Outdated',
-        message: getReplyMessage(response),
+        message: sanitiseServerText(getReplyMessage(response)),
         backdropDismiss: false,
         buttons: [
           {

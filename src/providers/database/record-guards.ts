@@ -41,6 +41,31 @@ export function isOptionalText(value: unknown, maxLength: number): boolean {
   );
 }
 
+/**
+ * A text shown on screen (a name, a status, a description), or nothing. One longer than the
+ * screen can use is cut to `maxLength` in place: a long text is never the reason a record
+ * (and the room or friend it stands for) is refused. Anything but a text is malformed.
+ */
+export function takeOptionalText(
+  record: Record<string, unknown>,
+  key: string,
+  maxLength: number,
+): boolean {
+  const value = record[key];
+  if (value === undefined || value === null) {
+    return true;
+  }
+  if (typeof value !== 'string') {
+    return false;
+  }
+  if (value.length > maxLength) {
+    // Never half of a surrogate pair at the cut.
+    const last = value.charCodeAt(maxLength - 1);
+    record[key] = value.slice(0, last >= 0xd800 && last <= 0xdbff ? maxLength - 1 : maxLength);
+  }
+  return true;
+}
+
 export function isOptionalRecord(value: unknown): boolean {
   return value === undefined || value === null || isRecordObject(value);
 }

@@ -91,7 +91,8 @@ describe('HelperProvider alerts', () => {
   it('shows a plain alert with its title, sanitised markup and one "Ok"', async () => {
     const { helper } = setup();
     const status = helper.presentAlert(
-      '<p>Paid <b>10</b></p><script>window.hacked = 1</script><img src=x onerror="window.hacked=2">',
+      '<p>Paid <b>10</b></p><script>window.hacked = 1</script><img src=x onerror="window.hacked=2">' +
+        '<a href="https://elsewhere">see</a><form><input name="pin"></form><p style="position:fixed">over</p>',
     );
     expect(status.isPresent).toBe(true);
     expect(helper.currentAlertStatus).toBe(status);
@@ -99,8 +100,9 @@ describe('HelperProvider alerts', () => {
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Info');
     const message = alert.querySelector('.alert-message')!;
     expect(message.querySelector('b')?.textContent).toBe('10');
-    expect(message.querySelector('script')).toBeNull();
-    expect(message.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
+    // No beacon, no live link, no form, no styled box: text formatting only.
+    expect(message.querySelectorAll('script, img, a, form, input, [style]')).toHaveLength(0);
+    expect(message.textContent).toBe('Paid 10seeover');
     expect(Array.from(alert.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual([
       'Ok',
     ]);
@@ -328,6 +330,20 @@ describe('HelperProvider loader queue', () => {
     await wait(50);
     expect(watch.events).toEqual(['show first']);
     expect(second.myDismiss).not.toHaveBeenCalled();
+    // Neither stays in the page, hidden: the shown one removed itself, the other was taken out.
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    watch.stop();
+  });
+
+  it('takes out of the page a loader whose work ended before it could show', async () => {
+    const { helper } = setup();
+    const watch = watchPresented();
+    const quick = helper.presentLoading('quick');
+    helper.dismissLoader(quick);
+    await until(() => helper.loadingQueuePool.size === 0);
+    await wait(50);
+    expect(watch.events).toEqual([]);
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
     watch.stop();
   });
 
@@ -480,6 +496,16 @@ describe('HelperProvider back-button arbiter', () => {
     expect(helper.pressBackButton()).toBe('page');
     expect(top).toHaveBeenCalledTimes(1);
     expect(lower).not.toHaveBeenCalled();
+  });
+
+  it('leaves nothing in the page of an alert closed before the framework had made it', async () => {
+    const { helper, pressBack } = await ready();
+    const status = helper.presentAlert('too late');
+    pressBack();
+    expect(status.isPresent).toBe(false);
+    await until(() => status.alert !== undefined);
+    await wait(30);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
   });
 
   it('marks the newer alert closed when an older one closes beneath it', async () => {

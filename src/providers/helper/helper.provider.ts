@@ -41,6 +41,8 @@ import {
   ToastConfigInterface,
 } from './helper.interfaces';
 import { LoaderQueue, QueuedLoader } from './loader-queue';
+import { sanitiseServerText } from './markup-sanitiser';
+import { closeOverlayElement } from './overlay-close';
 import { PAGE_LOADER } from './page-loader';
 import { RequestSenderInterface } from './request-sender';
 import { ThrottleBank } from './throttle';
@@ -52,8 +54,9 @@ export const CODE_AREA_FIRST_FETCH_MS = 1500;
 export const CODE_AREA_RETRY_MS = 2500;
 export const COMPRESS_MAX_SIZE_MB = 1.5;
 
+// The red of the mark is a class of the app's style: alert texts carry no inline styles.
 const PERMISSION_TAIL =
-  "<p><span style='color:red'>*</span>Please manually give permission in phone setting if you opted the permission to 'do not show again' on deny</p>";
+  "<p><span class='required-mark'>*</span>Please manually give permission in phone setting if you opted the permission to 'do not show again' on deny</p>";
 
 type Overlay = HTMLIonAlertElement | HTMLIonActionSheetElement;
 
@@ -271,18 +274,22 @@ export class HelperProvider implements OnDestroy {
     return this.closeSideMenu();
   }
 
-  /** The form kit registers how its open pickers close; the helper knows nothing of forms. */
-  static registerPickerCloser(closer: () => boolean): void {
-    if (!HelperProvider.pickerClosers.includes(closer)) {
-      HelperProvider.pickerClosers.push(closer);
+  /**
+   * The screen kit registers how its own pop-ups close (the form kit its open pickers, the
+   * picture viewer itself); the helper knows nothing of either. A closer answers whether it
+   * closed something.
+   */
+  static registerPopUpCloser(closer: () => boolean): void {
+    if (!HelperProvider.popUpClosers.includes(closer)) {
+      HelperProvider.popUpClosers.push(closer);
     }
   }
 
-  private static readonly pickerClosers: (() => boolean)[] = [];
+  private static readonly popUpClosers: (() => boolean)[] = [];
 
   private closePickers(): boolean {
     let isClosed = false;
-    for (const close of HelperProvider.pickerClosers) {
+    for (const close of HelperProvider.popUpClosers) {
       isClosed = close() || isClosed;
     }
     return isClosed;
@@ -602,6 +609,8 @@ export class HelperProvider implements OnDestroy {
   }
 
   private presentTrackedAlert(options: AlertOptions): AlertStatusInterface {
+    // Alert texts are often the server's own: only text formatting of them is drawn.
+    options.message = sanitiseServerText(options.message);
     const status: AlertStatusInterface = { alert: undefined, isPresent: true };
     this.currentAlertStatus = status;
     this.presentOverlay(
@@ -631,9 +640,13 @@ export class HelperProvider implements OnDestroy {
         });
         if (this.closeBeforeCreated.has(status)) {
           status.isPresent = false;
+          closeOverlayElement(overlay, false, this.log.bind(this));
           return;
         }
-        return overlay.present();
+        return overlay.present().catch((error) => {
+          closeOverlayElement(overlay, false, this.log.bind(this));
+          throw error;
+        });
       })
       .catch((error) => {
         status.isPresent = false;
@@ -650,7 +663,7 @@ export class HelperProvider implements OnDestroy {
       this.closeBeforeCreated.add(status);
       return;
     }
-    overlay.dismiss().catch((error) => this.log('Overlay could not close', error));
+    closeOverlayElement(overlay, true, this.log.bind(this));
   }
 }
 

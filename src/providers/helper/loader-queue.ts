@@ -1,5 +1,6 @@
 import type { LoadingOptions } from '@ionic/core/components';
 import { LoaderOptionsInterface, QueuedLoaderInterface } from './helper.interfaces';
+import { closeOverlayElement } from './overlay-close';
 
 /** A loader of the queue with the bookkeeping the queue needs. */
 export interface QueuedLoader extends QueuedLoaderInterface {
@@ -65,7 +66,7 @@ export class LoaderQueue {
       return;
     }
     if (state.isPresented) {
-      void loader.loading?.dismiss();
+      closeOverlayElement(loader.loading, true, this.log);
     }
     // Otherwise `show` sees the mark once the loader is up (or created) and closes it.
   }
@@ -78,6 +79,7 @@ export class LoaderQueue {
     state.isShowRequested = true;
     const loading = await state.created;
     if (!loading || !loader.isShouldPresent) {
+      // Its work ended before it could show.
       this.onClosed(loader);
       return;
     }
@@ -90,7 +92,7 @@ export class LoaderQueue {
       return;
     }
     if (!loader.isShouldPresent) {
-      void loading.dismiss();
+      closeOverlayElement(loading, true, this.log);
     }
   }
 
@@ -99,7 +101,7 @@ export class LoaderQueue {
     if (!state || state.isClosed) {
       return;
     }
-    state.isClosed = true;
+    this.markClosed(state);
     try {
       loader.myDismiss?.();
     } catch (error) {
@@ -119,8 +121,21 @@ export class LoaderQueue {
       void this.show(first);
       return;
     }
+    // Dropped unshown: no closing step, so no cancel hook either.
     this.loadingQueuePool.delete(first.queueId);
+    const state = this.states.get(first);
+    if (state && !state.isClosed) {
+      this.markClosed(state);
+    }
     setTimeout(() => this.showNext(), 0);
+  }
+
+  /** A loader that never showed still has its element in the page. */
+  private markClosed(state: LoaderState): void {
+    state.isClosed = true;
+    if (!state.isPresented) {
+      void state.created.then((loading) => closeOverlayElement(loading, false, this.log));
+    }
   }
 }
 

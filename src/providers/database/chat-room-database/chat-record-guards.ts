@@ -8,6 +8,7 @@ import {
   MAX_BODY_LENGTH,
   MAX_DATE_LENGTH,
   MAX_LINE_LENGTH,
+  takeOptionalText,
 } from '../record-guards';
 import {
   MessageInterface,
@@ -23,9 +24,9 @@ export function readUser(value: unknown): UserInterface | null {
     return null;
   }
   const isWellFormed =
-    isOptionalText(value['name'], MAX_LINE_LENGTH) &&
-    isOptionalText(value['phone'], MAX_LINE_LENGTH) &&
-    isOptionalText(value['statusMessage'], MAX_LINE_LENGTH) &&
+    takeOptionalText(value, 'name', MAX_LINE_LENGTH) &&
+    takeOptionalText(value, 'phone', MAX_LINE_LENGTH) &&
+    takeOptionalText(value, 'statusMessage', MAX_LINE_LENGTH) &&
     isOptionalRecord(value['get_photo']) &&
     isOptionalRecord(value['get_cover_photo']) &&
     isOptionalRecord(value['get_select_code_area']) &&
@@ -61,8 +62,8 @@ export function readRoom(value: unknown): RoomInterface | null {
     return null;
   }
   const isWellFormed =
-    isOptionalText(value['name'], MAX_LINE_LENGTH) &&
-    isOptionalText(value['description'], MAX_BODY_LENGTH) &&
+    takeOptionalText(value, 'name', MAX_LINE_LENGTH) &&
+    takeOptionalText(value, 'description', MAX_BODY_LENGTH) &&
     isOptionalText(value['updated_at'], MAX_DATE_LENGTH) &&
     isOptionalRecord(value['get_photo']);
   if (!isWellFormed) {

@@ -1,4 +1,5 @@
 import { settle } from '../testing/store-test-kit';
+import { MAX_BODY_LENGTH, MAX_LINE_LENGTH } from '../record-guards';
 import { RoomInterface } from './chat-room-database.interface';
 import { GalleryReplyInterface } from './chat-store.interfaces';
 import { RoomDatabaseInstance } from './room-database.instance';
@@ -27,7 +28,7 @@ const MALFORMED_ROOMS: [string, unknown][] = [
   ['an object id', { id: { id: 9 }, get_room_participants: [member(ME)] }],
   ['an infinite id', { id: Infinity, get_room_participants: [member(ME)] }],
   ['a number as name', { id: 9, name: 42, get_room_participants: [member(ME)] }],
-  ['a huge name', { id: 9, name: HUGE, get_room_participants: [member(ME)] }],
+  ['a record as description', { id: 9, description: { text: 'x' }, get_room_participants: [] }],
   ['a text as picture', { id: 9, get_photo: 'x', get_room_participants: [member(ME)] }],
 ];
 
@@ -100,6 +101,31 @@ describe('chat store with malformed records', () => {
       ]);
       expect(RoomDatabaseInstance.getMe(kept, f.user.userData)!.user_id).toBe(ME);
       expect(skipped('room member')).toEqual([['malformed room member skipped', 5]]);
+    });
+
+    it('keeps a room whose name, description or member names are huge, each cut to its limit', async () => {
+      const long = 'a'.repeat(MAX_LINE_LENGTH - 1) + '\u{1F600}' + 'b'.repeat(5);
+      await answerRoomList([
+        groupRoom(10, {
+          name: HUGE,
+          description: HUGE,
+          get_room_participants: [
+            member(ME),
+            { id: 102, user_id: 2, get_user: { id: 2, name: long, statusMessage: HUGE } },
+          ],
+        }),
+        groupRoom(11),
+      ]);
+      expect(roomIds()).toEqual([10, 11]);
+      const kept = f.service.roomDatabaseInstance!.get(10)!;
+      expect(kept.name).toBe(HUGE.slice(0, MAX_LINE_LENGTH));
+      expect(kept.description).toBe(HUGE.slice(0, MAX_BODY_LENGTH));
+      const user = kept.get_room_participants![1].get_user!;
+      // The cut keeps no half of the face that stands across the limit.
+      expect(user.name).toBe('a'.repeat(MAX_LINE_LENGTH - 1));
+      expect(user.statusMessage).toHaveLength(MAX_LINE_LENGTH);
+      expect(skipped('room')).toEqual([]);
+      expect(skipped('room member')).toEqual([]);
     });
 
     it('takes no group preview from the server: the app writes that rich text itself', async () => {

@@ -11,6 +11,7 @@ import { FakeApi } from '../../user/testing/session-fakes';
 import { UserProvider } from '../../user/user.provider';
 import { ChatRoomDatabaseProvider } from '../chat-room-database/chat-room-database.provider';
 import { RoomInterface } from '../chat-room-database/chat-room-database.interface';
+import { MAX_LINE_LENGTH } from '../record-guards';
 import {
   fakeUserProvider,
   settle,
@@ -149,19 +150,23 @@ describe('FriendListDatabaseProvider', () => {
         { id: 7, get_friend_user: null },
         { id: 7, get_friend_user: { name: 'no id' } },
         { id: {}, get_friend_user: { id: 7 } },
-        { id: 7, get_friend_user: { id: 7, name: 'x'.repeat(100_000) } },
+        { id: 7, get_friend_user: { id: 7, name: ['x'] } },
       ];
+      // A long name is no fault: the friend stays, with the name cut to its line.
+      const longName = entry(8, 4, 'x'.repeat(100_000));
       await requests('friend/list')[0].reply({
         isSuccess: true,
         message: '',
-        data: { friendLists: [entry(5, 2), ...malformed] },
+        data: { friendLists: [entry(5, 2), ...malformed, longName] },
       });
       service.onRealTimeDatabaseListener({
         eventValue: 0,
         data: { friendLists: [...malformed, entry(6, 3)] },
       });
       await settle(10);
-      expect(userIds(service.visibleFriendListDatabaseInstance!.data)).toEqual([2, 3]);
+      expect(userIds(service.visibleFriendListDatabaseInstance!.data)).toEqual([2, 4, 3]);
+      const kept = service.visibleFriendListDatabaseInstance!.data[1].get_friend_user!;
+      expect(kept.name).toHaveLength(MAX_LINE_LENGTH);
       expect(kit.helper.logs).toEqual([
         ['malformed friend entry skipped', malformed.length],
         ['malformed friend entry skipped', malformed.length],

@@ -1,5 +1,5 @@
 import { readUser } from '../chat-room-database/chat-record-guards';
-import { isOptionalId, isOptionalText, isRecordObject, MAX_LINE_LENGTH } from '../record-guards';
+import { isOptionalId, isRecordObject, MAX_LINE_LENGTH, takeOptionalText } from '../record-guards';
 import { FriendListInterface } from './friend-list.interface';
 
 /** A friend entry stands for its user: without a well-formed user it is nothing to show. */
@@ -7,7 +7,7 @@ export function readFriendEntry(value: unknown): FriendListInterface | null {
   if (
     !isRecordObject(value) ||
     !isOptionalId(value['id']) ||
-    !isOptionalText(value['group'], MAX_LINE_LENGTH)
+    !takeOptionalText(value, 'group', MAX_LINE_LENGTH)
   ) {
     return null;
   }

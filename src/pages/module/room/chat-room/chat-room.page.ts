@@ -68,6 +68,7 @@ import { CameraFacility } from '../../../../platform/camera';
 import { VoiceRecorderFacility } from '../../../../platform/voice-recorder';
 import { ChatRoomAttachments } from './chat-room-attachments';
 import { Recorder } from './recorder';
+import { keepEndOnResize } from './keep-end';
 import {
   findLastRowIndex,
   getLogicDateForChat,
@@ -741,6 +742,9 @@ export class ChatRoomPage implements OnDestroy {
   }
 
   private connectViewport(viewport: CdkVirtualScrollViewport): void {
+    this.subscription.add(
+      keepEndOnResize(viewport.elementRef.nativeElement, () => viewport.checkViewportSize()),
+    );
     this.subscription.add(
       viewport.renderedRangeStream.subscribe((range) =>
         this.vsUpdate(this.messageData.slice(range.start, range.end)),

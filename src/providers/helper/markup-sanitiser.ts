@@ -1,9 +1,18 @@
 /**
- * A strict allow-list cleaner for markup built from outside texts. Angular's
- * own sanitiser drops inline styles, which the app's formatting needs, so
- * this one keeps class and style while removing everything that can run code.
+ * The app's allow-list cleaner for markup, with two lists. The display list serves the
+ * screens' own formatting (the `keepAsHtml` pipe): Angular's sanitiser drops inline styles,
+ * which that formatting needs, so it keeps class and style while removing everything that
+ * can run code. The server-text list serves what a server or another user wrote and the app
+ * shows as markup (alerts, news descriptions): only text formatting stays, so such a text can
+ * neither fetch an address (a picture as a beacon), nor link away, nor draw a form or lay a
+ * styled box over the screen.
  */
-const ALLOWED_TAGS = new Set([
+export interface MarkupPolicy {
+  tags: ReadonlySet<string>;
+  attributes: ReadonlySet<string>;
+}
+
+const DISPLAY_TAGS = new Set([
   'a',
   'abbr',
   'b',
@@ -69,7 +78,7 @@ const DROPPED_WITH_CONTENT = new Set([
   'button',
   'input',
 ]);
-const ALLOWED_ATTRIBUTES = new Set([
+const DISPLAY_ATTRIBUTES = new Set([
   'class',
   'style',
   'href',
@@ -84,6 +93,13 @@ const ALLOWED_ATTRIBUTES = new Set([
   'align',
 ]);
 const URL_ATTRIBUTES = new Set(['href', 'src']);
+
+export const DISPLAY_MARKUP: MarkupPolicy = { tags: DISPLAY_TAGS, attributes: DISPLAY_ATTRIBUTES };
+
+export const SERVER_TEXT_MARKUP: MarkupPolicy = {
+  tags: new Set(['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li']),
+  attributes: new Set(['class']),
+};
 const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^:/?#]*(?:[/?#]|$))/i;
 const SAFE_IMAGE_DATA = /^data:image\/(?:png|gif|jpe?g|webp|bmp);base64,[a-z0-9+/=\s]+$/i;
 const UNSAFE_STYLE =
@@ -99,7 +115,7 @@ export function isSafeMarkupUrl(url: string, isImage: boolean): boolean {
   return SAFE_URL.test(trimmed) && !/^\s*(?:javascript|vbscript|data):/i.test(trimmed);
 }
 
-function cleanNode(source: Node, target: Node, doc: Document): void {
+function cleanNode(source: Node, target: Node, doc: Document, policy: MarkupPolicy): void {
   source.childNodes.forEach((child) => {
     if (child.nodeType === Node.TEXT_NODE) {
       target.appendChild(doc.createTextNode(child.textContent ?? ''));
@@ -113,15 +129,15 @@ function cleanNode(source: Node, target: Node, doc: Document): void {
     if (DROPPED_WITH_CONTENT.has(tag)) {
       return;
     }
-    if (!ALLOWED_TAGS.has(tag)) {
+    if (!policy.tags.has(tag)) {
       // Unknown wrapper: keep its text, drop the element.
-      cleanNode(element, target, doc);
+      cleanNode(element, target, doc, policy);
       return;
     }
     const copy = doc.createElement(tag);
     for (const attribute of Array.from(element.attributes)) {
       const name = attribute.name.toLowerCase();
-      if (!ALLOWED_ATTRIBUTES.has(name)) {
+      if (!policy.attributes.has(name)) {
         continue;
       }
       if (URL_ATTRIBUTES.has(name) && !isSafeMarkupUrl(attribute.value, tag === 'img')) {
@@ -135,17 +151,25 @@ function cleanNode(source: Node, target: Node, doc: Document): void {
     if (tag === 'a') {
       copy.setAttribute('rel', 'noopener noreferrer');
     }
-    cleanNode(element, copy, doc);
+    cleanNode(element, copy, doc, policy);
     target.appendChild(copy);
   });
 }
 
-export function sanitiseMarkup(markup: string): string {
+export function sanitiseMarkup(markup: string, policy: MarkupPolicy = DISPLAY_MARKUP): string {
   // A template's content is inert: nothing in it loads or runs while it is read.
   const doc = document.implementation.createHTMLDocument('');
   const template = doc.createElement('template');
   template.innerHTML = markup;
   const holder = doc.createElement('div');
-  cleanNode(template.content, holder, doc);
+  cleanNode(template.content, holder, doc, policy);
   return holder.innerHTML;
+}
+
+/** A server's or another user's text, shown as markup: text formatting only. */
+export function sanitiseServerText(markup: unknown): string {
+  if (markup === undefined || markup === null) {
+    return '';
+  }
+  return sanitiseMarkup(String(markup), SERVER_TEXT_MARKUP);
 }
