@@ -17,6 +17,7 @@ import {
   phoneContext,
   plantSession,
   waitFor,
+  waitForAppStorage,
 } from './bench-support.mjs';
 
 const ROOMS = Number(process.argv[2] || 1000);
@@ -77,22 +78,7 @@ try {
   page.on('crash', () => (crashedAt = Date.now()));
   // A first start signed out lays out the app's storage, so the slider can be marked seen.
   await page.goto(server.url + '/');
-  const hasRecordStore = () =>
-    page.evaluate(async () => {
-      // Opening a database that is not there yet would create it empty, so ask first.
-      if (!(await indexedDB.databases()).some((database) => database.name === 'pulvo'))
-        return false;
-      return new Promise((resolve) => {
-        const request = indexedDB.open('pulvo');
-        request.onsuccess = () => (
-          resolve(request.result.objectStoreNames.contains('records')),
-          request.result.close()
-        );
-        request.onerror = () => resolve(false);
-      });
-    });
-  if ((await waitFor(hasRecordStore, 20000)) === null)
-    throw new Error('the app storage did not appear');
+  await waitForAppStorage(page);
   await markIntroductionSeen(page);
   await plantSession(context);
 
