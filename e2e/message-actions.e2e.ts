@@ -277,6 +277,7 @@ test('an unsend the server refuses shows the message again by itself', async ({ 
     'Keep this one',
   );
   await alice.page.screenshot({ path: SCREENS + 'message-actions-unsend-refused.png' });
-  expect(alice.errors).toEqual([]);
+  // The browser itself reports the refused request; nothing else went wrong.
+  expect(alice.errors.filter((error) => !error.includes('status of 500'))).toEqual([]);
   await alice.context.close();
 });

@@ -50,7 +50,7 @@ export function collectErrors(page: Page): string[] {
 
 interface ReceivedLog {
   lastSeq: number;
-  entries: { kind: string; event?: string }[];
+  entries: { kind: string; event?: string; userId?: number | null }[];
 }
 
 /** The development server's position in its log of what it received. */
@@ -59,8 +59,9 @@ export async function receivedSeq(page: Page): Promise<number> {
 }
 
 /**
- * Waits until a socket attached after `since`: an attachment logged before a reload
- * belongs to a socket that is gone, and a push sent to it reaches nobody.
+ * Waits until a socket of a signed-in user attached after `since`: an attachment logged before
+ * a reload belongs to a socket that is gone, and one made before the session was there speaks
+ * for nobody; a push sent to either reaches nobody.
  */
 export async function waitForAttachedSocket(page: Page, since: number): Promise<void> {
   await expect
@@ -68,7 +69,11 @@ export async function waitForAttachedSocket(page: Page, since: number): Promise<
       async () => {
         const log = (await testControl(page, 'received?since=' + since)) as ReceivedLog;
         return log.entries.some(
-          (entry) => entry.kind === 'socket' && entry.event === 'attachSocket',
+          (entry) =>
+            entry.kind === 'socket' &&
+            entry.event === 'attachSocket' &&
+            entry.userId !== null &&
+            entry.userId !== undefined,
         );
       },
       { timeout: 10_000 },
