@@ -6,12 +6,12 @@
 // from Chromium's own counters, and the time until the list shows its marks.
 //
 //   npx ng build -c local --optimization && node --import tsx scripts/bench-contacts.mjs [contacts] [friends] [found] [codes]
-import { startServer } from '../server/app.ts';
 import {
   ALICE,
   launchChromium,
   markIntroductionSeen,
   phoneContext,
+  startBenchServer,
   plantSession,
   waitFor,
   waitForAppStorage,
@@ -88,12 +88,7 @@ function buildAddressBook(count, phones) {
   return contacts;
 }
 
-// BENCH_APP_DIR serves another build than dist/pulvo (such as one built before a change).
-const server = await startServer({
-  port: 0,
-  testControls: true,
-  appDir: process.env.BENCH_APP_DIR || undefined,
-});
+const server = await startBenchServer();
 const browser = await launchChromium();
 try {
   plantCodeAreas(server.state, CODES);

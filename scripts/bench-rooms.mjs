@@ -6,7 +6,6 @@
 //
 //   npx ng build -c local --optimization && node --import tsx scripts/bench-rooms.mjs [rooms] [messagesPerRoom] [seconds]
 import { readRecords } from '../e2e/records.ts';
-import { startServer } from '../server/app.ts';
 import {
   ALICE,
   PREFIX,
@@ -18,6 +17,7 @@ import {
   plantSession,
   waitFor,
   waitForAppStorage,
+  startBenchServer,
 } from './bench-support.mjs';
 
 const ROOMS = Number(process.argv[2] || 1000);
@@ -59,7 +59,7 @@ function startHeapSampler(cdp) {
   return { samples, stop: () => ((isStopped = true), done) };
 }
 
-const server = await startServer({ port: 0, testControls: true });
+const server = await startBenchServer();
 const browser = await launchChromium();
 try {
   const existing = (await post(server.url, '/api/room/list', new FormData(), ALICE.token)).data

@@ -6,11 +6,11 @@
 // left. Repeated `runs` times, each in a fresh context.
 //
 //   npx ng build -c local --optimization && node --import tsx scripts/bench-sign-in.mjs [runs]
-import { startServer } from '../server/app.ts';
 import {
   launchChromium,
   markIntroductionSeen,
   phoneContext,
+  startBenchServer,
   waitFor,
   waitForAppStorage,
 } from './bench-support.mjs';
@@ -106,11 +106,7 @@ async function oneRun(browser, url) {
   return { fresh, again };
 }
 
-const server = await startServer({
-  port: 0,
-  testControls: true,
-  appDir: process.env.BENCH_APP_DIR || undefined,
-});
+const server = await startBenchServer();
 const browser = await launchChromium();
 try {
   const runs = [];

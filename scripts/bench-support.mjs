@@ -2,6 +2,7 @@
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { writeRecord } from '../e2e/records.ts';
+import { startServer } from '../server/app.ts';
 
 /** The storage prefix of the local (test) server set. */
 export const PREFIX = '1_Test_';
@@ -88,4 +89,13 @@ export async function waitForAppStorage(page) {
     });
   if ((await waitFor(hasRecordStore, 20000)) === null)
     throw new Error('the app storage did not appear');
+}
+
+/** A server of the benchmark's own; BENCH_APP_DIR serves another build than dist/pulvo. */
+export function startBenchServer() {
+  return startServer({
+    port: 0,
+    testControls: true,
+    appDir: process.env.BENCH_APP_DIR || undefined,
+  });
 }
