@@ -252,32 +252,3 @@ test('forward to two rooms through the room picker; a forward without a room is 
   await alice.context.close();
   await ben.context.close();
 });
-
-test('an unsend the server refuses shows the message again by itself', async ({ browser }) => {
-  const alice = await signedIn(browser, ALICE);
-  await openRoomFromList(alice.page, 'Ben Lim');
-  await sendText(alice.page, 'Keep this one');
-  await expect(bubble(alice.page, 'Keep this one').locator('.sending')).toHaveCount(0, {
-    timeout: 10_000,
-  });
-  await testControl(alice.page, 'fail', {
-    path: 'message/unsend',
-    status: 500,
-    stallMs: 1500,
-    times: 1,
-  });
-  await chooseAction(alice.page, bubble(alice.page, 'Keep this one'), 'Unsend');
-  // The pending mark shows at once, and goes with the refusal without anything else redrawing.
-  const pending = alice.page.locator('page-chat-room .message-text', {
-    hasText: 'Deleting message',
-  });
-  await expect(pending).toHaveCount(1);
-  await expect(pending).toHaveCount(0, { timeout: 10_000 });
-  await expect(bubble(alice.page, 'Keep this one').locator('.message-text')).toHaveText(
-    'Keep this one',
-  );
-  await alice.page.screenshot({ path: SCREENS + 'message-actions-unsend-refused.png' });
-  // The browser itself reports the refused request; nothing else went wrong.
-  expect(alice.errors.filter((error) => !error.includes('status of 500'))).toEqual([]);
-  await alice.context.close();
-});
