@@ -44,11 +44,12 @@ export class DeviceRemovalQueue {
     this.sendNext();
   }
 
+  /** Takes over a removal whose last try has just failed: the next goes `retryMs` later. */
   add(removal: PendingDeviceRemovalInterface): void {
     this.pending.push(removal);
     void this.storage.setPendingDeviceRemovals(this.pending);
-    if (this.isLoaded) {
-      this.sendNext();
+    if (this.isLoaded && !this.isSending) {
+      this.sendLater();
     }
   }
 
@@ -81,11 +82,15 @@ export class DeviceRemovalQueue {
         void this.storage.setPendingDeviceRemovals(this.pending);
         this.sendNext();
       },
-      () =>
-        setTimeout(() => {
-          this.isSending = false;
-          this.sendNext();
-        }, this.retryMs),
+      () => this.sendLater(),
     );
+  }
+
+  private sendLater(): void {
+    this.isSending = true;
+    setTimeout(() => {
+      this.isSending = false;
+      this.sendNext();
+    }, this.retryMs);
   }
 }

@@ -278,8 +278,11 @@ describe('FcmProvider', () => {
         await api.last(path).fail(failure);
         expect(done.mock.calls).toEqual([[null]]);
         expect(storage.removals).toEqual([{ deviceId: 'device-1', token: 't' }]);
-        // The session is gone now; the removal still speaks for it.
+        // The session is gone now; the removal still speaks for it, 2 s after the last try.
         signIn(null);
+        vi.advanceTimersByTime(1999);
+        expect(count(path)).toBe(before + 3);
+        vi.advanceTimersByTime(1);
         expect(count(path)).toBe(before + 4);
         const background = api.last(path);
         expect(background.config).toMatchObject({
