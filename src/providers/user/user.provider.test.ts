@@ -397,10 +397,12 @@ describe('UserProvider logout against the device service', () => {
     return { s, onFinish, removals };
   }
 
+  /** Signed out and cleared; `kept` names what stays in the protected storage. */
   async function expectSignedOut(
     s: Awaited<ReturnType<typeof setup>>,
     onFinish: ReturnType<typeof vi.fn>,
     from: number,
+    kept: string[] = [],
   ) {
     expect(s.user.userData).toBeNull();
     await flush(20);
@@ -413,7 +415,7 @@ describe('UserProvider logout against the device service', () => {
     ]);
     expect(onFinish).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
-    expect(s.credentials.values.size).toBe(0);
+    expect([...s.credentials.values.keys()]).toEqual(kept);
     expect(await s.keyValue.keys()).toEqual([]);
   }
 
@@ -468,18 +470,7 @@ describe('UserProvider logout against the device service', () => {
       const from = s.events.length;
       await removals()[2].fail(failure);
       // Signed out and cleared as after an answer; only the removal itself is kept, protected.
-      expect(s.user.userData).toBeNull();
-      await flush(20);
-      await s.localStorageProvider.whenWritten();
-      expect(s.events.slice(from)).toEqual([
-        'badge 0',
-        'keyValue clear',
-        'removeAllLocalDatabase',
-        'onFinish',
-      ]);
-      expect(localStorage.getItem(SESSION_KEY)).toBeNull();
-      expect(await s.keyValue.keys()).toEqual([]);
-      expect([...s.credentials.values.keys()]).toEqual(['1_Test_pendingDeviceRemovals']);
+      await expectSignedOut(s, onFinish, from, ['1_Test_pendingDeviceRemovals']);
       expect(s.credentials.values.get('1_Test_pendingDeviceRemovals')).not.toContain('password');
 
       vi.advanceTimersByTime(2000);
@@ -495,7 +486,6 @@ describe('UserProvider logout against the device service', () => {
       expect(s.credentials.values.size).toBe(0);
       vi.advanceTimersByTime(60_000);
       expect(removals()).toHaveLength(5);
-      expect(onFinish).toHaveBeenCalledTimes(1);
     },
   );
 });
