@@ -1,10 +1,10 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ALICE, signInThroughForm } from './session';
-import { testControl } from './support';
+import { testControl, waitForAttachedSocket } from './support';
 
 interface Received {
-  entries: { kind: string; event?: string }[];
+  entries: { kind: string; event?: string; userId?: number | null }[];
 }
 
 /** Every console warning and error and every uncaught error of the page. */
@@ -29,9 +29,15 @@ function watchUpgrade(page: Page): () => boolean {
   return () => isUpgraded;
 }
 
-async function socketEvents(page: Page): Promise<string[]> {
+/** The socket connections and refusals the server saw, with the user each spoke for. */
+async function socketConnections(page: Page): Promise<string[]> {
   const log = (await testControl(page, 'received?since=0')) as Received;
-  return log.entries.filter((entry) => entry.kind === 'socket').map((entry) => entry.event ?? '');
+  return log.entries
+    .filter(
+      (entry) =>
+        entry.kind === 'socket' && (entry.event === 'connect' || entry.event === 'connect_refused'),
+    )
+    .map((entry) => entry.event + ' ' + String(entry.userId ?? 'none'));
 }
 
 test.beforeEach(async ({ page }) => {
@@ -45,13 +51,13 @@ test('start, sign-in through the form and the home screen leave the console clea
   const isUpgraded = watchUpgrade(page);
   await signInThroughForm(page, ALICE.phone, ALICE.password);
   await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-  // The socket opens once, with the session, and is attached.
-  await expect.poll(() => socketEvents(page), { timeout: 10_000 }).toContain('attachSocket');
+  // The socket opened signed out (unless the sign-in came before its handshake), and once more
+  // with the session; it is attached for the user and was never refused.
+  await waitForAttachedSocket(page, 0);
   // Past the transport upgrade that follows the first connection.
   await expect.poll(isUpgraded, { timeout: 10_000 }).toBe(true);
-  const events = await socketEvents(page);
-  expect(events.filter((event) => event === 'connect' || event === 'connect_refused')).toEqual([
-    'connect',
-  ]);
+  expect(['connect none,connect 1', 'connect 1']).toContain(
+    (await socketConnections(page)).join(','),
+  );
   expect(seen).toEqual([]);
 });

@@ -124,6 +124,33 @@ test('the news list marks every item read when the user leaves it', async ({ pag
   expect(problems).toEqual([]);
 });
 
+test('a long news title is cut, and its unread mark still shows', async ({ page }) => {
+  const problems = collectProblems(page);
+  const long = 'Our new terms of service, the fees of every wallet and what changes for you';
+  await page.route('**/api/news/list', async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data?: { news?: { title: string }[] } };
+    const first = reply.data?.news?.[0];
+    if (first) first.title = long;
+    await route.fulfill({ response, json: reply });
+  });
+  await openMoreTab(page);
+  await tile(page, 'Notifications').click();
+  await expect(page.locator('page-home')).toBeHidden();
+  const row = page.locator('page-news .news-row').first();
+  await expect(row.locator('.news-title')).toContainText(long);
+  const mark = row.locator('.news-new');
+  await expect(mark).toBeVisible();
+  await page.screenshot({ path: SCREENS + 'news-list-long-title.png' });
+  // The whole mark is on the screen; the title gives way, cut with an ellipsis.
+  const markBox = (await mark.boundingBox())!;
+  expect(markBox.x + markBox.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect(await mark.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+  const title = row.locator('.news-title-text');
+  expect(await title.evaluate((node) => node.scrollWidth > node.clientWidth)).toBe(true);
+  expect(problems).toEqual([]);
+});
+
 test('notification switches keep what the server took and flip back on a failure', async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { signInThroughForm } from './session';
-import { collectErrors, testControl } from './support';
+import { collectErrors, testControl, waitForAttachedSocket } from './support';
 
 test('a signed-in app attaches its socket and acknowledges a pushed realtime event', async ({
   page,
@@ -8,17 +8,7 @@ test('a signed-in app attaches its socket and acknowledges a pushed realtime eve
   await testControl(page, 'reset', {});
   const errors = collectErrors(page);
   await signInThroughForm(page, '123456701', 'alice-dev-pass1');
-  await expect
-    .poll(
-      async () => {
-        const log = (await testControl(page, 'received?since=0')) as {
-          entries: { kind: string; event?: string }[];
-        };
-        return log.entries.filter((entry) => entry.kind === 'socket').map((entry) => entry.event);
-      },
-      { timeout: 10_000 },
-    )
-    .toContain('attachSocket');
+  await waitForAttachedSocket(page, 0);
   await testControl(page, 'realtime', {
     userId: 1,
     eventKey: 'news',

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { readRecords } from './records';
 import { signInThroughForm } from './session';
-import { testControl } from './support';
+import { testControl, waitForAttachedSocket } from './support';
 
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
@@ -69,19 +69,7 @@ test('a forced logout shows its reason, returns to the sign-in page and empties 
       { timeout: 15_000 },
     )
     .toBe(true);
-  await expect
-    .poll(
-      async () => {
-        const log = (await testControl(page, 'received?since=0')) as {
-          entries: { kind: string; event?: string }[];
-        };
-        return log.entries.some(
-          (entry) => entry.kind === 'socket' && entry.event === 'attachSocket',
-        );
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(true);
+  await waitForAttachedSocket(page, 0);
   await testControl(page, 'realtime', {
     userId: 1,
     eventKey: 'forceLogout',

@@ -215,11 +215,14 @@ test.describe('forgotten password', () => {
     const one = step(root, 0);
     await expect(one.slide.locator('.field-label')).toHaveText(['Code Area*', 'Phone*']);
     await shot(page, 'forget-password-step-1');
-    // An unknown number stays on step 1 with the server's message.
+    // A refused request shows the server's message and opens step 2 all the same (a user who
+    // has a code must get there); "Previous" leads back to correct the number.
     await one.input(1).fill('999');
     await one.next.click();
     await closeAlert(page, 'This phone number is not registered.');
-    await expect(step(root, 1).slide.locator('.slide-form-title')).not.toBeInViewport();
+    await expect(step(root, 1).slide.locator('.slide-form-title')).toBeInViewport();
+    await step(root, 1).previous.click();
+    await expect(one.slide.locator('.slide-form-title')).toBeInViewport();
     await one.input(1).fill('123456702');
     await one.next.click();
     await closeAlert(page, 'A verification code has been sent to +60123456702.');

@@ -98,7 +98,7 @@ export function collectErrors(page: Page): string[] {
 
 interface ReceivedLog {
   lastSeq: number;
-  entries: { kind: string; event?: string }[];
+  entries: { kind: string; event?: string; userId?: number | null }[];
 }
 
 /** The development server's position in its log of what it received. */
@@ -107,9 +107,10 @@ export async function receivedSeq(page: Page): Promise<number> {
 }
 
 /**
- * Waits until a socket that connected after `since` has attached: an attachment of the
- * socket of before a reload may still be logged after `since`, but that socket is gone,
- * and a push sent to it reaches nobody.
+ * Waits until a socket of a signed-in user that connected after `since` has attached: an
+ * attachment of the socket of before a reload may still be logged after `since`, but that
+ * socket is gone, and one made before the session was there speaks for nobody; a push sent to
+ * either reaches nobody.
  */
 export async function waitForAttachedSocket(page: Page, since: number): Promise<void> {
   await expect
@@ -117,10 +118,14 @@ export async function waitForAttachedSocket(page: Page, since: number): Promise<
       async () => {
         const log = (await testControl(page, 'received?since=' + since)) as ReceivedLog;
         const sockets = log.entries.filter((entry) => entry.kind === 'socket');
-        const connected = sockets.findIndex((entry) => entry.event === 'connect');
+        const isUsers = (entry: { userId?: number | null }) =>
+          entry.userId !== null && entry.userId !== undefined;
+        const connected = sockets.findIndex((entry) => entry.event === 'connect' && isUsers(entry));
         return (
           connected >= 0 &&
-          sockets.slice(connected + 1).some((entry) => entry.event === 'attachSocket')
+          sockets
+            .slice(connected + 1)
+            .some((entry) => entry.event === 'attachSocket' && isUsers(entry))
         );
       },
       { timeout: 10_000 },

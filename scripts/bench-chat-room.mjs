@@ -5,7 +5,6 @@
 //
 //   npx ng build -c local --optimization && node --import tsx scripts/bench-chat-room.mjs [count]
 import { readRecords, writeRecord } from '../e2e/records.ts';
-import { startServer } from '../server/app.ts';
 import {
   heapAfterGc,
   launchChromium,
@@ -15,6 +14,7 @@ import {
   plantSession,
   PREFIX,
   waitFor,
+  startBenchServer,
 } from './bench-support.mjs';
 
 const COUNT = Number(process.argv[2] || 10000);
@@ -58,7 +58,7 @@ async function openRoom(page) {
   await row.click();
 }
 
-const server = await startServer({ port: 0, testControls: true });
+const server = await startBenchServer();
 // The planted history holds ids up to 500000 + COUNT; the server's next message ids follow it, as on a real server.
 server.state.nextIds.message = Math.max(server.state.nextIds.message, 500000 + COUNT);
 const browser = await launchChromium();

@@ -6,7 +6,6 @@
 //
 //   npx ng build -c local --optimization && node --import tsx scripts/bench-rooms.mjs [rooms] [messagesPerRoom] [seconds]
 import { readRecords } from '../e2e/records.ts';
-import { startServer } from '../server/app.ts';
 import {
   ALICE,
   PREFIX,
@@ -17,6 +16,8 @@ import {
   phoneContext,
   plantSession,
   waitFor,
+  waitForAppStorage,
+  startBenchServer,
 } from './bench-support.mjs';
 
 const ROOMS = Number(process.argv[2] || 1000);
@@ -58,7 +59,7 @@ function startHeapSampler(cdp) {
   return { samples, stop: () => ((isStopped = true), done) };
 }
 
-const server = await startServer({ port: 0, testControls: true });
+const server = await startBenchServer();
 const browser = await launchChromium();
 try {
   const existing = (await post(server.url, '/api/room/list', new FormData(), ALICE.token)).data
@@ -77,22 +78,7 @@ try {
   page.on('crash', () => (crashedAt = Date.now()));
   // A first start signed out lays out the app's storage, so the slider can be marked seen.
   await page.goto(server.url + '/');
-  const hasRecordStore = () =>
-    page.evaluate(async () => {
-      // Opening a database that is not there yet would create it empty, so ask first.
-      if (!(await indexedDB.databases()).some((database) => database.name === 'pulvo'))
-        return false;
-      return new Promise((resolve) => {
-        const request = indexedDB.open('pulvo');
-        request.onsuccess = () => (
-          resolve(request.result.objectStoreNames.contains('records')),
-          request.result.close()
-        );
-        request.onerror = () => resolve(false);
-      });
-    });
-  if ((await waitFor(hasRecordStore, 20000)) === null)
-    throw new Error('the app storage did not appear');
+  await waitForAppStorage(page);
   await markIntroductionSeen(page);
   await plantSession(context);
 

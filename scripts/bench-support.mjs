@@ -2,6 +2,7 @@
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { writeRecord } from '../e2e/records.ts';
+import { startServer } from '../server/app.ts';
 
 /** The storage prefix of the local (test) server set. */
 export const PREFIX = '1_Test_';
@@ -68,4 +69,33 @@ export async function heapAfterGc(cdp) {
 
 export function megabytes(bytes) {
   return (bytes / 1024 / 1024).toFixed(1) + ' MB';
+}
+
+/** Waits until the app has laid out its record storage (at its first start). */
+export async function waitForAppStorage(page) {
+  const hasRecordStore = () =>
+    page.evaluate(async () => {
+      // Opening a database that is not there yet would create it empty, so ask first.
+      if (!(await indexedDB.databases()).some((database) => database.name === 'pulvo'))
+        return false;
+      return new Promise((resolve) => {
+        const request = indexedDB.open('pulvo');
+        request.onsuccess = () => (
+          resolve(request.result.objectStoreNames.contains('records')),
+          request.result.close()
+        );
+        request.onerror = () => resolve(false);
+      });
+    });
+  if ((await waitFor(hasRecordStore, 20000)) === null)
+    throw new Error('the app storage did not appear');
+}
+
+/** A server of the benchmark's own; BENCH_APP_DIR serves another build than dist/pulvo. */
+export function startBenchServer() {
+  return startServer({
+    port: 0,
+    testControls: true,
+    appDir: process.env.BENCH_APP_DIR || undefined,
+  });
 }

@@ -26,9 +26,12 @@ export const BroadcastEvent = {
 export type BroadcastEventKey = keyof typeof BroadcastEvent;
 
 const ACK_WAIT_MS = 20_000;
+/** What a socket without a session gets for an event that needs a user. */
+const NOT_SIGNED_IN = refuse('Sign in first.');
 
 interface SocketData {
-  userId: number;
+  /** The user of the handshake's session; absent for a socket opened before sign-in. */
+  userId?: number;
   deviceId?: string;
 }
 
@@ -51,8 +54,13 @@ export class RealtimeHub {
     private log: ReceivedLog,
   ) {
     this.io = new Server(httpServer, { maxHttpBufferSize: 8e6, cors: { origin: false } });
+    // A socket may open before sign-in and bind to its device; a token it carries must be valid.
     this.io.use((socket, next) => {
       const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+      if (token === undefined || token === null || token === '') {
+        next();
+        return;
+      }
       const user = typeof token === 'string' ? this.state.userByToken(token) : undefined;
       if (!user) {
         this.log.add('socket', { event: 'connect_refused', userId: null });
@@ -67,12 +75,16 @@ export class RealtimeHub {
 
   private onConnection(socket: Socket): void {
     const data = socket.data as SocketData;
-    this.log.add('socket', { event: 'connect', userId: data.userId, socketId: socket.id });
+    this.log.add('socket', { event: 'connect', userId: data.userId ?? null, socketId: socket.id });
     socket.emit('socketId', socket.id, () => undefined);
 
     socket.on('attachSocket', (deviceId: unknown, ackValue: unknown) => {
       const ack = asAck(ackValue);
-      this.log.add('socket', { event: 'attachSocket', userId: data.userId, payload: deviceId });
+      this.log.add('socket', {
+        event: 'attachSocket',
+        userId: data.userId ?? null,
+        payload: deviceId,
+      });
       if (typeof deviceId !== 'string' || !deviceId.trim()) {
         ack?.(refuse('The device id is required.'));
         return;
@@ -90,7 +102,7 @@ export class RealtimeHub {
         deviceId: data.deviceId,
         payload,
       });
-      ack?.(this.addMessage(data.userId, payload));
+      ack?.(data.userId === undefined ? NOT_SIGNED_IN : this.addMessage(data.userId, payload));
     });
 
     socket.on('setRoomLastActivity', (payload: unknown, ackValue: unknown) => {
@@ -101,13 +113,15 @@ export class RealtimeHub {
         deviceId: data.deviceId,
         payload,
       });
-      ack?.(this.setRoomLastActivity(data.userId, payload));
+      ack?.(
+        data.userId === undefined ? NOT_SIGNED_IN : this.setRoomLastActivity(data.userId, payload),
+      );
     });
 
     socket.on('disconnect', (reason) => {
       this.log.add('socket', {
         event: 'disconnect',
-        userId: data.userId,
+        userId: data.userId ?? null,
         deviceId: data.deviceId,
         reason,
       });

@@ -158,13 +158,14 @@ export function emitAck<T = ReplyBody>(
 }
 
 /** A client that is connected with the token and attached to the device id. */
+/** A socket bound to the device; with a null token, one opened before sign-in. */
 export async function attached(
   server: RunningServer,
-  token: string,
+  token: string | null,
   deviceId: string,
 ): Promise<Socket> {
   const socket = io(server.url, {
-    auth: { token },
+    auth: token === null ? {} : { token },
     transports: ['websocket'],
     reconnection: false,
   });

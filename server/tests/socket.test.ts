@@ -28,14 +28,40 @@ describe('socket protocol', () => {
     await server.close();
   });
 
-  it('refuses a socket without a valid token', async () => {
-    for (const auth of [{}, { token: 'not-a-token' }]) {
+  it('refuses a socket whose token is not valid', async () => {
+    for (const auth of [{ token: 'not-a-token' }, { token: 42 }]) {
       const socket = track(
         io(server.url, { auth, transports: ['websocket'], reconnection: false }),
       );
       const error = await once<Error>(socket, 'connect_error');
       assert.match(error.message, /Unauthenticated/);
     }
+  });
+
+  it('binds a socket without a session to its device, and lets it do nothing that needs a user', async () => {
+    const guest = track(await attached(server, null, 'device-guest'));
+    const events = collectRealtime(guest);
+    const send = await emitAck(guest, 'addMessage', {
+      roomId: 102,
+      messageType: 0,
+      temporaryId: '-77',
+      message: 'From nobody',
+    });
+    assert.equal(send.isSuccess, false);
+    const activity = await emitAck(guest, 'setRoomLastActivity', { roomId: 102, userId: 1 });
+    assert.equal(activity.isSuccess, false);
+    const stored = await roomMessages(server, 'dev-token-alice', 102);
+    assert.equal(
+      stored.some((m) => m.message === 'From nobody'),
+      false,
+    );
+    // The device's earlier user (or any user) gets nothing on it.
+    await control(server, 'realtime', { userId: 1, eventValue: 8, data: {} });
+    const alice = track(await attached(server, 'dev-token-alice', 'device-guest-2'));
+    const aliceEvents = collectRealtime(alice);
+    await control(server, 'realtime', { userId: 1, eventValue: 8, data: {} });
+    await until(() => aliceEvents.length === 1);
+    assert.equal(events.length, 0);
   });
 
   it('sends socketId, acknowledges attachSocket and then sends its own attachSocket', async () => {

@@ -77,6 +77,7 @@ export class FriendListComponent implements AfterContentInit, OnDestroy {
       ...suggestions.map((entry, index) => ({
         key: 'suggestion-' + String(entry.get_friend_user?.id ?? index),
         entry,
+        isSuggestion: true as const,
       })),
     ];
   });

@@ -230,6 +230,13 @@ describe('PersonalChatComponent', () => {
       isSyncing: true,
       rooms: [room(1, 'x', { get_room_participants: [{ user_id: 1, isHideRoom: true }] })],
       loading: true,
+      empty: false,
+    },
+    {
+      name: 'the sync ran over stored rooms, all hidden',
+      isSyncing: false,
+      rooms: [room(1, 'x', { get_room_participants: [{ user_id: 1, isHideRoom: true }] })],
+      loading: false,
       empty: true,
     },
   ])(
@@ -242,6 +249,48 @@ describe('PersonalChatComponent', () => {
       expect([tab.isSyncing(), tab.isEmptyShown()]).toEqual([loading, empty]);
     },
   );
+
+  it('shows the first stored rooms at once, never the empty text while the sync runs, and throttles later rebuilds', async () => {
+    await setUp([]);
+    chat.isSyncingChatRoom = true;
+    const store = chat.roomDatabaseInstance as FakeRoomStore;
+    // A store announced before the tab came (an emptied store at logout) replays at once.
+    store.onDatabaseChanged.next(true);
+    chat.onReadyListener.next(true);
+    const rebuild = vi.spyOn(tab, 'setRoomList');
+    await vi.advanceTimersByTimeAsync(300);
+    // The rooms of the room list reply are stored, and announced.
+    await write(() => store.data.push(room(1, 'a'), room(2, 'b')));
+    store.onDatabaseChanged.next(true);
+    expect(tab.roomLists().map((row) => row.room.id)).toEqual([1, 2]);
+    expect([tab.isSyncing(), tab.isEmptyShown()]).toEqual([true, false]);
+    const rebuilds = rebuild.mock.calls.length;
+    await write(() => store.data.reverse());
+    store.onDatabaseChanged.next(true);
+    expect(rebuild).toHaveBeenCalledTimes(rebuilds);
+    await vi.advanceTimersByTimeAsync(2002);
+    expect(tab.roomLists().map((row) => row.room.id)).toEqual([2, 1]);
+  });
+
+  it('rebuilds through a throttle of its own, not one a tab that is gone left running', async () => {
+    await setUp([room(1, 'a')]);
+    chat.onReadyListener.next(true);
+    const store = chat.roomDatabaseInstance as FakeRoomStore;
+    // The tab of the last session rebuilt and had one more rebuild queued when it went.
+    store.onDatabaseChanged.next(true);
+    store.onDatabaseChanged.next(true);
+    tab.ngOnDestroy();
+    // The next sign-in's tab, on the same services.
+    const next = TestBed.createComponent(PersonalChatComponent);
+    next.componentInstance.searchButtonListener = new ReplaySubject<boolean>(1);
+    next.detectChanges();
+    await vi.advanceTimersByTimeAsync(100);
+    store.data.push(room(2, 'b'));
+    store.onDatabaseChanged.next(true);
+    await vi.advanceTimersByTimeAsync(2002);
+    expect(next.componentInstance.roomLists().map((row) => row.room.id)).toEqual([1, 2]);
+    next.componentInstance.ngOnDestroy();
+  });
 
   it('moves from loading to the list once the first room list is stored', async () => {
     await setUp([]);

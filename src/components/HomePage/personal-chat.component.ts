@@ -33,6 +33,7 @@ import { RoomInterface } from '../../providers/database/chat-room-database/chat-
 import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-database/chat-room-database.provider';
 import { RoomDatabaseInstance } from '../../providers/database/chat-room-database/room-database.instance';
 import { HelperProvider } from '../../providers/helper/helper.provider';
+import { ThrottleBank } from '../../providers/helper/throttle';
 import { UserProvider } from '../../providers/user/user.provider';
 import {
   buildHitLine,
@@ -136,19 +137,16 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
 
   readonly hasShownRows = computed(() => this.displayLines().some((line) => !!line.row));
 
-  /** While the first room list is on its way, the tab is loading, not empty. */
-  readonly isEmptyShown = computed(() => {
-    const store = this.roomStore();
-    store?.changes.frameVersion();
-    const isFirstListPending = this.isSyncing() && (store?.data.length ?? 0) === 0;
-    return !this.hasShownRows() && !isFirstListPending;
-  });
+  /** While the sync of a start or sign-in runs, the tab is loading, never empty. */
+  readonly isEmptyShown = computed(() => !this.hasShownRows() && !this.isSyncing());
 
   /** Each rebuild's number; hits of an older rebuild are dropped. */
   private rebuildPass = 0;
   private isDestroyed = false;
   private lastLongPressAt = 0;
   private timers = new TimerSet();
+  /** This tab's own row-order throttle: a trailing rebuild of a tab that is gone never stands in for this one's. */
+  private readonly roomListThrottle = new ThrottleBank();
   private syncWatch?: ReturnType<typeof setInterval>;
 
   constructor() {
@@ -161,8 +159,15 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     });
     this.isSyncing = signal(this.chatRoomDatabaseProvider.isSyncingChatRoom === true);
     effect(() => {
-      this.roomStore()?.changes.frameVersion();
-      untracked(() => this.readSyncFlag());
+      const store = this.roomStore();
+      store?.changes.frameVersion();
+      untracked(() => {
+        this.readSyncFlag();
+        // The first rooms show as soon as they are stored; the throttle holds later rebuilds only.
+        if (store?.data.length && !this.hasShownRows() && this.searchValue === '') {
+          this.setRoomList();
+        }
+      });
     });
   }
 
@@ -187,6 +192,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
     this.isDestroyed = true;
     this.subscriptionPool.unsubscribe();
     this.timers.stop();
+    this.roomListThrottle.stop();
     if (this.syncWatch) {
       clearInterval(this.syncWatch);
     }
@@ -203,7 +209,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
           // What the rows show follows every write within a frame (roomOf).
           this.subscriptionPool.add(
             roomStore.onDatabaseChanged.subscribe(() =>
-              this.helperProvider.manageThrotleAction(
+              this.roomListThrottle.run(
                 { id: ROOM_LIST_THROTTLE_ID, throtle: ROOM_LIST_THROTTLE_MS },
                 () => this.setRoomList(),
               ),

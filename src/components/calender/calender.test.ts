@@ -91,32 +91,28 @@ describe('CalenderComponent', () => {
   });
 
   it.each([
-    ['forward from 31 March to April', 2019, 2, 31, '.calender-arrow:last-child', '30 April 2019'],
-    [
-      'back from 31 March to February',
-      2019,
-      2,
-      31,
-      '.calender-arrow:first-child',
-      '28 February 2019',
-    ],
-    [
-      'forward from 12 December into January',
-      2018,
-      11,
-      12,
-      '.calender-arrow:last-child',
-      '12 January 2019',
-    ],
-  ])('stepping %s keeps the day inside the month', async (_name, year, month, day, arrow, line) => {
-    const filter = filterOf(year, month, day);
-    const { fixture, element, texts } = setUp(filter);
-    element.querySelector<HTMLElement>(arrow)?.click();
-    await fixture.whenStable();
-    expect(texts('.calender-selected')).toEqual([line]);
-    expect(texts('.selected')).toEqual([line.split(' ')[0]]);
-    expect(filter.selectedDay).toBe(Number(line.split(' ')[0]));
-  });
+    // A day past the month's end selects no cell; the line still names it, and it comes back.
+    ['forward from 31 March into April', 2019, 2, 31, 'last', '31 April 2019', []],
+    ['back from 31 March into February', 2019, 2, 31, 'first', '31 February 2019', []],
+    ['forward from 12 December into January', 2018, 11, 12, 'last', '12 January 2019', ['12']],
+  ])(
+    'stepping %s keeps the selected day',
+    async (_name, year, month, day, arrow, line, selected) => {
+      const filter = filterOf(year, month, day);
+      const { fixture, element, texts } = setUp(filter);
+      const arrows = element.querySelectorAll<HTMLElement>('.calender-arrow');
+      const [there, back] = arrow === 'last' ? [arrows[1], arrows[0]] : [arrows[0], arrows[1]];
+      there.click();
+      await fixture.whenStable();
+      expect(texts('.calender-selected')).toEqual([line]);
+      expect(texts('.selected')).toEqual(selected);
+      expect(filter.selectedDay).toBe(day);
+      back.click();
+      await fixture.whenStable();
+      expect(texts('.selected')).toEqual([String(day)]);
+      expect(filter.selectedDay).toBe(day);
+    },
+  );
 
   it('keeps the today mark on the day it was created after midnight passes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { PipesModule } from '../../pipes/pipes.module';
 import { escapeHtml } from '../../pipes/escape-html';
-import { buildMonthCells, clampDay } from './calender-dates';
+import { buildMonthCells } from './calender-dates';
 import { CalenderFilter } from './calender-filter';
 import {
   CalenderDayCellInterface,
@@ -139,13 +139,15 @@ export class CalenderComponent implements AfterContentInit, OnChanges {
     return dots;
   }
 
-  /** Selects the day of the shown month; a day past the month's end selects its last day. */
+  /**
+   * Selects the day of the shown month. A day past the month's end is kept as it is, so it
+   * comes back in a longer month; no cell shows it, and "Select" builds a date inside the month.
+   */
   selectDate(day: unknown): void {
-    let wanted = typeof day === 'number' && !isNaN(day) ? day : new Date().getUTCDate();
+    const wanted = typeof day === 'number' && !isNaN(day) ? day : new Date().getUTCDate();
     if (wanted < 1) {
       return;
     }
-    wanted = clampDay(this.shownYear(), this.shownMonth(), wanted);
     this.filter.selectedDay = wanted;
     this.selectedDay.set(wanted);
     const kinds = this.calenderEvents;

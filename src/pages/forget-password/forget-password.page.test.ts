@@ -24,21 +24,24 @@ describe('ForgetPasswordPage', () => {
     AppNav.nav = undefined;
   });
 
-  it('requests a code for the number as typed, and opens step 2 only when the server sent one', () => {
-    const s = setup();
-    s.type(0, 1, ' +60 12-345');
-    s.next(0);
-    expect(s.user.apiExecuteRequestSmsCode).toHaveBeenCalledWith(
-      { codeAreaValue: '+60', phone: ' +60 12-345' },
-      expect.any(Function),
-    );
-    s.answerCode({ isSuccess: false, message: 'This phone number is not registered.' });
-    expect(s.area().index).toBe(0);
-    s.next(0);
-    s.answerCode({ isSuccess: true });
-    expect(s.user.apiExecuteRequestSmsCode).toHaveBeenCalledTimes(2);
-    expect(s.area().index).toBe(1);
-  });
+  it.each([
+    ['a refusal of a repeated request', { isSuccess: false, message: 'Too many requests.' }],
+    ['a sent code', { isSuccess: true, message: 'The code was sent.' }],
+  ])(
+    'requests a code for the number as typed, and opens step 2 after %s',
+    (_case, response: ApiResponseInterface) => {
+      const s = setup();
+      s.type(0, 1, ' +60 12-345');
+      s.next(0);
+      expect(s.user.apiExecuteRequestSmsCode).toHaveBeenCalledWith(
+        { codeAreaValue: '+60', phone: ' +60 12-345' },
+        expect.any(Function),
+      );
+      expect(s.area().index).toBe(0);
+      s.answerCode(response);
+      expect(s.area().index).toBe(1);
+    },
+  );
 
   it('posts the code and the new password with step 1, stays on a refusal and closes on success', async () => {
     const s = setup();

@@ -68,13 +68,16 @@ export class ForgetPasswordPage extends SlideFormPage implements OnInit {
     );
   }
 
-  /** Step 2 opens only once the server has sent a code; a refusal keeps the number to correct. */
+  /**
+   * Step 2 opens after any reply, a refusal too: a repeat request the server refuses must not
+   * lock out a user who already has a code. Its message is shown by the request itself.
+   */
   private requestCode(form: FormGroup): Observable<boolean> {
     const value = form.value as Record<string, unknown>;
     const isNext = new ReplaySubject<boolean>(1);
     this.userProvider.apiExecuteRequestSmsCode(
       { codeAreaValue: String(value['codeArea'] ?? ''), phone: String(value['phone'] ?? '') },
-      (response) => isNext.next(response?.isSuccess === true),
+      () => isNext.next(true),
     );
     return isNext;
   }

@@ -3,12 +3,14 @@ import { FriendListInterface } from '../../providers/database/friend-list-databa
 import {
   buildInvitationText,
   encodeComponent,
-  filterAndSort,
+  filterSorted,
   keepListable,
   matchContact,
   smsAddress,
+  sortContacts,
   whatsappAddress,
 } from './phone-contact-rows';
+import { ContactNumberIndex } from '../../providers/database/friend-list-database/contact-match';
 
 const AREAS = [{ key: 'Malaysia +60', value: '+60' }];
 const contact = (name: string, ...numbers: string[]): PhoneContactInterface => ({
@@ -42,13 +44,15 @@ describe('matchContact', () => {
     { case: 'number holding a user number', numbers: ['01234567011'], number: null, id: null },
     { case: 'no numbers', numbers: [], number: null, id: null },
   ])('$case', ({ numbers, number, id }) => {
-    const match = matchContact(contact('x', ...numbers), store, AREAS);
+    const match = matchContact(contact('x', ...numbers), new ContactNumberIndex(store, AREAS));
     expect(match?.number ?? null).toBe(number);
     expect(match?.entry.id ?? null).toBe(id);
   });
 
   it('matches nobody by calling code while the code list is not loaded', () => {
-    expect(matchContact(contact('x', '+60123456701'), store, undefined)).toBeNull();
+    expect(
+      matchContact(contact('x', '+60123456701'), new ContactNumberIndex(store, undefined)),
+    ).toBeNull();
   });
 });
 
@@ -62,12 +66,13 @@ describe('the rows', () => {
       contact('Émile', '4'),
       contact('alan', '5'),
     ]);
-    expect(filterAndSort(listable, '').map((row) => row.name?.formatted)).toEqual([
+    const sorted = sortContacts(listable);
+    expect(filterSorted(sorted, '').map((row) => row.name?.formatted)).toEqual([
       'alan',
       'bob',
       'Émile',
     ]);
-    expect(filterAndSort(listable, 'LA').map((row) => row.name?.formatted)).toEqual(['alan']);
+    expect(filterSorted(sorted, 'LA').map((row) => row.name?.formatted)).toEqual(['alan']);
   });
 });
 

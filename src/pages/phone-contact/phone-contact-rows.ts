@@ -1,8 +1,7 @@
 import { ANDROID_STORE_URL, IOS_STORE_URL } from '../../app/store-pages';
 import { PhoneContactInterface } from '../../platform/contacts';
-import { isContactNumberOf } from '../../providers/database/friend-list-database/contact-match';
+import { ContactNumberIndex } from '../../providers/database/friend-list-database/contact-match';
 import { FriendListInterface } from '../../providers/database/friend-list-database/friend-list.interface';
-import { CodeAreaKeyValueInterface } from '../../providers/helper/helper.interfaces';
 import { ContactMatchInterface } from './phone-contact.interfaces';
 
 function nameOf(contact: PhoneContactInterface): string {
@@ -19,20 +18,27 @@ export function keepListable(contacts: PhoneContactInterface[]): PhoneContactInt
   );
 }
 
-/** Filtered by the untrimmed search text anywhere in the name, then by lower-cased name, by code units. */
-export function filterAndSort(
-  contacts: PhoneContactInterface[],
+/** A contact with its lower-cased name, read once for every search. */
+export interface SortedContactInterface {
+  contact: PhoneContactInterface;
+  lowerName: string;
+}
+
+/** By lower-cased name, comparing code units (not the phone's language rules). */
+export function sortContacts(contacts: PhoneContactInterface[]): SortedContactInterface[] {
+  return contacts
+    .map((contact) => ({ contact, lowerName: nameOf(contact).toLowerCase() }))
+    .sort((a, b) => (a.lowerName < b.lowerName ? -1 : a.lowerName > b.lowerName ? 1 : 0));
+}
+
+/** The sorted contacts whose name holds the untrimmed search text anywhere, case-insensitively. */
+export function filterSorted(
+  sorted: SortedContactInterface[],
   searchValue: string,
 ): PhoneContactInterface[] {
   const search = searchValue.toLowerCase();
-  const rows = search
-    ? contacts.filter((contact) => nameOf(contact).toLowerCase().includes(search))
-    : [...contacts];
-  return rows.sort((a, b) => {
-    const nameA = nameOf(a).toLowerCase();
-    const nameB = nameOf(b).toLowerCase();
-    return nameA < nameB ? -1 : nameA > nameB ? 1 : 0;
-  });
+  const kept = search ? sorted.filter((row) => row.lowerName.includes(search)) : sorted;
+  return kept.map((row) => row.contact);
 }
 
 /**
@@ -41,8 +47,7 @@ export function filterAndSort(
  */
 export function matchContact(
   contact: PhoneContactInterface,
-  entries: FriendListInterface[],
-  codeAreas: CodeAreaKeyValueInterface[] | undefined,
+  index: ContactNumberIndex<FriendListInterface>,
 ): ContactMatchInterface | null {
   let match: ContactMatchInterface | null = null;
   for (const phone of contact?.phoneNumbers ?? []) {
@@ -50,9 +55,7 @@ export function matchContact(
     if (typeof written !== 'string') {
       continue;
     }
-    const entry = entries.find((candidate) =>
-      isContactNumberOf(written, candidate?.get_friend_user, codeAreas),
-    );
+    const entry = index.find(written);
     if (entry) {
       match = { number: written, entry };
     }

@@ -8,6 +8,12 @@ export interface ContactMatchInterface {
   entry: FriendListInterface;
 }
 
+/** A contact's match with a friend, or else with an app user found among the contacts. */
+export interface ContactMarksInterface {
+  friend: ContactMatchInterface | null;
+  user: ContactMatchInterface | null;
+}
+
 export type ContactMarkKind = 'friend' | 'user' | 'invite';
 
 /** One drawn row: the contact, its mark and the number shown under the name. */

@@ -136,6 +136,43 @@ describe('PhoneContactPage', () => {
     ]);
   });
 
+  it('matches the contacts once per store change, and not again on a keystroke', async () => {
+    vi.useFakeTimers();
+    let reads = 0;
+    // Counts how often a store entry's user is looked at.
+    const counted = (entry: FriendListInterface): FriendListInterface => {
+      const person = entry.get_friend_user;
+      return Object.defineProperty({ ...entry }, 'get_friend_user', {
+        get: () => (reads++, person),
+      });
+    };
+    const store = friends.userInPhoneContactDatabaseInstance;
+    store.data = Array.from({ length: 50 }, (_, i) => counted(user(100 + i, '1300000' + i)));
+    friends.contacts = Array.from({ length: 40 }, (_, i) =>
+      contact('Contact ' + i, '01300000' + i),
+    );
+    friends.onReadyListener.next(true);
+    page.ionViewWillEnter();
+    expect(page.rows().filter((row) => row.mark === 'user')).toHaveLength(40);
+    reads = 0;
+    for (const search of ['c', 'co', 'contact 1', 'contact 12', '']) {
+      page.onSearchInput(search);
+      page.rows();
+    }
+    expect(reads).toBe(0);
+    store.data = [counted(user(7, '130000039'))];
+    store.changes.mark();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(
+      page
+        .rows()
+        .filter((row) => row.mark === 'user')
+        .map((row) => row.number),
+    ).toEqual(['0130000039']);
+    expect(reads).toBe(1);
+    vi.useRealTimers();
+  });
+
   it('reads the contacts again once the "+" prompt has saved one', () => {
     page.ionViewWillEnter();
     page.presentAddContact();

@@ -25,15 +25,24 @@ import { SystemAddressFacility } from '../../platform/system-address';
 import { FriendListDatabaseProvider } from '../../providers/database/friend-list-database/friend-list-database.provider';
 import { FriendListDatabaseInstance } from '../../providers/database/friend-list-database/friend-list-database.instance';
 import { HelperProvider } from '../../providers/helper/helper.provider';
+import { ContactNumberIndex } from '../../providers/database/friend-list-database/contact-match';
+import { FriendListInterface } from '../../providers/database/friend-list-database/friend-list.interface';
 import {
   buildInvitationText,
-  filterAndSort,
+  filterSorted,
   keepListable,
   matchContact,
   smsAddress,
+  sortContacts,
   whatsappAddress,
 } from './phone-contact-rows';
-import { ContactMatchInterface, ContactRowInterface } from './phone-contact.interfaces';
+import {
+  ContactMarksInterface,
+  ContactMatchInterface,
+  ContactRowInterface,
+} from './phone-contact.interfaces';
+
+const NO_MARKS: ContactMarksInterface = { friend: null, user: null };
 
 /** The phone's address book, each contact marked as a friend, an app user or one to invite. */
 @Component({
@@ -61,37 +70,49 @@ export class PhoneContactPage implements OnDestroy {
   readonly title = 'Contact List';
   readonly searchValue = signal('');
   readonly contactData = signal<PhoneContactInterface[]>([]);
+  /** Sorted once per reading; a search only filters. */
+  private readonly sortedContacts = computed(() => sortContacts(this.contactData()));
   readonly filteredContactData = computed(() =>
-    filterAndSort(this.contactData(), this.searchValue()),
+    filterSorted(this.sortedContacts(), this.searchValue()),
   );
 
   private friendListDatabaseProvider = inject(FriendListDatabaseProvider);
   private helperProvider = inject(HelperProvider);
   private systemAddress = inject(SystemAddressFacility);
   /** Set once the friend stores are open, so the marks follow their writes. */
-  private readonly stores = signal<FriendListDatabaseInstance[]>([]);
+  private readonly isStoresReady = signal(false);
   private readonly readySubscription = this.friendListDatabaseProvider.onReadyListener.subscribe(
-    () =>
-      this.stores.set(
-        [
-          this.friendListDatabaseProvider.visibleFriendListDatabaseInstance,
-          this.friendListDatabaseProvider.userInPhoneContactDatabaseInstance,
-        ].filter((store): store is FriendListDatabaseInstance => !!store),
-      ),
+    () => this.isStoresReady.set(true),
   );
   /** The calling codes the numbers are read with; the marks follow when they arrive. */
   private readonly codeAreas = signal(this.helperProvider.selectCodeArea);
   private isLeft = false;
 
-  /** The rows with their marks, from the stores as they are at each redraw. */
-  readonly rows = computed<ContactRowInterface[]>(() => {
-    for (const store of this.stores()) {
-      store.changes.frameVersion();
+  /** Each store by its users' numbers, built again when the store or the code list changes. */
+  private readonly friendIndex = computed(() =>
+    this.indexOf(() => this.friendListDatabaseProvider.visibleFriendListDatabaseInstance),
+  );
+  private readonly userIndex = computed(() =>
+    this.indexOf(() => this.friendListDatabaseProvider.userInPhoneContactDatabaseInstance),
+  );
+
+  /** Every contact's marks, matched once per reading and per store change, not per keystroke. */
+  private readonly contactMarks = computed(() => {
+    const friends = this.friendIndex();
+    const users = this.userIndex();
+    const marks = new Map<PhoneContactInterface, ContactMarksInterface>();
+    for (const contact of this.contactData()) {
+      const friend = matchContact(contact, friends);
+      marks.set(contact, { friend, user: friend ? null : matchContact(contact, users) });
     }
-    this.codeAreas();
+    return marks;
+  });
+
+  /** The rows shown, with the marks the stores give now. */
+  readonly rows = computed<ContactRowInterface[]>(() => {
+    const marks = this.contactMarks();
     return this.filteredContactData().map((contact, index) => {
-      const friend = this.isFriend(contact);
-      const user = friend ? null : this.isWenzoUser(contact);
+      const { friend, user } = marks.get(contact) ?? NO_MARKS;
       const match = friend ?? user;
       return {
         key: String(contact.id ?? 'contact-' + index),
@@ -142,19 +163,11 @@ export class PhoneContactPage implements OnDestroy {
   }
 
   isFriend(contact: PhoneContactInterface): ContactMatchInterface | null {
-    return matchContact(
-      contact,
-      this.friendListDatabaseProvider.visibleFriendListDatabaseInstance?.data ?? [],
-      this.codeAreas(),
-    );
+    return matchContact(contact, this.friendIndex());
   }
 
   isWenzoUser(contact: PhoneContactInterface): ContactMatchInterface | null {
-    return matchContact(
-      contact,
-      this.friendListDatabaseProvider.userInPhoneContactDatabaseInstance?.data ?? [],
-      this.codeAreas(),
-    );
+    return matchContact(contact, this.userIndex());
   }
 
   clickPhoneContact(contact: PhoneContactInterface): void {
@@ -183,5 +196,13 @@ export class PhoneContactPage implements OnDestroy {
 
   trackRow(_index: number, row: ContactRowInterface): string {
     return row.key;
+  }
+
+  private indexOf(
+    store: () => FriendListDatabaseInstance | undefined,
+  ): ContactNumberIndex<FriendListInterface> {
+    const open = this.isStoresReady() ? store() : undefined;
+    open?.changes.frameVersion();
+    return new ContactNumberIndex(open?.data ?? [], this.codeAreas());
   }
 }

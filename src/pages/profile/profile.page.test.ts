@@ -247,32 +247,64 @@ describe('ProfilePage', () => {
     expect(row('Status').value).toBe('');
   });
 
-  it('takes a new password into the session only once accepted, and stores it at once', () => {
-    open(session);
-    row('Change Password').onClick!();
-    expect(prompts[0].inputs?.map((input) => [input.name, input.type, input.placeholder])).toEqual([
-      ['oldPassword', 'password', 'Old Password'],
-      ['newPassword', 'password', 'New Password'],
-      ['newPassword_confirmation', 'password', 'Password Confirm'],
-    ]);
+  describe('a password change', () => {
     const values = {
       oldPassword: 'old-pass',
       newPassword: 'new-pass',
       newPassword_confirmation: 'new-pass',
     };
-    prompts[0].onOk!(values);
-    expect(api.sent[0].config.loaderMessage).toBe('Updating password');
-    expect(session.password).toBe('old-pass');
-    api.sent[0].reply({ isSuccess: false, message: 'The old password is not correct.' });
-    expect(session.password).toBe('old-pass');
-    expect(stored).toEqual([]);
-    prompts[0].onOk!(values);
-    api.sent[1].config.onCatch?.('canceled');
-    expect(session.password).toBe('old-pass');
-    prompts[0].onOk!(values);
-    api.sent[2].reply({ isSuccess: true, data: { user: { id: 1, name: 'Alice' } } });
-    expect(session.password).toBe('new-pass');
-    expect(stored.map((record) => record.password)).toEqual(['new-pass']);
+    const change = () => {
+      prompts.at(-1)!.onOk!(values);
+      return api.sent.at(-1)!;
+    };
+
+    it('asks the three texts, and holds the new password in the session while it is sent', () => {
+      open(session);
+      row('Change Password').onClick!();
+      expect(
+        prompts[0].inputs?.map((input) => [input.name, input.type, input.placeholder]),
+      ).toEqual([
+        ['oldPassword', 'password', 'Old Password'],
+        ['newPassword', 'password', 'New Password'],
+        ['newPassword_confirmation', 'password', 'Password Confirm'],
+      ]);
+      const request = change();
+      expect(request.config.loaderMessage).toBe('Updating password');
+      // A silent re-sign-in that starts now reads the session's password: the new one.
+      expect(session.password).toBe('new-pass');
+      expect(stored).toEqual([]);
+      request.reply({ isSuccess: true, data: { user: { id: 1, name: 'Alice' } } });
+      expect(session.password).toBe('new-pass');
+      expect(stored.map((record) => record.password)).toEqual(['new-pass']);
+    });
+
+    it.each([
+      ['a refusal', (request: FakeApi['sent'][0]) => request.reply({ isSuccess: false })],
+      [
+        'a failure',
+        (request: FakeApi['sent'][0]) => request.config.onCatch?.({ status: 0, error: 'offline' }),
+      ],
+      ['a cancel', (request: FakeApi['sent'][0]) => request.config.onCatch?.('canceled')],
+    ])('puts the previous password back after %s and stores nothing', (_case, settle) => {
+      open(session);
+      row('Change Password').onClick!();
+      settle(change());
+      expect(session.password).toBe('old-pass');
+      expect(stored).toEqual([]);
+    });
+
+    it('stores the record a re-sign-in put in meanwhile, and an accepted change after leaving', () => {
+      open(session);
+      row('Change Password').onClick!();
+      const request = change();
+      // The re-sign-in in the window signs in with the new password and replaces the record.
+      const relogged: UserDataInterface = { ...SESSION(), name: 'Alice T', password: 'new-pass' };
+      session = relogged;
+      page.ngOnDestroy();
+      request.reply({ isSuccess: true, data: { user: { id: 1, name: 'Alice' } } });
+      expect(stored).toEqual([relogged]);
+      expect(session.password).toBe('new-pass');
+    });
   });
 
   describe('a picture', () => {

@@ -270,20 +270,21 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   apiExecuteUpdateProfile(data: Record<string, unknown>, type: ProfileEditType): void {
     const isPassword = type === 'password';
+    const settlePassword = isPassword ? this.beginPasswordChange(data['newPassword']) : undefined;
     this.apiProvider.submit<ProfileTopInterface['data']>(
       {
         url: ApiProvider.API_URL + 'user/update-profile',
         param: buildUpdateProfileParam(data, type),
         loaderMessage: isPassword ? 'Updating password' : 'Updating profile',
         isSilentSuccessResponse: true,
-        onCatch: () => undefined,
+        onCatch: () => settlePassword?.(false),
       },
       (response) => {
-        if (response?.isSuccess !== true || this.isUnloaded) {
+        const isAccepted = response?.isSuccess === true;
+        // The session follows the server's answer also when the screen is gone.
+        settlePassword?.(isAccepted);
+        if (!isAccepted || this.isUnloaded) {
           return;
-        }
-        if (isPassword) {
-          this.keepNewPassword(data['newPassword']);
         }
         this.helperProvider.presentToast(response.message);
         this.setShownUser(readTop(response).data?.user ?? this.userData ?? null);
@@ -395,14 +396,29 @@ export class ProfilePage implements OnInit, OnDestroy {
     });
   }
 
-  /** Only an accepted password enters the session, and it is stored at once. */
-  private keepNewPassword(newPassword: unknown): void {
+  /**
+   * The new password is in the session from the time the request leaves, so a silent re-sign-in
+   * that runs meanwhile signs in with it. The returned settle stores the session once the server
+   * accepted, or puts the previous password back after a refusal, failure or cancel.
+   */
+  private beginPasswordChange(newPassword: unknown): (isAccepted: boolean) => void {
     const session = this.userProvider.userData;
     if (!session || typeof newPassword !== 'string') {
-      return;
+      return () => undefined;
     }
+    const previous = session.password;
     session.password = newPassword;
-    this.localStorageProvider.setUserData(session);
+    return (isAccepted) => {
+      if (isAccepted) {
+        // A re-sign-in meanwhile may have replaced the record; the current one is stored.
+        const current = this.userProvider.userData;
+        if (current && current.password === newPassword) {
+          this.localStorageProvider.setUserData(current);
+        }
+      } else if (session.password === newPassword) {
+        session.password = previous;
+      }
+    };
   }
 
   private sendPicture(result: CropResultInterface | null | undefined, kind: ProfilePictureKind) {

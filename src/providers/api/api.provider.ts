@@ -78,7 +78,9 @@ export class ApiProvider {
     config: ApiSubmitInterface,
     onFinished: (response: ApiResponseInterface<T>) => void,
   ): ApiCancelHandle {
-    const token = config.isNoAuthorization ? undefined : userProviderRef.instance?.userData?.token;
+    const token = config.isNoAuthorization
+      ? undefined
+      : (config.bearerToken ?? userProviderRef.instance?.userData?.token);
     const headers = buildHeaders(config.url, ApiProvider.API_URL, token);
     const abort = new AbortController();
     let state: 'pending' | 'ended' | 'canceled' = 'pending';

@@ -148,17 +148,22 @@ describe('MySocketIoProvider', () => {
       expect(socket.handshakeAuth()).toEqual({ token: 'token-b' });
     });
 
-    it('opens the connection only once a session is there, after the handlers are in place', async () => {
+    it('connects signed out at once, after the handlers are in place, and again for a new session', async () => {
       await start({ userData: null });
       const socket = factory.last!;
-      expect([socket.active, socket.connectCalls]).toEqual([false, 0]);
-      user.userData = null;
-      expect(socket.connectCalls).toBe(0);
-      user.userData = { id: 1, token: 'token-a' };
-      expect(socket.connectCalls).toBe(1);
+      expect([socket.active, socket.connectCalls]).toEqual([true, 1]);
       expect(socket.handledAtConnect).toEqual(
         expect.arrayContaining(['socketId', 'attachSocket', 'disconnect']),
       );
+      expect(socket.handshakeAuth()).toEqual({});
+      socket.serverConnect();
+      await vi.advanceTimersByTimeAsync(0);
+      user.userData = null;
+      expect([socket.connectCalls, socket.disconnectCalls]).toEqual([1, 0]);
+      // The sign-in: the link opens again, so it speaks for the user.
+      user.userData = { id: 1, token: 'token-a' };
+      expect([socket.connectCalls, socket.disconnectCalls]).toEqual([2, 1]);
+      expect(socket.handshakeAuth()).toEqual({ token: 'token-a' });
     });
 
     it('connects at once a client made after the session was restored', async () => {

@@ -138,10 +138,8 @@ export class MySocketIoProvider {
     this.socketInstance = socket;
     // Published before it connects, so every handler is in place before the first event.
     this._onReadyListener.next(socket);
-    // The server refuses a handshake without a session; the connection opens once one is there.
-    if (getToken(userProviderRef.instance?.userData)) {
-      this.connect(socket);
-    }
+    // Signed in or not: the link binds to the device at once, and speaks for a user once there is one.
+    this.connect(socket);
   }
 
   listenSocketIdToSevice(): void {
@@ -231,9 +229,9 @@ export class MySocketIoProvider {
   }
 
   /**
-   * The connection opens once a session is there, also again after the server refused one; one
-   * that authenticated without a session or for another user is opened again, so it speaks for
-   * this one. A handshake still to come reads the session itself.
+   * A connection that authenticated without a session or for another user is opened again, so
+   * it speaks for this one; one the server refused (a stale token) opens again with the new
+   * session. A handshake still to come reads the session itself.
    */
   private onSessionAnnounced(userData: UserDataInterface | null): void {
     const socket = this.socketInstance;

@@ -397,10 +397,12 @@ describe('UserProvider logout against the device service', () => {
     return { s, onFinish, removals };
   }
 
+  /** Signed out and cleared; `kept` names what stays in the protected storage. */
   async function expectSignedOut(
     s: Awaited<ReturnType<typeof setup>>,
     onFinish: ReturnType<typeof vi.fn>,
     from: number,
+    kept: string[] = [],
   ) {
     expect(s.user.userData).toBeNull();
     await flush(20);
@@ -413,7 +415,7 @@ describe('UserProvider logout against the device service', () => {
     ]);
     expect(onFinish).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
-    expect(s.credentials.values.size).toBe(0);
+    expect([...s.credentials.values.keys()]).toEqual(kept);
     expect(await s.keyValue.keys()).toEqual([]);
   }
 
@@ -453,10 +455,10 @@ describe('UserProvider logout against the device service', () => {
     { failure: { status: 503, error: null }, name: 'HTTP 503' },
     { failure: 'canceled', name: 'a dismissed loader' },
   ])(
-    'after $name the removal goes again every 2000 ms, signed in meanwhile, until the server answers',
+    'after $name the removal goes again every 2000 ms, signed in meanwhile; the third signs out and the removal goes on silently until answered',
     async ({ failure }) => {
       const { s, onFinish, removals } = await startLogout();
-      for (let attempt = 1; attempt <= 3; attempt++) {
+      for (let attempt = 1; attempt <= 2; attempt++) {
         await removals()[attempt - 1].fail(failure);
         vi.advanceTimersByTime(1999);
         expect(removals()).toHaveLength(attempt);
@@ -466,8 +468,24 @@ describe('UserProvider logout against the device service', () => {
       }
       expect(onFinish).not.toHaveBeenCalled();
       const from = s.events.length;
-      await removals()[3].fail({ status: 401, error: null });
-      await expectSignedOut(s, onFinish, from);
+      await removals()[2].fail(failure);
+      // Signed out and cleared as after an answer; only the removal itself is kept, protected.
+      await expectSignedOut(s, onFinish, from, ['1_Test_pendingDeviceRemovals']);
+      expect(s.credentials.values.get('1_Test_pendingDeviceRemovals')).not.toContain('password');
+
+      vi.advanceTimersByTime(2000);
+      const background = removals()[3];
+      expect(background.config.isSilentLoader).toBe(true);
+      expect(background.config.bearerToken).toBeTruthy();
+      await background.fail(failure);
+      vi.advanceTimersByTime(2000);
+      expect(removals()).toHaveLength(5);
+      await removals()[4].fail({ status: 401, error: null });
+      await flush(20);
+      await s.localStorageProvider.whenWritten();
+      expect(s.credentials.values.size).toBe(0);
+      vi.advanceTimersByTime(60_000);
+      expect(removals()).toHaveLength(5);
     },
   );
 });

@@ -11,6 +11,8 @@ export interface FriendRowInterface {
   dummy?: true;
   header?: string;
   entry?: FriendListInterface;
+  /** Set on a suggestion row, whose photo has no large view. */
+  isSuggestion?: true;
 }
 
 function nameOf(entry: FriendListInterface): string {

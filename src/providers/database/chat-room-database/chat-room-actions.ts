@@ -173,18 +173,18 @@ export class ChatRoomActions {
       let checks = 0;
       const check = () => {
         if (!this.context.isSessionCurrent(session)) {
-          setUnsending(message, false);
+          endUnsending(message, messageStore);
           return;
         }
         const serverId = findServerId(messageStore, message);
         if (serverId !== null) {
-          this.submitUnsend(room, serverId, message, onFinish);
+          this.submitUnsend(room, serverId, message, messageStore, onFinish);
           return;
         }
         checks++;
         if (checks >= UNSEND_MAX_CHECKS) {
           // The server copy never arrived: the message stays as it was.
-          setUnsending(message, false);
+          endUnsending(message, messageStore);
           return;
         }
         setTimeout(check, UNSEND_CHECK_MS);
@@ -206,6 +206,7 @@ export class ChatRoomActions {
     room: RoomInterface,
     messageId: number,
     message: MessageInterface,
+    messageStore: MessageDatabaseInstance,
     onFinish?: (response: ApiResponseInterface) => void,
   ): void {
     this.context.apiProvider.submit(
@@ -214,14 +215,14 @@ export class ChatRoomActions {
         param: { roomId: room.id, messageId },
         isSilentLoader: true,
         isSilentAllResponse: true,
-        onCatch: () => setUnsending(message, false),
+        onCatch: () => endUnsending(message, messageStore),
       },
       (response) => {
-        setUnsending(message, false);
         if (response?.isSuccess === true) {
           // Shown until the realtime event brings the retracted record.
           message.message = 'Deleting message';
         }
+        endUnsending(message, messageStore);
         onFinish?.(response);
       },
     );
@@ -287,6 +288,12 @@ function setUnsending(message: MessageInterface, isUnsending: boolean): void {
     writable: true,
     enumerable: false,
   });
+}
+
+/** The pending mark goes; the store tells its screens, so the bubble shows its text again. */
+function endUnsending(message: MessageInterface, messageStore: MessageDatabaseInstance): void {
+  setUnsending(message, false);
+  messageStore.changes.mark();
 }
 
 /** The positive id of the stored copy of a message: found by its temporary id, or its own id when it has none. */

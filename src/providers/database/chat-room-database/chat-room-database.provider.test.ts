@@ -372,13 +372,35 @@ describe('ChatRoomDatabaseProvider', () => {
       expect(api.paths()).toEqual(['room/list', 'message/list']);
     });
 
-    it('runs one more sync after the running one however often it is asked meanwhile', async () => {
-      const service = await start([]);
+    it('asks nothing more for a resync while the sync’s message fetch is still to go out', async () => {
+      const service = await start([personalRoom(10, 2)]);
+      // The socket attaches (and the network comes back) during the room fetch and the pause.
       service.requestResync();
+      api.last('room/list').reply({ isSuccess: true, message: '', data: { rooms: [] } });
+      await settle(10);
       service.requestResync();
+      // Just before the pause ends (settling took 10 ms of it).
+      vi.advanceTimersByTime(2980);
       service.requestResync();
       expect(api.paths()).toEqual(['room/list']);
+      vi.advanceTimersByTime(20);
+      await settle(10);
+      api.last('message/list').reply(messageListReply());
+      await settle(10);
+      vi.advanceTimersByTime(10000);
+      await settle(10);
+      expect(api.paths()).toEqual(['room/list', 'message/list']);
+      expect(service.isSyncingChatRoom).toBe(false);
+    });
+
+    it('runs one more sync after the running one however often it is asked meanwhile', async () => {
+      const service = await start([]);
       await answerRooms([], 3000);
+      // Asked once the message fetch has gone out: what was pushed before may be missing.
+      service.requestResync();
+      service.requestResync();
+      service.requestResync();
+      expect(api.paths()).toEqual(['room/list', 'message/list']);
       api.last('message/list').reply(messageListReply());
       await settle(10);
       expect(service.isSyncingChatRoom).toBe(false);

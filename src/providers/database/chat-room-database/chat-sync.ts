@@ -25,6 +25,8 @@ export class ChatSync {
     this.runSync(delayMs, done, settle),
   );
   private syncSession?: SessionMark;
+  /** A running sync has not yet sent its message fetch, which will bring all there is by then. */
+  private isMessageFetchAhead = false;
 
   constructor(private readonly context: ChatStoreContext) {}
 
@@ -36,9 +38,18 @@ export class ChatSync {
   /**
    * Syncs rooms and messages again, as after a sign-in but without its pause: realtime events
    * sent while the socket or the network was away never arrive. Each room is asked from where
-   * its history is known complete.
+   * its history is known complete. A sync whose message fetch is still to go out (the one of a
+   * start or sign-in, waiting for its pause) already brings them: nothing more is asked.
    */
   requestResync(): void {
+    if (
+      this.syncRunner.running &&
+      this.isMessageFetchAhead &&
+      this.syncSession &&
+      this.context.isSessionCurrent(this.syncSession)
+    ) {
+      return;
+    }
     this.requestSync(0);
   }
 
@@ -60,6 +71,7 @@ export class ChatSync {
   private runSync(delayMs: number, done: () => void, settle: () => void): void {
     const session = this.context.getSessionMark();
     this.syncSession = session;
+    this.isMessageFetchAhead = true;
     this.apiExecuteGetRoom({}, () => {
       // The room reply is merged right after this callback, before the pause ends.
       setTimeout(() => {
@@ -72,6 +84,7 @@ export class ChatSync {
 
   /** Fetches every stored room's messages; a failed fetch is tried again, which doubles nothing. */
   private syncMessages(session: SessionMark, done: () => void, settle: () => void): void {
+    this.isMessageFetchAhead = false;
     const rooms = [...(this.context.roomStore?.data ?? [])];
     this.apiExecuteGetMessage(rooms, { isSyncing: true }, (response, failure) => {
       settle();

@@ -243,13 +243,17 @@ describe('room actions', () => {
     it.each([
       ['refused', (call: RecordedCall) => call.reply(refusal)],
       ['failed over HTTP', (call: RecordedCall) => call.fail()],
-    ])('leaves a message whose unsend was %s as it was', async (_name, answer) => {
-      const shown = (await f.messageStore(10)).get(5)!;
+    ])('leaves a message whose unsend was %s as it was, and redraws it', async (_name, answer) => {
+      const store = await f.messageStore(10);
+      const shown = store.get(5)!;
       f.service.apiExecuteUnsendMessage(room(10), shown);
       await settle(3);
+      const version = store.changes.version();
       answer(f.api.last('message/unsend'));
       expect(shown.message).toBe('m5');
       expect(shown.isUnsending).toBe(false);
+      // The screens draw from the store's change signal: "Deleting message" must not stay.
+      expect(store.changes.version()).toBeGreaterThan(version);
     });
 
     it('waits for the server copy of a temporary message and sends within 2000 ms of its arrival', async () => {
@@ -273,8 +277,10 @@ describe('room actions', () => {
       f.service.apiExecuteUnsendMessage(room(10), shown);
       await settle(3);
       expect(shown.isUnsending).toBe(true);
+      const version = (await f.messageStore(10)).changes.version();
       await vi.advanceTimersByTimeAsync(30 * 2000);
       expect(shown.isUnsending).toBe(false);
+      expect((await f.messageStore(10)).changes.version()).toBeGreaterThan(version);
       expect(vi.getTimerCount()).toBeLessThan(5);
       f.service.onRealTimeMessageDatabaseListener({
         eventValue: 2,

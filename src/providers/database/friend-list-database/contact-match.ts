@@ -32,3 +32,93 @@ export function isContactNumberOf(
   const national = number.startsWith('0') ? number.slice(1) : number;
   return national !== '' && national === userPhone;
 }
+
+interface IndexedEntry<T> {
+  entry: T;
+  position: number;
+}
+
+/**
+ * The entries of a store by the numbers that are their users', so that an address-book number
+ * finds its user without a scan: it gives what the first entry, in store order, for which
+ * `isContactNumberOf` holds would give.
+ */
+export class ContactNumberIndex<T extends { get_friend_user?: UserInterface | null }> {
+  /** National numbers of every user. */
+  private readonly byNational = new Map<string, IndexedEntry<T>>();
+  /** National numbers of users without a calling code of their own. */
+  private readonly byNationalWithoutCode = new Map<string, IndexedEntry<T>>();
+  /** Calling code and number of users with a code of their own. */
+  private readonly byFull = new Map<string, IndexedEntry<T>>();
+  /** Known calling codes, by their place in the list: the first one a number starts with counts. */
+  private readonly codeRank = new Map<string, number>();
+  private readonly longestCode: number = 0;
+
+  constructor(entries: readonly T[], codeAreas: CodeAreaKeyValueInterface[] | undefined) {
+    for (const [rank, area] of (codeAreas ?? []).entries()) {
+      const code = String(area?.value ?? '').replace(/[^+\d]/g, '');
+      if (code.length > 1 && !this.codeRank.has(code)) {
+        this.codeRank.set(code, rank);
+        this.longestCode = Math.max(this.longestCode, code.length);
+      }
+    }
+    entries.forEach((entry, position) => {
+      const user = entry?.get_friend_user;
+      const phone = String(user?.phone ?? '').replace(/\D/g, '');
+      if (!phone) {
+        return;
+      }
+      const indexed = { entry, position };
+      const code = String(user?.get_select_code_area?.value ?? '').replace(/[^+\d]/g, '');
+      keepFirst(this.byNational, phone, indexed);
+      if (code) {
+        keepFirst(this.byFull, code + phone, indexed);
+      } else {
+        keepFirst(this.byNationalWithoutCode, phone, indexed);
+      }
+    });
+  }
+
+  /** The first entry whose user the address-book number is, or null. */
+  find(written: string | null | undefined): T | null {
+    if (!written) {
+      return null;
+    }
+    const number = String(written).replace(/[^+\d]/g, '');
+    if (!number.startsWith('+')) {
+      const national = number.startsWith('0') ? number.slice(1) : number;
+      return (national && this.byNational.get(national)?.entry) || null;
+    }
+    const code = this.leadingCode(number);
+    if (code === null) {
+      return null;
+    }
+    const full = this.byFull.get(number);
+    const national = this.byNationalWithoutCode.get(number.slice(code.length));
+    if (full && national) {
+      return (full.position < national.position ? full : national).entry;
+    }
+    return (full ?? national)?.entry ?? null;
+  }
+
+  /** Of the known codes the number starts with, the one that comes first in the list. */
+  private leadingCode(number: string): string | null {
+    let best: string | null = null;
+    let bestRank = Infinity;
+    for (let length = 2; length <= Math.min(this.longestCode, number.length); length++) {
+      const candidate = number.slice(0, length);
+      const rank = this.codeRank.get(candidate);
+      if (rank !== undefined && rank < bestRank) {
+        best = candidate;
+        bestRank = rank;
+      }
+    }
+    return best;
+  }
+}
+
+function keepFirst<T>(map: Map<string, T>, key: string, value: T): void {
+  if (!map.has(key)) {
+    map.set(key, value);
+  }
+}

@@ -97,6 +97,48 @@ describe('Recorder', () => {
     expect(recorder.isRecording).toBe(false);
   });
 
+  it.each([
+    ['the storage permission', 'requestFilePermission'],
+    ['the microphone permission', 'requestMicrophonePermission'],
+  ] as const)(
+    'stops as soon as it starts a recording whose finger lifted while %s was answering',
+    async (_case, late) => {
+      // The permission answers only later, after the finger has left the button.
+      const answers: (() => void)[] = [];
+      dialogs[late].mockImplementation((_later: boolean, onResult: (granted: boolean) => void) =>
+        answers.push(() => onResult(true)),
+      );
+      recorder.startRecord();
+      recorder.finishRecord();
+      expect(device.calls).toEqual([]);
+      answers.shift()!();
+      device.settleStart();
+      await vi.advanceTimersByTimeAsync(FINISH_DELAY_MS);
+      expect(device.calls).toEqual(['start', 'stop']);
+      device.settleStop(CLIP);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(recorder.isRecording).toBe(false);
+      // Nothing keeps recording towards the cap.
+      await vi.advanceTimersByTimeAsync((MAXIMUM_RECORDING_SECONDS + 2) * RECORDING_TICK_MS);
+      expect(device.calls).toEqual(['start', 'stop']);
+      expect(finished).toEqual([CLIP]);
+    },
+  );
+
+  it('lets a new press record when an earlier press was never answered', async () => {
+    let isAnswering = false;
+    dialogs.requestMicrophonePermission.mockImplementation(
+      (_later: boolean, onResult: (granted: boolean) => void) => isAnswering && onResult(true),
+    );
+    recorder.startRecord();
+    recorder.finishRecord();
+    isAnswering = true;
+    await startRunning();
+    await vi.advanceTimersByTimeAsync(FINISH_DELAY_MS);
+    expect(recorder.isRecording).toBe(true);
+    expect(device.calls).toEqual(['start']);
+  });
+
   it('finishes by itself after the 91st second; a later lift changes nothing', async () => {
     await startRunning();
     await vi.advanceTimersByTimeAsync(MAXIMUM_RECORDING_SECONDS * RECORDING_TICK_MS);

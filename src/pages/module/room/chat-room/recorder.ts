@@ -24,7 +24,9 @@ export class Recorder {
   readonly onFinish = new Subject<string | null>();
 
   private state: RecorderState = 'idle';
-  /** The finger lifted while the recorder was still starting. */
+  /** A press is waiting for the permission answers; a new press asks again. */
+  private isAsking = false;
+  /** The finger lifted before the recorder ran: it stops as soon as it starts. */
   private isFinishAsked = false;
   private tick?: ReturnType<typeof setTimeout>;
   private timers = new TimerSet();
@@ -37,8 +39,16 @@ export class Recorder {
 
   /** Asks for the permissions, then records whatever their answer (the recorder asks itself). */
   startRecord(onRecording?: () => void): void {
+    if (this.state !== 'idle') {
+      return;
+    }
+    this.isAsking = true;
+    this.isFinishAsked = false;
     this.dialogs.requestFilePermission(true, () => {
-      this.dialogs.requestMicrophonePermission(false, () => void this.doRecord(onRecording));
+      this.dialogs.requestMicrophonePermission(false, () => {
+        this.isAsking = false;
+        void this.doRecord(onRecording);
+      });
     });
   }
 
@@ -47,7 +57,6 @@ export class Recorder {
       return false;
     }
     this.state = 'starting';
-    this.isFinishAsked = false;
     try {
       await this.voiceRecorder.start();
     } catch (error) {
@@ -69,14 +78,18 @@ export class Recorder {
     onRecording?.();
     this.redraw();
     if (this.isFinishAsked) {
+      this.isFinishAsked = false;
       this.finishRecord();
     }
     return true;
   }
 
-  /** Ends the current recording and hands its clip on; a lift while starting ends it once it runs. */
+  /**
+   * Ends the current recording and hands its clip on. A lift before the recorder runs (the
+   * permissions still answering, or the recorder starting) ends it as soon as it runs.
+   */
   finishRecord(): void {
-    if (this.state === 'starting') {
+    if (this.state === 'starting' || (this.state === 'idle' && this.isAsking)) {
       this.isFinishAsked = true;
       return;
     }
