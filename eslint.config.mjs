@@ -8,7 +8,11 @@ export default tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   {
     files: ['src/**/*.ts'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [
+      js.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
@@ -16,7 +20,10 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'warn',
       // A test's `let kit!` is assigned once, after a factory that reads it is declared.
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {
@@ -28,7 +35,10 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {
@@ -43,7 +53,8 @@ export default tseslint.config(
             {
               name: '@playwright/test',
               importNames: ['test'],
-              message: "Import test and expect from './fixtures', which give every worker servers of its own.",
+              message:
+                "Import test and expect from './fixtures', which give every worker servers of its own.",
             },
           ],
         },
@@ -52,7 +63,8 @@ export default tseslint.config(
         'error',
         {
           selector: "MemberExpression[object.property.name='env'][property.value=/^E2E_/]",
-          message: "A web build's server is picked with test.use({ build: 'web-cs' }) or test.use({ build: 'web' }).",
+          message:
+            "A web build's server is picked with test.use({ build: 'web-cs' }) or test.use({ build: 'web' }).",
         },
       ],
     },
@@ -62,9 +74,24 @@ export default tseslint.config(
     extends: [js.configs.recommended],
     languageOptions: {
       globals: {
-        ...Object.fromEntries(['console', 'fetch', 'FormData', 'process', 'setTimeout'].map((name) => [name, 'readonly'])),
+        ...Object.fromEntries(
+          ['console', 'fetch', 'FormData', 'process', 'setTimeout', 'URL'].map((name) => [
+            name,
+            'readonly',
+          ]),
+        ),
         // Inside the functions the benchmarks run in the page.
-        ...Object.fromEntries(['indexedDB', 'localStorage'].map((name) => [name, 'readonly'])),
+        ...Object.fromEntries(
+          [
+            'document',
+            'indexedDB',
+            'localStorage',
+            'MutationObserver',
+            'performance',
+            'requestAnimationFrame',
+            'window',
+          ].map((name) => [name, 'readonly']),
+        ),
       },
     },
   },
