@@ -2,21 +2,27 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { toDataURL } from 'qrcode';
 import { collectProblems, setTestPlatform, testControl } from './support';
-import { openWallet, SCREENS, slideSettled, wallet } from './wallet';
+import {
+  cutReplyAfterPlatform,
+  delayForwardedReplies,
+  isLostLine,
+  member,
+  openWallet,
+  SCREENS,
+  slideSettled,
+  spotOf,
+  TAP_TIMES,
+  typePin,
+  typePinThenTap,
+  untilSettled,
+  wallet,
+} from './wallet';
 
 // The wallet's QR payments: paying a scanned member or merchant code, quick pay paid by a till,
 // and the member's own code to receive money.
 
 const MEMBER_QR = '600600600001';
 const MERCHANT_QR = 'M100700700';
-
-interface MemberWallet {
-  currentBalance: string;
-  history: { desctrx: string; amt: string }[];
-}
-
-const member = async (page: Page, code: string) =>
-  (await testControl(page, 'member/' + code)) as MemberWallet;
 
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
@@ -35,18 +41,6 @@ async function showToCamera(page: Page, text: string): Promise<void> {
       window as unknown as { __PULVO_TEST_PLATFORM__: Record<string, unknown> }
     ).__PULVO_TEST_PLATFORM__['qrScanPicture'] = value;
   }, picture);
-}
-
-/** Types a PIN; a refused one is asked for again on a new keypad, so the page stays. */
-async function typePin(page: Page, pin: string, isClosing = true): Promise<void> {
-  const pad = page.locator('page-pin-code');
-  await expect(pad.locator('.numpad-heading')).toHaveText('Please enter 6-Digit pin');
-  for (const digit of pin) {
-    await pad.getByRole('button', { name: digit, exact: true }).click();
-  }
-  if (isClosing) {
-    await expect(pad).toHaveCount(0);
-  }
 }
 
 async function closeAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
@@ -153,14 +147,7 @@ test('a payment lost on the way refreshes the balance before another try, and pa
   page,
 }) => {
   const problems = collectProblems(page);
-  await setTestPlatform(page, { qrScanPicture: await toDataURL(MEMBER_QR) });
-  await openWallet(page);
-  await openQrPaySlide(page);
-  await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
-  const scan = page.locator('page-kapsa-scan-qr');
-  await expect(scan.locator('section-floating-input .section-title')).toContainText(
-    'Confirm Payment',
-  );
+  const scan = await toMemberPayment(page);
   await scan.locator('.scan-qr-confirm').click();
   // The PIN request gets through; the confirm after it is lost with its connection, once.
   let isLost = false;
@@ -177,6 +164,9 @@ test('a payment lost on the way refreshes the balance before another try, and pa
   await typePin(page, '123456');
   await refreshed;
   expect(isLost).toBe(true);
+  await expect(scan.locator('.money-move-notice')).toHaveText(
+    'The payment did not go through. You can try again.',
+  );
   await expect(scan.locator('.scan-qr-confirm')).toBeEnabled();
   await page.screenshot({ path: SCREENS + 'wallet-pay-lost-confirm.png' });
   expect((await member(page, '100200200')).currentBalance).toBe('1520.75');
@@ -185,7 +175,77 @@ test('a payment lost on the way refreshes the balance before another try, and pa
   await typePin(page, '123456');
   await closeAlert(page, 'Info', 'Payment successful.');
   expect((await member(page, '100200200')).currentBalance).toBe('1485.25');
-  expect(problems.filter((line) => !line.includes('net::ERR_CONNECTION_RESET'))).toEqual([]);
+  expect(problems.filter((line) => !isLostLine(line))).toEqual([]);
+});
+
+/** From a fresh start to scan-to-pay on the member's standing code, its confirm section shown. */
+async function toMemberPayment(page: Page, beforeScan?: () => Promise<void>): Promise<Locator> {
+  await setTestPlatform(page, { qrScanPicture: await toDataURL(MEMBER_QR) });
+  await openWallet(page);
+  await openQrPaySlide(page);
+  await beforeScan?.();
+  await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
+  const scan = page.locator('page-kapsa-scan-qr');
+  await expect(scan.locator('section-floating-input .section-title')).toContainText(
+    'Confirm Payment',
+  );
+  return scan;
+}
+
+test('a payment whose reply is lost after the platform moved the money pays once, whatever is tapped', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  const scan = await toMemberPayment(page);
+  const confirm = scan.locator('.scan-qr-confirm');
+  const spot = await spotOf(confirm);
+  await cutReplyAfterPlatform(page, 'getscanqrcodeconfirm.php');
+  // The history settles the payment after the last tap, so no tap lands on what it brings.
+  await delayForwardedReplies(page, 1_000, 'get_transaction_history.php');
+  await confirm.click();
+  await typePinThenTap(page, '123456', spot);
+  const section = scan.locator('section-floating-input');
+  const seen = await untilSettled(
+    page,
+    '123456',
+    section.locator('.section-title', { hasText: 'Payment Result' }),
+  );
+
+  const dina = await member(page, '100200200');
+  expect(dina.currentBalance).toBe('1485.25');
+  expect(dina.history).toHaveLength(4);
+  expect(seen.pins, 'no second PIN page').toBe(0);
+  // The result comes from the refreshed history: its reference and amount.
+  await expect(rowsOf(section)).toHaveText([
+    `Transaction Number:${dina.history.at(-1)!.nvtrxno}`,
+    /^Transation Date:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+    'Amount:MYR35.50',
+  ]);
+  await expect(scan.locator('ion-footer ion-button')).toHaveText(['Finish']);
+  await page.screenshot({ path: SCREENS + 'wallet-pay-lost-settled.png' });
+  expect(problems.filter((line) => !isLostLine(line))).toEqual([]);
+});
+
+test('with forwarded replies 300 ms late, taps on "Confirm" after the PIN pay once', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  const scan = await toMemberPayment(page, () => delayForwardedReplies(page, 300));
+  const confirm = scan.locator('.scan-qr-confirm');
+  const spot = await spotOf(confirm);
+  await confirm.click();
+  await typePinThenTap(page, '123456', spot, [...TAP_TIMES, 350, 450, 650, 800]);
+  const section = scan.locator('section-floating-input');
+  const seen = await untilSettled(
+    page,
+    '123456',
+    section.locator('.section-title', { hasText: 'Payment Result' }),
+  );
+  expect((await member(page, '100200200')).currentBalance).toBe('1485.25');
+  expect(seen.pins, 'no second PIN page').toBe(0);
+  expect(seen.alerts.filter((text) => text.startsWith('Payment'))).toEqual(['Payment successful.']);
+  await expect(scan.locator('ion-footer ion-button')).toHaveText(['Finish']);
+  expect(problems).toEqual([]);
 });
 
 test('quick pay shows a code that a till then pays, and the result shows', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page, Route } from '@playwright/test';
 import { leaveIntroduction, SeededUser, startSignedIn } from './session';
+import { testControl } from './support';
 
 // Shared steps of the wallet's browser tests: sign in as the seeded distributor and open Kapsa.
 
@@ -32,3 +33,148 @@ export async function slideSettled(page: Page, index: number): Promise<void> {
   const slide = wallet(page).locator('.swiper-slide').nth(index);
   await expect.poll(async () => (await slide.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
 }
+
+/** A member's wallet as the development server holds it. */
+export interface MemberWallet {
+  currentBalance: string;
+  history: { no: number; amt: string; statdeposit: string; desctrx: string; nvtrxno: string }[];
+  pinFailures: number;
+}
+
+export const member = async (page: Page, code: string) =>
+  (await testControl(page, 'member/' + code)) as MemberWallet;
+
+/** Types a PIN; a refused one is asked for again on a new keypad, so the page may stay. */
+export async function typePin(page: Page, pin: string, isClosing = true): Promise<void> {
+  const pad = page.locator('page-pin-code');
+  await expect(pad.locator('.numpad-heading')).toHaveText('Please enter 6-Digit pin');
+  for (const digit of pin) {
+    await pad.getByRole('button', { name: digit, exact: true }).click();
+  }
+  if (isClosing) {
+    await expect(pad).toHaveCount(0);
+  }
+}
+
+/** Where an impatient user taps again after the last PIN digit, in ms. */
+export const TAP_TIMES = [0, 150, 300, 500];
+
+/** Types the PIN, then taps the spot where `button` stood at each of `times` after the last digit. */
+export async function typePinThenTap(
+  page: Page,
+  pin: string,
+  spot: { x: number; y: number; width: number; height: number },
+  times = TAP_TIMES,
+): Promise<void> {
+  const pad = page.locator('page-pin-code');
+  await expect(pad.locator('.numpad-heading')).toHaveText('Please enter 6-Digit pin');
+  for (const digit of pin) {
+    await pad.getByRole('button', { name: digit, exact: true }).click();
+  }
+  const start = Date.now();
+  for (const at of times) {
+    const wait = at - (Date.now() - start);
+    if (wait > 0) {
+      // The moment of each tap is what the test is about; there is no condition to await.
+      await page.waitForTimeout(wait);
+    }
+    await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
+  }
+}
+
+/** The place of a button on the screen, for taps that land on whatever covers it then. */
+export async function spotOf(button: Locator) {
+  const box = await button.boundingBox();
+  expect(box, 'the button is on the screen').not.toBeNull();
+  return box!;
+}
+
+/**
+ * Waits until `settled` shows. A PIN page that opens meanwhile gets the PIN and an alert is
+ * answered with its first button, as an impatient user would do; tells how many PINs were typed
+ * and which alerts closed.
+ */
+export async function untilSettled(
+  page: Page,
+  pin: string,
+  settled: Locator,
+): Promise<{ pins: number; alerts: string[] }> {
+  const seen = { pins: 0, alerts: [] as string[] };
+  const alert = page.locator('ion-alert');
+  const pad = page.locator('page-pin-code:not(.ion-page-hidden)');
+  await expect
+    .poll(
+      async () => {
+        if ((await alert.count()) > 0) {
+          seen.alerts.push((await alert.locator('.alert-message').textContent()) ?? '');
+          // "Ok", or "no" to a question: a tap may have landed on "Finish".
+          await alert.locator('button').first().click();
+          await expect(alert).toHaveCount(0);
+        } else if ((await pad.count()) > 0) {
+          seen.pins += 1;
+          await typePin(page, pin, false);
+        } else if (await settled.isVisible()) {
+          return true;
+        }
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return seen;
+}
+
+/** The forwarded request whose body holds `marker`. */
+function isForwarded(route: Route, marker: string | RegExp): boolean {
+  const body = route.request().postData() ?? '';
+  return typeof marker === 'string' ? body.includes(marker) : marker.test(body);
+}
+
+/**
+ * The first forwarded request holding `marker` is lost: on its way, or (`afterPlatform`) once the
+ * platform has acted on it, so only its reply is gone.
+ */
+export async function cutRequest(
+  page: Page,
+  marker: string | RegExp,
+  afterPlatform = false,
+): Promise<void> {
+  let isCut = false;
+  await page.route('**/api/vanilla/reroute', async (route) => {
+    if (isCut || !isForwarded(route, marker)) {
+      return route.fallback();
+    }
+    isCut = true;
+    if (afterPlatform) {
+      await route.fetch();
+    }
+    await route.abort('connectionreset');
+  });
+}
+
+/** The first forwarded request holding `marker` reaches the platform; its reply is then lost. */
+export const cutReplyAfterPlatform = (page: Page, marker: string | RegExp) =>
+  cutRequest(page, marker, true);
+
+/** Forwarded replies (those holding `marker`, or all) come `ms` late, as over a slow network. */
+export async function delayForwardedReplies(
+  page: Page,
+  ms: number,
+  marker?: string | RegExp,
+): Promise<void> {
+  await page.route('**/api/vanilla/reroute', async (route) => {
+    if (marker !== undefined && !isForwarded(route, marker)) {
+      return route.fallback();
+    }
+    const response = await route.fetch().catch(() => null);
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    // A reply still held back when the test ends has nobody to go to.
+    await (response ? route.fulfill({ response }) : route.abort()).catch(() => undefined);
+  });
+}
+
+/** The multipart field that names the member API's command. */
+export const memberCommand = (cmd: string) => new RegExp(`name="cmd"\\r\\n\\r\\n${cmd}\\r\\n`);
+
+/** The console line of a reply cut on purpose. */
+export const isLostLine = (line: string) => line.includes('net::ERR_CONNECTION_RESET');
