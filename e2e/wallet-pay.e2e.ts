@@ -1,12 +1,17 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page, Request, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { toDataURL } from 'qrcode';
-import { collectProblems, setTestPlatform, testControl } from './support';
+import { collectProblems, receivedSeq, setTestPlatform, testControl } from './support';
 import {
+  BROKEN_REPLIES,
   cutReplyAfterPlatform,
+  ForgedReply,
+  forgeForwarded,
+  receivedPaths,
   delayForwardedReplies,
   isLostLine,
   member,
+  noLoaderShown,
   openWallet,
   SCREENS,
   slideSettled,
@@ -27,6 +32,13 @@ const MERCHANT_QR = 'M100700700';
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
+
+/** A fresh start on the QR Pay slide, the camera showing the member's code. */
+async function toQrPay(page: Page): Promise<void> {
+  await setTestPlatform(page, { qrScanPicture: await toDataURL(MEMBER_QR) });
+  await openWallet(page);
+  await openQrPaySlide(page);
+}
 
 async function openQrPaySlide(page: Page): Promise<void> {
   await wallet(page).locator('ion-segment-button', { hasText: 'QR Pay' }).click();
@@ -64,9 +76,7 @@ test('a payer scans and pays a member, then a merchant, and the money moves on t
   page,
 }) => {
   const problems = collectProblems(page);
-  await setTestPlatform(page, { qrScanPicture: await toDataURL(MEMBER_QR) });
-  await openWallet(page);
-  await openQrPaySlide(page);
+  await toQrPay(page);
   await showToCamera(page, MEMBER_QR);
   await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
 
@@ -180,9 +190,7 @@ test('a payment lost on the way refreshes the balance before another try, and pa
 
 /** From a fresh start to scan-to-pay on the member's standing code, its confirm section shown. */
 async function toMemberPayment(page: Page, beforeScan?: () => Promise<void>): Promise<Locator> {
-  await setTestPlatform(page, { qrScanPicture: await toDataURL(MEMBER_QR) });
-  await openWallet(page);
-  await openQrPaySlide(page);
+  await toQrPay(page);
   await beforeScan?.();
   await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
   const scan = page.locator('page-kapsa-scan-qr');
@@ -293,6 +301,140 @@ test('quick pay shows a code that a till then pays, and the result shows', async
   await quit(page, quickPay.locator('.quick-pay-finish'), 'Are you sure to quit Quick Pay?');
   await expect(quickPay).toHaveCount(0);
   await expect(wallet(page).locator('.kapsa-banner-balance')).toHaveText('MYR 1,500.50');
+  expect(problems).toEqual([]);
+});
+
+const VERIFY = 'getscanqrcodeverify.php';
+const NOT_MONEY =
+  'The payment details do not show a valid amount, so nothing was paid. Please scan the code again.';
+const DETAILS_FAILED = 'The payment details could not be loaded. Please try again.';
+
+/** Scans the member's code again from the QR Pay slide and waits for the page. */
+async function scanAgain(page: Page): Promise<Locator> {
+  await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
+  const scan = page.locator('page-kapsa-scan-qr');
+  await expect(scan.locator('ion-title')).toHaveText('Scan QR');
+  return scan;
+}
+
+test('scan-to-pay refuses a total that is not money, or an unreadable reply, before any PIN, and pays nothing', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await toQrPay(page);
+  const since = await receivedSeq(page);
+  const cases: [string, ForgedReply | ((real: Record<string, unknown>) => unknown), string][] = [
+    ...['-', '-500.00', 'NaN', '1e3', undefined].map(
+      (total): [string, (real: Record<string, unknown>) => unknown, string] => [
+        `total ${total}`,
+        (real) => ({ ...real, data: [{ ...(real['data'] as object[])[0], total_paid: total }] }),
+        NOT_MONEY,
+      ],
+    ),
+    ...BROKEN_REPLIES.map(([name, reply]): [string, ForgedReply, string] => [
+      name,
+      reply,
+      DETAILS_FAILED,
+    ]),
+    ['an empty list', { json: { isSuccess: true, data: [] } }, DETAILS_FAILED],
+    ['a text for a list', { json: { isSuccess: true, data: 'x' } }, DETAILS_FAILED],
+  ];
+  for (const [name, reply, text] of cases) {
+    const stop = await forgeForwarded(page, VERIFY, reply);
+    const scan = await scanAgain(page);
+    await expect(scan.locator('.scan-qr-problem-text'), name).toHaveText(text);
+    await expect(scan.locator('.scan-qr-confirm')).toHaveCount(0);
+    await expect(scan.locator('.scan-qr-retry')).toHaveCount(text === NOT_MONEY ? 0 : 1);
+    await noLoaderShown(page);
+    await page.screenshot({ path: SCREENS + 'wallet-pay-bad-verify.png' });
+    await stop();
+    await quit(page, scan.locator('.scan-qr-back'), 'Are you sure to quit scan QR?');
+    await expect(scan).toHaveCount(0);
+  }
+  expect((await receivedPaths(page, since)).filter((path) => /pin|confirm/.test(path))).toEqual([]);
+  expect((await member(page, '100200200')).currentBalance).toBe('1520.75');
+
+  // A new try after an unreadable reply asks the platform again.
+  const stop = await forgeForwarded(page, VERIFY, { text: 'null' });
+  const scan = await scanAgain(page);
+  await expect(scan.locator('.scan-qr-problem-text')).toHaveText(DETAILS_FAILED);
+  await stop();
+  await scan.locator('.scan-qr-retry').click();
+  await expect(rowsOf(scan.locator('section-floating-input')).last()).toHaveText('Total:35.50');
+  expect(problems.filter((line) => !line.includes('500'))).toEqual([]);
+});
+
+test('quick pay: an unreadable QR number says so and offers a new try', async ({ page }) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  await openQrPaySlide(page);
+  const quickPay = page.locator('page-kapsa-quick-pay');
+  const cases: [string, ForgedReply][] = [
+    ...BROKEN_REPLIES,
+    ['an empty list', { json: { isSuccess: true, data: [] } }],
+    ['a row without a number', { json: { isSuccess: true, data: [{}] } }],
+    ['a number that is no text', { json: { isSuccess: true, data: [{ qr_number: { n: 1 } }] } }],
+  ];
+  for (const [name, reply] of cases) {
+    const stop = await forgeForwarded(page, 'getqrcodepay.php', reply);
+    await wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }).click();
+    await typePin(page, '123456');
+    await expect(quickPay.locator('.quick-pay-problem'), name).toHaveText(
+      'The QR code could not be created. Please try again.',
+    );
+    await noLoaderShown(page);
+    await page.screenshot({ path: SCREENS + 'wallet-quick-pay-bad-code.png' });
+    await stop();
+    await quit(page, quickPay.locator('.quick-pay-back'), 'Are you sure to quit Quick Pay?');
+    await expect(quickPay).toHaveCount(0);
+  }
+
+  // The new try works.
+  const stop = await forgeForwarded(page, 'getqrcodepay.php', { text: 'null' });
+  await wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }).click();
+  await typePin(page, '123456');
+  await stop();
+  await quickPay.locator('.quick-pay-retry').click();
+  await typePin(page, '123456');
+  await expect(quickPay.locator('qr-code-image img')).toBeVisible();
+  expect(problems.filter((line) => !line.includes('500'))).toEqual([]);
+});
+
+test('quick pay: a paid reply whose success flag says no is no payment, whatever its status', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  await openQrPaySlide(page);
+  const quickPay = page.locator('page-kapsa-quick-pay');
+  await wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }).click();
+  await typePin(page, '123456');
+  const picture = quickPay.locator('qr-code-image img');
+  await expect(picture).toBeVisible();
+  const qrNumber = await readQr(picture);
+  const till = (await testControl(page, 'quick-pay/pay', {
+    qrNumber,
+    merchant: MERCHANT_QR,
+    amount: '20.25',
+  })) as { isSuccess: boolean };
+  expect(till.isSuccess).toBe(true);
+  const stopFalse = await forgeForwarded(page, 'getqrcodepaidverify.php', (real) => ({
+    ...real,
+    isSuccess: false,
+    message: '',
+  }));
+  // A paid code stops the poll: a second poll after the forged reply shows it was not taken.
+  const isPoll = (request: Request) =>
+    (request.postData() ?? '').includes('getqrcodepaidverify.php');
+  await page.waitForRequest(isPoll);
+  await page.waitForRequest(isPoll, { timeout: 8_000 });
+  await expect(quickPay.locator('.quick-pay-heading')).toHaveCount(0);
+  await expect(picture).toBeVisible();
+  await stopFalse();
+  await expect(quickPay.locator('.quick-pay-heading')).toHaveText('Congratulations!', {
+    timeout: 12_000,
+  });
+  expect((await member(page, '100200200')).currentBalance).toBe('1500.50');
   expect(problems).toEqual([]);
 });
 

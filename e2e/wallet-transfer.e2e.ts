@@ -2,12 +2,15 @@ import { expect, Page, test } from '@playwright/test';
 import { toDataURL } from 'qrcode';
 import { collectProblems, setTestPlatform, testControl } from './support';
 import {
+  BROKEN_REPLIES,
   cutReplyAfterPlatform,
+  forgeForwarded,
   cutRequest,
   delayForwardedReplies,
   isLostLine,
   member,
   memberCommand,
+  noLoaderShown,
   openWallet,
   SCREENS,
   slideSettled,
@@ -296,8 +299,7 @@ test('a transfer lost before the platform says it did not go through, and the ne
   await typePin(page, '123456');
   const notice = transfer(page).locator('.money-move-notice');
   await expect(notice).toHaveText('The transfer did not go through. You can try again.');
-  // A loader dropped before its turn stays in the page, hidden; none may show.
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await noLoaderShown(page);
   await page.screenshot({ path: SCREENS + 'wallet-transfer-not-through.png' });
   expect((await member(page, '100200200')).currentBalance).toBe('1520.75');
 
@@ -308,4 +310,60 @@ test('a transfer lost before the platform says it did not go through, and the ne
   await expect(transfer(page).locator('ion-title')).toHaveText('Successful');
   expect((await member(page, '100200200')).currentBalance).toBe('1500.25');
   expect(problems.filter((line) => !isLostLine(line))).toEqual([]);
+});
+
+test('a self-check that is cut off, null or an HTTP 500 says so and offers a new try', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  await wallet(page).locator('ion-segment-button', { hasText: 'Transfer' }).click();
+  await slideSettled(page, 1);
+  const tile = wallet(page).locator('transfer .wallet-tile', { hasText: 'Kapsa Transfer' });
+  const failure = transfer(page).locator('.transfer-start-failure');
+  for (const [name, reply] of BROKEN_REPLIES) {
+    const stop = await forgeForwarded(page, memberCommand('get_src_meminfo'), reply);
+    await tile.click();
+    await expect(failure, name).toHaveText(
+      'Your account could not be checked for a transfer. Please try again.',
+    );
+    await noLoaderShown(page);
+    await page.screenshot({ path: SCREENS + 'wallet-transfer-self-check-failed.png' });
+    await stop();
+    // Nothing was entered: back leaves without a question.
+    await transfer(page).locator('.transfer-header-back').click();
+    await expect(transfer(page)).toHaveCount(0);
+  }
+  const stop = await forgeForwarded(page, memberCommand('get_src_meminfo'), { text: 'null' });
+  await tile.click();
+  await expect(failure).toBeVisible();
+  await stop();
+  await transfer(page).locator('.transfer-start-retry').click();
+  await expect(transfer(page).locator('.transfer-find .info-bottom')).toHaveText(
+    'Auto search in 0/9',
+  );
+  expect(problems.filter((line) => !line.includes('500'))).toEqual([]);
+});
+
+test('a balance with three decimals allows a transfer up to it, in thousandths', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await forgeForwarded(page, 'get_distributor_detail.php', (real) => ({
+    ...real,
+    data: { ...(real['data'] as object), currentBalance: '100.125' },
+  }));
+  await openTransfer(page);
+  await expect(wallet(page).locator('.kapsa-banner-balance')).toHaveText('MYR 100.125');
+  await toSummary(page, '10013');
+  await closeAlert(page, 'Amount To Transfer must not exceed Available Balance.');
+  await transfer(page).locator('.transfer-amount-block').click();
+  await typeAmount(page, '10012');
+  await expect(transfer(page).locator('.transfer-amount')).toHaveText('MYR 100.12');
+  await transfer(page).locator('.transfer-continue').click();
+  await transfer(page).locator('.transfer-continue').click();
+  await typePin(page, '123456');
+  await closeAlert(page, /^Transfer successful/);
+  expect((await member(page, '100200200')).currentBalance).toBe('1420.63');
+  expect(problems).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readRecords } from './records';
 import { collectProblems, testControl } from './support';
-import { openWallet, SCREENS, slideSettled, wallet } from './wallet';
+import { forgeForwarded, noLoaderShown, openWallet, SCREENS, slideSettled, wallet } from './wallet';
 
 // The wallet home through the More tab's "Kapsa" tile: banner, history cards, detail, slides.
 
@@ -101,5 +101,34 @@ test('the footer moves between the slides and back returns to Balance, then leav
   await wallet(page).locator('.kapsa-back').click();
   await expect(wallet(page)).toHaveCount(0);
   await expect(page.locator('page-home ion-title')).toHaveText('More');
+  expect(problems).toEqual([]);
+});
+
+test('a balance that is not money shows as unavailable in the banner', async ({ page }) => {
+  const problems = collectProblems(page);
+  let balance = 'NaN';
+  await forgeForwarded(page, 'get_distributor_detail.php', (real) => ({
+    ...real,
+    data: { ...(real['data'] as object), currentBalance: balance },
+  }));
+  await openWallet(page);
+  const banner = wallet(page).locator('.kapsa-banner-balance');
+  await expect(banner).toHaveText('Balance unavailable');
+  await noLoaderShown(page);
+  await page.screenshot({ path: SCREENS + 'wallet-balance-unavailable.png' });
+  // The wallet fetches the distributor data again each time it comes back.
+  await wallet(page).locator('ion-segment-button', { hasText: 'Transfer' }).click();
+  await slideSettled(page, 1);
+  for (const [sent, shown] of [
+    ['1e3', 'Balance unavailable'],
+    ['-500.00', 'Balance unavailable'],
+    ['1520.755', 'MYR 1,520.755'],
+  ]) {
+    balance = sent;
+    await wallet(page).locator('.wallet-tile', { hasText: 'Receive by QR' }).click();
+    await page.locator('page-receive-by-qr .receive-qr-back').click();
+    await expect(page.locator('page-receive-by-qr')).toHaveCount(0);
+    await expect(banner).toHaveText(shown);
+  }
   expect(problems).toEqual([]);
 });

@@ -178,3 +178,60 @@ export const memberCommand = (cmd: string) => new RegExp(`name="cmd"\\r\\n\\r\\n
 
 /** The console line of a reply cut on purpose. */
 export const isLostLine = (line: string) => line.includes('net::ERR_CONNECTION_RESET');
+
+/** A reply the platform never sent: a body (JSON or raw text) or a bare HTTP status. */
+export type ForgedReply = { json: unknown } | { text: string } | { status: number };
+
+/**
+ * Answers the forwarded requests holding `marker` itself, so none reaches the platform, or
+ * (with a function) rewrites the platform's real reply. Gives back the way to stop.
+ */
+export async function forgeForwarded(
+  page: Page,
+  marker: string | RegExp,
+  reply: ForgedReply | ((real: Record<string, unknown>) => unknown),
+  address = '**/api/vanilla/reroute',
+): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    if (address.endsWith('reroute') && !isForwarded(route, marker)) {
+      return route.fallback();
+    }
+    if (typeof reply === 'function') {
+      const response = await route.fetch();
+      return route.fulfill({ response, json: reply(await response.json()) });
+    }
+    if ('status' in reply) {
+      return route.fulfill({
+        status: reply.status,
+        contentType: 'text/html',
+        body: 'Server error',
+      });
+    }
+    const body = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
+    return route.fulfill({ status: 200, contentType: 'application/json', body });
+  };
+  await page.route(address, handler);
+  return () => page.unroute(address, handler);
+}
+
+/** The unreadable replies every wallet request must survive: cut off, JSON null, a server error. */
+export const BROKEN_REPLIES: [string, ForgedReply][] = [
+  ['cut off', { text: '{"isSuccess":true,"data":[{"acc' }],
+  ['null', { text: 'null' }],
+  ['an HTTP 500', { status: 500 }],
+];
+
+/** Paths the development server was asked for since `since`, forwarded script paths included. */
+export async function receivedPaths(page: Page, since: number): Promise<string[]> {
+  const log = (await testControl(page, 'received?since=' + since)) as {
+    entries: { kind: string; path?: string; fields?: Record<string, unknown> }[];
+  };
+  return log.entries
+    .filter((entry) => entry.kind === 'http')
+    .map((entry) => String(entry.fields?.['path'] ?? entry.path ?? ''));
+}
+
+/** No loader is on the screen (one dropped before its turn stays in the page, hidden). */
+export async function noLoaderShown(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+}
