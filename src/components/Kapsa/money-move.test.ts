@@ -151,6 +151,7 @@ describe('isLineOfMove', () => {
     ['another payee', { ...line, remark: 'QR 700' }, false],
     ['dated days before', { ...line, date: '2025-02-20 12:00:00' }, false],
     ['with a date that cannot be read', { ...line, date: 'yesterday' }, true],
+    ['of values of other kinds', { ...line, amt: {}, desctrx: 5, remark: null }, false],
   ])('%s: %s', (_, entry, isMove) => {
     expect(isLineOfMove(entry, attempt)).toBe(isMove);
   });
