@@ -125,7 +125,12 @@ export class KapsaHomePage implements OnDestroy {
       return;
     }
     try {
-      this.slides = createPageSlides(ref.nativeElement, (index) => this.slideWillChange(index));
+      // The banner lies inside the slides control: a swipe over it changes the slide as well.
+      this.slides = createPageSlides(
+        ref.nativeElement,
+        (index) => this.slideWillChange(index),
+        true,
+      );
     } catch (error) {
       this.helperProvider.log('wallet slides not created', error);
     }
