@@ -338,6 +338,12 @@ describe('ReloadBalancePage', () => {
     expect(JSON.parse(last().config.param['tempReload'] as string)).toEqual(RECEIPT);
     last().reply({ isSuccess: true, data: { url: PAY_URL } });
     expect(browser.opened.map((session) => session.url)).toEqual([PAY_URL]);
+    // No zoom, the back button closes it, and it shows once its three handlers are in place.
+    expect(browser.last!.options).toEqual({
+      isHiddenAtFirst: true,
+      isZoomable: false,
+      isClosedByBack: true,
+    });
   });
 
   it.each([

@@ -29,7 +29,11 @@ import { WALLET_DATA_MISSING, walletRefusal } from '../../../../components/Kapsa
 import { MoneyMove } from '../../../../components/Kapsa/money-move';
 import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { escapeHtml } from '../../../../pipes/escape-html';
-import { InAppBrowserFacility, InAppBrowserSession } from '../../../../platform/in-app-browser';
+import {
+  InAppBrowserFacility,
+  InAppBrowserOptionsInterface,
+  InAppBrowserSession,
+} from '../../../../platform/in-app-browser';
 import { isWebAddress } from '../../../../platform/system-browser';
 import { ApiResponseInterface } from '../../../../providers/api/api.interfaces';
 import { ApiProvider } from '../../../../providers/api/api.provider';
@@ -68,6 +72,12 @@ export const RELOAD_UNREAD =
   'The reload went through, but its receipt could not be read. Please look at your balance and history.';
 export const RELOAD_UNCHECKED =
   'How the reload ended could not be checked. Please look at your balance and history.';
+/** The bank's page: shown once watched, without zoom, and the back button closes it. */
+const PAYMENT_PAGE_BROWSER: InAppBrowserOptionsInterface = {
+  isHiddenAtFirst: true,
+  isZoomable: false,
+  isClosedByBack: true,
+};
 /** Lets the fields take their touched state before the form is read. */
 const VALIDATE_DELAY_MS = 200;
 
@@ -393,7 +403,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   private openPaymentPage(url: string, receipt: ReloadReceiptInterface): boolean {
     let session: InAppBrowserSession;
     try {
-      session = this.inAppBrowser.open(url);
+      session = this.inAppBrowser.open(url, PAYMENT_PAGE_BROWSER);
     } catch (error) {
       this.helperProvider.log('payment page could not open', error);
       this.helperProvider.presentToast('Cannot open url');
