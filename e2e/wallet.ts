@@ -235,3 +235,23 @@ export async function receivedPaths(page: Page, since: number): Promise<string[]
 export async function noLoaderShown(page: Page): Promise<void> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 }
+
+/** A finger drawn leftwards across `target`, as a swipe to the next slide. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await spotOf(target);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.85;
+  const to = box.x + box.width * 0.15;
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: string, x?: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    } as never);
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step++) {
+    await touch('touchMove', from + ((to - from) * step) / 8);
+  }
+  await touch('touchEnd');
+  await client.detach();
+}
