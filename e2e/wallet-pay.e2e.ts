@@ -212,6 +212,10 @@ test('a payment whose reply is lost after the platform moved the money pays once
   await delayForwardedReplies(page, 1_000, 'get_transaction_history.php');
   await confirm.click();
   await typePinThenTap(page, '123456', spot);
+  await expect(scan.locator('.money-move-notice')).toHaveText(
+    'Checking whether the payment went through…',
+  );
+  await expect(scan.locator('ion-footer ion-button')).toHaveCount(0);
   const section = scan.locator('section-floating-input');
   const seen = await untilSettled(
     page,

@@ -267,6 +267,11 @@ test('a transfer whose reply is lost after the platform moved the money moves it
   await delayForwardedReplies(page, 1_000, 'get_transaction_history.php');
   await continueButton.click();
   await typePinThenTap(page, '123456', spot);
+  // Until the history has answered, the screen says it is checking and offers nothing.
+  await expect(transfer(page).locator('.money-move-notice')).toHaveText(
+    'Checking whether the transfer went through…',
+  );
+  await expect(transfer(page).locator('ion-footer ion-button')).toHaveCount(0);
   const seen = await untilSettled(
     page,
     '123456',
