@@ -3,7 +3,8 @@ import { collectProblems } from './support';
 
 // The keypad pages opened by their address in the web build, signed out: no opener stands
 // beneath them, so nothing receives what is typed. The amount keypad needs none of its
-// parameters and takes keys all the same; the PIN keypad has no length to ask for and says so.
+// parameters and takes keys all the same, then gives way to the first page; the PIN keypad has
+// no length to ask for and says so.
 
 test.use({ build: 'web-cs' });
 
@@ -42,11 +43,14 @@ test('the amount keypad pushes digits in from the right and steps back to zero',
   }
   await page.screenshot({ path: SCREENS + 'amount-numpad-zero.png' });
 
-  // Nothing beneath to go back to: no back tab, and confirming leaves the page where it is.
+  // Nothing beneath to go back to: no back tab, and once done the build's first page takes
+  // its place.
   await expect(pad.locator('ion-back-button')).toBeHidden();
-  await pad.getByRole('button', { name: 'Set amount' }).click();
   await pad.getByRole('button', { name: '7', exact: true }).click();
-  await expect(amount).toHaveText('7');
+  await pad.getByRole('button', { name: 'Set amount' }).click();
+  await expect(pad).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.screenshot({ path: SCREENS + 'amount-numpad-done.png' });
   expect(problems).toEqual([]);
 });
 

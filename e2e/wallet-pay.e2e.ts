@@ -1,9 +1,30 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import jsQR from 'jsqr';
 import { toDataURL } from 'qrcode';
-import { collectProblems, setTestPlatform, testControl } from './support';
-import { openQrPaySlide, openWallet, quit, SCREENS, slideSettled, typePin, wallet } from './wallet';
+import { collectProblems, receivedSeq, setTestPlatform, testControl } from './support';
+import {
+  BROKEN_REPLIES,
+  cutReplyAfterPlatform,
+  ForgedReply,
+  forgeForwarded,
+  receivedPaths,
+  delayForwardedReplies,
+  isLostLine,
+  member,
+  noLoaderShown,
+  openQrPaySlide,
+  openWallet,
+  quit,
+  SCREENS,
+  slideSettled,
+  spotOf,
+  TAP_TIMES,
+  typePin,
+  typePinThenTap,
+  untilSettled,
+  wallet,
+} from './wallet';
 
 // The wallet's QR payments: paying a scanned member or merchant code, quick pay paid by a till,
 // and the member's own code to receive money.
@@ -11,17 +32,16 @@ import { openQrPaySlide, openWallet, quit, SCREENS, slideSettled, typePin, walle
 const MEMBER_QR = '600600600001';
 const MERCHANT_QR = 'M100700700';
 
-interface MemberWallet {
-  currentBalance: string;
-  history: { desctrx: string; amt: string }[];
-}
-
-const member = async (page: Page, code: string) =>
-  (await testControl(page, 'member/' + code)) as MemberWallet;
-
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
 });
+
+/** A fresh start on the QR Pay slide, the camera showing the member's code. */
+async function toQrPay(page: Page): Promise<void> {
+  await setTestPlatform(page, { qrScanPicture: await toDataURL(MEMBER_QR) });
+  await openWallet(page);
+  await openQrPaySlide(page);
+}
 
 /** Hands the scanner a picture of `text`, as the camera would show it. */
 async function showToCamera(page: Page, text: string): Promise<void> {
@@ -47,9 +67,7 @@ test('a payer scans and pays a member, then a merchant, and the money moves on t
   page,
 }) => {
   const problems = collectProblems(page);
-  await setTestPlatform(page, { qrScanPicture: await toDataURL(MEMBER_QR) });
-  await openWallet(page);
-  await openQrPaySlide(page);
+  await toQrPay(page);
   await showToCamera(page, MEMBER_QR);
   await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
 
@@ -130,14 +148,7 @@ test('a payment lost on the way refreshes the balance before another try, and pa
   page,
 }) => {
   const problems = collectProblems(page);
-  await setTestPlatform(page, { qrScanPicture: await toDataURL(MEMBER_QR) });
-  await openWallet(page);
-  await openQrPaySlide(page);
-  await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
-  const scan = page.locator('page-kapsa-scan-qr');
-  await expect(scan.locator('section-floating-input .section-title')).toContainText(
-    'Confirm Payment',
-  );
+  const scan = await toMemberPayment(page);
   await scan.locator('.scan-qr-confirm').click();
   // The PIN request gets through; the confirm after it is lost with its connection, once.
   let isLost = false;
@@ -154,6 +165,9 @@ test('a payment lost on the way refreshes the balance before another try, and pa
   await typePin(page, '123456');
   await refreshed;
   expect(isLost).toBe(true);
+  await expect(scan.locator('.money-move-notice')).toHaveText(
+    'The payment did not go through. You can try again.',
+  );
   await expect(scan.locator('.scan-qr-confirm')).toBeEnabled();
   await page.screenshot({ path: SCREENS + 'wallet-pay-lost-confirm.png' });
   expect((await member(page, '100200200')).currentBalance).toBe('1520.75');
@@ -162,7 +176,79 @@ test('a payment lost on the way refreshes the balance before another try, and pa
   await typePin(page, '123456');
   await closeAlert(page, 'Info', 'Payment successful.');
   expect((await member(page, '100200200')).currentBalance).toBe('1485.25');
-  expect(problems.filter((line) => !line.includes('net::ERR_CONNECTION_RESET'))).toEqual([]);
+  expect(problems.filter((line) => !isLostLine(line))).toEqual([]);
+});
+
+/** From a fresh start to scan-to-pay on the member's standing code, its confirm section shown. */
+async function toMemberPayment(page: Page, beforeScan?: () => Promise<void>): Promise<Locator> {
+  await toQrPay(page);
+  await beforeScan?.();
+  await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
+  const scan = page.locator('page-kapsa-scan-qr');
+  await expect(scan.locator('section-floating-input .section-title')).toContainText(
+    'Confirm Payment',
+  );
+  return scan;
+}
+
+test('a payment whose reply is lost after the platform moved the money pays once, whatever is tapped', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  const scan = await toMemberPayment(page);
+  const confirm = scan.locator('.scan-qr-confirm');
+  const spot = await spotOf(confirm);
+  await cutReplyAfterPlatform(page, 'getscanqrcodeconfirm.php');
+  // The history settles the payment after the last tap, so no tap lands on what it brings.
+  await delayForwardedReplies(page, 1_000, 'get_transaction_history.php');
+  await confirm.click();
+  await typePinThenTap(page, '123456', spot);
+  await expect(scan.locator('.money-move-notice')).toHaveText(
+    'Checking whether the payment went through…',
+  );
+  await expect(scan.locator('ion-footer ion-button')).toHaveCount(0);
+  const section = scan.locator('section-floating-input');
+  const seen = await untilSettled(
+    page,
+    '123456',
+    section.locator('.section-title', { hasText: 'Payment Result' }),
+  );
+
+  const dina = await member(page, '100200200');
+  expect(dina.currentBalance).toBe('1485.25');
+  expect(dina.history).toHaveLength(4);
+  expect(seen.pins, 'no second PIN page').toBe(0);
+  // The result comes from the refreshed history: its reference and amount.
+  await expect(rowsOf(section)).toHaveText([
+    `Transaction Number:${dina.history.at(-1)!.nvtrxno}`,
+    /^Transation Date:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+    'Amount:MYR35.50',
+  ]);
+  await expect(scan.locator('ion-footer ion-button')).toHaveText(['Finish']);
+  await page.screenshot({ path: SCREENS + 'wallet-pay-lost-settled.png' });
+  expect(problems.filter((line) => !isLostLine(line))).toEqual([]);
+});
+
+test('with forwarded replies 300 ms late, taps on "Confirm" after the PIN pay once', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  const scan = await toMemberPayment(page, () => delayForwardedReplies(page, 300));
+  const confirm = scan.locator('.scan-qr-confirm');
+  const spot = await spotOf(confirm);
+  await confirm.click();
+  await typePinThenTap(page, '123456', spot, [...TAP_TIMES, 350, 450, 650, 800]);
+  const section = scan.locator('section-floating-input');
+  const seen = await untilSettled(
+    page,
+    '123456',
+    section.locator('.section-title', { hasText: 'Payment Result' }),
+  );
+  expect((await member(page, '100200200')).currentBalance).toBe('1485.25');
+  expect(seen.pins, 'no second PIN page').toBe(0);
+  expect(seen.alerts.filter((text) => text.startsWith('Payment'))).toEqual(['Payment successful.']);
+  await expect(scan.locator('ion-footer ion-button')).toHaveText(['Finish']);
+  expect(problems).toEqual([]);
 });
 
 test('quick pay shows a code that a till then pays, and the result shows', async ({ page }) => {
@@ -210,6 +296,185 @@ test('quick pay shows a code that a till then pays, and the result shows', async
   await quit(page, quickPay.locator('.quick-pay-finish'), 'Are you sure to quit Quick Pay?');
   await expect(quickPay).toHaveCount(0);
   await expect(wallet(page).locator('.kapsa-banner-balance')).toHaveText('MYR 1,500.50');
+  expect(problems).toEqual([]);
+});
+
+const VERIFY = 'getscanqrcodeverify.php';
+const NOT_MONEY =
+  'The payment details do not show a valid amount, so nothing was paid. Please scan the code again.';
+const DETAILS_FAILED = 'The payment details could not be loaded. Please try again.';
+
+/** Scans the member's code again from the QR Pay slide and waits for the page. */
+async function scanAgain(page: Page): Promise<Locator> {
+  await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
+  const scan = page.locator('page-kapsa-scan-qr');
+  await expect(scan.locator('ion-title')).toHaveText('Scan QR');
+  return scan;
+}
+
+test('scan-to-pay refuses a total that is not money, or an unreadable reply, before any PIN, and pays nothing', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await toQrPay(page);
+  const since = await receivedSeq(page);
+  const cases: [string, ForgedReply | ((real: Record<string, unknown>) => unknown), string][] = [
+    ...['-', '-500.00', 'NaN', '1e3', undefined].map(
+      (total): [string, (real: Record<string, unknown>) => unknown, string] => [
+        `total ${total}`,
+        (real) => ({ ...real, data: [{ ...(real['data'] as object[])[0], total_paid: total }] }),
+        NOT_MONEY,
+      ],
+    ),
+    ...BROKEN_REPLIES.map(([name, reply]): [string, ForgedReply, string] => [
+      name,
+      reply,
+      DETAILS_FAILED,
+    ]),
+    ['an empty list', { json: { isSuccess: true, data: [] } }, DETAILS_FAILED],
+    ['a text for a list', { json: { isSuccess: true, data: 'x' } }, DETAILS_FAILED],
+  ];
+  for (const [name, reply, text] of cases) {
+    const stop = await forgeForwarded(page, VERIFY, reply);
+    const scan = await scanAgain(page);
+    await expect(scan.locator('.scan-qr-problem-text'), name).toHaveText(text);
+    await expect(scan.locator('.scan-qr-confirm')).toHaveCount(0);
+    await expect(scan.locator('.scan-qr-retry')).toHaveCount(text === NOT_MONEY ? 0 : 1);
+    await noLoaderShown(page);
+    await page.screenshot({ path: SCREENS + 'wallet-pay-bad-verify.png' });
+    await stop();
+    await quit(page, scan.locator('.scan-qr-back'), 'Are you sure to quit scan QR?');
+    await expect(scan).toHaveCount(0);
+  }
+  expect((await receivedPaths(page, since)).filter((path) => /pin|confirm/.test(path))).toEqual([]);
+  expect((await member(page, '100200200')).currentBalance).toBe('1520.75');
+
+  // A new try after an unreadable reply asks the platform again.
+  const stop = await forgeForwarded(page, VERIFY, { text: 'null' });
+  const scan = await scanAgain(page);
+  await expect(scan.locator('.scan-qr-problem-text')).toHaveText(DETAILS_FAILED);
+  await stop();
+  await scan.locator('.scan-qr-retry').click();
+  await expect(rowsOf(scan.locator('section-floating-input')).last()).toHaveText('Total:35.50');
+  expect(problems.filter((line) => !line.includes('500'))).toEqual([]);
+});
+
+test('quick pay: an unreadable QR number says so and offers a new try', async ({ page }) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  await openQrPaySlide(page);
+  const quickPay = page.locator('page-kapsa-quick-pay');
+  const cases: [string, ForgedReply][] = [
+    ...BROKEN_REPLIES,
+    ['an empty list', { json: { isSuccess: true, data: [] } }],
+    ['a row without a number', { json: { isSuccess: true, data: [{}] } }],
+    ['a number that is no text', { json: { isSuccess: true, data: [{ qr_number: { n: 1 } }] } }],
+  ];
+  for (const [name, reply] of cases) {
+    const stop = await forgeForwarded(page, 'getqrcodepay.php', reply);
+    await wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }).click();
+    await typePin(page, '123456');
+    await expect(quickPay.locator('.quick-pay-problem'), name).toHaveText(
+      'The QR code could not be created. Please try again.',
+    );
+    await noLoaderShown(page);
+    await page.screenshot({ path: SCREENS + 'wallet-quick-pay-bad-code.png' });
+    await stop();
+    await quit(page, quickPay.locator('.quick-pay-back'), 'Are you sure to quit Quick Pay?');
+    await expect(quickPay).toHaveCount(0);
+  }
+
+  // The new try works.
+  const stop = await forgeForwarded(page, 'getqrcodepay.php', { text: 'null' });
+  await wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }).click();
+  await typePin(page, '123456');
+  await stop();
+  await quickPay.locator('.quick-pay-retry').click();
+  await typePin(page, '123456');
+  await expect(quickPay.locator('qr-code-image img')).toBeVisible();
+  expect(problems.filter((line) => !line.includes('500'))).toEqual([]);
+});
+
+test('quick pay: a paid reply whose success flag says no is no payment, whatever its status', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  await openQrPaySlide(page);
+  const quickPay = page.locator('page-kapsa-quick-pay');
+  await wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }).click();
+  await typePin(page, '123456');
+  const picture = quickPay.locator('qr-code-image img');
+  await expect(picture).toBeVisible();
+  const qrNumber = await readQr(picture);
+  const till = (await testControl(page, 'quick-pay/pay', {
+    qrNumber,
+    merchant: MERCHANT_QR,
+    amount: '20.25',
+  })) as { isSuccess: boolean };
+  expect(till.isSuccess).toBe(true);
+  const stopFalse = await forgeForwarded(page, 'getqrcodepaidverify.php', (real) => ({
+    ...real,
+    isSuccess: false,
+    message: '',
+  }));
+  // A paid code stops the poll: a second poll after the forged reply shows it was not taken.
+  const isPoll = (request: Request) =>
+    (request.postData() ?? '').includes('getqrcodepaidverify.php');
+  await page.waitForRequest(isPoll);
+  await page.waitForRequest(isPoll, { timeout: 8_000 });
+  await expect(quickPay.locator('.quick-pay-heading')).toHaveCount(0);
+  await expect(picture).toBeVisible();
+  await stopFalse();
+  await expect(quickPay.locator('.quick-pay-heading')).toHaveText('Congratulations!', {
+    timeout: 12_000,
+  });
+  expect((await member(page, '100200200')).currentBalance).toBe('1500.50');
+  expect(problems).toEqual([]);
+});
+
+test('quick pay left twice by back while it polls leaves the wallet home whole, every footer button working', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  await openQrPaySlide(page);
+  const quickPay = page.locator('page-kapsa-quick-pay');
+  for (let run = 0; run < 2; run++) {
+    await wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }).click();
+    await typePin(page, '123456');
+    await expect(quickPay.locator('qr-code-image img')).toBeVisible();
+    // Polling: the first status request has gone out.
+    await page.waitForRequest((request) =>
+      (request.postData() ?? '').includes('getqrcodepaidverify.php'),
+    );
+    await quit(page, quickPay.locator('.quick-pay-back'), 'Are you sure to quit Quick Pay?');
+    await expect(quickPay).toHaveCount(0);
+  }
+  const home = wallet(page);
+  await expect(home.locator('ion-title')).toHaveText('Quick Pay');
+  await expect(home.locator('ion-segment-button.segment-button-checked')).toHaveText('QR Pay');
+  await expect(home.locator('.kapsa-banner-balance')).toHaveText('MYR 1,520.75');
+  await slideSettled(page, 2);
+  await noLoaderShown(page);
+  // The last poll's "pending" goes by itself.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8_000 });
+  await page.screenshot({ path: SCREENS + 'wallet-home-after-quick-pay.png' });
+  for (const [button, title, slide] of [
+    ['Balance', 'Balance', 0],
+    ['Transfer', 'Transfer', 1],
+    ['QR Pay', 'Quick Pay', 2],
+  ] as const) {
+    await home.locator('ion-segment-button', { hasText: button }).click();
+    await expect(home.locator('ion-title')).toHaveText(title);
+    await slideSettled(page, slide);
+  }
+  await home.locator('ion-segment-button', { hasText: 'Reload' }).click();
+  const reload = page.locator('page-reload-balance');
+  await expect(reload.locator('ion-title')).toHaveText('reloadBalance');
+  await reload.locator('.reload-back').click();
+  await expect(reload).toHaveCount(0);
+  await expect(home.locator('ion-title')).toHaveText('Balance');
   expect(problems).toEqual([]);
 });
 

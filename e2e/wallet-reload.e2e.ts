@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { collectProblems, testControl } from './support';
-import { openWallet, SCREENS, wallet } from './wallet';
+import { BROKEN_REPLIES, forgeForwarded, openWallet, SCREENS, wallet } from './wallet';
 
 // The balance reload from the wallet's Reload segment, through the bank's page inside the app.
 
@@ -164,5 +164,97 @@ test('the back arrow leaves the bank slide for the amounts, then the screen', as
   await expect(wallet(page).locator('ion-segment-button.segment-button-checked')).toHaveText(
     'Balance',
   );
+  expect(problems).toEqual([]);
+});
+
+test('a receipt or bank list that cannot be read, or a receipt for another amount, is said and opens nothing', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  await wallet(page).locator('ion-segment-button', { hasText: 'Reload' }).click();
+  await rowsSettled(page);
+  const alert = page.locator('ion-alert');
+  const receiptFailed = 'The reload receipt could not be read. Please try again.';
+  const banksFailed = 'The bank list could not be loaded. Please try again.';
+  const receiptOf = (fields: object) => (real: Record<string, unknown>) => {
+    const data = real['data'] as { receipt: object };
+    return { ...real, data: { receipt: { ...data.receipt, ...fields } } };
+  };
+  const cases: [string, () => Promise<() => Promise<void>>, string][] = [
+    [
+      'a sub-total of -500.00 for 100',
+      () =>
+        forgeForwarded(
+          page,
+          '1_temp_reload.php',
+          receiptOf({ txt_subtotal: '-500.00', txt_grandtotal: '-500.00' }),
+        ),
+      receiptFailed,
+    ],
+    [
+      'no totals',
+      () =>
+        forgeForwarded(
+          page,
+          '1_temp_reload.php',
+          receiptOf({ txt_subtotal: '-', txt_grandtotal: undefined }),
+        ),
+      receiptFailed,
+    ],
+    ...BROKEN_REPLIES.map(([name, reply]): [string, () => Promise<() => Promise<void>>, string] => [
+      'a receipt ' + name,
+      () => forgeForwarded(page, '1_temp_reload.php', reply),
+      receiptFailed,
+    ]),
+    ...BROKEN_REPLIES.map(([name, reply]): [string, () => Promise<() => Promise<void>>, string] => [
+      'a bank list ' + name,
+      () => forgeForwarded(page, '', reply, '**/getFpxBankList.php'),
+      banksFailed,
+    ]),
+    [
+      'an empty bank list',
+      () => forgeForwarded(page, '', { json: { data: [] } }, '**/getFpxBankList.php'),
+      banksFailed,
+    ],
+  ];
+  for (const [name, forge, text] of cases) {
+    const stop = await forge();
+    await reload(page).locator('.reload-preset', { hasText: 'MYR 100' }).click();
+    await expect(alert.locator('.alert-message'), name).toHaveText(text);
+    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: SCREENS + 'reload-bad-receipt.png' });
+    await alert.locator('button', { hasText: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    await stop();
+    await expect(page.locator('.reload-confirm')).toHaveCount(0);
+  }
+  await expect(page.locator('.in-app-browser')).toHaveCount(0);
+  expect(await dinaBalance(page)).toBe('1520.75');
+  expect(problems.filter((line) => !line.includes('500'))).toEqual([]);
+});
+
+test('a reload that went through with a receipt that cannot be read says so, never a receipt of dashes', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await toBankPage(page, 'reload-unread');
+  await forgeForwarded(page, '3_get_success.php', (real) => ({
+    ...real,
+    data: { trcd: '', totalAmount: '-500.00', totpay: 'NaN' },
+  }));
+  await bankFrame(page).locator('button', { hasText: 'Approve payment' }).click();
+  await bankFrame(page).locator('#btn-continue').click();
+  await expect(reload(page)).toHaveCount(0);
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Info');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'The reload went through, but its receipt could not be read. Please look at your balance and history.',
+  );
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: SCREENS + 'reload-unread.png' });
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  expect(await dinaBalance(page)).toBe('2020.75');
+  await expect(wallet(page).locator('.kapsa-banner-balance')).toHaveText('MYR 2,020.75');
   expect(problems).toEqual([]);
 });

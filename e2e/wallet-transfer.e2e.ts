@@ -2,18 +2,28 @@ import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { toDataURL } from 'qrcode';
 import { collectProblems, setTestPlatform, testControl } from './support';
-import { openWallet, SCREENS, slideSettled, wallet } from './wallet';
+import {
+  BROKEN_REPLIES,
+  cutReplyAfterPlatform,
+  forgeForwarded,
+  cutRequest,
+  delayForwardedReplies,
+  isLostLine,
+  member,
+  memberCommand,
+  noLoaderShown,
+  openWallet,
+  SCREENS,
+  slideSettled,
+  spotOf,
+  typePin,
+  typePinThenTap,
+  untilSettled,
+  wallet,
+} from './wallet';
 
 // A transfer from the seeded distributor to another member, through the Transfer slide's tiles.
 
-interface MemberWallet {
-  currentBalance: string;
-  history: { amt: string; statdeposit: string; desctrx: string }[];
-  pinFailures: number;
-}
-
-const member = async (page: Page, code: string) =>
-  (await testControl(page, 'member/' + code)) as MemberWallet;
 const transfer = (page: Page) => page.locator('page-transfer-to-account');
 const alert = (page: Page) => page.locator('ion-alert');
 
@@ -57,15 +67,6 @@ async function typeAmount(page: Page, digits: string): Promise<void> {
   }
   await page.screenshot({ path: SCREENS + 'wallet-transfer-amount-pad.png' });
   await pad.getByRole('button', { name: 'Set amount' }).click();
-  await expect(pad).toHaveCount(0);
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const pad = page.locator('page-pin-code');
-  await expect(pad.locator('.numpad-heading')).toHaveText('Please enter 6-Digit pin');
-  for (const digit of pin) {
-    await pad.getByRole('button', { name: digit, exact: true }).click();
-  }
   await expect(pad).toHaveCount(0);
 }
 
@@ -244,5 +245,131 @@ test('a member code read by "Transfer by ScanQR" is looked up at once', async ({
   await expect(page.locator('page-scan-qr')).toHaveCount(0);
   await expect(transfer(page).locator('.transfer-continue')).toHaveText('Continue');
   await page.screenshot({ path: SCREENS + 'wallet-transfer-scanned.png' });
+  expect(problems).toEqual([]);
+});
+
+/** From the wallet home to the summary of a transfer of MYR 20.50 to Farid Hassan. */
+async function toPinStep(page: Page): Promise<void> {
+  await openTransfer(page);
+  await toSummary(page, '2050');
+  await transfer(page).locator('.transfer-continue').click();
+  await stepShown(page, '.transfer-summary');
+}
+
+test('a transfer whose reply is lost after the platform moved the money moves it once, whatever is tapped', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await toPinStep(page);
+  const continueButton = transfer(page).locator('.transfer-continue');
+  const spot = await spotOf(continueButton);
+  await cutReplyAfterPlatform(page, memberCommand('transfer'));
+  // The history settles the move after the last tap, so no tap lands on what it brings.
+  await delayForwardedReplies(page, 1_000, 'get_transaction_history.php');
+  await continueButton.click();
+  await typePinThenTap(page, '123456', spot);
+  // Until the history has answered, the screen says it is checking and offers nothing.
+  await expect(transfer(page).locator('.money-move-notice')).toHaveText(
+    'Checking whether the transfer went through…',
+  );
+  await expect(transfer(page).locator('ion-footer ion-button')).toHaveCount(0);
+  const seen = await untilSettled(
+    page,
+    '123456',
+    transfer(page).locator('.transfer-continue', { hasText: 'Finish' }),
+  );
+  await expect(transfer(page).locator('ion-title')).toHaveText('Successful');
+
+  const dina = await member(page, '100200200');
+  expect(dina.currentBalance).toBe('1500.25');
+  expect(dina.history).toHaveLength(4);
+  expect((await member(page, '100300300')).currentBalance).toBe('270.50');
+  expect(seen.pins, 'no second PIN page').toBe(0);
+  // The success is the history's: its reference, since the reply never came.
+  expect(seen.alerts.filter((text) => text.startsWith('Transfer'))).toEqual([
+    `Transfer successful. Reference ${dina.history.at(-1)!.nvtrxno}.`,
+  ]);
+  await expect(transfer(page).locator('ion-footer ion-button')).toHaveText(['Finish']);
+  await expect(transfer(page).locator('.transfer-header-back')).toHaveCount(0);
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-lost-settled.png' });
+  expect(problems.filter((line) => !isLostLine(line))).toEqual([]);
+});
+
+test('a transfer lost before the platform says it did not go through, and the next try moves the money once', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await toPinStep(page);
+  await cutRequest(page, memberCommand('transfer'));
+  await transfer(page).locator('.transfer-continue').click();
+  await typePin(page, '123456');
+  const notice = transfer(page).locator('.money-move-notice');
+  await expect(notice).toHaveText('The transfer did not go through. You can try again.');
+  await noLoaderShown(page);
+  await page.screenshot({ path: SCREENS + 'wallet-transfer-not-through.png' });
+  expect((await member(page, '100200200')).currentBalance).toBe('1520.75');
+
+  await transfer(page).locator('.transfer-continue').click();
+  await typePin(page, '123456');
+  await closeAlert(page, /^Transfer successful/);
+  await expect(notice).toHaveCount(0);
+  await expect(transfer(page).locator('ion-title')).toHaveText('Successful');
+  expect((await member(page, '100200200')).currentBalance).toBe('1500.25');
+  expect(problems.filter((line) => !isLostLine(line))).toEqual([]);
+});
+
+test('a self-check that is cut off, null or an HTTP 500 says so and offers a new try', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  await wallet(page).locator('ion-segment-button', { hasText: 'Transfer' }).click();
+  await slideSettled(page, 1);
+  const tile = wallet(page).locator('transfer .wallet-tile', { hasText: 'Kapsa Transfer' });
+  const failure = transfer(page).locator('.transfer-start-failure');
+  for (const [name, reply] of BROKEN_REPLIES) {
+    const stop = await forgeForwarded(page, memberCommand('get_src_meminfo'), reply);
+    await tile.click();
+    await expect(failure, name).toHaveText(
+      'Your account could not be checked for a transfer. Please try again.',
+    );
+    await noLoaderShown(page);
+    await page.screenshot({ path: SCREENS + 'wallet-transfer-self-check-failed.png' });
+    await stop();
+    // Nothing was entered: back leaves without a question.
+    await transfer(page).locator('.transfer-header-back').click();
+    await expect(transfer(page)).toHaveCount(0);
+  }
+  const stop = await forgeForwarded(page, memberCommand('get_src_meminfo'), { text: 'null' });
+  await tile.click();
+  await expect(failure).toBeVisible();
+  await stop();
+  await transfer(page).locator('.transfer-start-retry').click();
+  await expect(transfer(page).locator('.transfer-find .info-bottom')).toHaveText(
+    'Auto search in 0/9',
+  );
+  expect(problems.filter((line) => !line.includes('500'))).toEqual([]);
+});
+
+test('a balance with three decimals allows a transfer up to it, in thousandths', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await forgeForwarded(page, 'get_distributor_detail.php', (real) => ({
+    ...real,
+    data: { ...(real['data'] as object), currentBalance: '100.125' },
+  }));
+  await openTransfer(page);
+  await expect(wallet(page).locator('.kapsa-banner-balance')).toHaveText('MYR 100.125');
+  await toSummary(page, '10013');
+  await closeAlert(page, 'Amount To Transfer must not exceed Available Balance.');
+  await transfer(page).locator('.transfer-amount-block').click();
+  await typeAmount(page, '10012');
+  await expect(transfer(page).locator('.transfer-amount')).toHaveText('MYR 100.12');
+  await transfer(page).locator('.transfer-continue').click();
+  await transfer(page).locator('.transfer-continue').click();
+  await typePin(page, '123456');
+  await closeAlert(page, /^Transfer successful/);
+  expect((await member(page, '100200200')).currentBalance).toBe('1420.63');
   expect(problems).toEqual([]);
 });

@@ -1,7 +1,15 @@
 import { expect, test } from './fixtures';
 import { readRecords } from './records';
 import { collectProblems, testControl } from './support';
-import { openWallet, SCREENS, slideSettled, wallet } from './wallet';
+import {
+  forgeForwarded,
+  noLoaderShown,
+  openWallet,
+  SCREENS,
+  slideSettled,
+  swipeLeft,
+  wallet,
+} from './wallet';
 
 // The wallet home through the More tab's "Kapsa" tile: banner, history cards, detail, slides.
 
@@ -102,4 +110,105 @@ test('the footer moves between the slides and back returns to Balance, then leav
   await expect(wallet(page)).toHaveCount(0);
   await expect(page.locator('page-home ion-title')).toHaveText('More');
   expect(problems).toEqual([]);
+});
+
+test('a balance that is not money shows as unavailable in the banner', async ({ page }) => {
+  const problems = collectProblems(page);
+  let balance = 'NaN';
+  await forgeForwarded(page, 'get_distributor_detail.php', (real) => ({
+    ...real,
+    data: { ...(real['data'] as object), currentBalance: balance },
+  }));
+  await openWallet(page);
+  const banner = wallet(page).locator('.kapsa-banner-balance');
+  await expect(banner).toHaveText('Balance unavailable');
+  await noLoaderShown(page);
+  await page.screenshot({ path: SCREENS + 'wallet-balance-unavailable.png' });
+  // The wallet fetches the distributor data again each time it comes back.
+  await wallet(page).locator('ion-segment-button', { hasText: 'Transfer' }).click();
+  await slideSettled(page, 1);
+  for (const [sent, shown] of [
+    ['1e3', 'Balance unavailable'],
+    ['-500.00', 'Balance unavailable'],
+    ['1520.755', 'MYR 1,520.755'],
+  ]) {
+    balance = sent;
+    await wallet(page).locator('.wallet-tile', { hasText: 'Receive by QR' }).click();
+    await page.locator('page-receive-by-qr .receive-qr-back').click();
+    await expect(page.locator('page-receive-by-qr')).toHaveCount(0);
+    await expect(banner).toHaveText(shown);
+  }
+  expect(problems).toEqual([]);
+});
+
+test('history lines whose amounts are no numbers keep their texts, a numeric type code stays uncoloured', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await forgeForwarded(page, 'get_transaction_history.php', (real) => ({
+    ...real,
+    data: {
+      history: [
+        ...((real['data'] as { history: object[] }).history ?? []),
+        {
+          no: 9001,
+          date: '2026-12-30 10:00:00',
+          desctrx: 'Adjustment',
+          amt: 'see remark',
+          balamt: 'n/a',
+          statdeposit: 77,
+          nvtrxno: 'ADJ1',
+          remark: 'manual',
+        },
+        { no: 9002, desctrx: 'Odd values', amt: { value: 1 }, balamt: '12.5', statdeposit: '3' },
+        'not a record',
+        { desctrx: 'no number', amt: '1.00' },
+      ],
+    },
+  }));
+  await openWallet(page);
+  const cards = wallet(page).locator('balance .balance-card');
+  await expect(cards.locator('.balance-card-heading')).toHaveText([
+    'Odd Values',
+    'Adjustment',
+    'Bonus Credit',
+    'Transfer To 100300300',
+    'Balance Reload',
+  ]);
+  await expect(cards.nth(0).locator('.balance-card-amount')).toHaveText('MYR | 12.50');
+  await expect(cards.nth(0).locator('.balance-amt')).toHaveClass(/credit/);
+  await expect(cards.nth(1).locator('.balance-card-amount')).toHaveText('MYR see remark | n/a');
+  // The number 77 is no type code of the list: the amount keeps the ordinary colour.
+  await expect(cards.nth(1).locator('.balance-amt')).not.toHaveClass(/debit|credit/);
+  await noLoaderShown(page);
+  await page.screenshot({ path: SCREENS + 'wallet-balance-odd-lines.png' });
+  await cards.nth(1).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toContainText('Amount: MYR see remark');
+  await expect(alert.locator('.alert-message')).toContainText('Total Balance: MYR n/a');
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  expect(problems).toEqual([]);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a swipe over the banner changes the slide, as one over the slides does', async ({
+    page,
+  }) => {
+    const problems = collectProblems(page);
+    await openWallet(page);
+    const title = wallet(page).locator('ion-title');
+    await swipeLeft(page, wallet(page).locator('.kapsa-banner'));
+    await expect(title).toHaveText('Transfer');
+    await slideSettled(page, 1);
+    await expect(wallet(page).locator('ion-segment-button.segment-button-checked')).toHaveText(
+      'Transfer',
+    );
+    await swipeLeft(page, wallet(page).locator('.swiper-slide').nth(1));
+    await expect(title).toHaveText('Quick Pay');
+    await slideSettled(page, 2);
+    await page.screenshot({ path: SCREENS + 'wallet-swiped.png' });
+    expect(problems).toEqual([]);
+  });
 });

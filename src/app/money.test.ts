@@ -1,4 +1,12 @@
-import { compareAmounts, formatMinorUnits, formatMoney, parseMinorUnits } from './money';
+import {
+  compareAmounts,
+  formatMinorUnits,
+  formatMoney,
+  isSameAmount,
+  parseMinorUnits,
+  readBalance,
+  readPaymentAmount,
+} from './money';
 
 describe('money', () => {
   it.each([
@@ -82,4 +90,41 @@ describe('formatMoney', () => {
       expect(formatMoney(amount)).toBeNull();
     },
   );
+});
+
+describe('amounts from a server', () => {
+  it.each([
+    ['35.50', '35.50', 35500n],
+    [35.5, '35.5', 35500n],
+    [' 12 ', '12', 12000n],
+    ['0.1', '0.1', 100n],
+    ['100.125', undefined, 100125n],
+    ['0.00', undefined, 0n],
+    [0, undefined, 0n],
+    ['-500.00', undefined, undefined],
+    ['NaN', undefined, undefined],
+    ['1e3', undefined, undefined],
+    [1e21, undefined, undefined],
+    [Number.NaN, undefined, undefined],
+    ['-', undefined, undefined],
+    ['', undefined, undefined],
+    ['1,000.00', undefined, undefined],
+    ['1.2345', undefined, undefined],
+    [null, undefined, undefined],
+    [{}, undefined, undefined],
+  ])('%j charges %j and reads as the balance %s thousandths', (value, charge, balance) => {
+    expect(readPaymentAmount(value)).toBe(charge);
+    expect(readBalance(value)).toBe(balance);
+  });
+
+  it.each([
+    ['35.50', 35.5, true],
+    ['35.5', '35.50', true],
+    ['100.125', '100.125', true],
+    ['100.12', '100.125', false],
+    ['NaN', 'NaN', false],
+    [undefined, undefined, false],
+  ])('%j and %j are the same amount: %s', (a, b, same) => {
+    expect(isSameAmount(a, b)).toBe(same);
+  });
 });

@@ -30,6 +30,41 @@ export function formatMinorUnits(minor: bigint, places = MONEY_PLACES): string {
   return sign + digits.slice(0, -places) + '.' + digits.slice(-places);
 }
 
+/** A balance may carry a third decimal ("100.125"); balances are compared in thousandths. */
+export const BALANCE_PLACES = 3;
+
+/**
+ * A server's amount (a number or a text) as its decimal text when it is money: digits with at most
+ * `places` decimals, no sign, no exponent; undefined for anything else.
+ */
+export function readMoneyText(value: unknown, places = MONEY_PLACES): string | undefined {
+  const text =
+    typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : typeof value === 'string'
+        ? value.trim()
+        : '';
+  return parseMinorUnits(text, places) === undefined ? undefined : text;
+}
+
+/** What a payment or a receipt may charge: money with at most two decimals, above zero. */
+export function readPaymentAmount(value: unknown): string | undefined {
+  const text = readMoneyText(value);
+  return text !== undefined && (parseMinorUnits(text) ?? 0n) > 0n ? text : undefined;
+}
+
+/** A balance in thousandths: money with at most three decimals, zero included. */
+export function readBalance(value: unknown): bigint | undefined {
+  const text = readMoneyText(value, BALANCE_PLACES);
+  return text === undefined ? undefined : parseMinorUnits(text, BALANCE_PLACES);
+}
+
+/** Whether two amounts (numbers or texts) are the same money, compared in thousandths. */
+export function isSameAmount(a: unknown, b: unknown): boolean {
+  const left = readBalance(a);
+  return left !== undefined && left === readBalance(b);
+}
+
 /** -1, 0 or 1 as `a` is below, equal to or above `b`; undefined when either is not an amount. */
 export function compareAmounts(a: unknown, b: unknown, places = MONEY_PLACES): number | undefined {
   const left = parseMinorUnits(a, places);

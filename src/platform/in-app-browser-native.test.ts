@@ -8,6 +8,7 @@ const plugin = {
   openWebView: vi.fn(),
   executeScript: vi.fn(),
   close: vi.fn(),
+  show: vi.fn(),
 };
 
 // The plugin's face as far as the view uses it.
@@ -19,6 +20,7 @@ const fakePlugin = {
   openWebView: (...args: unknown[]) => plugin.openWebView(...args),
   executeScript: (...args: unknown[]) => plugin.executeScript(...args),
   close: (...args: unknown[]) => plugin.close(...args),
+  show: (...args: unknown[]) => plugin.show(...args),
 } as unknown as InAppBrowserPlugin;
 
 describe('NativeInAppBrowser', () => {
@@ -28,6 +30,7 @@ describe('NativeInAppBrowser', () => {
     plugin.openWebView.mockReset().mockResolvedValue({ id: 'view-1' });
     plugin.executeScript.mockReset().mockResolvedValue(undefined);
     plugin.close.mockReset().mockResolvedValue(undefined);
+    plugin.show.mockReset().mockResolvedValue(undefined);
   });
 
   const fire = (name: string, event: Record<string, unknown>) => plugin.listeners.get(name)!(event);
@@ -73,5 +76,39 @@ describe('NativeInAppBrowser', () => {
     failed.on('exit', failedExit);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(failedExit).toHaveBeenCalledOnce();
+  });
+
+  it('opens hidden with the options asked for and shows the view once its listeners are in', async () => {
+    const session = new NativeInAppBrowser(fakePlugin).open('https://bank.example/pay', {
+      isHiddenAtFirst: true,
+      isZoomable: false,
+      isClosedByBack: true,
+    });
+    const events: unknown[] = [];
+    session.on('loadstart', (e) => events.push(e));
+    expect(plugin.openWebView).toHaveBeenCalledWith({
+      url: 'https://bank.example/pay',
+      hidden: true,
+      enableZoom: false,
+      activeNativeNavigationForWebview: false,
+      disableGoBackOnNativeApplication: false,
+    });
+    expect(plugin.show).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(plugin.show).toHaveBeenCalledWith({ id: 'view-1' });
+    fire('urlChangeEvent', { id: 'view-1', url: 'https://bank.example/step2' });
+    expect(events).toEqual([{ type: 'loadstart', url: 'https://bank.example/step2' }]);
+  });
+
+  it('a hidden view that cannot be shown is closed, and exits', async () => {
+    plugin.show.mockRejectedValue(new Error('cannot show'));
+    const session = new NativeInAppBrowser(fakePlugin).open('https://bank.example/pay', {
+      isHiddenAtFirst: true,
+    });
+    const exits = vi.fn();
+    session.on('exit', exits);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(plugin.close).toHaveBeenCalledWith({ id: 'view-1' });
+    expect(exits).toHaveBeenCalledOnce();
   });
 });

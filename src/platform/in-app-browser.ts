@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
-import { InAppBrowser, type InAppBrowserPlugin } from '@capgo/inappbrowser';
+import {
+  InAppBrowser,
+  type InAppBrowserPlugin,
+  type OpenWebViewOptions,
+} from '@capgo/inappbrowser';
 import { isNativePlatform, NotAvailableError } from './native';
 
 export type InAppBrowserEventName = 'loadstart' | 'loadstop' | 'exit';
@@ -22,14 +26,24 @@ export interface InAppBrowserSession {
   close(): void;
 }
 
+/** How a view behaves, where the platform lets the app choose. */
+export interface InAppBrowserOptionsInterface {
+  /** Pinch zoom in the page. */
+  isZoomable?: boolean;
+  /** The back button closes the view instead of going back in the page's history. */
+  isClosedByBack?: boolean;
+  /** Opened hidden and shown once the caller's listeners are in place. */
+  isHiddenAtFirst?: boolean;
+}
+
 /** A browser view inside the app, over the current screen. */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (isNativePlatform() ? new NativeInAppBrowser() : new WebInAppBrowser()),
 })
 export abstract class InAppBrowserFacility {
-  /** Opens and shows the view at once; throws when it cannot be opened. */
-  abstract open(url: string): InAppBrowserSession;
+  /** Opens and shows the view; throws when it cannot be opened. */
+  abstract open(url: string, options?: InAppBrowserOptionsInterface): InAppBrowserSession;
 }
 
 export class ListenerSet {
@@ -71,7 +85,7 @@ export class NativeInAppBrowser extends InAppBrowserFacility {
     super();
   }
 
-  open(url: string): InAppBrowserSession {
+  open(url: string, options: InAppBrowserOptionsInterface = {}): InAppBrowserSession {
     const plugin = this.plugin;
     const listeners = new ListenerSet();
     let viewId: string | undefined;
@@ -104,11 +118,21 @@ export class NativeInAppBrowser extends InAppBrowserFacility {
       handles.forEach((handle) => handle.then((h) => h.remove()).catch(() => undefined));
     };
     plugin
-      .openWebView({ url })
-      .then((opened) => {
+      .openWebView({ url, ...pluginOptions(options) })
+      .then(async (opened) => {
         viewId = opened?.id;
+        if (options.isHiddenAtFirst && !listeners.isExited) {
+          // The listeners were added as `open` returned: the view may show now.
+          await plugin.show(viewId ? { id: viewId } : undefined);
+        }
       })
-      .catch(() => exit());
+      .catch(() => {
+        // A view that cannot be shown must not stay, hidden, over the app.
+        if (viewId) {
+          void plugin.close({ id: viewId }).catch(() => undefined);
+        }
+        exit();
+      });
     return {
       on: (type, listener) => listeners.add(type, listener),
       executeScript: (code) => plugin.executeScript({ code, id: viewId }),
@@ -122,6 +146,23 @@ export class NativeInAppBrowser extends InAppBrowserFacility {
       },
     };
   }
+}
+
+/** The plugin's names for the options it has; its views show no address bar of their own. */
+function pluginOptions(options: InAppBrowserOptionsInterface): Partial<OpenWebViewOptions> {
+  const chosen: Partial<OpenWebViewOptions> = {};
+  if (options.isHiddenAtFirst) {
+    chosen.hidden = true;
+  }
+  if (options.isZoomable !== undefined) {
+    // Android only: the plugin has no way to stop pinch zoom on iOS.
+    chosen.enableZoom = options.isZoomable;
+  }
+  if (options.isClosedByBack !== undefined) {
+    chosen.activeNativeNavigationForWebview = !options.isClosedByBack;
+    chosen.disableGoBackOnNativeApplication = false;
+  }
+  return chosen;
 }
 
 /**

@@ -22,6 +22,7 @@ import { BalanceColorClass } from './balance-color-class';
 const BALANCE_SLIDE = 0;
 const DEBIT_CODES = ['77', '79', '15'];
 const CREDIT_CODES = ['14', '66', '9', '7', '13', '3'];
+const SHOWN_FIELDS = ['date', 'desctrx', 'amt', 'balamt', 'nvtrxno', 'remark'] as const;
 
 /** The Balance slide: the wallet's transactions as cards, newest record first. */
 @Component({
@@ -102,7 +103,10 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
 
   presentTransactionDetail(record: TransactionHistoryInterface): void {
     const currency = escapeHtml(this.currency() ?? '');
-    const date = this.helperProvider.getDateTransform(record.date, 'EEEE dd-MM-yyyy hh:mm');
+    const date = this.helperProvider.getDateTransform(
+      shownValue(record.date),
+      'EEEE dd-MM-yyyy hh:mm',
+    );
     const message =
       '<div class="transactionDetail">' +
       '<b>' +
@@ -134,12 +138,18 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
 
   private toDisplayCopy(record: TransactionHistoryInterface): TransactionHistoryInterface {
     const copy = { ...record };
+    // A value that is neither a text nor a number has nothing to show.
+    for (const field of SHOWN_FIELDS) {
+      if (shownValue(copy[field]) === undefined) {
+        delete copy[field];
+      }
+    }
     try {
       // A value that cannot be formatted keeps the copy as received, as one step.
-      const balamt = this.kapsaDatabaseProvider.getCurrencyFormat(record.balamt) ?? record.balamt;
-      const amt = this.kapsaDatabaseProvider.getCurrencyFormat(record.amt) ?? record.amt;
-      copy.balamt = balamt;
-      copy.amt = amt;
+      const balamt = this.kapsaDatabaseProvider.getCurrencyFormat(shownValue(copy.balamt));
+      const amt = this.kapsaDatabaseProvider.getCurrencyFormat(shownValue(copy.amt));
+      copy.balamt = balamt ?? copy.balamt;
+      copy.amt = amt ?? copy.amt;
     } catch {
       // Shown as received.
     }
@@ -149,4 +159,8 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
   private redraw(): void {
     this.sessionVersion.update((version) => version + 1);
   }
+}
+
+function shownValue(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }

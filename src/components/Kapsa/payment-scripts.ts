@@ -16,6 +16,9 @@ export type {
   WalletSessionInterface,
 } from './payment-script.interfaces';
 
+export const PAYMENT_CHECKING = 'Checking whether the payment went through…';
+export const PAYMENT_NOT_THROUGH = 'The payment did not go through. You can try again.';
+
 /** The payment scripts under the app folder. */
 export const PAYMENT_SCRIPTS = {
   verify: 'payment/ZorbelPay/getscanqrcodeverify.php',

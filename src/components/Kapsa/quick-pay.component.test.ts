@@ -1,6 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
-import { QUICK_PAY_SLIDE, QuickPayComponent, statusOf } from './quick-pay.component';
+import {
+  QR_CODE_FAILED,
+  QUICK_PAY_SLIDE,
+  QuickPayComponent,
+  statusOf,
+} from './quick-pay.component';
 import { QuickPayStepEnum } from './quick-pay-step.enum';
 import { UserDataInterface } from '../../providers/user/user.interfaces';
 import { DISTRIBUTOR, PaymentTest, setUpPaymentTest } from './testing/payment-test-kit';
@@ -99,7 +104,7 @@ describe('QuickPayComponent', () => {
   it.each([
     ['carries isSuccess', { isSuccess: true, status: 'pc' }],
     ['is upper case', { isSuccess: true, status: 'PC' }],
-    ['carries the status alone', { status: 'Pc' }],
+    ['carries isSuccess as the platform may', { success: 'true', status: 'Pc' }],
   ])('a "pc" reply that %s shows the paid result and ends the poll', async (_case, body) => {
     open();
     toShownCode();
@@ -118,16 +123,58 @@ describe('QuickPayComponent', () => {
     expect(statusRequests().length).toBe(1);
   });
 
-  it('a "pc" reply whose own success flag says no changes nothing; a paid reply without a row shows no section', async () => {
+  it('a "pc" reply whose success flag says no, or that carries the status alone, changes nothing; a paid reply without a row shows no section', async () => {
     open();
     toShownCode();
-    await nextPoll();
-    last().reply({ success: false, status: 'pc', data: [PAID_ROW] });
-    expect(component.step()).toBe(QuickPayStepEnum.shown);
+    for (const body of [
+      { success: false, status: 'pc' },
+      { isSuccess: false, status: 'pc' },
+      { status: 'pc' },
+    ]) {
+      await nextPoll();
+      last().reply({ ...body, data: [PAID_ROW] });
+      expect(component.step()).toBe(QuickPayStepEnum.shown);
+    }
     await nextPoll();
     last().reply({ isSuccess: true, status: 'pc', data: [] });
     expect(component.step()).toBe(QuickPayStepEnum.paid);
     expect(component.resultForm()).toBeNull();
+  });
+
+  it.each([
+    ['a transport failure', null],
+    ['a refusal', { isSuccess: false, message: 'Too many codes.' }],
+    ['no list', ok({ qr_number: '1' })],
+    ['an empty list', ok([])],
+    ['a row without a number', ok([{}])],
+    ['a number that is no text', ok([{ qr_number: { n: 1 } }])],
+  ])('a QR number request answered by %s says so and offers a new try', (_case, reply) => {
+    open();
+    t.pinPages[0].onFilled('123456');
+    t.pinChecks[0].answer({ isSuccess: true });
+    if (reply) {
+      last().reply(reply);
+    } else {
+      last().fail();
+    }
+    const message = reply?.message || QR_CODE_FAILED;
+    expect(component.problem()).toBe(message);
+    expect(component.qrCode()).toBeNull();
+    component.initData();
+    expect(component.problem()).toBeNull();
+    expect(t.pinPages.length).toBe(2);
+  });
+
+  it('a PIN given twice sends one check; a lost registration says so and shows no code', () => {
+    open();
+    t.pinPages[0].onFilled('123456');
+    t.pinPages[0].onFilled('123456');
+    expect(t.pinChecks.length).toBe(1);
+    t.pinChecks[0].answer({ isSuccess: true });
+    last().reply(ok([{ qr_number: '550000100001' }]));
+    last().fail();
+    expect(component.problem()).toBe(QR_CODE_FAILED);
+    expect(component.isMayScan()).toBe(false);
   });
 
   it('"ex" hides the code, asks for a new PIN and shows a new code; the old poll is over', async () => {
@@ -231,7 +278,8 @@ describe('QuickPayComponent', () => {
 describe('statusOf', () => {
   it.each([
     [{ isSuccess: true, status: ' pg ' }, 'pg'],
-    [{ isSuccess: false, status: 'pc' }, 'pc'],
+    [{ isSuccess: false, status: 'pc' }, ''],
+    [{ isSuccess: true, success: 0, status: 'pc' }, 'pc'],
     [{ isSuccess: false, success: 0, status: 'pc' }, ''],
     [{ isSuccess: true, status: 1 }, ''],
     [{ isSuccess: true, status: '' }, ''],

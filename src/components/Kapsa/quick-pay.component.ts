@@ -20,11 +20,12 @@ import { UserProvider } from '../../providers/user/user.provider';
 import { FormSectionInterface } from '../Forms/form.interfaces';
 import { PageSlidesInterface } from '../page-slides/page-slides';
 import { SectionFloatingInputComponent } from '../section-floating-input/section-floating-input';
-import { PaymentFailureRefresh } from './payment-refresh';
+import { MoneyMove } from './money-move';
 import {
   firstRow,
   PAYMENT_SCRIPTS,
   paymentScriptParam,
+  PAYMENT_NOT_THROUGH,
   paymentSection,
   QrPaymentReplyInterface,
   readOnlyField,
@@ -40,6 +41,7 @@ import { RootPageCloser } from '../root-page-closer';
 /** The wallet home's slide of quick pay (the QR Pay slide). */
 export const QUICK_PAY_SLIDE = 2;
 export const STATUS_POLL_MS = 5_000;
+export const QR_CODE_FAILED = 'The QR code could not be created. Please try again.';
 
 /**
  * Quick pay: after the PIN, a one-time QR code for a branch to scan, whose paid state is asked
@@ -65,6 +67,8 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   readonly resultForm = signal<FormSectionInterface | null>(null);
   /** Why this session cannot pay, shown instead of the flow. */
   readonly refusal = signal<string | null>(null);
+  /** A step that got no usable answer: what the component says instead of a blank screen. */
+  readonly problem = signal<string | null>(null);
   readonly formGroup = new FormGroup({});
   readonly Step = QuickPayStepEnum;
 
@@ -73,11 +77,11 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   private helperProvider = inject(HelperProvider);
   private userProvider = inject(UserProvider);
   private timers = new TimerSet();
-  private refresh = new PaymentFailureRefresh(
-    this.userProvider,
-    inject(KapsaDatabaseProvider),
-    this.timers,
-  );
+  /** From the PIN to the paid code, one flow at a time: no second PIN page, no second code. */
+  readonly move = new MoneyMove(this.userProvider, inject(KapsaDatabaseProvider), this.timers, {
+    checkingText: '',
+    notThroughText: PAYMENT_NOT_THROUGH,
+  });
   private closer = new RootPageCloser(this.helperProvider, () =>
     this.appProvider.platformBuild.getRootPage(),
   );
@@ -117,10 +121,12 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
       return;
     }
     this.stopPoll();
+    this.move.reset();
     this.step.set(QuickPayStepEnum.pin);
     this.isMayScan.set(false);
     this.qrCode.set(null);
     this.resultForm.set(null);
+    this.problem.set(null);
     const session = this.readSession();
     if (!session) {
       return;
@@ -145,14 +151,20 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
           mem_code: session.distributorId,
         }),
         loaderMessage: 'Creating QRCode',
+        onCatch: () => this.fail(QR_CODE_FAILED),
       },
       (reply) => {
         const qrNumber = valueText(firstRow(reply)?.['qr_number']);
-        if (reply?.isSuccess !== true || this.timers.stopped) {
+        if (this.timers.stopped) {
+          return;
+        }
+        if (reply?.isSuccess !== true) {
+          this.fail(valueText(reply?.message) || QR_CODE_FAILED);
           return;
         }
         if (qrNumber === '') {
           this.helperProvider.log('QR number reply without a number', reply);
+          this.fail(QR_CODE_FAILED);
           return;
         }
         this.step.set(QuickPayStepEnum.registering);
@@ -184,7 +196,8 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
         loaderMessage: 'Creating QRCode',
         isSilentSuccessResponse: true,
         isNotCancellable: true,
-        onCatch: (failure) => this.refresh.onFailure(failure),
+        // Registering moves no money, and a code whose registration is unknown is not shown.
+        onCatch: () => this.fail(QR_CODE_FAILED),
       },
       (reply) => {
         if (this.timers.stopped) {
@@ -196,6 +209,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
           this.startPoll(qrNumber);
           return;
         }
+        this.move.refused();
         this.helperProvider.presentToast(withoutFirstBreak(reply?.message));
         this.endFlow();
       },
@@ -259,6 +273,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
         this.helperProvider.presentToast('pending');
         break;
       case 'pc':
+        this.move.succeeded();
         this.step.set(QuickPayStepEnum.paid);
         this.stopPoll();
         this.setResultForm(reply);
@@ -296,6 +311,9 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   }
 
   private checkPin(pin: string): void {
+    if (!this.move.begin()) {
+      return;
+    }
     this.pin = pin;
     this.userProvider.apiExecuteIsValidPinCode(pin, (reply) => {
       if (this.timers.stopped) {
@@ -304,9 +322,20 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
       if (reply?.isSuccess === true) {
         this.apiExecuteCreateQrCode();
       } else {
+        this.move.refused();
         this.initData();
       }
     });
+  }
+
+  /** The flow stops with a word and a new try instead of a blank screen. */
+  private fail(text: string): void {
+    if (this.timers.stopped) {
+      return;
+    }
+    this.move.refused();
+    this.stopPoll();
+    this.problem.set(text);
   }
 
   /** Ticks 5 s apart, each sent once the previous one has answered. */
@@ -364,14 +393,13 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
 }
 
 /**
- * The paid state a reply tells. The platform may send `status` alone, without a success flag of
- * its own (its success was then read from the status text): the status still counts.
+ * The paid state a successful reply tells. A reply whose success flag says no, or that carries
+ * its `status` alone (its success was then read from the status text), tells nothing.
  */
 export function statusOf(reply: QrPaymentReplyInterface | null | undefined): string {
   const status = reply?.status;
-  if (typeof status !== 'string' || status.trim() === '') {
+  if (reply?.isSuccess !== true || typeof status !== 'string') {
     return '';
   }
-  const hasOwnFlag = reply?.success !== undefined || reply?.isSuccess === true;
-  return reply?.isSuccess === true || !hasOwnFlag ? status.trim() : '';
+  return status.trim();
 }

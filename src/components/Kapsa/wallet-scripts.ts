@@ -27,20 +27,24 @@ export function postScanQrConfirm(
 
 /**
  * Fetches the balance and the history again and calls `onSettled` once both have answered or
- * failed: after a money move whose reply was lost, so the user sees what happened before retrying.
+ * failed, telling whether the history was read: after a money move whose reply was lost.
  */
 export function refreshBalanceAndHistory(
   userProvider: UserProvider,
   kapsaDatabaseProvider: KapsaDatabaseProvider,
-  onSettled: () => void,
+  onSettled: (isHistoryRead: boolean) => void,
 ): void {
   let pending = 2;
+  let isHistoryRead = false;
   const settle = () => {
     pending -= 1;
     if (pending === 0) {
-      onSettled();
+      onSettled(isHistoryRead);
     }
   };
   userProvider.apiExecuteGetDistributorData(settle, settle);
-  kapsaDatabaseProvider.apiExecuteGetTransactionHistory(settle, settle);
+  kapsaDatabaseProvider.apiExecuteGetTransactionHistory(() => {
+    isHistoryRead = true;
+    settle();
+  }, settle);
 }

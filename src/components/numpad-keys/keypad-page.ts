@@ -1,8 +1,8 @@
 import { ChangeDetectorRef, Directive, inject, Input, OnDestroy } from '@angular/core';
-import { AppNav } from '../../app/app-nav';
-import { PageCloser } from '../../app/page-closer';
 import { TimerSet } from '../../app/timer-set';
+import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
+import { RootPageCloser } from '../root-page-closer';
 import { KeyHighlight } from './numpad-keys';
 
 /**
@@ -18,7 +18,12 @@ export abstract class KeypadPage implements OnDestroy {
 
   protected helperProvider = inject(HelperProvider);
   protected changeDetector = inject(ChangeDetectorRef);
-  private readonly closer = new PageCloser();
+  private readonly appProvider = inject(AppProvider);
+  private readonly closer = new RootPageCloser(
+    this.helperProvider,
+    () => this.appProvider.platformBuild.getRootPage(),
+    'keypad',
+  );
   private readonly timers = new TimerSet();
   readonly highlight = new KeyHighlight(this.timers, () => this.changeDetector.markForCheck());
 
@@ -48,11 +53,8 @@ export abstract class KeypadPage implements OnDestroy {
     void this.close();
   }
 
-  /** Opened by its address the page has nothing beneath it and stays. */
-  protected async close(): Promise<boolean> {
-    if (AppNav.nav && !(await AppNav.nav.canGoBack())) {
-      return false;
-    }
-    return this.closer.close((error) => this.helperProvider.log('keypad did not close', error));
+  /** Opened by its address the page has nothing beneath it: the build's root page takes its place. */
+  protected close(): Promise<boolean> {
+    return this.closer.close();
   }
 }

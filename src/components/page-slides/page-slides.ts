@@ -8,14 +8,20 @@ export interface PageSlidesInterface {
   destroy(): void;
 }
 
-/** Makes the slides control of a page; every change it reports goes to `onSlideChange`. */
+/**
+ * Makes the slides control of a page; every change it reports goes to `onSlideChange`. With
+ * `isSwipedAnywhere` a swipe over anything inside the control (a banner above the slides, say)
+ * moves the slides too, not only a swipe over the slides themselves.
+ */
 export function createPageSlides(
   element: HTMLElement,
   onSlideChange: (index: number) => void,
+  isSwipedAnywhere = false,
 ): PageSlidesInterface {
   let isMovingQuietly = false;
   const swiper = new Swiper(element, {
     initialSlide: 0,
+    touchEventsTarget: isSwipedAnywhere ? 'container' : 'wrapper',
     on: {
       slideChange: (current) => {
         if (!isMovingQuietly) {

@@ -2,6 +2,7 @@ import {
   InAppBrowserEventInterface,
   InAppBrowserEventName,
   InAppBrowserFacility,
+  InAppBrowserOptionsInterface,
   InAppBrowserSession,
   ListenerSet,
 } from '../in-app-browser';
@@ -14,7 +15,10 @@ export class FakeInAppBrowserSession implements InAppBrowserSession {
   scriptResult: Promise<unknown> = Promise.resolve(undefined);
   private listeners = new ListenerSet();
 
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly options: InAppBrowserOptionsInterface = {},
+  ) {}
 
   on(type: InAppBrowserEventName, listener: (event: InAppBrowserEventInterface) => void): void {
     this.listeners.add(type, listener);
@@ -51,12 +55,12 @@ export class FakeInAppBrowser extends InAppBrowserFacility {
   /** Makes the next `open` throw, as a blocked window would. */
   failNextOpen = false;
 
-  open(url: string): FakeInAppBrowserSession {
+  open(url: string, options?: InAppBrowserOptionsInterface): FakeInAppBrowserSession {
     if (this.failNextOpen) {
       this.failNextOpen = false;
       throw new Error('The browser view cannot open');
     }
-    const session = new FakeInAppBrowserSession(url);
+    const session = new FakeInAppBrowserSession(url, options);
     this.opened.push(session);
     return session;
   }

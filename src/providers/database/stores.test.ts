@@ -234,8 +234,9 @@ describe('record stores', () => {
         'transaction',
         (storage, key) => TransactionHistoryDatabaseInstance.getInstance(storage, key),
         'transactionHistoryDatabaseKey',
-        { no: 1, amt: '1,200.50' },
-        [{ amt: '1' }, { no: 2, amt: 'abc' }, { no: 2, balamt: '  ' }],
+        // Only the key counts: an amount that is no number is kept and shown as received.
+        { no: 1, amt: 'abc' },
+        [{ amt: '1' }, { no: 'two' }, { no: null, balamt: '2' }],
       ],
     ];
 

@@ -531,7 +531,11 @@ export class UserProvider {
     );
   }
 
-  apiExecuteValidateSelfForTransaction(onResponse: (response: ApiResponseInterface) => void): void {
+  /** `onFailed` runs when no readable reply came, so the screen can say so. */
+  apiExecuteValidateSelfForTransaction(
+    onResponse: (response: ApiResponseInterface) => void,
+    onFailed?: () => void,
+  ): void {
     this.apiProvider.submit(
       {
         url: ApiProvider.WENZO_REROUTE,
@@ -543,6 +547,7 @@ export class UserProvider {
         },
         loaderMessage: 'Loading',
         isSilentSuccessResponse: true,
+        onCatch: () => onFailed?.(),
       },
       onResponse,
     );

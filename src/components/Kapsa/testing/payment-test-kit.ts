@@ -7,6 +7,7 @@ import { normaliseReply } from '../../../providers/api/api-reply';
 import { parseBoolean } from '../../../providers/helper/helper-text';
 import { AppProvider } from '../../../providers/app/app.provider';
 import { KapsaDatabaseProvider } from '../../../providers/database/kapsa-database/kapsa-database.provider';
+import { TransactionHistoryInterface } from '../../../providers/database/kapsa-database/transaction-history.interface';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { PromptConfigInterface } from '../../../providers/helper/helper.interfaces';
 import { UserDataInterface } from '../../../providers/user/user.interfaces';
@@ -88,7 +89,12 @@ export function setUpPaymentTest(
     ),
     apiExecuteGetDistributorData: vi.fn(),
   };
-  const kapsa = { apiExecuteGetTransactionHistory: vi.fn() };
+  /** The wallet store's lines, highest `no` last; a test adds what the platform's history holds. */
+  const history: TransactionHistoryInterface[] = [];
+  const kapsa = {
+    apiExecuteGetTransactionHistory: vi.fn(),
+    transactionHistoryDatabaseInstance: { getSortDescId: () => [...history].reverse() },
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiProvider, useValue: api },
@@ -98,7 +104,19 @@ export function setUpPaymentTest(
       { provide: AppProvider, useValue: { platformBuild: { getRootPage: () => 'HomePage' } } },
     ],
   });
-  return { sent, pinPages, prompts, confirms, pinChecks, pop, api, helper, user, kapsa };
+  return {
+    sent,
+    pinPages,
+    prompts,
+    confirms,
+    pinChecks,
+    pop,
+    api,
+    helper,
+    user,
+    kapsa,
+    history,
+  };
 }
 
 export type PaymentTest = ReturnType<typeof setUpPaymentTest>;

@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppNav } from '../../../app/app-nav';
+import { AppProvider } from '../../../providers/app/app.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { KeypadPage } from '../keypad-page';
 
@@ -9,6 +10,8 @@ export interface OpenedKeypad<T extends KeypadPage> {
   page: T;
   fixture: ComponentFixture<T>;
   pops: () => number;
+  /** The root pages set in place of the page. */
+  roots: string[];
   pressBack: () => void;
 }
 
@@ -19,6 +22,7 @@ export function openKeypad<T extends KeypadPage>(
   hasPageBeneath = true,
 ): OpenedKeypad<T> {
   let pops = 0;
+  const roots: string[] = [];
   let backAction: (() => void) | undefined;
   AppNav.nav = {
     pop: async () => (pops++, true),
@@ -30,9 +34,11 @@ export function openKeypad<T extends KeypadPage>(
         provide: HelperProvider,
         useValue: {
           setHardwareBackButton: (action: () => void) => (backAction = action),
+          setRootPage: async (name: string) => void roots.push(name),
           log: () => undefined,
         },
       },
+      { provide: AppProvider, useValue: { platformBuild: { getRootPage: () => 'FaqPage' } } },
     ],
   });
   const fixture = TestBed.createComponent(pageType);
@@ -43,6 +49,7 @@ export function openKeypad<T extends KeypadPage>(
     page: fixture.componentInstance,
     fixture,
     pops: () => pops,
+    roots,
     pressBack: () => backAction?.(),
   };
 }

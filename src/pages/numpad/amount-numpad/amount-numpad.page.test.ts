@@ -90,13 +90,15 @@ describe('AmountNumpadPage', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
-  it('with nothing beneath, "Set amount" hands the amount over and the page stays', async () => {
+  it('with nothing beneath, "Set amount" hands the amount over and the root page takes its place', async () => {
     const onFinished = vi.fn();
-    const { page, pops } = open({ value: '1.00', numberBehindComa: 2, onFinished }, false);
+    const { page, pops, roots } = open({ value: '1.00', numberBehindComa: 2, onFinished }, false);
+    page.onClickFinish();
     page.onClickFinish();
     await vi.runAllTimersAsync();
     expect(onFinished).toHaveBeenCalledExactlyOnceWith('1.00');
     expect(pops()).toBe(0);
+    expect(roots).toEqual(['FaqPage']);
   });
 
   it('back before confirming closes the page and cancels without an amount', async () => {

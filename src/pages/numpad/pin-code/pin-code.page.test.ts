@@ -7,8 +7,8 @@ import { PinCodePage } from './pin-code.page';
 const { backspace: DEL, blank: BLANK } = NumpadKeyEnum;
 
 describe('PinCodePage', () => {
-  function open(param: Partial<PinCodeParamInterface>) {
-    return openKeypad(PinCodePage, param);
+  function open(param: Partial<PinCodeParamInterface>, hasPageBeneath = true) {
+    return openKeypad(PinCodePage, param, hasPageBeneath);
   }
 
   function press(page: PinCodePage, keys: NumpadKey[]): void {
@@ -34,6 +34,18 @@ describe('PinCodePage', () => {
     expect(page.pin).toBe(pin);
     expect(onFilled).not.toHaveBeenCalled();
     expect(pops()).toBe(0);
+  });
+
+  it.each([
+    ['a full PIN', (page: PinCodePage) => press(page, ['1', '2', '3', '4', '5', '6'])],
+    ['the back key', (_page: PinCodePage, pressBack: () => void) => pressBack()],
+  ])('with nothing beneath, %s gives way to the root page', async (_case, act) => {
+    const onFilled = vi.fn();
+    const { page, pops, roots, pressBack } = open({ pinLength: 6, onFilled }, false);
+    act(page, pressBack);
+    await vi.runAllTimersAsync();
+    expect(pops()).toBe(0);
+    expect(roots).toEqual(['FaqPage']);
   });
 
   it('completes once on the sixth digit, closes, and ignores keys that follow', async () => {

@@ -104,7 +104,7 @@ describe('KapsaDatabaseProvider', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
-  it('keeps the good transactions of a reply: an amount that reads as no number is skipped', async () => {
+  it('keeps every transaction of a reply that has its no, whatever its other values', async () => {
     const service = await start();
     await settle(10);
     service.apiExecuteGetTransactionHistory();
@@ -121,6 +121,9 @@ describe('KapsaDatabaseProvider', () => {
     await api.requests[0].reply({ isSuccess: true, message: '', data: { history } });
     expect(service.transactionHistoryDatabaseInstance!.data).toEqual([
       { no: 1, amt: '10.50' },
+      { no: 2, amt: 'abc' },
+      { no: 3, balamt: {} },
+      { no: 4, desctrx: 5 },
       { no: 5, amt: -3 },
     ]);
   });

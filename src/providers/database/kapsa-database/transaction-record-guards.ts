@@ -1,25 +1,11 @@
-import {
-  isIdValue,
-  isOptionalAmount,
-  isOptionalText,
-  isRecordObject,
-  MAX_DATE_LENGTH,
-  MAX_LINE_LENGTH,
-} from '../record-guards';
+import { isIdValue, isRecordObject } from '../record-guards';
 import { TransactionHistoryInterface } from './transaction-history.interface';
 
-/** The amounts must read as numbers: the history formats them and a text that is none throws there. */
+/**
+ * A transaction is any record with its key `no`. Its other values are kept as received: the
+ * history shows an amount that is no number as the text it came as, and an unknown type code
+ * uncoloured.
+ */
 export function readTransaction(value: unknown): TransactionHistoryInterface | null {
-  if (!isRecordObject(value) || !isIdValue(value['no'])) {
-    return null;
-  }
-  const isWellFormed =
-    isOptionalAmount(value['amt']) &&
-    isOptionalAmount(value['balamt']) &&
-    isOptionalText(value['date'], MAX_DATE_LENGTH) &&
-    isOptionalText(value['desctrx'], MAX_LINE_LENGTH) &&
-    isOptionalText(value['nvtrxno'], MAX_LINE_LENGTH) &&
-    isOptionalText(value['remark'], MAX_LINE_LENGTH) &&
-    isOptionalText(value['statdeposit'], MAX_LINE_LENGTH);
-  return isWellFormed ? value : null;
+  return isRecordObject(value) && isIdValue(value['no']) ? value : null;
 }

@@ -5,7 +5,7 @@ import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-data
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserDataInterface } from '../../../../providers/user/user.interfaces';
 import { UserProvider } from '../../../../providers/user/user.provider';
-import { KapsaHomePage, KapsaSlideEnum } from './kapsa-home.page';
+import { BALANCE_UNAVAILABLE, KapsaHomePage, KapsaSlideEnum } from './kapsa-home.page';
 
 describe('KapsaSlideEnum', () => {
   it.each([
@@ -110,6 +110,21 @@ describe('KapsaHomePage', () => {
     page.ionViewWillEnter();
     expect(page.banner()).toBeNull();
     expect(page.isRefused()).toBe(false);
+  });
+
+  it.each<[unknown, string]>([
+    ['100.125', 'MYR 100.125'],
+    [1520.75, 'MYR 1,520.75'],
+    ['0.00', 'MYR 0.00'],
+    ['NaN', BALANCE_UNAVAILABLE],
+    ['1e3', BALANCE_UNAVAILABLE],
+    ['-500.00', BALANCE_UNAVAILABLE],
+    [undefined, BALANCE_UNAVAILABLE],
+    [{}, BALANCE_UNAVAILABLE],
+  ])('a balance of %j shows as "%s"', (balance, shown) => {
+    const data = distributor();
+    data.distributorData = { ...data.distributorData, currentBalance: balance as string };
+    expect(open(data).banner()?.balance).toBe(shown);
   });
 
   it.each<[string, UserDataInterface | null]>([

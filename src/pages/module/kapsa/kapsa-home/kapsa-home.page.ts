@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ReplaySubject, Subscription } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
-import { formatMoney } from '../../../../app/money';
+import { formatMoney, readBalance } from '../../../../app/money';
 import { TimerSet } from '../../../../app/timer-set';
 import {
   createPageSlides,
@@ -39,6 +39,7 @@ export { KapsaSlideEnum } from './kapsa-slide.enum';
 
 const LAST_SLIDE_INDEX = 3;
 const RELOAD_BOUNCE_MS = 1;
+export const BALANCE_UNAVAILABLE = 'Balance unavailable';
 
 /** The wallet: the member's banner over the Balance, Transfer, QR Pay and Reload slides. */
 @Component({
@@ -89,12 +90,12 @@ export class KapsaHomePage implements OnDestroy {
     if (!data) {
       return null;
     }
-    const balance = data.currentBalance;
-    const amount =
-      balance === undefined || balance === null ? '' : (formatMoney(balance) ?? String(balance));
+    // Only money is shown as a balance: anything else would read as "NaN" or "1e3".
+    const balance = readBalance(data.currentBalance) === undefined ? null : data.currentBalance;
+    const amount = balance === null ? null : formatMoney(balance as string | number);
     return {
       member: (data.memberDetail?.code ?? '') + ' - ' + (data.memberDetail?.name ?? ''),
-      balance: (data.currency ?? '') + ' ' + amount,
+      balance: amount === null ? BALANCE_UNAVAILABLE : (data.currency ?? '') + ' ' + amount,
     };
   });
   readonly isTransfer = computed(() => {
@@ -124,7 +125,12 @@ export class KapsaHomePage implements OnDestroy {
       return;
     }
     try {
-      this.slides = createPageSlides(ref.nativeElement, (index) => this.slideWillChange(index));
+      // The banner lies inside the slides control: a swipe over it changes the slide as well.
+      this.slides = createPageSlides(
+        ref.nativeElement,
+        (index) => this.slideWillChange(index),
+        true,
+      );
     } catch (error) {
       this.helperProvider.log('wallet slides not created', error);
     }

@@ -20,7 +20,15 @@ import {
   WALLET_MEMBERS_ONLY,
   WALLET_NOT_VERIFIED,
 } from '../../../../components/Kapsa/wallet-access';
-import { RELOAD_LIMIT_MESSAGE, ReloadBalancePage } from './reload-balance.page';
+import {
+  BANKS_FAILED,
+  PAYMENT_PAGE_FAILED,
+  RECEIPT_FAILED,
+  RELOAD_LIMIT_MESSAGE,
+  RELOAD_UNCHECKED,
+  RELOAD_UNREAD,
+  ReloadBalancePage,
+} from './reload-balance.page';
 
 const PLATFORM = ApiProvider.NORVIL_URL;
 const RECEIPT = {
@@ -223,18 +231,57 @@ describe('ReloadBalancePage', () => {
     expect(helper['log']).toHaveBeenCalledWith('banks skipped, malformed', 2);
   });
 
-  it.each([
-    ['a refusal', { isSuccess: false, message: 'No' }],
-    ['no receipt', { isSuccess: true, data: {} }],
-    ['a receipt without invoice', { isSuccess: true, data: { receipt: { nvtrxno: 'x' } } }],
-  ])('stays on the amounts after %s, ready for another tap', (_case, response) => {
+  const receiptOf = (fields: Record<string, unknown>) => ({
+    isSuccess: true,
+    data: { receipt: { ...RECEIPT, txt_subtotal: '500.00', txt_grandtotal: '500.00', ...fields } },
+  });
+
+  it.each<[string, ApiResponseInterface, string[]]>([
+    ['a refusal with its message', { isSuccess: false, message: 'No' }, []],
+    ['a refusal without one', { isSuccess: false }, [RECEIPT_FAILED]],
+    ['no receipt', { isSuccess: true, data: {} }, [RECEIPT_FAILED]],
+    ['a receipt without invoice', receiptOf({ refnoinv: undefined }), [RECEIPT_FAILED]],
+    ['a negative sub-total', receiptOf({ txt_subtotal: '-500.00' }), [RECEIPT_FAILED]],
+    ['a sub-total of another amount', receiptOf({ txt_subtotal: '100.00' }), [RECEIPT_FAILED]],
+    ['a grand total that is no number', receiptOf({ txt_grandtotal: 'NaN' }), [RECEIPT_FAILED]],
+    ['a grand total below it', receiptOf({ txt_grandtotal: '400.00' }), [RECEIPT_FAILED]],
+    ['no totals', receiptOf({ txt_subtotal: '-', txt_grandtotal: '-' }), [RECEIPT_FAILED]],
+  ])('stays on the amounts after %s, says so, and is ready for another tap', (_c, reply, said) => {
     const page = open();
     page.apiExecuteGetReceipt('500');
-    last().reply(response);
+    last().reply(reply);
     expect(sent).toHaveLength(1);
     expect(page.activeSlide()).toBe(0);
+    expect(helper['presentAlert'].mock.calls.map(([text]) => text)).toEqual(said);
     page.apiExecuteGetReceipt('500');
     expect(sent).toHaveLength(2);
+  });
+
+  it.each<[string, (request: Sent) => void, string[]]>([
+    [
+      'a transport failure',
+      (request) => request.fail({ status: 500, error: null }),
+      [BANKS_FAILED],
+    ],
+    ['a cancel', (request) => request.fail('canceled'), []],
+    ['no list', (request) => request.reply({ isSuccess: true, data: {} }), [BANKS_FAILED]],
+    ['an empty list', (request) => request.reply({ data: [] }), [BANKS_FAILED]],
+    ['only malformed banks', (request) => request.reply({ data: [{ name: '' }] }), [BANKS_FAILED]],
+  ])('a bank list answered by %s says so and stays on the amounts', (_case, answer, said) => {
+    const page = open();
+    page.apiExecuteGetReceipt('1000');
+    last().reply({ isSuccess: true, data: { receipt: { ...RECEIPT } } });
+    answer(last());
+    expect(page.activeSlide()).toBe(0);
+    expect(helper['presentAlert'].mock.calls.map(([text]) => text)).toEqual(said);
+    page.apiExecuteGetReceipt('1000');
+    expect(sent).toHaveLength(3);
+  });
+
+  it('a receipt lost on the way says so', () => {
+    open().apiExecuteGetReceipt('500');
+    last().fail({ status: 0, error: null });
+    expect(helper['presentAlert']).toHaveBeenCalledWith(RECEIPT_FAILED);
   });
 
   it('ignores taps while a receipt is on its way', () => {
@@ -253,7 +300,12 @@ describe('ReloadBalancePage', () => {
     expect(page.value()).toBe('1000');
     expect(nav.pop).not.toHaveBeenCalled();
     page.apiExecuteGetReceipt('300');
-    last().reply({ isSuccess: true, data: { receipt: { ...RECEIPT, refnoinv: 'INV3002' } } });
+    last().reply({
+      isSuccess: true,
+      data: {
+        receipt: { ...RECEIPT, refnoinv: 'INV3002', txt_subtotal: '300', txt_grandtotal: '300' },
+      },
+    });
     expect(path(last())).toBe(undefined);
     expect(last().config.url).toContain('getFpxBankList.php');
     last().reply({ isSuccess: true, data: BANKS });
@@ -286,6 +338,12 @@ describe('ReloadBalancePage', () => {
     expect(JSON.parse(last().config.param['tempReload'] as string)).toEqual(RECEIPT);
     last().reply({ isSuccess: true, data: { url: PAY_URL } });
     expect(browser.opened.map((session) => session.url)).toEqual([PAY_URL]);
+    // No zoom, the back button closes it, and it shows once its three handlers are in place.
+    expect(browser.last!.options).toEqual({
+      isHiddenAtFirst: true,
+      isZoomable: false,
+      isClosedByBack: true,
+    });
   });
 
   it.each([
@@ -295,12 +353,27 @@ describe('ReloadBalancePage', () => {
       { isSuccess: true, data: { url: 'javascript:alert(1)' } },
     ],
     ['no address', { isSuccess: true, data: {} }],
-  ])('opens nothing after %s', (_case, response) => {
+  ])('opens nothing after %s, and Confirm may ask again', (_case, response) => {
     const page = open();
     toBankSlide(page);
     confirmWith(page, 'HRB0101');
     last().reply(response);
     expect(browser.opened).toEqual([]);
+    expect(page.move.isIdle()).toBe(true);
+    confirmWith(page, 'HRB0101');
+    expect(sent).toHaveLength(4);
+  });
+
+  it('one payment page at a time: Confirm again while one is asked for or open sends nothing', () => {
+    const page = open();
+    toBankSlide(page);
+    confirmWith(page, 'HRB0101');
+    confirmWith(page, 'HRB0101');
+    expect(sent).toHaveLength(3);
+    last().reply({ isSuccess: true, data: { url: PAY_URL } });
+    confirmWith(page, 'HRB0101');
+    expect(sent).toHaveLength(3);
+    expect(browser.opened).toHaveLength(1);
   });
 
   it('closes the browser only on the platform’s close address and scripts only the platform’s pages', () => {
@@ -357,22 +430,39 @@ describe('ReloadBalancePage', () => {
     expect(user.apiExecuteGetDistributorData).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, (request: Sent) => void, string[]]>([
+    // The request layer shows the server's own message.
+    ['a refusal', (r) => r.reply({ isSuccess: false, message: 'Not paid' }), []],
+    ['no answer', (r) => r.fail({ status: 0, error: null }), [RELOAD_UNCHECKED]],
+    ['every line missing', (r) => r.reply({ isSuccess: true, data: {} }), [RELOAD_UNREAD]],
     [
-      'a failure reply',
-      (request: Sent) => request.reply({ isSuccess: false, message: 'Not paid' }),
+      'amounts that are no money',
+      (r) =>
+        r.reply({
+          isSuccess: true,
+          data: {
+            trcd: 'RLD1',
+            totalAmount: '-500.00',
+            totpay: 'NaN',
+            balance_before: '1',
+            balance_after: '1e3',
+          },
+        }),
+      [RELOAD_UNREAD],
     ],
-    ['a transport failure', (request: Sent) => request.fail({ status: 0, error: null })],
-  ])('after %s of the check shows no success and still refreshes', (_case, answer) => {
-    const page = open();
-    toBankSlide(page);
-    confirmWith(page, 'HRB0101');
-    last().reply({ isSuccess: true, data: { url: PAY_URL } });
-    browser.last!.close();
-    answer(last());
-    expect(helper['presentAlert']).not.toHaveBeenCalledWith(expect.anything(), 'Reload Succeed');
-    expect(kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'after %s of the check shows no success, says why, and still refreshes',
+    (_c, answer, said) => {
+      const page = open();
+      toBankSlide(page);
+      confirmWith(page, 'HRB0101');
+      last().reply({ isSuccess: true, data: { url: PAY_URL } });
+      browser.last!.close();
+      answer(last());
+      expect(helper['presentAlert'].mock.calls.map(([text]) => text)).toEqual(said);
+      expect(kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('closes the browser with the back button, which ends in the check as well', () => {
     const page = open();
@@ -398,39 +488,17 @@ describe('ReloadBalancePage', () => {
     expect(nav.pop).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['both have answered', () => settleRefreshes('answer')],
-    ['both have failed', () => settleRefreshes('fail')],
-    ['neither answers for 15 s', () => vi.advanceTimersByTime(15_000)],
-  ])(
-    'after a payment request without reply offers another try once balance and history are read again: %s',
-    (_case, settle) => {
-      const page = open();
-      toBankSlide(page);
-      confirmWith(page, 'HRB0101');
-      last().fail({ status: 0, error: null });
-      expect(kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledTimes(1);
-      expect(user.apiExecuteGetDistributorData).toHaveBeenCalledTimes(1);
-      expect(page.isRefreshing()).toBe(true);
-      const before = sent.length;
-      confirmWith(page, 'HRB0101');
-      expect(sent).toHaveLength(before);
-      settle();
-      expect(page.isRefreshing()).toBe(false);
-      confirmWith(page, 'HRB0101');
-      expect(sent).toHaveLength(before + 1);
-      expect(path(last())).toBe(PLATFORM + 'wenzo/reloadBalance/2_paymentmethod.php');
-    },
-  );
-
-  /** Every balance and history refresh asked for so far answers, or fails. */
-  function settleRefreshes(how: 'answer' | 'fail'): void {
-    for (const mock of [kapsa.apiExecuteGetTransactionHistory, user.apiExecuteGetDistributorData]) {
-      mock.mock.calls.forEach(([onFinish, onFailed]) =>
-        (how === 'answer' ? onFinish : onFailed)?.(),
-      );
-    }
-  }
+  it('a payment page request without reply moved no money: it says so and Confirm asks again', () => {
+    const page = open();
+    toBankSlide(page);
+    confirmWith(page, 'HRB0101');
+    last().fail({ status: 0, error: null });
+    expect(page.move.notice()).toBe(PAYMENT_PAGE_FAILED);
+    confirmWith(page, 'HRB0101');
+    expect(sent).toHaveLength(4);
+    expect(path(last())).toBe(PLATFORM + 'wenzo/reloadBalance/2_paymentmethod.php');
+    expect(page.move.notice()).toBe('');
+  });
 
   it.each<[string, UserDataInterface | null, string]>([
     ['no session', null, WALLET_MEMBERS_ONLY],

@@ -26,10 +26,14 @@ import { RootPageCloser } from '../../../../components/root-page-closer';
 import { TimerSet } from '../../../../app/timer-set';
 import { BaseForm } from '../../../../components/Forms/base-form';
 import { WALLET_DATA_MISSING, walletRefusal } from '../../../../components/Kapsa/wallet-access';
-import { PaymentFailureRefresh } from '../../../../components/Kapsa/payment-refresh';
+import { MoneyMove } from '../../../../components/Kapsa/money-move';
 import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { escapeHtml } from '../../../../pipes/escape-html';
-import { InAppBrowserFacility, InAppBrowserSession } from '../../../../platform/in-app-browser';
+import {
+  InAppBrowserFacility,
+  InAppBrowserOptionsInterface,
+  InAppBrowserSession,
+} from '../../../../platform/in-app-browser';
 import { isWebAddress } from '../../../../platform/system-browser';
 import { ApiResponseInterface } from '../../../../providers/api/api.interfaces';
 import { ApiProvider } from '../../../../providers/api/api.provider';
@@ -43,7 +47,7 @@ import {
   ReloadSuccessInterface,
   TopUpInterface,
 } from './reload-balance.interfaces';
-import { readBanks, readReceipt, shownValue } from './reload-reply-guards';
+import { readBanks, readReceipt, readReloadSuccess, shownValue } from './reload-reply-guards';
 import { CONTINUE_SCRIPT, isCloseAddress, isPlatformPage, isReloadAmount } from './reload-rules';
 import { slideRowsIn, slideRowsOut } from './row-animation';
 
@@ -61,6 +65,19 @@ const PRESETS: Array<{ shown: string; amount: string }> = [
 ];
 
 export const RELOAD_LIMIT_MESSAGE = 'Reload minimum 100 and maximum 30,000';
+export const RECEIPT_FAILED = 'The reload receipt could not be read. Please try again.';
+export const BANKS_FAILED = 'The bank list could not be loaded. Please try again.';
+export const PAYMENT_PAGE_FAILED = 'The payment page could not be opened. Please try again.';
+export const RELOAD_UNREAD =
+  'The reload went through, but its receipt could not be read. Please look at your balance and history.';
+export const RELOAD_UNCHECKED =
+  'How the reload ended could not be checked. Please look at your balance and history.';
+/** The bank's page: shown once watched, without zoom, and the back button closes it. */
+const PAYMENT_PAGE_BROWSER: InAppBrowserOptionsInterface = {
+  isHiddenAtFirst: true,
+  isZoomable: false,
+  isClosedByBack: true,
+};
 /** Lets the fields take their touched state before the form is read. */
 const VALIDATE_DELAY_MS = 200;
 
@@ -82,7 +99,7 @@ const VALIDATE_DELAY_MS = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './reload-balance.page.html',
-  styleUrl: './reload-balance.page.scss',
+  styleUrls: ['./reload-balance.page.scss', '../../../../components/Kapsa/money-move.scss'],
 })
 export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   readonly title = 'reloadBalance';
@@ -141,14 +158,14 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   private isUnloaded = false;
   /** A request of this screen is under way; taps wait for it. */
   private isBusy = false;
-  /** A payment request got no reply: Confirm waits until balance and history are read again. */
-  private refresh = new PaymentFailureRefresh(
-    this.userProvider,
-    this.kapsaDatabaseProvider,
-    this.timers,
-    () => this.redraw(),
-  );
-  readonly isRefreshing = this.refresh.isRefreshing;
+  /**
+   * From Confirm until the bank's page is closed, one payment at a time. Its page request moves no
+   * money, so a lost reply is no payment and another try may follow at once.
+   */
+  readonly move = new MoneyMove(this.userProvider, this.kapsaDatabaseProvider, this.timers, {
+    checkingText: '',
+    notThroughText: PAYMENT_PAGE_FAILED,
+  });
   private browserSession?: InAppBrowserSession;
   private stopAnimation?: () => void;
 
@@ -231,15 +248,18 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
           path: ApiProvider.NORVIL_URL + RECEIPT_SCRIPT,
         },
         loaderMessage: 'Loading',
-        onCatch: () => (this.isBusy = false),
+        onCatch: (failure) => this.onFailed(failure, RECEIPT_FAILED),
       },
       (response) => {
-        const receipt = isAccepted(response) ? readReceipt(response.data?.receipt) : undefined;
+        const receipt = isAccepted(response)
+          ? readReceipt(response.data?.receipt, sent)
+          : undefined;
         if (!receipt) {
           this.isBusy = false;
           if (isAccepted(response)) {
             this.helperProvider.log('reload receipt skipped, malformed', response.data);
           }
+          this.sayUnlessSaid(response, RECEIPT_FAILED);
           return;
         }
         if (this.isUnloaded) {
@@ -264,12 +284,17 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
         url: ApiProvider.NORVIL_URL + BANK_LIST,
         param: {},
         loaderMessage: 'Fetching bank information',
-        onCatch: () => (this.isBusy = false),
+        onCatch: (failure) => this.onFailed(failure, BANKS_FAILED),
       },
       (response) => {
         this.isBusy = false;
         const list = isAccepted(response) ? readBanks(response.data) : undefined;
-        if (!list || this.isUnloaded) {
+        if (this.isUnloaded) {
+          return;
+        }
+        if (!list || list.banks.length === 0) {
+          this.helperProvider.log('bank list skipped, malformed', response?.data);
+          this.sayUnlessSaid(response, BANKS_FAILED);
           return;
         }
         if (list.skipped > 0) {
@@ -328,14 +353,10 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   private sendPaymentRequest(bankId: unknown): void {
     const userData = this.userProvider.userData;
     const receipt = this.receipt;
-    if (
-      this.isBusy ||
-      this.isRefreshing() ||
-      this.browserSession ||
-      !receipt ||
-      !userData ||
-      this.refusal()
-    ) {
+    if (this.isBusy || this.browserSession || !receipt || !userData || this.refusal()) {
+      return;
+    }
+    if (!this.move.begin()) {
       return;
     }
     this.isBusy = true;
@@ -350,34 +371,43 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
         },
         loaderMessage: 'Please wait',
         isNotCancellable: true,
-        onCatch: (failure) => {
+        onCatch: () => {
           this.isBusy = false;
-          this.refresh.onFailure(failure);
+          this.move.lost();
         },
       },
       (response) => {
         this.isBusy = false;
         const url = response?.data?.url;
-        if (!isAccepted(response) || this.isUnloaded) {
+        if (this.isUnloaded) {
+          return;
+        }
+        if (!isAccepted(response)) {
+          this.move.refused();
           return;
         }
         if (!isWebAddress(url)) {
           this.helperProvider.log('payment page address refused', url);
+          this.move.refused();
+          this.helperProvider.presentAlert(PAYMENT_PAGE_FAILED);
           return;
         }
-        this.openPaymentPage(url, receipt);
+        if (!this.openPaymentPage(url, receipt)) {
+          this.move.refused();
+        }
       },
     );
   }
 
-  private openPaymentPage(url: string, receipt: ReloadReceiptInterface): void {
+  /** Tells whether the page opened. */
+  private openPaymentPage(url: string, receipt: ReloadReceiptInterface): boolean {
     let session: InAppBrowserSession;
     try {
-      session = this.inAppBrowser.open(url);
+      session = this.inAppBrowser.open(url, PAYMENT_PAGE_BROWSER);
     } catch (error) {
       this.helperProvider.log('payment page could not open', error);
       this.helperProvider.presentToast('Cannot open url');
-      return;
+      return false;
     }
     this.browserSession = session;
     const platformUrl = ApiProvider.NORVIL_URL;
@@ -397,9 +427,11 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     session.on('exit', () => {
       session.close();
       this.browserSession = undefined;
+      this.move.succeeded();
       this.apiExecuteGetSuccess(receipt.refnoinv);
       void this.close();
     });
+    return true;
   }
 
   /** How the payment ended; its reply arrives over the screen beneath. */
@@ -411,16 +443,42 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
         loaderMessage: 'Checking transaction',
         isSilentSuccessResponse: true,
         isNotCancellable: true,
-        onCatch: () => this.refreshWallet(),
+        onCatch: () => {
+          this.helperProvider.presentAlert(RELOAD_UNCHECKED);
+          this.refreshWallet();
+        },
       },
       (response) => {
         if (response?.isSuccess === true) {
-          this.helperProvider.presentAlert(successMessage(response.data), 'Reload Succeed');
+          const success = readReloadSuccess(response.data);
+          if (success) {
+            this.helperProvider.presentAlert(successMessage(success), 'Reload Succeed');
+          } else {
+            this.helperProvider.log('reload result skipped, malformed', response.data);
+            this.helperProvider.presentAlert(RELOAD_UNREAD);
+          }
+        } else {
+          this.sayUnlessSaid(response, RELOAD_UNCHECKED);
         }
         // After the check, so the history holds what the check has settled.
         this.refreshWallet();
       },
     );
+  }
+
+  /** A failed request says so; a cancel has said so already. */
+  private onFailed(failure: unknown, text: string): void {
+    this.isBusy = false;
+    if (failure !== 'canceled') {
+      this.helperProvider.presentAlert(text);
+    }
+  }
+
+  /** The request layer shows a reply's own message; a reply without one still gets a word. */
+  private sayUnlessSaid(response: ApiResponseInterface | undefined, text: string): void {
+    if (isAccepted(response) || typeof response?.message !== 'string' || !response.message) {
+      this.helperProvider.presentAlert(text);
+    }
   }
 
   private refreshWallet(): void {

@@ -1,15 +1,51 @@
-import { FpxBankInterface, ReloadReceiptInterface } from './reload-balance.interfaces';
+import {
+  compareAmounts,
+  isSameAmount,
+  readBalance,
+  readPaymentAmount,
+} from '../../../../app/money';
+import {
+  FpxBankInterface,
+  ReloadReceiptInterface,
+  ReloadSuccessInterface,
+} from './reload-balance.interfaces';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The receipt as received, when it names its invoice. */
-export function readReceipt(value: unknown): ReloadReceiptInterface | undefined {
+/**
+ * The receipt as received, when it names its invoice and charges money: a sub-total of the amount
+ * chosen and a grand total not below it.
+ */
+export function readReceipt(value: unknown, amount: string): ReloadReceiptInterface | undefined {
   if (!isRecord(value) || typeof value['refnoinv'] !== 'string' || value['refnoinv'] === '') {
     return undefined;
   }
+  const subtotal = readPaymentAmount(value['txt_subtotal']);
+  const grandTotal = readPaymentAmount(value['txt_grandtotal']);
+  if (
+    !subtotal ||
+    !grandTotal ||
+    !isSameAmount(subtotal, amount) ||
+    (compareAmounts(grandTotal, subtotal) ?? -1) < 0
+  ) {
+    return undefined;
+  }
   return value as ReloadReceiptInterface;
+}
+
+/** What a completed reload tells, when every line of it reads: a code, amounts and balances. */
+export function readReloadSuccess(value: unknown): ReloadSuccessInterface | undefined {
+  if (!isRecord(value) || shownValue(value['trcd']) === '-') {
+    return undefined;
+  }
+  const isRead =
+    !!readPaymentAmount(value['totalAmount']) &&
+    !!readPaymentAmount(value['totpay']) &&
+    readBalance(value['balance_before']) !== undefined &&
+    readBalance(value['balance_after']) !== undefined;
+  return isRead ? value : undefined;
 }
 
 /** The well-formed banks of a bank list, and how many were skipped; undefined for no list. */

@@ -9,3 +9,10 @@ export interface MerchantDataInterface {
   amount: string;
   invoice: string;
 }
+
+/** What the page says in place of a step that got no usable answer. */
+export interface ScanProblemInterface {
+  text: string;
+  /** Whether "Try again" asks the platform once more. */
+  canRetry: boolean;
+}

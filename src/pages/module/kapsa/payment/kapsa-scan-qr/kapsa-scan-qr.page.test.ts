@@ -12,7 +12,16 @@ import {
 } from '../../../../../components/Kapsa/wallet-access';
 import { ApiProvider } from '../../../../../providers/api/api.provider';
 import { UserDataInterface } from '../../../../../providers/user/user.interfaces';
-import { KapsaScanQrPage } from './kapsa-scan-qr.page';
+import {
+  PAYMENT_CHECKING,
+  PAYMENT_NOT_THROUGH,
+} from '../../../../../components/Kapsa/payment-scripts';
+import {
+  DETAILS_FAILED,
+  DETAILS_NOT_MONEY,
+  KapsaScanQrPage,
+  RESULT_UNREADABLE,
+} from './kapsa-scan-qr.page';
 
 const MEMBER_QR = '600600600001';
 const MERCHANT_QR = 'M100700700';
@@ -47,8 +56,8 @@ const last = () => t.sent[t.sent.length - 1];
 const ok = (data: unknown = [], message = '') => ({ isSuccess: true, message, data });
 
 /** A member payment to the PIN: verify answered, "Confirm", the PIN typed. */
-function toPinRequest(page: KapsaScanQrPage, pin = '123456'): void {
-  last().reply(ok([VERIFY_ROW]));
+function toPinRequest(page: KapsaScanQrPage, pin = '123456', row = VERIFY_ROW): void {
+  last().reply(ok([row]));
   page.onConfirm();
   t.pinPages[t.pinPages.length - 1].onFilled(pin);
 }
@@ -75,7 +84,7 @@ describe('payment script requests', () => {
 
     const scanMerchant = open(MERCHANT_QR);
     toSecondVerify();
-    toPinRequest(scanMerchant);
+    toPinRequest(scanMerchant, '123456', { ...VERIFY_ROW, total_paid: '12.30' });
     last().reply(ok());
     const merchant = t.sent.map((request) => [request.config.method ?? 'POST', request.fields]);
 
@@ -248,7 +257,7 @@ describe('KapsaScanQrPage', () => {
   it('shows the confirm section as text, the merchant total from the typed amount', () => {
     const page = open(MERCHANT_QR);
     toSecondVerify('7.5');
-    last().reply(ok([VERIFY_ROW]));
+    last().reply(ok([{ ...VERIFY_ROW, total_paid: '7.50' }]));
     const [section] = page.confirmForm();
     expect(section.name).toBe('Confirm Payment');
     expect(section.baseForms.map((field) => [field.name, field.getReadOnlyValue()])).toEqual([
@@ -327,27 +336,128 @@ describe('KapsaScanQrPage', () => {
     ]);
   });
 
-  it('a confirm lost on the way refreshes balance and history before "Confirm" asks again', () => {
-    vi.useFakeTimers();
+  it('one payment at a time: while it is under way no second PIN page opens and no PIN is sent', () => {
     const page = open(MEMBER_QR);
+    last().reply(ok([VERIFY_ROW]));
+    page.onConfirm();
+    const first = t.pinPages[0];
+    first.onFilled('123456');
+    // A tap on "Confirm" during the callback delay, and a second PIN from a page opened anyway.
+    page.onConfirm();
+    first.onFilled('123456');
+    expect(t.pinPages.length).toBe(1);
+    expect(t.sent.map((request) => request.script)).toEqual([
+      'payment/ZorbelPay/getscanqrcodeverify.php',
+      'payment/ZorbelPay/getscanqrcodepin.php',
+    ]);
+    last().reply(ok());
+    last().reply(ok([CONFIRM_ROW]));
+    // Paid: only "Finish" is left, and nothing opens a PIN page again.
+    page.onConfirm();
+    expect(t.pinPages.length).toBe(1);
+    expect(page.footer()).toBe('finish');
+  });
+
+  it.each([
+    ['shows the payment from the history', true, 'finish'],
+    ['says it did not go through and lets "Confirm" ask again', false, 'confirm'],
+  ])('a confirm whose reply is lost %s', (_case, isInHistory, footer) => {
+    const page = open(MEMBER_QR);
+    t.history.push({ no: 1, amt: '35.50', remark: 'QR ' + MEMBER_QR, nvtrxno: 'OLD' });
     toPinRequest(page);
     last().reply(ok());
     last().fail();
-    expect(t.kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledTimes(1);
-    expect(t.user.apiExecuteGetDistributorData).toHaveBeenCalledTimes(1);
-    expect(page.refresh.isRefreshing()).toBe(true);
+    expect(page.move.notice()).toBe(PAYMENT_CHECKING);
+    expect(page.footer()).toBe('none');
     page.onConfirm();
     expect(t.pinPages.length).toBe(1);
-    // Held until both the balance and the history have answered.
+    if (isInHistory) {
+      t.history.push({ no: 2, amt: '35.50', remark: 'QR ' + MEMBER_QR, nvtrxno: 'QRP9', date: '' });
+    }
+    t.user.userData!.distributorData!.currentBalance = '1485.25';
     t.user.apiExecuteGetDistributorData.mock.calls[0][0]();
-    expect(page.refresh.isRefreshing()).toBe(true);
-    t.kapsa.apiExecuteGetTransactionHistory.mock.calls[0][1]();
-    expect(page.refresh.isRefreshing()).toBe(false);
+    expect(page.move.state()).toBe('checking');
+    t.kapsa.apiExecuteGetTransactionHistory.mock.calls[0][0]();
+    expect(page.footer()).toBe(footer);
+    if (isInHistory) {
+      expect(
+        page.resultForm()[0].baseForms.map((field) => [field.name, field.getReadOnlyValue()]),
+      ).toEqual([
+        ['transactionNumber', 'QRP9'],
+        ['transactionDate', '-'],
+        ['amount', 'MYR35.50'],
+      ]);
+    } else {
+      expect(page.move.notice()).toBe(PAYMENT_NOT_THROUGH);
+      // The confirm section draws the balance just fetched.
+      const balance = page.confirmForm()[0].baseForms.find((f) => f.name === 'currentBalance');
+      expect(balance?.value).toBe('1485.25');
+      page.onConfirm();
+      expect(t.pinPages.length).toBe(2);
+    }
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['a dash', '-'],
+    ['negative', '-500.00'],
+    ['not a number', 'NaN'],
+    ['in exponent form', '1e3'],
+    ['zero', '0.00'],
+    ['three decimals', '35.505'],
+  ])('a total that is %s is refused before any PIN, and nothing is sent', (_case, total) => {
+    const page = open(MEMBER_QR);
+    last().reply(ok([{ ...VERIFY_ROW, total_paid: total }]));
+    expect(page.problem()?.text).toBe(DETAILS_NOT_MONEY);
+    expect(page.footer()).toBe('none');
     page.onConfirm();
-    expect(t.pinPages.length).toBe(2);
-    expect(page.confirmForm().length).toBe(1);
-    fixture.destroy();
-    vi.useRealTimers();
+    expect(t.pinPages).toEqual([]);
+    expect(t.sent.length).toBe(1);
+  });
+
+  it.each([
+    ['the typed amount', '12.30', true],
+    ['no total', '', true],
+    ['another amount', '35.50', false],
+    ['a total that is no amount', 'NaN', false],
+  ])('a merchant verify naming %s is taken: %s', (_case, total, isTaken) => {
+    const page = open(MERCHANT_QR);
+    toSecondVerify('12.3');
+    last().reply(ok([{ ...VERIFY_ROW, total_paid: total }]));
+    expect(page.confirmForm().length).toBe(isTaken ? 1 : 0);
+    expect(page.footer()).toBe(isTaken ? 'confirm' : 'none');
+  });
+
+  it('a balance row that is not money shows as unavailable', () => {
+    const page = open(MEMBER_QR);
+    last().reply(ok([{ ...VERIFY_ROW, curr_balance: 'NaN', avail_balance: '100.125' }]));
+    const values = page.confirmForm()[0].baseForms.map((field) => field.value);
+    expect(values.slice(2, 4)).toEqual(['unavailable', '100.125']);
+  });
+
+  it('a verify without an answer says so in place of the screen, and "Try again" asks again', () => {
+    const page = open(MEMBER_QR);
+    last().fail();
+    expect(page.problem()).toEqual({ text: DETAILS_FAILED, canRetry: true });
+    expect(page.footer()).toBe('none');
+    page.initData();
+    expect(page.problem()).toBeNull();
+    last().reply({ isSuccess: false, message: 'QR Code not valid' });
+    // The server's own words, where it sent some.
+    expect(page.problem()?.text).toBe('QR Code not valid');
+    expect(t.sent.length).toBe(2);
+  });
+
+  it('a paid confirm without details leaves only "Finish" and says the details are missing', () => {
+    const page = open(MEMBER_QR);
+    toPinRequest(page);
+    last().reply(ok());
+    last().reply(ok([]));
+    expect(page.problem()?.text).toBe(RESULT_UNREADABLE);
+    expect(page.footer()).toBe('finish');
+    page.onConfirm();
+    expect(t.pinPages.length).toBe(1);
   });
 
   it('the result replaces the confirm section, amount and currency joined', () => {

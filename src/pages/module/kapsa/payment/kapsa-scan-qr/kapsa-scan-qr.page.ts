@@ -19,14 +19,21 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { parseMinorUnits } from '../../../../../app/money';
+import {
+  isSameAmount,
+  parseMinorUnits,
+  readBalance,
+  readPaymentAmount,
+} from '../../../../../app/money';
 import { TimerSet } from '../../../../../app/timer-set';
 import { FormSectionInterface } from '../../../../../components/Forms/form.interfaces';
-import { PaymentFailureRefresh } from '../../../../../components/Kapsa/payment-refresh';
+import { MoneyMove } from '../../../../../components/Kapsa/money-move';
 import {
   firstRow,
   PAYMENT_SCRIPTS,
   paymentScriptParam,
+  PAYMENT_CHECKING,
+  PAYMENT_NOT_THROUGH,
   paymentSection,
   QrPaymentReplyInterface,
   readOnlyField,
@@ -40,16 +47,24 @@ import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
 import { ApiProvider } from '../../../../../providers/api/api.provider';
 import { AppProvider } from '../../../../../providers/app/app.provider';
 import { KapsaDatabaseProvider } from '../../../../../providers/database/kapsa-database/kapsa-database.provider';
+import { TransactionHistoryInterface } from '../../../../../providers/database/kapsa-database/transaction-history.interface';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../../providers/user/user.provider';
 import { PinCodeParamInterface } from '../../../../numpad/pin-code/pin-code.interfaces';
-import { MerchantDataInterface } from './kapsa-scan-qr.interfaces';
+import { MerchantDataInterface, ScanProblemInterface } from './kapsa-scan-qr.interfaces';
 
 export type { KapsaScanQrParamInterface, MerchantDataInterface } from './kapsa-scan-qr.interfaces';
 
 /** What the first verify of a merchant code carries before the platform has issued an invoice. */
 export const NO_INVOICE = '2432432';
 const TOTAL_FORMAT = '<b class="scan-qr-total" style="color: tomato">{:value}</b>';
+export const DETAILS_FAILED = 'The payment details could not be loaded. Please try again.';
+export const DETAILS_NOT_MONEY =
+  'The payment details do not show a valid amount, so nothing was paid. Please scan the code again.';
+export const RESULT_UNREADABLE =
+  'The payment went through, but its details could not be read. Your history shows them.';
+/** A balance row that cannot be read as money. */
+export const BALANCE_UNAVAILABLE = 'unavailable';
 
 /** Pays a scanned code: a member's payment code, or a merchant's with a typed amount and an invoice. */
 @Component({
@@ -66,7 +81,7 @@ const TOTAL_FORMAT = '<b class="scan-qr-total" style="color: tomato">{:value}</b
     SHARED_IMPORTS,
   ],
   templateUrl: './kapsa-scan-qr.page.html',
-  styleUrl: './kapsa-scan-qr.page.scss',
+  styleUrls: ['./kapsa-scan-qr.page.scss', '../../../../../components/Kapsa/money-move.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KapsaScanQrPage implements OnInit, OnDestroy {
@@ -80,26 +95,40 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
   readonly refusal = signal<string | null>(null);
   readonly confirmForm = signal<FormSectionInterface[]>([]);
   readonly resultForm = signal<FormSectionInterface[]>([]);
+  /** A step that got no usable answer: what the screen says instead of a blank body. */
+  readonly problem = signal<ScanProblemInterface | null>(null);
   readonly formGroup = new FormGroup({});
-  readonly shownSection = computed(() => this.resultForm()[0] ?? this.confirmForm()[0] ?? null);
-  readonly footer = computed(() =>
-    this.resultForm().length > 0 ? 'finish' : this.confirmForm().length > 0 ? 'confirm' : 'none',
+  readonly shownSection = computed(
+    () => this.resultForm()[0] ?? (this.problem() ? null : this.confirmForm()[0]) ?? null,
   );
+  readonly footer = computed(() => {
+    const state = this.move.state();
+    if (this.resultForm().length > 0 || state === 'settled') {
+      return 'finish';
+    }
+    return this.confirmForm().length > 0 && !this.problem() && state !== 'checking'
+      ? 'confirm'
+      : 'none';
+  });
 
   private apiProvider = inject(ApiProvider);
   private appProvider = inject(AppProvider);
   private helperProvider = inject(HelperProvider);
   private userProvider = inject(UserProvider);
   private timers = new TimerSet();
-  readonly refresh = new PaymentFailureRefresh(
-    this.userProvider,
-    inject(KapsaDatabaseProvider),
-    this.timers,
-  );
+  /** The one payment of this page; a lost reply is settled from the history. */
+  readonly move = new MoneyMove(this.userProvider, inject(KapsaDatabaseProvider), this.timers, {
+    checkingText: PAYMENT_CHECKING,
+    notThroughText: PAYMENT_NOT_THROUGH,
+    onFound: (line) => this.setResultFromHistory(line),
+    onChecked: () => this.showRefreshedBalance(),
+  });
   private closer = new RootPageCloser(this.helperProvider, () =>
     this.appProvider.platformBuild.getRootPage(),
   );
   private session?: WalletSessionInterface;
+  /** The verified payment: its amount and what names its payee in the history. */
+  private verified?: { amount: string; currency: string; names: string[] };
   private isQrMissing = false;
   private isStarted = false;
 
@@ -140,6 +169,8 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     this.isStarted = true;
     this.confirmForm.set([]);
     this.resultForm.set([]);
+    this.problem.set(null);
+    this.verified = undefined;
     const qrCode = this.qrCode ?? '';
     this.isMerchant.set(qrCode.toLowerCase().includes('m'));
     if (this.isMerchant()) {
@@ -172,9 +203,11 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
           this.isMerchant() ? { mb_invno: this.merchantData.invoice } : {},
         ),
         loaderMessage: 'Loading',
+        onCatch: () => this.showProblem(DETAILS_FAILED),
       },
       (reply) => {
         if (reply?.isSuccess !== true) {
+          this.showProblem(replyMessage(reply) || DETAILS_FAILED);
           return;
         }
         if (isSetForm) {
@@ -212,19 +245,31 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     const row = firstRow(reply);
     if (!row) {
       this.helperProvider.log('verify reply without details', reply);
+      this.showProblem(DETAILS_FAILED);
       return;
     }
-    const total = this.isMerchant()
-      ? valueText(row['currency']) + ' ' + this.merchantData.amount
-      : valueText(row['total_paid']);
+    const amount = this.payableAmount(row);
+    if (!amount) {
+      // Nothing that is not the money the user agrees to pay may reach the PIN.
+      this.helperProvider.log('verify reply with an amount that is not money', row);
+      this.showProblem(DETAILS_NOT_MONEY, false);
+      return;
+    }
+    const currency = valueText(row['currency']);
+    this.verified = {
+      amount,
+      currency,
+      names: [this.qrCode ?? '', valueText(row['accno']), valueText(row['paidto'])],
+    };
+    const total = this.isMerchant() ? currency + ' ' + amount : valueText(row['total_paid']);
     this.confirmForm.set([
       paymentSection(
         'Confirm Payment',
         [
           readOnlyField('acc no', 'accNo', valueText(row['accno'])),
           readOnlyField('Paid to', 'paidTo', valueText(row['paidto'])),
-          readOnlyField('current balance', 'currentBalance', valueText(row['curr_balance'])),
-          readOnlyField('available balance', 'availableBalance', valueText(row['avail_balance'])),
+          readOnlyField('current balance', 'currentBalance', balanceText(row['curr_balance'])),
+          readOnlyField('available balance', 'availableBalance', balanceText(row['avail_balance'])),
           readOnlyField('total', 'totalPaid', total, TOTAL_FORMAT),
         ],
         'Click confirm button to continue',
@@ -232,14 +277,17 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     ]);
   }
 
-  /** "Confirm": a new PIN each time; held while a failed payment's refresh runs. */
+  /** "Confirm": a new PIN each time, only while no payment of this page is under way or done. */
   onConfirm(): void {
-    if (!this.refresh.isRefreshing()) {
+    if (this.move.isIdle()) {
       this.apiExecutePin(this.qrCode ?? '');
     }
   }
 
   apiExecutePin(qrCode: string): void {
+    if (!this.move.isIdle() || !this.verified) {
+      return;
+    }
     const param: PinCodeParamInterface = {
       pinLength: 6,
       onFilled: (pin) => this.sendPin(qrCode, pin),
@@ -272,11 +320,14 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
         ),
         loaderMessage: 'Loading',
         isNotCancellable: true,
-        onCatch: (failure) => this.refresh.onFailure(failure),
+        onCatch: () => this.move.lost(),
       },
       (reply) => {
         if (reply?.isSuccess === true) {
+          this.move.succeeded();
           this.setResultForm(reply);
+        } else {
+          this.move.refused();
         }
       },
     );
@@ -286,6 +337,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     const row = firstRow(reply);
     if (!row) {
       this.helperProvider.log('confirm reply without details', reply);
+      this.showProblem(RESULT_UNREADABLE, false);
       return;
     }
     this.resultForm.set([
@@ -306,6 +358,47 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     this.helperProvider.presentConfirmAlert('quit scan QR', () => void this.closer.close());
   }
 
+  /** What the verified code charges: money above zero, for a merchant the typed amount. */
+  private payableAmount(row: Record<string, unknown>): string | undefined {
+    const total = row['total_paid'];
+    if (!this.isMerchant()) {
+      return readPaymentAmount(total);
+    }
+    const typed = readPaymentAmount(this.merchantData.amount);
+    // A total the platform names must be what the user typed.
+    const isNamed = total !== undefined && total !== null && total !== '';
+    return typed && (!isNamed || isSameAmount(total, typed)) ? typed : undefined;
+  }
+
+  /** A lost confirm reply whose payment the history shows: its result, from that line. */
+  private setResultFromHistory(line: TransactionHistoryInterface): void {
+    const currency =
+      this.verified?.currency || (this.userProvider.userData?.distributorData?.currency ?? '');
+    this.resultForm.set([
+      paymentSection('Payment Result', [
+        readOnlyField('Transaction Number', 'transactionNumber', valueText(line.nvtrxno)),
+        readOnlyField('transation date', 'transactionDate', valueText(line.date)),
+        readOnlyField('amount', 'amount', currency + valueText(line.amt)),
+      ]),
+    ]);
+  }
+
+  /** After a check the confirm section shows the balance just fetched. */
+  private showRefreshedBalance(): void {
+    const field = this.confirmForm()[0]?.baseForms.find((form) => form.name === 'currentBalance');
+    if (field) {
+      field.value = balanceText(this.userProvider.userData?.distributorData?.currentBalance);
+      field.redrawListener.next();
+      this.confirmForm.update((sections) => [...sections]);
+    }
+  }
+
+  private showProblem(text: string, canRetry = true): void {
+    if (!this.timers.stopped) {
+      this.problem.set({ text, canRetry });
+    }
+  }
+
   private sendInvoiceRequest(amount: string): void {
     const session = this.session;
     if (!session) {
@@ -324,6 +417,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
         ),
         loaderMessage: 'Loading',
         isSilentSuccessResponse: true,
+        onCatch: () => this.showProblem(DETAILS_FAILED),
       },
       (reply) => {
         const invoice = valueText(reply?.data);
@@ -343,7 +437,8 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
 
   private sendPin(qrCode: string, pin: string): void {
     const session = this.session;
-    if (!session) {
+    const verified = this.verified;
+    if (!session || !verified || !this.move.begin(verified)) {
       return;
     }
     const isMerchant = this.isMerchant();
@@ -366,16 +461,26 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
         loaderMessage: 'Loading',
         isSilentSuccessResponse: true,
         isNotCancellable: true,
-        onCatch: (failure) => this.refresh.onFailure(failure),
+        onCatch: () => this.move.lost(),
       },
       (reply) => {
         if (reply?.isSuccess === true) {
           this.apiExecuteConfirmQr(qrCode);
           return;
         }
+        this.move.refused();
         this.helperProvider.presentToast(withoutFirstBreak(reply?.message));
         this.apiExecutePin(qrCode);
       },
     );
   }
+}
+
+/** A balance row: as received when it is money, else said to be unavailable. */
+function balanceText(value: unknown): string {
+  return readBalance(value) === undefined ? BALANCE_UNAVAILABLE : valueText(value).trim();
+}
+
+function replyMessage(reply: QrPaymentReplyInterface | null | undefined): string {
+  return valueText(reply?.message);
 }

@@ -13,13 +13,20 @@ import {
 } from '../../../../../providers/api/api.interfaces';
 import { ApiProvider } from '../../../../../providers/api/api.provider';
 import { KapsaDatabaseProvider } from '../../../../../providers/database/kapsa-database/kapsa-database.provider';
+import { TransactionHistoryInterface } from '../../../../../providers/database/kapsa-database/transaction-history.interface';
 import { parseBoolean } from '../../../../../providers/helper/helper-text';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
 import { UserDataInterface } from '../../../../../providers/user/user.interfaces';
 import { UserProvider } from '../../../../../providers/user/user.provider';
 import { AmountNumpadParamInterface } from '../../../../numpad/amount-numpad/amount-numpad.interfaces';
 import { PinCodeParamInterface } from '../../../../numpad/pin-code/pin-code.interfaces';
-import { StepEnum, TransferToAccountPage } from './transfer-to-account.page';
+import {
+  SELF_CHECK_FAILED,
+  StepEnum,
+  TRANSFER_CHECKING,
+  TRANSFER_NOT_THROUGH,
+  TransferToAccountPage,
+} from './transfer-to-account.page';
 
 interface SentRequest {
   config: ApiSubmitInterface;
@@ -41,6 +48,7 @@ describe('TransferToAccountPage', () => {
   let pushed: { name: string; param: Record<string, unknown> }[];
   let pop: ReturnType<typeof vi.fn>;
   let refreshes: { balance: number; history: number; settle: (() => void)[] };
+  let history: TransactionHistoryInterface[];
   let userData: UserDataInterface | null;
 
   const distributor = (): UserDataInterface => ({
@@ -60,7 +68,7 @@ describe('TransferToAccountPage', () => {
   function open(
     data: UserDataInterface | null = distributor(),
     distributorId?: string | number,
-    selfCheck: ApiResponseInterface | null = { isSuccess: true },
+    selfCheck: ApiResponseInterface | 'lost' | null = { isSuccess: true },
   ): TransferToAccountPage {
     vi.useFakeTimers();
     sent = [];
@@ -68,6 +76,7 @@ describe('TransferToAccountPage', () => {
     confirms = [];
     pushed = [];
     refreshes = { balance: 0, history: 0, settle: [] };
+    history = [];
     userData = data;
     pop = vi.fn(() => Promise.resolve(true));
     AppNav.nav = { pop } as unknown as HTMLIonNavElement;
@@ -90,8 +99,13 @@ describe('TransferToAccountPage', () => {
       get userData() {
         return userData;
       },
-      apiExecuteValidateSelfForTransaction: (onResponse: (r: ApiResponseInterface) => void) => {
-        if (selfCheck) {
+      apiExecuteValidateSelfForTransaction: (
+        onResponse: (r: ApiResponseInterface) => void,
+        onFailed: () => void,
+      ) => {
+        if (selfCheck === 'lost') {
+          onFailed();
+        } else if (selfCheck) {
           onResponse(selfCheck);
         }
       },
@@ -105,6 +119,7 @@ describe('TransferToAccountPage', () => {
         refreshes.history += 1;
         refreshes.settle.push(onFinish);
       },
+      transactionHistoryDatabaseInstance: { getSortDescId: () => [...history].reverse() },
     };
     TestBed.configureTestingModule({
       providers: [
@@ -171,14 +186,29 @@ describe('TransferToAccountPage', () => {
       }
     });
 
-    it('closes when the self-check is refused and stays without forms when it never answers', () => {
-      let page = open(distributor(), undefined, { isSuccess: false, message: 'No' });
+    it.each([
+      ['with its message', { isSuccess: false, message: 'No' }, []],
+      ['without a message', { isSuccess: false }, [SELF_CHECK_FAILED]],
+    ])('closes when the self-check is refused %s', (_case, reply, shown) => {
+      const page = open(distributor(), undefined, reply);
       expect(pop).toHaveBeenCalledOnce();
       expect(page.isReady()).toBe(false);
-      TestBed.resetTestingModule();
-      page = open(distributor(), undefined, null);
-      expect(pop).not.toHaveBeenCalled();
+      // The request layer shows the server's own message; only a silent refusal needs a word.
+      expect(alerts).toEqual(shown);
+    });
+
+    it('a self-check without a readable answer says so, offers a new try, and closes nothing', () => {
+      let page = open(distributor(), undefined, null);
+      expect(page.startFailure()).toBeNull();
       expect(page.findForms).toEqual([]);
+      TestBed.resetTestingModule();
+      page = open(distributor(), undefined, 'lost');
+      expect(page.startFailure()).toBe(SELF_CHECK_FAILED);
+      expect(pop).not.toHaveBeenCalled();
+      // Back leaves at once: nothing was entered.
+      page.onBackPressed();
+      expect(confirms).toEqual([]);
+      expect(pop).toHaveBeenCalledOnce();
     });
 
     it('starts on the find step with the own account as "Transfer From", name in capitals', () => {
@@ -342,6 +372,20 @@ describe('TransferToAccountPage', () => {
       expect(lastPush<AmountNumpadParamInterface>('AmountNumpadPage').value).toBe('0.01');
     });
 
+    it.each([
+      ['100.12', true],
+      ['100.13', false],
+    ])('against a balance of 100.125 takes %s: %s', (amount, isTaken) => {
+      const data = distributor();
+      data.distributorData!.currentBalance = '100.125';
+      const page = open(data);
+      toAmount(page).onFinished!(amount);
+      expect(page.transferProcessData.amount).toBe(isTaken ? amount : undefined);
+      expect(alerts).toEqual(
+        isTaken ? [] : ['Amount To Transfer must not exceed Available Balance.'],
+      );
+    });
+
     it('refuses every amount when the balance cannot be read', () => {
       const data = distributor();
       data.distributorData!.currentBalance = 'n/a';
@@ -452,22 +496,62 @@ describe('TransferToAccountPage', () => {
       expect(pop).toHaveBeenCalledOnce();
     });
 
-    it('after a lost reply fetches balance and history before another try is offered', () => {
+    it('one transfer at a time: while it is under way Continue opens no PIN page and sends nothing', () => {
       const page = open();
+      toSummary(page);
+      page.onClickContinue();
+      const pin = lastPush<PinCodeParamInterface>('PinCodePage');
+      pin.onFilled!('123456');
+      // A tap during the callback delay, and a PIN from a second page opened anyway.
+      expect(page.isCanContinue()).toBe(false);
+      expect(page.isCanBack()).toBe(false);
+      page.onClickContinue();
+      page.back();
+      pin.onFilled!('123456');
+      page.apiExecuteCommitTransfer('123456');
+      expect(pushed.filter((p) => p.name === 'PinCodePage')).toHaveLength(1);
+      expect(transfers()).toHaveLength(1);
+      expect(page.step()).toBe(StepEnum.pinCode);
+      transfers()[0].reply({ isSuccess: true, message: 'Transfer successful. Reference TRF1.' });
+      page.apiExecuteCommitTransfer('123456');
+      expect(transfers()).toHaveLength(1);
+    });
+
+    it.each([
+      ['done, with the reference of the history', true],
+      ['not gone through, and offers another try', false],
+    ])('after a lost reply the history settles it as %s', (_case, isInHistory) => {
+      const page = open();
+      history.push({ no: 1, amt: '20.50', desctrx: 'Transfer to 100300300', nvtrxno: 'OLD' });
       toSummary(page);
       page.onClickContinue();
       lastPush<PinCodeParamInterface>('PinCodePage').onFilled!('123456');
       const failure: ApiFailureInterface = { status: 0, error: new Error('offline') };
       transfers()[0].config.onCatch!(failure);
       expect(refreshes).toMatchObject({ balance: 1, history: 1 });
+      expect(page.move.notice()).toBe(TRANSFER_CHECKING);
       expect(page.isCanContinue()).toBe(false);
       page.apiExecuteCommitTransfer('123456');
       expect(transfers()).toHaveLength(1);
+      if (isInHistory) {
+        history.push({ no: 2, amt: '20.5', desctrx: 'Transfer to 100300300', nvtrxno: 'TRF9' });
+      }
       refreshes.settle[0]();
       expect(page.isCanContinue()).toBe(false);
       refreshes.settle[1]();
-      expect(page.isCanContinue()).toBe(true);
-      expect(page.step()).toBe(StepEnum.pinCode);
+      if (isInHistory) {
+        expect(page.step()).toBe(StepEnum.done);
+        expect(page.title()).toBe('Successful');
+        expect(alerts).toEqual(['Transfer successful. Reference TRF9.']);
+      } else {
+        expect(page.step()).toBe(StepEnum.pinCode);
+        expect(page.move.notice()).toBe(TRANSFER_NOT_THROUGH);
+        expect(page.isCanContinue()).toBe(true);
+        page.onClickContinue();
+        lastPush<PinCodeParamInterface>('PinCodePage').onFilled!('123456');
+        expect(transfers()).toHaveLength(2);
+        expect(page.move.notice()).toBe('');
+      }
     });
   });
 

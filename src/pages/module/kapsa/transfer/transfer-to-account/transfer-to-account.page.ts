@@ -23,16 +23,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../../../../app/app-nav';
-import { parseMinorUnits, toDecimalText } from '../../../../../app/money';
+import { BALANCE_PLACES, parseMinorUnits, readBalance } from '../../../../../app/money';
 import { TimerSet } from '../../../../../app/timer-set';
 import { BaseForm } from '../../../../../components/Forms/base-form';
 import { walletRefusal } from '../../../../../components/Kapsa/wallet-access';
-import { PaymentFailureRefresh } from '../../../../../components/Kapsa/payment-refresh';
+import { MoneyMove } from '../../../../../components/Kapsa/money-move';
 import { SettingGroupInterface } from '../../../../../components/my-setting-list/setting-list.interfaces';
 import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
 import { environment } from '../../../../../environments/environment';
 import { ApiResponseInterface } from '../../../../../providers/api/api.interfaces';
 import { ApiProvider } from '../../../../../providers/api/api.provider';
+import { TransactionHistoryInterface } from '../../../../../providers/database/kapsa-database/transaction-history.interface';
 import { KapsaDatabaseProvider } from '../../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../../providers/user/user.provider';
@@ -58,6 +59,10 @@ const PREFILL_DELAY_MS = 300;
 const REMARK_LENGTH = 100;
 const PIN_LENGTH = 6;
 const SCROLL_TOP_MS = 500;
+export const SELF_CHECK_FAILED =
+  'Your account could not be checked for a transfer. Please try again.';
+export const TRANSFER_CHECKING = 'Checking whether the transfer went through…';
+export const TRANSFER_NOT_THROUGH = 'The transfer did not go through. You can try again.';
 
 /** Moves balance from the signed-in distributor to another member, confirmed with the PIN. */
 @Component({
@@ -76,7 +81,7 @@ const SCROLL_TOP_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './transfer-to-account.page.html',
-  styleUrl: './transfer-to-account.page.scss',
+  styleUrls: ['./transfer-to-account.page.scss', '../../../../../components/Kapsa/money-move.scss'],
 })
 export class TransferToAccountPage implements OnInit, OnDestroy {
   readonly StepEnum = StepEnum;
@@ -86,6 +91,8 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   readonly slide = signal(0);
   readonly refusal = signal<string | null>(null);
   readonly isReady = signal(false);
+  /** The opening self-check got no readable answer: the screen says so and offers a new try. */
+  readonly startFailure = signal<string | null>(null);
   /** Moves whenever the transfer record or the summary changed in place. */
   private readonly version = signal(0);
 
@@ -103,20 +110,21 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
 
   readonly isCanContinue = computed(() => {
     this.version();
-    if (this.isRefreshing()) {
-      return false;
-    }
     switch (this.step()) {
       case StepEnum.find:
         return !!this.transferProcessData.selectedDistributor;
       case StepEnum.amount:
         return (parseMinorUnits(this.transferProcessData.amount) ?? 0n) > 0n;
+      case StepEnum.pinCode:
+        // Until the transfer sent is answered or settled, nothing else may start.
+        return this.move.isIdle();
       default:
         return true;
     }
   });
   readonly isCanBack = computed(
-    () => this.step() === StepEnum.amount || this.step() === StepEnum.pinCode,
+    () =>
+      (this.step() === StepEnum.amount || this.step() === StepEnum.pinCode) && this.move.isIdle(),
   );
   readonly payee = computed(() => {
     this.version();
@@ -147,17 +155,16 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
   private changeDetector = inject(ChangeDetectorRef);
   private timers = new TimerSet();
-  /** After a lost transfer reply: no new try until balance and history have answered. */
-  private refresh = new PaymentFailureRefresh(
-    this.userProvider,
-    this.kapsaDatabaseProvider,
-    this.timers,
-    () => {
+  /** The one transfer of this screen; a lost reply is settled from the history. */
+  readonly move = new MoneyMove(this.userProvider, this.kapsaDatabaseProvider, this.timers, {
+    checkingText: TRANSFER_CHECKING,
+    notThroughText: TRANSFER_NOT_THROUGH,
+    onFound: (line) => this.onTransferFound(line),
+    onChecked: () => {
       this.setFromAdapter();
       this.touch();
     },
-  );
-  readonly isRefreshing = this.refresh.isRefreshing;
+  });
   private searchKey: SearchKey = 'memcode';
 
   constructor() {
@@ -170,16 +177,33 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
       this.refusal.set(refusal);
       return;
     }
-    this.userProvider.apiExecuteValidateSelfForTransaction((response) => {
-      if (this.timers.stopped) {
-        return;
-      }
-      if (response?.isSuccess === true) {
-        this.initData();
-      } else {
+    this.apiExecuteValidateSelf();
+  }
+
+  /** The self-check of the opening; a screen without an answer says so instead of staying blank. */
+  apiExecuteValidateSelf(): void {
+    this.startFailure.set(null);
+    this.userProvider.apiExecuteValidateSelfForTransaction(
+      (response) => {
+        if (this.timers.stopped) {
+          return;
+        }
+        if (response?.isSuccess === true) {
+          this.initData();
+          return;
+        }
+        // The request layer has shown the server's message; a refusal without one still says why.
+        if (typeof response?.message !== 'string' || response.message === '') {
+          this.helperProvider.presentAlert(SELF_CHECK_FAILED);
+        }
         this.pop();
-      }
-    });
+      },
+      () => {
+        if (!this.timers.stopped) {
+          this.startFailure.set(SELF_CHECK_FAILED);
+        }
+      },
+    );
   }
 
   ionViewWillEnter(): void {
@@ -323,7 +347,9 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
         this.slideToStepHelper(2);
         break;
       case StepEnum.pinCode:
-        this.pushPinCodePage((pin) => this.apiExecuteCommitTransfer(pin));
+        if (this.move.isIdle()) {
+          this.pushPinCodePage((pin) => this.apiExecuteCommitTransfer(pin));
+        }
         break;
       case StepEnum.done:
         this.confirmQuit();
@@ -333,7 +359,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
 
   back(): void {
     const previous = this.step() - 1;
-    if (previous < StepEnum.find) {
+    if (previous < StepEnum.find || !this.move.isIdle()) {
       return;
     }
     this.step.set(previous);
@@ -373,12 +399,20 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     this.helperProvider.pushPage('PinCodePage', { ...param });
   }
 
+  /** Sends the transfer, only when no other of this screen is under way or done. */
   apiExecuteCommitTransfer(pin: string): void {
     const payee = this.transferProcessData.selectedDistributor;
     const userData = this.userProvider.userData;
-    if (!payee || !userData || this.isRefreshing()) {
+    const amount = this.transferProcessData.amount;
+    if (
+      !payee ||
+      !userData ||
+      !amount ||
+      !this.move.begin({ amount, names: [payee.dst_memcode] })
+    ) {
       return;
     }
+    this.touch();
     this.apiProvider.submit(
       {
         url: ApiProvider.WENZO_REROUTE,
@@ -389,7 +423,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
           src_code: userData.distributorId,
           dst_code: payee.dst_memcode,
           curr: payee.dst_curr,
-          amt: this.transferProcessData.amount,
+          amt: amount,
           remark: this.transferProcessData.remark ?? '',
           pin,
           pin_counter: this.iPinTry,
@@ -398,7 +432,10 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
         isSilentSuccessResponse: true,
         // A cancel here would not undo the transfer on the server.
         isNotCancellable: true,
-        onCatch: (failure) => this.refresh.onFailure(failure),
+        onCatch: () => {
+          this.move.lost();
+          this.touch();
+        },
       },
       (response) => this.onTransferReply(response),
     );
@@ -420,17 +457,29 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
       return;
     }
     if (response?.isSuccess === true) {
-      this.step.set(StepEnum.done);
-      void this.content?.scrollToTop(SCROLL_TOP_MS);
-      const message = typeof response.message === 'string' ? response.message : '';
-      this.helperProvider.presentAlert(message || 'Transfer successful');
-      this.title.set('Successful');
-      this.setTransactionAdapter(this.transferProcessData, true);
+      this.move.succeeded();
+      this.showDone(typeof response.message === 'string' ? response.message : '');
       return;
     }
+    this.move.refused();
     if (this.helperProvider.parseBoolean(response?.['isInvalidPin'])) {
       this.iPinTry += 1;
     }
+    this.touch();
+  }
+
+  /** A lost reply whose transfer the history shows: done, with the history's reference. */
+  private onTransferFound(line: TransactionHistoryInterface): void {
+    const reference = typeof line.nvtrxno === 'string' ? line.nvtrxno : '';
+    this.showDone(reference ? 'Transfer successful. Reference ' + reference + '.' : '');
+  }
+
+  private showDone(message: string): void {
+    this.step.set(StepEnum.done);
+    void this.content?.scrollToTop(SCROLL_TOP_MS);
+    this.helperProvider.presentAlert(message || 'Transfer successful');
+    this.title.set('Successful');
+    this.setTransactionAdapter(this.transferProcessData, true);
   }
 
   private continueFromFind(): void {
@@ -457,10 +506,9 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   }
 
   private takeAmount(amount: string): void {
-    const minor = parseMinorUnits(amount) ?? 0n;
-    const balance = parseMinorUnits(
-      balanceText(this.userProvider.userData?.distributorData?.currentBalance),
-    );
+    // Typed amounts have two places, balances up to three: both are compared in thousandths.
+    const minor = parseMinorUnits(amount, BALANCE_PLACES) ?? 0n;
+    const balance = readBalance(this.userProvider.userData?.distributorData?.currentBalance);
     // A balance that cannot be read allows no amount: the server would refuse it anyway.
     if (balance === undefined || minor > balance) {
       this.helperProvider.presentAlert('Amount To Transfer must not exceed Available Balance.');
@@ -553,13 +601,6 @@ function optionText(key: SearchKey): string {
 
 function countText(count: number, maximum: number): string {
   return 'Auto search in ' + count + '/' + maximum;
-}
-
-/** The balance as the server sent it (number or text), as a decimal text the money helpers read. */
-function balanceText(balance: unknown): string | undefined {
-  return typeof balance === 'number' || typeof balance === 'string'
-    ? (toDecimalText(balance) ?? undefined)
-    : undefined;
 }
 
 /** The payee's fields, each a text; without a code and a currency there is no payee. */
