@@ -151,10 +151,31 @@ test('a reply quotes the message on both sides', async ({ browser }) => {
   }
   await ben.page.screenshot({ path: SCREENS + 'message-actions-reply-other-side.png' });
 
-  // A tap on the quote brings the quoted message into view and shakes it.
+  // A tap on the quote brings the quoted message into view and shakes it. The shake lasts a
+  // moment only, so the page notes every bubble that took it.
+  await ben.page.evaluate(() => {
+    const shaken: string[] = [];
+    (window as unknown as { shakenBubbles: string[] }).shakenBubbles = shaken;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const element = record.target as Element;
+        if (element.matches('.bubble.shake')) {
+          shaken.push(element.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
+  });
   await bubble(ben.page, 'Yes, see you there').locator('.quote').click();
   const quoted = bubble(ben.page, 'Hi Alice, are you free for lunch?').first();
-  await expect(quoted.locator('.bubble.shake')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      ben.page.evaluate(() =>
+        (window as unknown as { shakenBubbles: string[] }).shakenBubbles.some((text) =>
+          text.includes('Hi Alice, are you free for lunch?'),
+        ),
+      ),
+    )
+    .toBe(true);
   await expect(quoted).toBeInViewport();
 
   expect(alice.errors).toEqual([]);

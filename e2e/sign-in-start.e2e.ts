@@ -57,13 +57,19 @@ test.beforeEach(async ({ page }) => {
 test('the socket links signed out, and again for the user once signed in', async ({ page }) => {
   const problems = collectProblems(page);
   await openLoginWithIntroductionSeen(page);
-  // Bound to the device before anyone signed in.
+  // Bound to the device before anyone signed in, by the page as it is now: the page loaded
+  // before the reload attached too, and its socket is gone.
   await expect
-    .poll(async () =>
-      (await received(page))
+    .poll(async () => {
+      const entries = await received(page);
+      const loaded = entries
+        .map((entry) => entry.kind === 'http' && entry.path === 'check-connection')
+        .lastIndexOf(true);
+      return entries
+        .slice(loaded + 1)
         .filter((entry) => entry.kind === 'socket' && entry.event === 'attachSocket')
-        .map((entry) => entry.userId ?? null),
-    )
+        .map((entry) => entry.userId ?? null);
+    })
     .toContain(null);
   const before = await receivedSeq(page);
   await signInThroughLoginPage(page);

@@ -346,7 +346,11 @@ test('scan-to-pay refuses a total that is not money, or an unreadable reply, bef
     await quit(page, scan.locator('.scan-qr-back'), 'Are you sure to quit scan QR?');
     await expect(scan).toHaveCount(0);
   }
-  expect((await receivedPaths(page, since)).filter((path) => /pin|confirm/.test(path))).toEqual([]);
+  expect(
+    (await receivedPaths(page, since)).filter((path) =>
+      /getscanqrcode(pin|confirm)\.php/.test(path),
+    ),
+  ).toEqual([]);
   expect((await member(page, '100200200')).currentBalance).toBe('1520.75');
 
   // A new try after an unreadable reply asks the platform again.

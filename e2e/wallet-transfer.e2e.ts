@@ -279,6 +279,13 @@ test('a transfer whose reply is lost after the platform moved the money moves it
     transfer(page).locator('.transfer-continue', { hasText: 'Finish' }),
   );
   await expect(transfer(page).locator('ion-title')).toHaveText('Successful');
+  // The success alert comes up with "Finish", and may still be on its way.
+  if (!seen.alerts.some((text) => text.startsWith('Transfer'))) {
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(/^Transfer/);
+    seen.alerts.push((await alert.locator('.alert-message').textContent()) ?? '');
+    await alert.locator('button').first().click();
+  }
 
   const dina = await member(page, '100200200');
   expect(dina.currentBalance).toBe('1500.25');

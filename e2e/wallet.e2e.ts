@@ -199,6 +199,8 @@ test.describe('on a touch screen', () => {
     const problems = collectProblems(page);
     await openWallet(page);
     const title = wallet(page).locator('ion-title');
+    // The slides take a swipe once their control is built on them.
+    await expect(wallet(page).locator('.kapsa-slides.swiper-initialized')).toBeVisible();
     await swipeLeft(page, wallet(page).locator('.kapsa-banner'));
     await expect(title).toHaveText('Transfer');
     await slideSettled(page, 1);

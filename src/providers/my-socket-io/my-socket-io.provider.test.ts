@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ReplaySubject } from 'rxjs';
 import { Platform } from '@ionic/angular/platform';
 import { SocketClientFactory } from '../../platform/socket-client';
 import { ApiResponseInterface, ApiSubmitInterface } from '../api/api.interfaces';
@@ -146,6 +147,21 @@ describe('MySocketIoProvider', () => {
       expect(socket.handshakeAuth()).toEqual({});
       user.userData = { id: 1, token: 'token-b' };
       expect(socket.handshakeAuth()).toEqual({ token: 'token-b' });
+    });
+
+    it('waits for the stored session before its first handshake, so a start signed in connects once', async () => {
+      const stored = new ReplaySubject<UserDataInterface | null>(1);
+      await start({ userData: null });
+      Object.assign(user, { onUserDataReadyListener: stored });
+      const socket = factory.last!;
+      let auth: Record<string, unknown> | undefined;
+      socket.options.auth((data) => (auth = data));
+      expect(auth).toBeUndefined();
+      user.userData = { id: 1, token: 'token-stored' };
+      stored.next(user.userData);
+      expect(auth).toEqual({ token: 'token-stored' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(socket.connectCalls).toBe(1);
     });
 
     it('connects signed out at once, after the handlers are in place, and again for a new session', async () => {

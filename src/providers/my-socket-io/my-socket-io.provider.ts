@@ -128,11 +128,20 @@ export class MySocketIoProvider {
     this.socketInstance?.disconnect();
     const socket = this.socketClientFactory.create(this.host, {
       auth: (callback) => {
-        const userData = userProviderRef.instance?.userData;
-        const token = getToken(userData);
-        this.isHandshakePending = false;
-        this.handshakeSession = token ? { token, userId: userData?.id } : null;
-        callback(token ? { token } : {});
+        const answer = () => {
+          const userData = userProviderRef.instance?.userData;
+          const token = getToken(userData);
+          this.isHandshakePending = false;
+          this.handshakeSession = token ? { token, userId: userData?.id } : null;
+          callback(token ? { token } : {});
+        };
+        // A start signed in reads its stored session first, so the link opens once, for the user.
+        const isRead = userProviderRef.instance?.onUserDataReadyListener;
+        if (isRead) {
+          isRead.pipe(take(1)).subscribe(answer);
+        } else {
+          answer();
+        }
       },
     });
     this.socketInstance = socket;

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
@@ -85,6 +86,31 @@ describe('KapsaHomePage', () => {
   afterEach(() => {
     vi.useRealTimers();
     AppNav.nav = undefined;
+  });
+
+  it('builds its slides again on a slides element drawn anew, at the slide shown', () => {
+    const page = open(distributor());
+    const drawSlides = () => {
+      const host = document.createElement('div');
+      host.innerHTML =
+        '<div class="swiper-wrapper">' + '<div class="swiper-slide"></div>'.repeat(4) + '</div>';
+      document.body.append(host);
+      return new ElementRef(host);
+    };
+    const first = drawSlides();
+    page.slidesElement = first;
+    page.onSegmentChange(2);
+    expect([page.title(), page.segmentValue()]).toEqual(['Quick Pay ', 2]);
+    // The wallet was refused for a moment: its slides control is drawn again.
+    const second = drawSlides();
+    page.slidesElement = second;
+    expect(first.nativeElement.classList.contains('swiper-initialized')).toBe(false);
+    expect(second.nativeElement.classList.contains('swiper-initialized')).toBe(true);
+    expect(page.segmentValue()).toBe(2);
+    page.onSegmentChange(1);
+    expect([page.title(), page.segmentValue()]).toEqual(['Transfer ', 1]);
+    first.nativeElement.remove();
+    second.nativeElement.remove();
   });
 
   it('opens on "Kapsa" with nothing emitted, and fetches history and distributor data on every entry', () => {

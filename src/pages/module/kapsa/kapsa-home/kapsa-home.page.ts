@@ -68,6 +68,7 @@ export class KapsaHomePage implements OnDestroy {
   readonly segmentValue = signal(0);
   readonly slideChangeListener = new ReplaySubject<number>(1);
   slides?: PageSlidesInterface;
+  private slidesHost?: HTMLElement;
   /** Nothing of the opener's record is read. */
   pageParam: Record<string, unknown> = {};
 
@@ -121,9 +122,13 @@ export class KapsaHomePage implements OnDestroy {
   /** The slides appear once the session shows a distributor, which may be after the first draw. */
   @ViewChild('slidesElement')
   set slidesElement(ref: ElementRef<HTMLElement> | undefined) {
-    if (!ref || this.slides || this.isUnloaded) {
+    if (!ref || ref.nativeElement === this.slidesHost || this.isUnloaded) {
       return;
     }
+    // Drawn again (the wallet was refused for a moment): slides on the element that is gone would
+    // move nothing, so the new element gets its own, at the slide shown.
+    this.destroySlides();
+    this.slidesHost = ref.nativeElement;
     try {
       // The banner lies inside the slides control: a swipe over it changes the slide as well.
       this.slides = createPageSlides(
@@ -131,6 +136,9 @@ export class KapsaHomePage implements OnDestroy {
         (index) => this.slideWillChange(index),
         true,
       );
+      if (this.segmentValue() > 0) {
+        this.slides.moveQuietly(this.segmentValue());
+      }
     } catch (error) {
       this.helperProvider.log('wallet slides not created', error);
     }
@@ -220,10 +228,15 @@ export class KapsaHomePage implements OnDestroy {
     this.isUnloaded = true;
     this.subscription.unsubscribe();
     this.timers.stop();
+    this.destroySlides();
+  }
+
+  private destroySlides(): void {
     try {
       this.slides?.destroy();
     } catch {
       // Already gone with the view.
     }
+    this.slides = undefined;
   }
 }
