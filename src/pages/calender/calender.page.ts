@@ -26,11 +26,10 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { TimerSet } from '../../app/timer-set';
-import { MONTH_NAMES } from '../../components/calender/calender';
+import { CalenderComponent, MONTH_NAMES } from '../../components/calender/calender';
 import { buildPickedDate, readUtcDay, stepMonth } from '../../components/calender/calender-dates';
 import { CalenderFilter } from '../../components/calender/calender-filter';
 import { CalenderEventInterface } from '../../components/calender/calender.interfaces';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import {
@@ -66,7 +65,7 @@ export function getMonthOptions(): CalenderFilterOptionInterface[] {
     IonSelect,
     IonSelectOption,
     FormsModule,
-    SHARED_IMPORTS,
+    CalenderComponent,
   ],
   templateUrl: './calender.page.html',
   styleUrl: './calender.page.scss',

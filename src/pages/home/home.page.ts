@@ -27,7 +27,6 @@ import { addIcons } from 'ionicons';
 import { add, chatbubbles, ellipsisHorizontal, menu, person, search } from 'ionicons/icons';
 import { ReplaySubject, Subscription, take } from 'rxjs';
 import { createPageSlides, PageSlidesInterface } from '../../components/page-slides/page-slides';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { BackgroundModeFacility } from '../../platform/background-mode';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { AppProvider } from '../../providers/app/app.provider';
@@ -45,6 +44,9 @@ import {
   FriendStoresSourceInterface,
   NewsStoreSourceInterface,
 } from './home.interfaces';
+import { ActionComponent } from '../../components/HomePage/action.component';
+import { FriendListComponent } from '../../components/HomePage/friend-list.component';
+import { PersonalChatComponent } from '../../components/HomePage/personal-chat.component';
 export type { NavbarButtonId, NavbarButtonInterface } from './home.interfaces';
 export { HomeSlideEnum } from './home-slide.enum';
 
@@ -66,7 +68,9 @@ const REDRAW_DELAY_MS = 250;
     IonSegment,
     IonSegmentButton,
     IonBadge,
-    SHARED_IMPORTS,
+    ActionComponent,
+    FriendListComponent,
+    PersonalChatComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,

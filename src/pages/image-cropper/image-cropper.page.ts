@@ -18,7 +18,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageCloser } from '../../app/page-closer';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import {
   CropResultInterface,
   CropSessionInterface,
@@ -30,7 +29,6 @@ import { HelperProvider } from '../../providers/helper/helper.provider';
 @Component({
   selector: 'page-image-cropper',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -19,7 +19,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { PhoneContactInterface } from '../../platform/contacts';
 import { SystemAddressFacility } from '../../platform/system-address';
 import { FriendListDatabaseProvider } from '../../providers/database/friend-list-database/friend-list-database.provider';
@@ -41,6 +40,7 @@ import {
   ContactMatchInterface,
   ContactRowInterface,
 } from './phone-contact.interfaces';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 
 const NO_MARKS: ContactMarksInterface = { friend: null, user: null };
 
@@ -48,7 +48,6 @@ const NO_MARKS: ContactMarksInterface = { friend: null, user: null };
 @Component({
   selector: 'page-phone-contact',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -57,6 +56,7 @@ const NO_MARKS: ContactMarksInterface = { friend: null, user: null };
     IonIcon,
     IonTitle,
     IonContent,
+    ScrollingModule,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,

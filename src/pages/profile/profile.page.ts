@@ -9,7 +9,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,6 @@ import { Subscription } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { BaseForm } from '../../components/Forms/base-form';
 import { SettingGroupInterface } from '../../components/my-setting-list/setting-list.interfaces';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { SystemAddressFacility } from '../../platform/system-address';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { UserInterface } from '../../providers/database/chat-room-database/chat-room-database.interface';
@@ -40,12 +39,14 @@ import {
   ProfilePictureKind,
   ProfileTopInterface,
 } from './profile.interfaces';
+import { FloatingInputComponent } from '../../components/floating-input/floating-input';
+import { MySettingListComponent } from '../../components/my-setting-list/my-setting-list';
+import { MyPhotoViewerDirective } from '../../directives/my-photo-viewer.directive';
 
 /** One user's profile; on the own profile, where name, status, pictures and password change. */
 @Component({
   selector: 'page-profile',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -54,6 +55,10 @@ import {
     IonContent,
     IonFooter,
     IonButton,
+    FloatingInputComponent,
+    MySettingListComponent,
+    MyPhotoViewerDirective,
+    ReactiveFormsModule,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile.page.html',

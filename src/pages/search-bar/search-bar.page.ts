@@ -22,7 +22,6 @@ import { AppNav } from '../../app/app-nav';
 import { TimerSet } from '../../app/timer-set';
 import { BaseForm } from '../../components/Forms/base-form';
 import { KeyValueInterface } from '../../components/Forms/form.interfaces';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { toQueryUrl } from '../../providers/api/api-fields';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 
@@ -65,7 +64,6 @@ function isRow(row: unknown): row is KeyValueInterface {
     IonList,
     IonItem,
     IonLabel,
-    SHARED_IMPORTS,
   ],
   templateUrl: './search-bar.page.html',
   styleUrl: './search-bar.page.scss',

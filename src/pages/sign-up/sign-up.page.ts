@@ -8,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, ReplaySubject } from 'rxjs';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { SlideFormInterface } from '../../components/slide-form/slide-form.interfaces';
 import { SlideFormPage } from '../../components/slide-form/slide-form-page';
 import { ApiResponseInterface } from '../../providers/api/api.interfaces';
@@ -16,12 +15,13 @@ import { ApiProvider } from '../../providers/api/api.provider';
 import { requestCodeAreaList } from '../login/login-form';
 import { buildSignUpSteps } from './sign-up-form';
 import { VerifyNumberParamInterface } from './sign-up.interfaces';
+import { SlideFormAreaComponent } from '../../components/slide-form/slide-form-area';
+import { AppOpenUrlDirective } from '../../directives/app-open-url.directive';
 
 /** Two-step sign-up, with or without a distributor binding, ending at the number verification. */
 @Component({
   selector: 'page-sign-up',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -29,6 +29,8 @@ import { VerifyNumberParamInterface } from './sign-up.interfaces';
     IonIcon,
     IonTitle,
     IonContent,
+    SlideFormAreaComponent,
+    AppOpenUrlDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './sign-up.page.scss',

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,18 +9,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BaseForm } from '../../components/Forms/base-form';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { BackablePage } from '../../components/slide-form/slide-form-page';
 import { ApiResponseInterface } from '../../providers/api/api.interfaces';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { buildVerifyForms, readTopUser } from './verify-number-form';
+import { FloatingInputComponent } from '../../components/floating-input/floating-input';
 
 /** Confirms the account's phone number with the SMS code, then signs the user in. */
 @Component({
   selector: 'page-verify-number',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -29,6 +28,8 @@ import { buildVerifyForms, readTopUser } from './verify-number-form';
     IonTitle,
     IonContent,
     IonFooter,
+    FloatingInputComponent,
+    ReactiveFormsModule,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './verify-number.page.scss',

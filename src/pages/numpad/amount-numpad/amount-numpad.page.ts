@@ -8,9 +8,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { formatMinorUnits } from '../../../app/money';
 import { KeypadPage } from '../../../components/numpad-keys/keypad-page';
-import { isDigitKey } from '../../../components/numpad-keys/numpad-keys';
+import { NumpadKeysComponent, isDigitKey } from '../../../components/numpad-keys/numpad-keys';
 import { NumpadKey, NumpadKeyEnum } from '../../../components/numpad-keys/numpad-key.enum';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
 
 export type { AmountNumpadParamInterface } from './amount-numpad.interfaces';
 
@@ -33,7 +32,7 @@ function normaliseDigits(text: string): string {
     IonContent,
     IonFooter,
     IonButton,
-    SHARED_IMPORTS,
+    NumpadKeysComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './amount-numpad.page.html',

@@ -5,16 +5,24 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { KeypadPage } from '../../../components/numpad-keys/keypad-page';
-import { isDigitKey } from '../../../components/numpad-keys/numpad-keys';
+import { NumpadKeysComponent, isDigitKey } from '../../../components/numpad-keys/numpad-keys';
 import { NumpadKey, NumpadKeyEnum } from '../../../components/numpad-keys/numpad-key.enum';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
+import { LoopCounterPipe } from '../../../pipes/text.pipes';
 
 export type { PinCodeParamInterface } from './pin-code.interfaces';
 
 /** Takes a PIN of a fixed length from the keypad or the device keyboard and hands it to the opener. */
 @Component({
   selector: 'page-pin-code',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, SHARED_IMPORTS],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    NumpadKeysComponent,
+    LoopCounterPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pin-code.page.html',
   styleUrls: ['../../../components/numpad-keys/numpad-page.scss', './pin-code.page.scss'],

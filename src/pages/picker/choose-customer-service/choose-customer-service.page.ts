@@ -18,7 +18,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PlatformBuildEnum } from '../../../app/platform-build.enum';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import { ApiProvider } from '../../../providers/api/api.provider';
 import { AppProvider } from '../../../providers/app/app.provider';
 import { UserInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
@@ -28,6 +27,7 @@ import { keepWellFormed } from '../../../providers/database/record-guards';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { PageCloser } from '../../../app/page-closer';
 import { CustomerServiceRowInterface } from './choose-customer-service.interfaces';
+import { SearchRowComponent } from '../../../components/search-row/search-row';
 
 export type {
   ChooseCustomerServiceParamInterface,
@@ -48,7 +48,7 @@ export type {
     IonItem,
     IonLabel,
     IonNote,
-    SHARED_IMPORTS,
+    SearchRowComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './choose-customer-service.page.html',

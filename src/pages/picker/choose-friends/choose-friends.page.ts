@@ -18,7 +18,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageCloser } from '../../../app/page-closer';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import { isSameId } from '../../../providers/database/database-id';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
@@ -29,6 +28,7 @@ import {
   ChooseFriendsParamInterface,
   VisibleFriendsSourceInterface,
 } from './choose-friends.interfaces';
+import { SearchRowComponent } from '../../../components/search-row/search-row';
 export type {
   FriendUserId,
   FriendListEntryInterface,
@@ -69,7 +69,7 @@ export function buildFriendList(
     IonList,
     IonItem,
     IonCheckbox,
-    SHARED_IMPORTS,
+    SearchRowComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './choose-friends.page.html',

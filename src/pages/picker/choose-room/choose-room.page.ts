@@ -6,7 +6,7 @@ import {
   Input,
   OnInit,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { people, search } from 'ionicons/icons';
 import { BaseForm } from '../../../components/Forms/base-form';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import {
   MessageInterface,
   RoomInterface,
@@ -37,6 +36,10 @@ import { ChooseRoomFinishCallback } from '../../../providers/intent/intent.provi
 import { UserProvider } from '../../../providers/user/user.provider';
 import { buildRoomRows } from './choose-room-list';
 import { ChooseRoomParamInterface, ChooseRoomRowInterface } from './choose-room.interfaces';
+import { FloatingInputComponent } from '../../../components/floating-input/floating-input';
+import { MyPhotoViewerDirective } from '../../../directives/my-photo-viewer.directive';
+import { KeepAsUrlPipe } from '../../../pipes/markup.pipes';
+import { TruncatePipe } from '../../../pipes/text.pipes';
 
 addIcons({ people, search });
 
@@ -44,7 +47,6 @@ addIcons({ people, search });
 @Component({
   selector: 'page-choose-room',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -57,6 +59,11 @@ addIcons({ people, search });
     IonItem,
     IonCheckbox,
     IonIcon,
+    FloatingInputComponent,
+    MyPhotoViewerDirective,
+    KeepAsUrlPipe,
+    TruncatePipe,
+    ReactiveFormsModule,
   ],
   templateUrl: './choose-room.page.html',
   styleUrl: './choose-room.page.scss',

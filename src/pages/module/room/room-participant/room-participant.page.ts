@@ -22,7 +22,6 @@ import { search } from 'ionicons/icons';
 import { Subject, Subscription } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
 import { ImageViewerOverlay } from '../../../../directives/photo-viewer.facility';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { AppProvider } from '../../../../providers/app/app.provider';
 import {
   ImageReferenceInterface,
@@ -37,12 +36,12 @@ import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import { RoomPageParamInterface } from './room-page-param.interface';
 import { buildParticipantList, followFriendStores, pushInviteFriends } from './room-members';
+import { KeepAsUrlPipe } from '../../../../pipes/markup.pipes';
 
 /** The members of a group: search by name, the own and the creator's badges, and the invite. */
 @Component({
   selector: 'page-room-participant',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,6 +52,7 @@ import { buildParticipantList, followFriendStores, pushInviteFriends } from './r
     IonList,
     IonItem,
     IonIcon,
+    KeepAsUrlPipe,
   ],
   styleUrl: './room-participant.page.scss',
   templateUrl: './room-participant.page.html',

@@ -8,7 +8,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +18,6 @@ import { Subject, Subscription } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
 import { BaseForm } from '../../../../components/Forms/base-form';
 import { SettingGroupInterface } from '../../../../components/my-setting-list/setting-list.interfaces';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { ImageViewerOverlay } from '../../../../directives/photo-viewer.facility';
 import { CropResultInterface } from '../../../../platform/image-cropper';
 import { escapeHtml } from '../../../../pipes/escape-html';
@@ -38,6 +37,9 @@ import {
   pushInviteFriends,
 } from '../room-participant/room-members';
 import { RoomPageParamInterface } from '../room-participant/room-page-param.interface';
+import { FloatingInputComponent } from '../../../../components/floating-input/floating-input';
+import { MySettingListComponent } from '../../../../components/my-setting-list/my-setting-list';
+import { KeepAsUrlPipe } from '../../../../pipes/markup.pipes';
 
 /** Tiles of the member card before the "Add" tile. */
 export const MEMBER_CARD_SIZE = 7;
@@ -47,7 +49,15 @@ const SERVER_NAME_SUFFIX = 4;
 /** The settings of one room: its name, description, picture, members, gallery and notifications. */
 @Component({
   selector: 'page-room-setting',
-  imports: [SHARED_IMPORTS, IonContent, IonButton, IonIcon],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    FloatingInputComponent,
+    MySettingListComponent,
+    KeepAsUrlPipe,
+    ReactiveFormsModule,
+  ],
   styleUrl: './room-setting.page.scss',
   templateUrl: './room-setting.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
