@@ -15,7 +15,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chatbubbles, close, search } from 'ionicons/icons';
 import { Observable, Subscription, take } from 'rxjs';
 import { TimerSet } from '../../app/timer-set';

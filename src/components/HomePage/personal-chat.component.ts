@@ -20,7 +20,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close, notifications, notificationsOff, people, search } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
 import { LongPressDirective } from '../../directives/long-press.directive';

@@ -8,7 +8,7 @@ import {
   SimpleChanges,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { PipesModule } from '../../pipes/pipes.module';
 import { escapeHtml } from '../../pipes/escape-html';

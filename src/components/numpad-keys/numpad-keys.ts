@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { backspaceOutline } from 'ionicons/icons';
 import { TimerSet } from '../../app/timer-set';
 import { DigitKey, NumpadKey, NumpadKeyEnum } from './numpad-key.enum';

@@ -23,7 +23,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, chatbubbles, ellipsisHorizontal, menu, person, search } from 'ionicons/icons';
 import { ReplaySubject, Subscription, take } from 'rxjs';
 import { createPageSlides, PageSlidesInterface } from '../../components/page-slides/page-slides';
