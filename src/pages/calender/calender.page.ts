@@ -3,7 +3,7 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -73,8 +73,8 @@ export function getMonthOptions(): CalenderFilterOptionInterface[] {
 })
 export class CalenderPage implements OnInit, OnDestroy {
   // The page stack sets the parameters on the page before it starts.
-  @Input() isApproval?: boolean;
-  @Input() pickerSetting?: CalenderPickerSettingInterface;
+  readonly isApproval = input<boolean>();
+  readonly pickerSetting = input<CalenderPickerSettingInterface>();
 
   pageParam: CalenderPageParamInterface = {};
   readonly title = signal('Calendar');
@@ -99,7 +99,7 @@ export class CalenderPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.pageParam = { isApproval: this.isApproval, pickerSetting: this.pickerSetting };
+    this.pageParam = { isApproval: this.isApproval(), pickerSetting: this.pickerSetting() };
     this.setHardwareBackButton();
     this.title.set(this.pageParam.pickerSetting ? 'Select Date' : 'Calendar');
     this.getFilter();

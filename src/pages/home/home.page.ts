@@ -6,11 +6,11 @@ import {
   computed,
   ElementRef,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
-  ViewChild,
+  viewChild,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -79,7 +79,7 @@ const REDRAW_DELAY_MS = 250;
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** The ordinal of the tab to show first, as the opener gives it. */
-  @Input() homeSlide?: string | number | null;
+  readonly homeSlide = input<string | number | null>();
 
   readonly title = signal(AppProvider.APP_NAME);
   /** Each tab's name, the header's title for it without the count: the tabs show icons only. */
@@ -126,7 +126,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private backgroundMode = inject(BackgroundModeFacility);
   private changeDetector = inject(ChangeDetectorRef);
 
-  @ViewChild('slidesElement') private slidesElement?: ElementRef<HTMLElement>;
+  private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slidesElement');
   slides?: PageSlidesInterface;
 
   private timers = new TimerSet();
@@ -137,12 +137,12 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   get pageParam(): { homeSlide?: string | number | null } {
-    return { homeSlide: this.homeSlide };
+    return { homeSlide: this.homeSlide() };
   }
 
   ngOnInit(): void {
     this.waitForStores();
-    const homeSlide = this.homeSlide;
+    const homeSlide = this.homeSlide();
     const firstTab =
       homeSlide === undefined || homeSlide === null || homeSlide === ''
         ? 1
@@ -154,7 +154,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const element = this.slidesElement?.nativeElement;
+    const element = this.slidesElement()?.nativeElement;
     if (!element || this.slides) {
       return;
     }

@@ -3,7 +3,7 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
   ViewEncapsulation,
@@ -65,7 +65,7 @@ const NO_MARKS: ContactMarksInterface = { friend: null, user: null };
 })
 export class PhoneContactPage implements OnDestroy {
   /** Passed by both openers; nothing is handed back. */
-  @Input() onFinish?: (value: number) => void;
+  readonly onFinish = input<(value: number) => void>();
 
   readonly title = 'Contact List';
   readonly searchValue = signal('');
@@ -129,7 +129,7 @@ export class PhoneContactPage implements OnDestroy {
   }
 
   get pageParam(): { onFinish?: (value: number) => void } {
-    return { onFinish: this.onFinish };
+    return { onFinish: this.onFinish() };
   }
 
   ionViewWillEnter(): void {

@@ -4,7 +4,7 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -65,8 +65,8 @@ import { MyPhotoViewerDirective } from '../../directives/my-photo-viewer.directi
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage implements OnInit, OnDestroy {
-  @Input() userData?: UserInterface | null;
-  @Input() isAddFriend?: boolean;
+  readonly userData = input<UserInterface | null>();
+  readonly isAddFriend = input<boolean>();
 
   readonly top = signal<ProfileTopInterface>({ isSuccess: true, message: '', data: {} });
   readonly user = computed(() => this.top().data?.user ?? null);
@@ -96,7 +96,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   private isUnloaded = false;
 
   get pageParam(): { userData?: UserInterface | null; isAddFriend?: boolean } {
-    return { userData: this.userData, isAddFriend: this.isAddFriend };
+    return { userData: this.userData(), isAddFriend: this.isAddFriend() };
   }
 
   ngOnInit(): void {
@@ -114,7 +114,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   initProfile(): void {
-    if (!this.userData) {
+    if (!this.userData()) {
       this.apiExecuteGetTop((reply) => {
         this.top.set(reply);
         if (reply.data?.user) {
@@ -124,7 +124,7 @@ export class ProfilePage implements OnInit, OnDestroy {
       return;
     }
     if (!this.user()) {
-      this.setShownUser(this.userData);
+      this.setShownUser(this.userData());
     }
     this.build();
   }
@@ -292,7 +292,7 @@ export class ProfilePage implements OnInit, OnDestroy {
           return;
         }
         this.helperProvider.presentToast(response.message);
-        this.setShownUser(readTop(response).data?.user ?? this.userData ?? null);
+        this.setShownUser(readTop(response).data?.user ?? this.userData() ?? null);
         this.initProfile();
       },
     );

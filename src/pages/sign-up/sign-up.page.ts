@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,7 +37,7 @@ import { AppOpenUrlDirective } from '../../directives/app-open-url.directive';
   templateUrl: './sign-up.page.html',
 })
 export class SignUpPage extends SlideFormPage implements OnInit {
-  @Input() isDistributor?: boolean;
+  readonly isDistributor = input<boolean>();
 
   private readonly apiProvider = inject(ApiProvider);
 
@@ -53,7 +53,7 @@ export class SignUpPage extends SlideFormPage implements OnInit {
 
   setupSignUpForm(): void {
     this.slideForms = buildSignUpSteps({
-      isDistributor: !!this.isDistributor,
+      isDistributor: !!this.isDistributor(),
       codeAreaList: requestCodeAreaList(this.apiProvider),
       ucWord: (text) => this.helperProvider.ucWord(text),
       onStepOne: (form) => this.checkStepOne(form),
@@ -75,7 +75,7 @@ export class SignUpPage extends SlideFormPage implements OnInit {
           name: value['name'],
           distributorId: value['distributorId'],
           distributorPassword: value['distributorPassword'],
-          isDistributor: !!this.isDistributor,
+          isDistributor: !!this.isDistributor(),
           nohp: this.formValueContainer['phone'],
         },
         loaderMessage: 'Validating norvil membership',
@@ -86,7 +86,7 @@ export class SignUpPage extends SlideFormPage implements OnInit {
   }
 
   apiExecuteSubmitSignUp(): void {
-    this.formValueContainer['isDistributor'] = !!this.isDistributor;
+    this.formValueContainer['isDistributor'] = !!this.isDistributor();
     this.formValueContainer['nohp'] = this.formValueContainer['phone'];
     this.helperProvider.presentConfirmRawAlert(
       'Do you agree with privacy, terms and condition?',
@@ -120,7 +120,7 @@ export class SignUpPage extends SlideFormPage implements OnInit {
   private checkStepOne(form: FormGroup): Observable<boolean> {
     // Replays, because a non-distributor's true is sent before the slide form listens.
     const isNext = new ReplaySubject<boolean>(1);
-    if (!this.isDistributor) {
+    if (!this.isDistributor()) {
       isNext.next(true);
     } else {
       this.apiExecuteValidateNorvil(form, (response) => isNext.next(response?.isSuccess === true));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,9 +36,9 @@ import { FloatingInputComponent } from '../../components/floating-input/floating
   templateUrl: './verify-number.page.html',
 })
 export class VerifyNumberPage extends BackablePage implements OnInit {
-  @Input() password = '';
-  @Input() phone = '';
-  @Input() codeArea = '';
+  readonly password = input('');
+  readonly phone = input('');
+  readonly codeArea = input('');
 
   private readonly apiProvider = inject(ApiProvider);
   private readonly userProvider = inject(UserProvider);
@@ -61,9 +61,9 @@ export class VerifyNumberPage extends BackablePage implements OnInit {
         url: ApiProvider.API_URL + 'user/top',
         param: {
           cmd: 'verification',
-          password: this.password,
-          phone: this.phone,
-          codeArea: this.codeArea,
+          password: this.password(),
+          phone: this.phone(),
+          codeArea: this.codeArea(),
         },
         loaderMessage: 'Getting information',
         isSilentSuccessResponse: true,
@@ -81,7 +81,10 @@ export class VerifyNumberPage extends BackablePage implements OnInit {
   }
 
   resendSms(): void {
-    this.userProvider.apiExecuteRequestSmsCode({ codeAreaValue: this.codeArea, phone: this.phone });
+    this.userProvider.apiExecuteRequestSmsCode({
+      codeAreaValue: this.codeArea(),
+      phone: this.phone(),
+    });
   }
 
   apiExecuteSubmitVerify(form: FormGroup): void {
@@ -90,9 +93,9 @@ export class VerifyNumberPage extends BackablePage implements OnInit {
       {
         url: ApiProvider.API_URL + 'user/verify',
         param: {
-          codeArea: this.codeArea,
-          password: this.password,
-          phone: this.phone,
+          codeArea: this.codeArea(),
+          password: this.password(),
+          phone: this.phone(),
           smsCode: value['smsCode'],
         },
         loaderMessage: 'Verifying number',
@@ -108,7 +111,7 @@ export class VerifyNumberPage extends BackablePage implements OnInit {
   // A successful sign-in stores the session record, and the root binding then shows the home screen.
   private login(): void {
     this.userProvider.apiExecuteLogin(
-      { username: this.phone, password: this.password, codeArea: this.codeArea },
+      { username: this.phone(), password: this.password(), codeArea: this.codeArea() },
       () => this.changeDetector.markForCheck(),
     );
   }

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppNav } from '../../../app/app-nav';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { KeypadPage } from '../keypad-page';
+import { setPageParams } from '../../../app/testing/page-params';
 
 /** A keypad page on a page stack that counts its pops, with the back action it registered. */
 export interface OpenedKeypad<T extends KeypadPage> {
@@ -36,7 +37,7 @@ export function openKeypad<T extends KeypadPage>(
     ],
   });
   const fixture = TestBed.createComponent(pageType);
-  Object.assign(fixture.componentInstance, param);
+  setPageParams(fixture, param);
   fixture.detectChanges();
   fixture.componentInstance.ionViewWillEnter();
   return {

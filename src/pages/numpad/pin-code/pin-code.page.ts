@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,14 +29,14 @@ export type { PinCodeParamInterface } from './pin-code.interfaces';
 })
 export class PinCodePage extends KeypadPage {
   // The page stack sets the parameters on the page before it starts.
-  @Input() pinLength?: number;
-  @Input() onFilled?: (pin: string) => void;
+  readonly pinLength = input<number>();
+  readonly onFilled = input<(pin: string) => void>();
 
   private entry = '';
 
   /** Opened without a usable length (by its address, say) the page has nothing to ask for. */
   get hasLength(): boolean {
-    return Number.isInteger(this.pinLength) && (this.pinLength ?? 0) > 0;
+    return Number.isInteger(this.pinLength()) && (this.pinLength() ?? 0) > 0;
   }
 
   get pin(): string {
@@ -50,8 +50,8 @@ export class PinCodePage extends KeypadPage {
     }
     this.entry = value;
     this.changeDetector.markForCheck();
-    if (this.entry.length === this.pinLength) {
-      this.complete(() => this.onFilled?.(this.entry));
+    if (this.entry.length === this.pinLength()) {
+      this.complete(() => this.onFilled()?.(this.entry));
     }
   }
 

@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -56,7 +56,7 @@ export type {
 })
 export class ChooseCustomerServicePage implements OnInit, OnDestroy {
   // The page stack sets the parameters on the page before it starts.
-  @Input() onFinish?: (account: UserInterface) => void;
+  readonly onFinish = input<(account: UserInterface) => void>();
 
   customerService: UserInterface[] = [];
   searchValue = '';
@@ -135,8 +135,8 @@ export class ChooseCustomerServicePage implements OnInit, OnDestroy {
   }
 
   onClickItem(account: UserInterface): void {
-    if (this.onFinish) {
-      const onFinish = this.onFinish;
+    const onFinish = this.onFinish();
+    if (onFinish) {
       void this.pop().then((isPopped) => {
         if (isPopped) {
           onFinish(account);

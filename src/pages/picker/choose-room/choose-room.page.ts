@@ -3,7 +3,8 @@ import {
   ChangeDetectorRef,
   Component,
   inject,
-  Input,
+  input,
+  model,
   OnInit,
 } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
@@ -71,15 +72,15 @@ addIcons({ people, search });
 })
 export class ChooseRoomPage implements OnInit {
   // The page stack sets the parameters on the page before it starts.
-  @Input() onFinish?: ChooseRoomFinishCallback;
-  @Input() buttonTitle?: string;
-  @Input() pageTitle?: string;
-  @Input() quoteMessage?: MessageInterface;
-  @Input() isCanTextBox?: boolean;
-  @Input() imageDataUrl?: string;
-  @Input() selected: RoomInterface[] = [];
-  @Input() selectedIds?: (number | string)[];
-  @Input() isCustomerService?: boolean;
+  readonly onFinish = input<ChooseRoomFinishCallback>();
+  readonly buttonTitle = model<string>();
+  readonly pageTitle = input<string>();
+  readonly quoteMessage = input<MessageInterface>();
+  readonly isCanTextBox = input<boolean>();
+  readonly imageDataUrl = input<string>();
+  readonly selected = model<RoomInterface[]>([]);
+  readonly selectedIds = input<(number | string)[]>();
+  readonly isCustomerService = input<boolean>();
 
   pageParam: ChooseRoomParamInterface = {};
   title = 'Choose Chat List';
@@ -97,17 +98,17 @@ export class ChooseRoomPage implements OnInit {
 
   ngOnInit(): void {
     this.pageParam = {
-      onFinish: this.onFinish,
-      buttonTitle: this.buttonTitle,
-      pageTitle: this.pageTitle,
-      quoteMessage: this.quoteMessage,
-      isCanTextBox: this.isCanTextBox,
-      imageDataUrl: this.imageDataUrl,
-      selected: this.selected,
-      selectedIds: this.selectedIds,
-      isCustomerService: this.isCustomerService,
+      onFinish: this.onFinish(),
+      buttonTitle: this.buttonTitle(),
+      pageTitle: this.pageTitle(),
+      quoteMessage: this.quoteMessage(),
+      isCanTextBox: this.isCanTextBox(),
+      imageDataUrl: this.imageDataUrl(),
+      selected: this.selected(),
+      selectedIds: this.selectedIds(),
+      isCustomerService: this.isCustomerService(),
     };
-    this.selected = Array.isArray(this.selected) ? [...this.selected] : [];
+    this.selected.set(Array.isArray(this.selected()) ? [...this.selected()] : []);
     this.setAdapter();
     this.initBaseForm();
   }
@@ -150,7 +151,7 @@ export class ChooseRoomPage implements OnInit {
   }
 
   isChosen(row: ChooseRoomRowInterface): boolean {
-    return this.selected.some((room) => isSameId(room.id, row.room.id));
+    return this.selected().some((room) => isSameId(room.id, row.room.id));
   }
 
   isLocked(row: ChooseRoomRowInterface): boolean {
@@ -159,9 +160,9 @@ export class ChooseRoomPage implements OnInit {
 
   updateChooseAdapter(event: { checked: boolean }, row: ChooseRoomRowInterface): void {
     if (event.checked) {
-      this.selected = [...this.selected, row.room];
+      this.selected.set([...this.selected(), row.room]);
     } else {
-      this.selected = this.selected.filter((room) => !isSameId(room.id, row.room.id));
+      this.selected.set(this.selected().filter((room) => !isSameId(room.id, row.room.id)));
     }
     this.changeDetector.markForCheck();
   }
@@ -185,7 +186,7 @@ export class ChooseRoomPage implements OnInit {
   /** Closes the picker, then hands the choice over, an empty one too. */
   select(): void {
     const onFinish = this.pageParam.onFinish;
-    const selected = this.selected;
+    const selected = this.selected();
     void this.pop().then((isPopped) => {
       if (isPopped) {
         onFinish?.(selected, this.parentForm);

@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -51,7 +51,7 @@ interface InfiniteScrollEventInterface {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GalleryPage implements OnInit, OnDestroy {
-  @Input() room?: RoomInterface;
+  readonly room = input<RoomInterface>();
 
   title = '';
   pageParam: RoomPageParamInterface = { room: {} };
@@ -65,7 +65,7 @@ export class GalleryPage implements OnInit, OnDestroy {
   private isDestroyed = false;
 
   ngOnInit(): void {
-    this.pageParam = { room: this.room ?? {} };
+    this.pageParam = { room: this.room() ?? {} };
     this.title = this.pageParam.room.name ?? '';
   }
 

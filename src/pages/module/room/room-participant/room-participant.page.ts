@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -59,7 +59,7 @@ import { KeepAsUrlPipe } from '../../../../pipes/markup.pipes';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RoomParticipantPage implements OnInit, OnDestroy {
-  @Input() room?: RoomInterface;
+  readonly room = input<RoomInterface>();
 
   readonly title = 'Member List';
   pageParam: RoomPageParamInterface = { room: {} };
@@ -80,7 +80,7 @@ export class RoomParticipantPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.pageParam = { room: this.room ?? {} };
+    this.pageParam = { room: this.room() ?? {} };
   }
 
   ionViewDidEnter(): void {

@@ -3,7 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -63,7 +63,7 @@ const SERVER_NAME_SUFFIX = 4;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RoomSettingPage implements OnInit, OnDestroy {
-  @Input() room?: RoomInterface;
+  readonly room = input<RoomInterface>();
 
   readonly memberCardSize = MEMBER_CARD_SIZE;
   pageParam: RoomPageParamInterface = { room: {} };
@@ -89,7 +89,7 @@ export class RoomSettingPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.pageParam = { room: this.room ?? {} };
+    this.pageParam = { room: this.room() ?? {} };
     this.initRoom();
     this.subscription.add(
       this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => {
