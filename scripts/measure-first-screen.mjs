@@ -4,8 +4,7 @@
 // and the gzipped bytes (zlib level 9, as a server compresses static files). Lists the
 // largest files with `--list`.
 //
-//   npx ng build -c local --optimization --output-path dist/pulvo-opt
-//   BENCH_APP_DIR=dist/pulvo-opt/browser node --import tsx scripts/measure-first-screen.mjs [--list]
+//   npx ng build -c local --optimization && node --import tsx scripts/measure-first-screen.mjs [--list]
 import { gzipSync } from 'node:zlib';
 import { launchChromium, phoneContext, startBenchServer } from './bench-support.mjs';
 
