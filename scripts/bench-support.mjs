@@ -1,6 +1,7 @@
 // What the benchmarks share: the browser, the signed-in session and the waits.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { writeRecord } from '../e2e/records.ts';
 import { startServer } from '../server/app.ts';
 
@@ -96,6 +97,6 @@ export function startBenchServer() {
   return startServer({
     port: 0,
     testControls: true,
-    appDir: process.env.BENCH_APP_DIR || undefined,
+    appDir: process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : undefined,
   });
 }

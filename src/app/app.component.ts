@@ -5,7 +5,7 @@ import {
   ElementRef,
   inject,
   OnInit,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -84,7 +84,7 @@ export class MyApp implements OnInit, AfterViewInit {
   readonly rootPage: string;
   nav?: RootNav;
 
-  @ViewChild('nav', { read: ElementRef }) private navElement?: ElementRef<HTMLIonNavElement>;
+  private readonly navElement = viewChild('nav', { read: ElementRef<HTMLIonNavElement> });
 
   /** The web build's browser history, kept in step with the stack. */
   private webHistory?: WebHistory;
@@ -105,8 +105,9 @@ export class MyApp implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    if (this.navElement) {
-      const nav = this.navElement.nativeElement;
+    const navElement = this.navElement();
+    if (navElement) {
+      const nav = navElement.nativeElement;
       AppNav.nav = nav;
       this.attachNav(nav);
       if (this.isWebBuild()) {

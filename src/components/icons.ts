@@ -1,4 +1,4 @@
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronForward, eye, eyeOff } from 'ionicons/icons';
 
 // Named icons must be registered before an <ion-icon name="..."> can show them.

@@ -7,9 +7,9 @@ import { PipesModule } from '../pipes/pipes.module';
 import { ComponentsModule } from './components.module';
 
 /**
- * What every page adds to its imports, so that no screen imports a kit piece
- * by itself: the kit's modules, the form modules, the virtual scroller and
- * infinite scroll. The QR scan page and the member-information page go without.
+ * The whole kit, the form modules, the virtual scroller and infinite scroll, for the
+ * pages that still take it as one entry (the wallet's and the chat room's). A page
+ * that takes it loads every kit piece, so new pages import what they draw instead.
  * Pages list it as one entry rather than spreading it: a lazily loaded page may be
  * defined while this module is still being evaluated.
  */

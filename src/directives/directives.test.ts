@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppProvider } from '../providers/app/app.provider';
 import { HelperProvider } from '../providers/helper/helper.provider';
@@ -48,18 +48,32 @@ describe('onlyNumber key table', () => {
   ])('%s', (_name, event, allowed) => expect(isDigitKeyAllowed(event)).toBe(allowed));
 
   it('lets every key through while off', () => {
-    const directive = new OnlyNumberDirective();
-    const event = new KeyboardEvent('keydown', {
-      keyCode: 65,
-      cancelable: true,
-    } as KeyboardEventInit);
-    directive.onKeyDown(event);
-    expect(event.defaultPrevented).toBe(false);
-    directive.onlyNumber = true;
-    directive.onKeyDown(event);
-    expect(event.defaultPrevented).toBe(true);
+    const fixture = TestBed.createComponent(NumberFieldHostComponent);
+    fixture.detectChanges();
+    const field = fixture.nativeElement.querySelector('input') as HTMLInputElement;
+    const isLetterRefused = () => {
+      const event = new KeyboardEvent('keydown', {
+        keyCode: 65,
+        cancelable: true,
+      } as KeyboardEventInit);
+      field.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(isLetterRefused()).toBe(false);
+    fixture.componentInstance.isOn.set(true);
+    fixture.detectChanges();
+    expect(isLetterRefused()).toBe(true);
   });
 });
+
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [OnlyNumberDirective],
+  template: `<input [onlyNumber]="isOn()" />`,
+})
+class NumberFieldHostComponent {
+  readonly isOn = signal(false);
+}
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,

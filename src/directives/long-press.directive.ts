@@ -2,11 +2,10 @@ import {
   ChangeDetectorRef,
   Directive,
   ElementRef,
-  EventEmitter,
   inject,
   OnDestroy,
   OnInit,
-  Output,
+  output,
 } from '@angular/core';
 import { TimerSet } from '../app/timer-set';
 
@@ -25,8 +24,8 @@ type Listener = [EventTarget, string, (event: Event) => void, boolean];
  */
 @Directive({ selector: '[long-press]' })
 export class LongPressDirective implements OnInit, OnDestroy {
-  @Output() longPress = new EventEmitter<PointerEvent>();
-  @Output() longPressRelease = new EventEmitter<PointerEvent>();
+  readonly longPress = output<PointerEvent>();
+  readonly longPressRelease = output<PointerEvent>();
 
   private element: HTMLElement = inject(ElementRef).nativeElement;
   private changeDetector = inject(ChangeDetectorRef);

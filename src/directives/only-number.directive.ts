@@ -1,4 +1,4 @@
-import { Directive, HostListener, Input } from '@angular/core';
+import { Directive, HostListener, input } from '@angular/core';
 
 const ALWAYS_PASS = new Set([46, 8, 9, 27, 13, 110]);
 const WITH_CTRL_PASS = new Set([65, 67, 86, 88]);
@@ -24,11 +24,11 @@ export function isDigitKeyAllowed(
 /** While true, cancels every key but digits and editing keys. */
 @Directive({ selector: '[onlyNumber]' })
 export class OnlyNumberDirective {
-  @Input() onlyNumber?: boolean | null;
+  readonly onlyNumber = input<boolean | null>();
 
   @HostListener('keydown', ['$event'])
   onKeyDown(event: KeyboardEvent): void {
-    if (this.onlyNumber === true && !isDigitKeyAllowed(event)) {
+    if (this.onlyNumber() === true && !isDigitKeyAllowed(event)) {
       event.preventDefault();
     }
   }

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 import { NotAvailableError } from '../platform/native';
 import { HelperProvider } from '../providers/helper/helper.provider';

@@ -96,7 +96,7 @@ describe('ActionComponent', () => {
     });
     TestBed.overrideComponent(ActionComponent, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(ActionComponent);
-    fixture.componentInstance.slideChangeListener = slides;
+    fixture.componentRef.setInput('slideChangeListener', slides);
     fixture.detectChanges();
     return fixture.componentInstance;
   }

@@ -4,7 +4,7 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
 } from '@angular/core';
@@ -39,7 +39,7 @@ const OPEN_WALLET_DELAY_MS = 300;
   styleUrl: './action.component.scss',
 })
 export class ActionComponent implements AfterContentInit, OnDestroy {
-  @Input() slideChangeListener?: Observable<number>;
+  readonly slideChangeListener = input<Observable<number>>();
 
   readonly menuListTop = signal<MenuTileInterface[]>([]);
   subscription = new Subscription();
@@ -80,9 +80,10 @@ export class ActionComponent implements AfterContentInit, OnDestroy {
         take(1),
         concatMap(() => this.newsDatabaseProvider.onReadyListener),
       );
-    if (this.slideChangeListener) {
+    const slideChangeListener = this.slideChangeListener();
+    if (slideChangeListener) {
       this.subscription.add(
-        this.slideChangeListener.subscribe((ordinal) => {
+        slideChangeListener.subscribe((ordinal) => {
           this.subscription.add(
             storesReady()
               .pipe(take(1))

@@ -103,8 +103,8 @@ describe('FriendListComponent', () => {
     tab = fixture.componentInstance;
     slides = new ReplaySubject<number>(1);
     searchButton = new ReplaySubject<true>(1);
-    tab.slideChangeListener = slides;
-    tab.searchButtonListener = searchButton;
+    fixture.componentRef.setInput('slideChangeListener', slides);
+    fixture.componentRef.setInput('searchButtonListener', searchButton);
     fixture.detectChanges();
     friends.onReadyListener.next(true);
   }

@@ -7,15 +7,15 @@ import {
   computed,
   ElementRef,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
-  ViewChild,
+  viewChild,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chatbubbles, close, search } from 'ionicons/icons';
 import { Observable, Subscription, take } from 'rxjs';
 import { TimerSet } from '../../app/timer-set';
@@ -54,8 +54,8 @@ const CLICK_AFTER_LONG_PRESS_MS = 800;
   styleUrl: './friend-list.component.scss',
 })
 export class FriendListComponent implements AfterContentInit, OnDestroy {
-  @Input() slideChangeListener?: Observable<number>;
-  @Input() searchButtonListener?: Observable<unknown>;
+  readonly slideChangeListener = input<Observable<number>>();
+  readonly searchButtonListener = input<Observable<unknown>>();
 
   /** The built rows; absent until the first build, and the list is not shown until then. */
   readonly top = signal<{ data: { friendLists: FriendRowInterface[] } } | undefined>(undefined);
@@ -90,8 +90,8 @@ export class FriendListComponent implements AfterContentInit, OnDestroy {
   private userProvider = inject(UserProvider);
   private changeDetector = inject(ChangeDetectorRef);
 
-  @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
-  @ViewChild('searchInput') private searchInput?: ElementRef<HTMLInputElement>;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
 
   private timers = new TimerSet();
   private isDestroyed = false;
@@ -132,17 +132,19 @@ export class FriendListComponent implements AfterContentInit, OnDestroy {
     this.subscription.add(
       this.profileEventProvider.onMeUpdateProfileListener.subscribe(() => this.setFriendList()),
     );
-    if (this.slideChangeListener) {
+    const slideChangeListener = this.slideChangeListener();
+    if (slideChangeListener) {
       this.subscription.add(
-        this.slideChangeListener.subscribe((ordinal) => {
+        slideChangeListener.subscribe((ordinal) => {
           if (ordinal === FRIEND_TAB_ORDINAL) {
             this.onBecomeActive();
           }
         }),
       );
     }
-    if (this.searchButtonListener) {
-      this.subscription.add(this.searchButtonListener.subscribe(() => this.toggleSearch()));
+    const searchButtonListener = this.searchButtonListener();
+    if (searchButtonListener) {
+      this.subscription.add(searchButtonListener.subscribe(() => this.toggleSearch()));
     }
   }
 
@@ -162,7 +164,7 @@ export class FriendListComponent implements AfterContentInit, OnDestroy {
   }
 
   detectChangesHelper(): void {
-    redrawList(this.viewport, this.changeDetector);
+    redrawList(this.viewport(), this.changeDetector);
   }
 
   presentAction(entry: FriendListInterface): void {
@@ -264,7 +266,7 @@ export class FriendListComponent implements AfterContentInit, OnDestroy {
     this.isSearchFocus.set(isOpening);
     this.detectChangesHelper();
     if (isOpening) {
-      this.timers.later(() => this.searchInput?.nativeElement.focus(), SEARCH_FOCUS_MS);
+      this.timers.later(() => this.searchInput()?.nativeElement.focus(), SEARCH_FOCUS_MS);
     }
   }
 }

@@ -113,7 +113,7 @@ describe('PersonalChatComponent', () => {
     }
     fixture = TestBed.createComponent(PersonalChatComponent);
     tab = fixture.componentInstance;
-    tab.searchButtonListener = new ReplaySubject<boolean>(1);
+    fixture.componentRef.setInput('searchButtonListener', new ReplaySubject<boolean>(1));
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(0);
   }
@@ -282,7 +282,7 @@ describe('PersonalChatComponent', () => {
     tab.ngOnDestroy();
     // The next sign-in's tab, on the same services.
     const next = TestBed.createComponent(PersonalChatComponent);
-    next.componentInstance.searchButtonListener = new ReplaySubject<boolean>(1);
+    next.componentRef.setInput('searchButtonListener', new ReplaySubject<boolean>(1));
     next.detectChanges();
     await vi.advanceTimersByTimeAsync(100);
     store.data.push(room(2, 'b'));
@@ -368,7 +368,7 @@ describe('PersonalChatComponent', () => {
   it('toggles the search bar from the header and brings the full list back 150 ms after closing', async () => {
     await setUp([room(1, 'alpha'), room(2, 'beta')]);
     chat.onReadyListener.next(true);
-    const toggles = tab.searchButtonListener as ReplaySubject<boolean>;
+    const toggles = tab.searchButtonListener() as ReplaySubject<boolean>;
     toggles.next(true);
     expect(tab.isSearchFocus()).toBe(true);
     tab.onSearchInput('alp');

@@ -8,11 +8,11 @@ import {
   effect,
   ElementRef,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
   untracked,
-  ViewChild,
+  viewChild,
   ViewEncapsulation,
   WritableSignal,
 } from '@angular/core';
@@ -20,7 +20,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close, notifications, notificationsOff, people, search } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
 import { LongPressDirective } from '../../directives/long-press.directive';
@@ -76,8 +76,8 @@ const CLICK_AFTER_LONG_PRESS_MS = 800;
   styleUrl: './personal-chat.component.scss',
 })
 export class PersonalChatComponent implements AfterContentInit, OnDestroy {
-  @Input() searchButtonListener?: Observable<boolean>;
-  @Input() slideChangeListener?: Observable<number>;
+  readonly searchButtonListener = input<Observable<boolean>>();
+  readonly slideChangeListener = input<Observable<number>>();
 
   /** The rows in display order, as the last rebuild left them. */
   readonly roomLists = signal<RoomListInterface[]>([]);
@@ -95,8 +95,8 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   private platform = inject(Platform);
   private changeDetector = inject(ChangeDetectorRef);
 
-  @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
-  @ViewChild('searchInput') private searchInput?: ElementRef<HTMLInputElement>;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
 
   private readonly roomStore = signal<RoomDatabaseInstance | undefined>(undefined);
 
@@ -177,11 +177,13 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
         return;
       }
       this.subscribeRoomDatabase();
-      if (this.slideChangeListener) {
-        this.subscriptionPool.add(this.slideChangeListener.subscribe(() => undefined));
+      const slideChangeListener = this.slideChangeListener();
+      if (slideChangeListener) {
+        this.subscriptionPool.add(slideChangeListener.subscribe(() => undefined));
       }
-      if (this.searchButtonListener) {
-        this.subscriptionPool.add(this.searchButtonListener.subscribe(() => this.toggleSearch()));
+      const searchButtonListener = this.searchButtonListener();
+      if (searchButtonListener) {
+        this.subscriptionPool.add(searchButtonListener.subscribe(() => this.toggleSearch()));
       }
       this.watchSyncFlag();
       this.detectChangesHelper();
@@ -252,7 +254,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
   }
 
   detectChangesHelper(): void {
-    redrawList(this.viewport, this.changeDetector);
+    redrawList(this.viewport(), this.changeDetector);
   }
 
   pushChatRoom(row: RoomListInterface): void {
@@ -348,7 +350,7 @@ export class PersonalChatComponent implements AfterContentInit, OnDestroy {
       return;
     }
     this.detectChangesHelper();
-    this.timers.later(() => this.searchInput?.nativeElement.focus(), SEARCH_FOCUS_MS);
+    this.timers.later(() => this.searchInput()?.nativeElement.focus(), SEARCH_FOCUS_MS);
   }
 
   private async appendMessageHits(

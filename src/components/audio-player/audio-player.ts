@@ -5,12 +5,12 @@ import {
   Component,
   ElementRef,
   inject,
-  Input,
+  input,
   OnDestroy,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { pause, play } from 'ionicons/icons';
 
 addIcons({ play, pause });
@@ -34,15 +34,15 @@ export function formatClipDuration(seconds: number): string {
   templateUrl: './audio-player.html',
 })
 export class AudioPlayerComponent implements AfterContentInit, OnDestroy {
-  @Input({ required: true }) src = '';
-  @ViewChild('audio', { static: true }) audioRef?: ElementRef<HTMLAudioElement>;
+  readonly src = input.required<string>();
+  readonly audioRef = viewChild<ElementRef<HTMLAudioElement>>('audio');
 
   duration = '...';
   private changeDetector = inject(ChangeDetectorRef);
   private listeners: Array<[string, () => void]> = [];
 
   ngAfterContentInit(): void {
-    const audio = this.audioRef?.nativeElement;
+    const audio = this.audioRef()?.nativeElement;
     if (!audio) {
       return;
     }
@@ -55,18 +55,18 @@ export class AudioPlayerComponent implements AfterContentInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    const audio = this.audioRef?.nativeElement;
+    const audio = this.audioRef()?.nativeElement;
     this.listeners.forEach(([name, listener]) => audio?.removeEventListener(name, listener));
     this.listeners = [];
   }
 
   isPlaying(): boolean {
-    const audio = this.audioRef?.nativeElement;
+    const audio = this.audioRef()?.nativeElement;
     return !!audio && Number.isFinite(audio.duration) && audio.duration > 0 && !audio.paused;
   }
 
   togglePlay(): void {
-    const audio = this.audioRef?.nativeElement;
+    const audio = this.audioRef()?.nativeElement;
     if (!audio) {
       return;
     }
@@ -86,7 +86,7 @@ export class AudioPlayerComponent implements AfterContentInit, OnDestroy {
    * marked as trusted would reach the player as the wrapper's text instead.
    */
   getSrc(): string {
-    return this.src ?? '';
+    return this.src() ?? '';
   }
 
   private listen(audio: HTMLAudioElement, name: string, listener: () => void): void {

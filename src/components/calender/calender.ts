@@ -2,13 +2,13 @@ import {
   AfterContentInit,
   ChangeDetectionStrategy,
   Component,
-  Input,
+  input,
   OnChanges,
   signal,
   SimpleChanges,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { PipesModule } from '../../pipes/pipes.module';
 import { escapeHtml } from '../../pipes/escape-html';
@@ -64,10 +64,10 @@ function dotStyle(color: string | undefined): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalenderComponent implements AfterContentInit, OnChanges {
-  @Input() filter: CalenderFilter = new CalenderFilter();
-  @Input() calenderEvents?: CalenderEventInterface[] | null = [];
-  @Input() nextButton?: CalenderStepFunction;
-  @Input() previousButton?: CalenderStepFunction;
+  readonly filter = input<CalenderFilter>(new CalenderFilter());
+  readonly calenderEvents = input<CalenderEventInterface[] | null>([]);
+  readonly nextButton = input<CalenderStepFunction>();
+  readonly previousButton = input<CalenderStepFunction>();
 
   readonly weekdayNames = WEEKDAY_NAMES;
   readonly currentDate = new Date();
@@ -95,7 +95,7 @@ export class CalenderComponent implements AfterContentInit, OnChanges {
     if (!changes['calenderEvents']) {
       return;
     }
-    this.calenderEvents?.forEach((kind, i) => {
+    this.calenderEvents()?.forEach((kind, i) => {
       if (i < CALENDER_PALETTE.length) {
         kind.color = CALENDER_PALETTE[i];
       }
@@ -107,11 +107,11 @@ export class CalenderComponent implements AfterContentInit, OnChanges {
   }
 
   private shownYear(): number {
-    return Number(this.filter.cmbYear);
+    return Number(this.filter().cmbYear);
   }
 
   private shownMonth(): number {
-    return Number(this.filter.cmbMonth) || 0;
+    return Number(this.filter().cmbMonth) || 0;
   }
 
   getDaysOfMonth(): void {
@@ -119,8 +119,8 @@ export class CalenderComponent implements AfterContentInit, OnChanges {
     const month = this.shownMonth();
     this.currentMonth.set(MONTH_NAMES[month] ?? '');
     this.currentMonthNumber.set(month);
-    this.currentYear.set(this.filter.cmbYear);
-    this.selectDate(this.filter.selectedDay);
+    this.currentYear.set(this.filter().cmbYear);
+    this.selectDate(this.filter().selectedDay);
     const cells = buildMonthCells(year, month);
     this.daysInLastMonth.set(cells.daysInLastMonth);
     this.daysInNextMonth.set(cells.daysInNextMonth);
@@ -129,7 +129,7 @@ export class CalenderComponent implements AfterContentInit, OnChanges {
 
   private dotsOf(day: number): (string | undefined)[] {
     const dots: (string | undefined)[] = [];
-    for (const kind of this.calenderEvents ?? []) {
+    for (const kind of this.calenderEvents() ?? []) {
       for (const entry of kind.description ?? []) {
         if (entry.dateIndex === day - 1) {
           dots.push(kind.color && PLAIN_COLOUR.test(kind.color) ? kind.color : undefined);
@@ -148,9 +148,9 @@ export class CalenderComponent implements AfterContentInit, OnChanges {
     if (wanted < 1) {
       return;
     }
-    this.filter.selectedDay = wanted;
+    this.filter().selectedDay = wanted;
     this.selectedDay.set(wanted);
-    const kinds = this.calenderEvents;
+    const kinds = this.calenderEvents();
     if (!kinds) {
       return;
     }
@@ -167,19 +167,19 @@ export class CalenderComponent implements AfterContentInit, OnChanges {
   }
 
   goToLastMonth(day?: number): void {
-    this.step(this.previousButton, day);
+    this.step(this.previousButton(), day);
   }
 
   goToNextMonth(day?: number): void {
-    this.step(this.nextButton, day);
+    this.step(this.nextButton(), day);
   }
 
   private step(hostStep: CalenderStepFunction | undefined, day?: number): void {
     hostStep?.(() => {
       if (day !== undefined) {
-        this.filter.selectedDay = day;
+        this.filter().selectedDay = day;
       }
-      this.selectDate(this.filter.selectedDay);
+      this.selectDate(this.filter().selectedDay);
     });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DoCheck, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DoCheck, inject, input, OnInit } from '@angular/core';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { KeepAsHtmlPipe } from '../../pipes/markup.pipes';
 import { IfEmptyThenDashPipe, UcWordPipe } from '../../pipes/text.pipes';
@@ -18,14 +18,14 @@ export type {
   templateUrl: './detail-key-value.html',
 })
 export class DetailKeyValueComponent implements OnInit, DoCheck {
-  @Input() keyValueContainer?: DetailKeyValueContainerInterface | null;
+  readonly keyValueContainer = input<DetailKeyValueContainerInterface | null>();
 
   private helper = inject(HelperProvider);
   private redrawStamp = new RedrawStamp();
 
   /** Screens fill the block in place once their record arrives; a moved value redraws it. */
   ngDoCheck(): void {
-    const box = this.keyValueContainer;
+    const box = this.keyValueContainer();
     const rows = box?.keyValue ?? [];
     const drawn: unknown[] = [
       box,
@@ -43,6 +43,6 @@ export class DetailKeyValueComponent implements OnInit, DoCheck {
   }
 
   ngOnInit(): void {
-    this.helper.log('detailKeyValueComponentInit', this.keyValueContainer);
+    this.helper.log('detailKeyValueComponentInit', this.keyValueContainer());
   }
 }

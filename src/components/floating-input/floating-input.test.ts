@@ -92,7 +92,7 @@ describe('floating-input', () => {
     expect(inputs.map((input) => input.inputmode)).toEqual(['numeric', undefined]);
   });
 
-  it('disables its control while the field says so, and keeps the field in the value map and validity', () => {
+  it('disables its control while the field says so, and keeps the field in the value map and validity', async () => {
     const warn = vi.spyOn(console, 'warn');
     const fields = [
       new BaseForm('Name', 'name'),
@@ -103,6 +103,9 @@ describe('floating-input', () => {
       field.setIsRequired().isDisabled = true;
     }
     const { fixture, host, root } = setup(fields);
+    // The multi-line control is loaded on its own.
+    await fixture.whenStable();
+    fixture.detectChanges();
     const controls = () =>
       [...root.querySelectorAll<HTMLIonInputElement>('.field-control')].map(
         (control) => control.disabled,

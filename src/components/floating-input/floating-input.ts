@@ -6,10 +6,10 @@ import {
   DoCheck,
   ElementRef,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -140,12 +140,12 @@ export function drawnFieldState(field: BaseForm): unknown[] {
   templateUrl: './floating-input.html',
 })
 export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked, OnDestroy {
-  @Input({ required: true }) baseForm!: BaseForm;
-  @Input({ required: true }) parentForm!: FormGroup;
+  readonly baseForm = input.required<BaseForm>();
+  readonly parentForm = input.required<FormGroup>();
 
-  @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
+  readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
   /** The one-line input, the multi-line input or the choice list, whichever the field has. */
-  @ViewChild('editable', { read: NgControl }) private editable?: NgControl;
+  private readonly editable = viewChild('editable', { read: NgControl });
 
   readonly InputTypeRef = InputType;
   readonly datePickerClass = FIELD_DATE_PICKER_CLASS;
@@ -165,17 +165,17 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
   readonly compareChoice = (a: unknown, b: unknown): boolean => isLooseEqual(a, b);
 
   ngOnInit(): void {
-    if (!this.baseForm) {
+    if (!this.baseForm()) {
       return;
     }
-    const field = this.baseForm;
+    const field = this.baseForm();
     this.controlKind = getActiveControlKind(field.inputType);
     if (this.controlKind === 'file') {
-      field.fileSetting.triggerClick = () => this.fileInput?.nativeElement.click();
+      field.fileSetting.triggerClick = () => this.fileInput()?.nativeElement.click();
     }
     this.control = createBaseFormControl(field);
-    if (this.parentForm) {
-      this.parentForm.setControl(field.name, this.control);
+    if (this.parentForm()) {
+      this.parentForm().setControl(field.name, this.control);
     }
     // Status, touched and pristine changes redraw the field and its error list.
     this.subscriptions.add(this.control.events.subscribe(() => this.redraw()));
@@ -200,7 +200,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
     this.subscriptions.add(field.inputTypeChangeListener.subscribe(() => this.readTypeText()));
     this.subscriptions.add(field.redrawListener.subscribe(() => this.redraw()));
     // From here on the confirmation check of the field is live.
-    field.parentForm = this.parentForm ?? null;
+    field.parentForm = this.parentForm() ?? null;
   }
 
   /** Takes values and settings that the screen changed in place, and redraws when one moved. */
@@ -209,10 +209,10 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
     if (!control) {
       return;
     }
-    if (this.controlKind !== 'file' && control.value !== this.baseForm.value) {
-      control.setValue(this.baseForm.value, { emitEvent: false });
+    if (this.controlKind !== 'file' && control.value !== this.baseForm().value) {
+      control.setValue(this.baseForm().value, { emitEvent: false });
     }
-    this.redrawStamp.check(drawnFieldState(this.baseForm));
+    this.redrawStamp.check(drawnFieldState(this.baseForm()));
   }
 
   /**
@@ -220,16 +220,16 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
    * field out of the form group's value map and validity, which cover every rendered field.
    */
   ngAfterViewChecked(): void {
-    const editable = this.editable;
+    const editable = this.editable();
     editable?.valueAccessor?.setDisabledState?.(
-      this.baseForm.isDisabled || !!editable.control?.disabled,
+      this.baseForm().isDisabled || !!editable.control?.disabled,
     );
   }
 
   ngOnDestroy(): void {
     this.timers.stop();
     this.subscriptions.unsubscribe();
-    this.baseForm?.changeListener.complete();
+    this.baseForm()?.changeListener.complete();
   }
 
   private redraw(): void {
@@ -239,9 +239,9 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
   }
 
   private readTypeText(): void {
-    this.inputTypeText = this.baseForm.getInputTypeText();
+    this.inputTypeText = this.baseForm().getInputTypeText();
     this.timers.later(() => {
-      if (this.baseForm.inputType.is(InputType.searchbar)) {
+      if (this.baseForm().inputType.is(InputType.searchbar)) {
         this.inputTypeText = 'text';
       }
       this.redraw();
@@ -251,40 +251,40 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
   private forwardChange(): void {
     const now = Date.now();
     if (
-      this.baseForm.inputType.is(InputType.date, InputType.datetime) &&
+      this.baseForm().inputType.is(InputType.date, InputType.datetime) &&
       now - this.lastBroadcast < DATE_REPORT_WINDOW_MS
     ) {
       return;
     }
     this.lastBroadcast = now;
-    this.baseForm.broadcastIonChange(this.controlKind);
+    this.baseForm().broadcastIonChange(this.controlKind);
   }
 
   // Number fields are text inputs with a numeric keyboard, so a leading zero is kept as typed.
   isNumber(): boolean {
-    return this.baseForm.inputType.is(InputType.number);
+    return this.baseForm().inputType.is(InputType.number);
   }
 
   isCalendarLayer(): boolean {
     return (
-      this.baseForm.inputType.is(InputType.date) &&
-      !this.baseForm.isReadOnly &&
-      !this.baseForm.dateSetting?.isBuiltInPicker
+      this.baseForm().inputType.is(InputType.date) &&
+      !this.baseForm().isReadOnly &&
+      !this.baseForm().dateSetting?.isBuiltInPicker
     );
   }
 
   getDateDisplay(): string {
-    const value = this.baseForm.getReadOnlyForDate();
+    const value = this.baseForm().getReadOnlyForDate();
     return value === null || value === undefined ? '' : String(value);
   }
 
   dateMin(): string | undefined {
-    const min = this.baseForm.dateSetting?.min;
+    const min = this.baseForm().dateSetting?.min;
     return typeof min === 'string' && min ? min : undefined;
   }
 
   dateMax(): string | undefined {
-    const max = this.baseForm.dateSetting?.max;
+    const max = this.baseForm().dateSetting?.max;
     if (max instanceof Date) {
       return max.toISOString();
     }
@@ -293,7 +293,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
 
   onRowClick(): void {
     if (this.control) {
-      this.baseForm.ionItemClickListener.next(this.control);
+      this.baseForm().ionItemClickListener.next(this.control);
     }
   }
 
@@ -303,14 +303,14 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
 
   onInputClick(): void {
     if (this.control) {
-      this.baseForm.inputClickListener.next(this.control);
+      this.baseForm().inputClickListener.next(this.control);
     }
   }
 
   onDateClick(): void {
     if (this.isCalendarLayer()) {
       this.openCalendar();
-    } else if (!this.baseForm.isDisabled && !this.baseForm.isReadOnly) {
+    } else if (!this.baseForm().isDisabled && !this.baseForm().isReadOnly) {
       this.isBuiltInPickerOpen = true;
     }
     this.onInputClick();
@@ -323,25 +323,25 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
   }
 
   onKeyUp(): void {
-    checkNumberField(this.baseForm, this.control ?? null);
+    checkNumberField(this.baseForm(), this.control ?? null);
   }
 
   onTogglePassword(event: Event): void {
     event.stopPropagation();
-    this.baseForm.toggleShowPassword();
+    this.baseForm().toggleShowPassword();
   }
 
   onFileChange(event: Event): void {
-    this.baseForm.broadcastFileChanged(
+    this.baseForm().broadcastFileChanged(
       event,
-      this.parentForm,
-      this.fileInput?.nativeElement ?? (event.target as HTMLInputElement),
+      this.parentForm(),
+      this.fileInput()?.nativeElement ?? (event.target as HTMLInputElement),
     );
   }
 
   /** Opens the calendar page once, however often the field is tapped while it is on its way. */
   openCalendar(): void {
-    const setting = this.baseForm.dateSetting;
+    const setting = this.baseForm().dateSetting;
     if (setting.isPreparing) {
       return;
     }
@@ -370,7 +370,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
           {
             isApproval: false,
             pickerSetting: {
-              baseForm: this.baseForm,
+              baseForm: this.baseForm(),
               onActivityResult: (date?: Date | null) => this.onCalendarResult(date),
             },
           },
@@ -392,7 +392,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
     const iso = new Date(
       Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()),
     ).toISOString();
-    this.baseForm.value = iso;
+    this.baseForm().value = iso;
     if (this.control && !this.timers.stopped) {
       this.control.setValue(iso);
     }

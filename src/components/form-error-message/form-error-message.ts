@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DoCheck, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DoCheck, input } from '@angular/core';
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 import { BaseForm } from '../Forms/base-form';
 import { RedrawStamp } from '../view-stamp';
@@ -50,17 +50,17 @@ export function getFormErrorMessages(
   templateUrl: './form-error-message.html',
 })
 export class FormErrorMessageComponent implements DoCheck {
-  @Input() model?: AbstractControl | null;
-  @Input() baseForm?: BaseForm | null;
+  readonly model = input<AbstractControl | null>();
+  readonly baseForm = input<BaseForm | null>();
 
   private redrawStamp = new RedrawStamp();
 
   // Validation makes a new errors object on every run, null when the control is valid.
   ngDoCheck(): void {
-    const rules = this.baseForm?.rules;
+    const rules = this.baseForm()?.rules;
     const drawn = [
-      this.model?.errors,
-      this.baseForm?.label,
+      this.model()?.errors,
+      this.baseForm()?.label,
       rules?.patternInformation,
       rules?.min,
       rules?.max,
@@ -70,8 +70,8 @@ export class FormErrorMessageComponent implements DoCheck {
   }
 
   messages(): string[] {
-    return this.model && this.baseForm
-      ? getFormErrorMessages(this.model.errors, this.baseForm)
-      : [];
+    const model = this.model();
+    const baseForm = this.baseForm();
+    return model && baseForm ? getFormErrorMessages(model.errors, baseForm) : [];
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DoCheck, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DoCheck, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -25,14 +25,16 @@ const ICON_NAMES: Record<string, string> = { 'ios-arrow-forward': 'chevron-forwa
   templateUrl: './my-setting-list.html',
 })
 export class MySettingListComponent implements DoCheck {
-  @Input() settingLists: Array<SettingGroupInterface | null | undefined> | null | undefined = [];
+  readonly settingLists = input<Array<SettingGroupInterface | null | undefined> | null | undefined>(
+    [],
+  );
 
   private redrawStamp = new RedrawStamp();
 
   /** Screens change their rows in place (a toggle after the server's answer); a moved one redraws. */
   ngDoCheck(): void {
     const drawn: unknown[] = [];
-    for (const group of this.settingLists ?? []) {
+    for (const group of this.settingLists() ?? []) {
       drawn.push(group, group?.groupName, group?.items, group?.items?.length);
       for (const item of group?.items ?? []) {
         drawn.push(

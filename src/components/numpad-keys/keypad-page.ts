@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, inject, Input, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Directive, inject, input, OnDestroy } from '@angular/core';
 import { TimerSet } from '../../app/timer-set';
 import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
@@ -11,7 +11,7 @@ import { KeyHighlight } from './numpad-keys';
  */
 @Directive()
 export abstract class KeypadPage implements OnDestroy {
-  @Input() onCancel?: () => void;
+  readonly onCancel = input<() => void>();
 
   /** Set once the result is handed over; leaving after that is no cancel. */
   isPinComplete = false;
@@ -34,7 +34,7 @@ export abstract class KeypadPage implements OnDestroy {
   /** Closed, or covered by another page, without a result. */
   ionViewDidLeave(): void {
     if (!this.isPinComplete) {
-      this.onCancel?.();
+      this.onCancel()?.();
     }
   }
 

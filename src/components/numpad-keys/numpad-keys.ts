@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { backspaceOutline } from 'ionicons/icons';
 import { TimerSet } from '../../app/timer-set';
 import { DigitKey, NumpadKey, NumpadKeyEnum } from './numpad-key.enum';
@@ -49,8 +49,8 @@ export class KeyHighlight {
   styleUrl: './numpad-keys.scss',
 })
 export class NumpadKeysComponent {
-  @Input() selected: NumpadKey | undefined;
-  @Output() readonly pressKey = new EventEmitter<NumpadKey>();
+  readonly selected = input<NumpadKey>();
+  readonly pressKey = output<NumpadKey>();
 
   readonly rows = NUMPAD_ROWS;
   readonly blank = NumpadKeyEnum.blank;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 
@@ -9,18 +9,19 @@ import { HelperProvider } from '../../providers/helper/helper.provider';
   templateUrl: './open-url.html',
 })
 export class OpenUrlComponent {
-  @Input() url?: string | null;
-  @Input() name = 'Open this link';
+  readonly url = input<string | null>();
+  readonly name = input('Open this link');
 
   private browser = inject(InAppBrowserFacility);
   private helper = inject(HelperProvider);
 
   open(): void {
-    if (!this.url) {
+    const url = this.url();
+    if (!url) {
       return;
     }
     try {
-      this.browser.open(this.url);
+      this.browser.open(url);
     } catch {
       this.helper.presentToast('Cannot open url');
     }

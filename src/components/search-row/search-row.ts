@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { search } from 'ionicons/icons';
 
 /** A list screen's search row: a text input with a search icon; every change of the text goes out. */
@@ -12,16 +12,15 @@ import { search } from 'ionicons/icons';
   styleUrl: './search-row.scss',
 })
 export class SearchRowComponent {
-  @Input() placeholder = '';
-  @Input() value = '';
-  @Output() readonly valueChange = new EventEmitter<string>();
+  readonly placeholder = input('');
+  /** The search text, two-way: every change of the text goes out as `valueChange`. */
+  readonly value = model('');
 
   constructor() {
     addIcons({ search });
   }
 
   onInput(value: string): void {
-    this.value = value ?? '';
-    this.valueChange.emit(this.value);
+    this.value.set(value ?? '');
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DoCheck, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DoCheck, input, OnChanges } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { FormSectionInterface } from '../Forms/form.interfaces';
 import { drawnFieldState, FloatingInputComponent } from '../floating-input/floating-input';
@@ -13,14 +13,14 @@ import { RedrawStamp } from '../view-stamp';
   templateUrl: './section-floating-input.html',
 })
 export class SectionFloatingInputComponent implements OnChanges, DoCheck {
-  @Input() container?: FormSectionInterface | null;
-  @Input() parentForm?: FormGroup | null;
+  readonly container = input<FormSectionInterface | null>();
+  readonly parentForm = input<FormGroup | null>();
 
   private redrawStamp = new RedrawStamp();
 
   /** Screens change the section and its fields in place; a moved one redraws the section. */
   ngDoCheck(): void {
-    const container = this.container;
+    const container = this.container();
     const fields = container?.baseForms ?? [];
     const drawn: unknown[] = [
       container?.isHidden,
@@ -33,14 +33,16 @@ export class SectionFloatingInputComponent implements OnChanges, DoCheck {
   }
 
   ngOnChanges(): void {
-    if (this.container && (this.container.isOpen === undefined || this.container.isOpen === null)) {
-      this.container.isOpen = true;
+    const container = this.container();
+    if (container && (container.isOpen === undefined || container.isOpen === null)) {
+      container.isOpen = true;
     }
   }
 
   toggle(): void {
-    if (this.container) {
-      this.container.isOpen = !this.container.isOpen;
+    const container = this.container();
+    if (container) {
+      container.isOpen = !container.isOpen;
     }
   }
 }

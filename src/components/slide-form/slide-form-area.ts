@@ -3,12 +3,12 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  ContentChild,
+  contentChild,
   ElementRef,
   inject,
-  Input,
+  input,
   TemplateRef,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { SlideFormComponent } from './slide-form';
@@ -23,19 +23,20 @@ import { AttachableSlideArea } from './swiper-slide-area';
   templateUrl: './slide-form-area.html',
 })
 export class SlideFormAreaComponent implements AfterViewInit {
-  @Input({ required: true }) slideForms: SlideFormInterface[] = [];
-  @Input({ required: true }) formValueContainer!: Record<string, unknown>;
-  @Input({ required: true }) slideArea!: AttachableSlideArea;
-  @Input() navbar?: NavbarInterface;
+  readonly slideForms = input.required<SlideFormInterface[]>();
+  readonly formValueContainer = input.required<Record<string, unknown>>();
+  readonly slideArea = input.required<AttachableSlideArea>();
+  readonly navbar = input<NavbarInterface>();
 
-  @ContentChild(TemplateRef) belowStep?: TemplateRef<unknown>;
-  @ViewChild('slides') private slidesElement?: ElementRef<HTMLElement>;
+  readonly belowStep = contentChild(TemplateRef);
+  private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slides');
 
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   ngAfterViewInit(): void {
-    if (this.slidesElement) {
-      this.slideArea.attach(this.slidesElement.nativeElement);
+    const slides = this.slidesElement();
+    if (slides) {
+      this.slideArea().attach(slides.nativeElement);
       // The steps' labels read the area's position, which is known only now.
       this.changeDetector.markForCheck();
     }

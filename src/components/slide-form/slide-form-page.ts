@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Directive, inject, OnDestroy } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { HelperProvider } from '../../providers/helper/helper.provider';

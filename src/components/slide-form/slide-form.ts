@@ -3,7 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   inject,
-  Input,
+  input,
   OnChanges,
   OnDestroy,
   OnInit,
@@ -29,11 +29,11 @@ export const SLIDE_SPEED_MS = 100;
   templateUrl: './slide-form.html',
 })
 export class SlideFormComponent implements OnInit, OnChanges, OnDestroy {
-  @Input({ required: true }) slideForm!: SlideFormInterface;
+  readonly slideForm = input.required<SlideFormInterface>();
   /** The page's value map, shared by all its steps and changed in place. */
-  @Input({ required: true }) formValueContainer!: Record<string, unknown>;
-  @Input({ required: true }) parentSlides!: SlideAreaInterface;
-  @Input() navbar?: NavbarInterface;
+  readonly formValueContainer = input.required<Record<string, unknown>>();
+  readonly parentSlides = input.required<SlideAreaInterface>();
+  readonly navbar = input<NavbarInterface>();
 
   readonly form = new FormGroup({});
 
@@ -43,16 +43,17 @@ export class SlideFormComponent implements OnInit, OnChanges, OnDestroy {
   private isDestroyed = false;
 
   ngOnChanges(): void {
-    if (this.slideForm && !this.slideForm.buttonLabel) {
-      this.slideForm.buttonLabel = {};
+    const slideForm = this.slideForm();
+    if (slideForm && !slideForm.buttonLabel) {
+      slideForm.buttonLabel = {};
     }
   }
 
   ngOnInit(): void {
-    this.parentSlides.lockSwipes(true);
+    this.parentSlides().lockSwipes(true);
     // The labels follow the area's position, which any step's move changes.
     this.subscriptions.add(
-      this.parentSlides.slideChangeEnd.subscribe(() => this.changeDetector.markForCheck()),
+      this.parentSlides().slideChangeEnd.subscribe(() => this.changeDetector.markForCheck()),
     );
   }
 
@@ -62,18 +63,18 @@ export class SlideFormComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   get isBeginning(): boolean {
-    return this.parentSlides.isBeginning();
+    return this.parentSlides().isBeginning();
   }
 
   get nextLabel(): string {
-    const labels = this.slideForm.buttonLabel ?? {};
-    return this.parentSlides.isEnd()
+    const labels = this.slideForm().buttonLabel ?? {};
+    return this.parentSlides().isEnd()
       ? (labels.finishButton ?? 'Submit')
       : (labels.nextButton ?? 'Next');
   }
 
   get previousLabel(): string {
-    return this.slideForm.buttonLabel?.previousButton ?? 'Previous';
+    return this.slideForm().buttonLabel?.previousButton ?? 'Previous';
   }
 
   nextSlideOnClick(form: FormGroup): void {
@@ -82,8 +83,11 @@ export class SlideFormComponent implements OnInit, OnChanges, OnDestroy {
       this.helperProvider.presentAlert('Please check field(s) marked in red');
       return;
     }
-    this.helperProvider.mergeObject(this.formValueContainer, form.value as Record<string, unknown>);
-    const answer = this.slideForm.nextButtonHandler?.(form);
+    this.helperProvider.mergeObject(
+      this.formValueContainer(),
+      form.value as Record<string, unknown>,
+    );
+    const answer = this.slideForm().nextButtonHandler?.(form);
     if (answer instanceof Observable) {
       this.subscriptions.add(
         answer.subscribe((isNext) => {
@@ -94,45 +98,45 @@ export class SlideFormComponent implements OnInit, OnChanges, OnDestroy {
       );
       return;
     }
-    if (!this.parentSlides.isEnd()) {
+    if (!this.parentSlides().isEnd()) {
       this.nextSlide();
     }
   }
 
   previousSlideOnClick(_form: FormGroup): void {
-    if (!this.parentSlides.isBeginning()) {
+    if (!this.parentSlides().isBeginning()) {
       this.previousSlide();
     }
   }
 
   nextSlide(): void {
-    this.move(() => this.parentSlides.slideNext(SLIDE_SPEED_MS));
+    this.move(() => this.parentSlides().slideNext(SLIDE_SPEED_MS));
   }
 
   previousSlide(): void {
-    this.move(() => this.parentSlides.slidePrev(SLIDE_SPEED_MS));
+    this.move(() => this.parentSlides().slidePrev(SLIDE_SPEED_MS));
   }
 
   /** One rule for the back arrow and the hardware back button: a step back, or leave at the first. */
   registerBackButton(): void {
     this.helperProvider.setHardwareBackButton(() => {
-      if (this.parentSlides.isBeginning()) {
+      if (this.parentSlides().isBeginning()) {
         AppNav.nav?.pop().catch((error) => this.helperProvider.log('slide form pop', error));
       } else {
         this.previousSlide();
       }
-    }, this.navbar);
+    }, this.navbar());
   }
 
   private move(slide: () => boolean): void {
-    this.parentSlides.lockSwipes(false);
-    const lockWhenDone = this.parentSlides.slideChangeEnd.subscribe(() => {
+    this.parentSlides().lockSwipes(false);
+    const lockWhenDone = this.parentSlides().slideChangeEnd.subscribe(() => {
       lockWhenDone.unsubscribe();
-      this.parentSlides.lockSwipes(true);
+      this.parentSlides().lockSwipes(true);
     });
     if (!slide()) {
       lockWhenDone.unsubscribe();
-      this.parentSlides.lockSwipes(true);
+      this.parentSlides().lockSwipes(true);
     }
     this.registerBackButton();
     this.changeDetector.markForCheck();

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,12 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
 import { TimerSet } from '../../app/timer-set';
 import { BaseForm } from '../../components/Forms/base-form';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { SelectDatabaseTableEnum } from '../../providers/api/select-database-table.enum';
 import { UserInterface } from '../../providers/database/chat-room-database/chat-room-database.interface';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { buildFindUserForms } from './add-friend-form';
+import { FloatingInputComponent } from '../../components/floating-input/floating-input';
 
 /** The validity check waits a tick, so the fields' own cut to length and rules have run. */
 const VALIDATE_DELAY_MS = 200;
@@ -24,7 +24,6 @@ const VALIDATE_DELAY_MS = 200;
 @Component({
   selector: 'page-add-friend',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -32,6 +31,8 @@ const VALIDATE_DELAY_MS = 200;
     IonTitle,
     IonContent,
     IonButton,
+    FloatingInputComponent,
+    ReactiveFormsModule,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-friend.page.html',

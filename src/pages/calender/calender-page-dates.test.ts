@@ -11,6 +11,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { CalenderPage } from './calender.page';
 import { CalenderPageParamInterface } from './calender.interfaces';
+import { setPageParams } from '../../app/testing/page-params';
 
 // Runs in two time zones: the day a field holds must be the day the calendar shows and gives back.
 
@@ -59,7 +60,7 @@ describe('calendar picker and the date field in any time zone', () => {
 
   function openPage(param: CalenderPageParamInterface) {
     const fixture = TestBed.createComponent(CalenderPage);
-    Object.assign(fixture.componentInstance, param);
+    setPageParams(fixture, param);
     fixture.detectChanges();
     return fixture.componentInstance;
   }

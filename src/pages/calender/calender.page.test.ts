@@ -5,6 +5,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { CALENDER_STEP_DELAY_MS, CalenderPage } from './calender.page';
 import { CalenderPageParamInterface } from './calender.interfaces';
+import { setPageParams } from '../../app/testing/page-params';
 
 describe('CalenderPage', () => {
   let backActions: (() => void)[];
@@ -36,7 +37,7 @@ describe('CalenderPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(CalenderPage);
-    Object.assign(fixture.componentInstance, param);
+    setPageParams(fixture, param);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();

@@ -3,7 +3,7 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -22,15 +22,14 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { TimerSet } from '../../app/timer-set';
-import { MONTH_NAMES } from '../../components/calender/calender';
+import { CalenderComponent, MONTH_NAMES } from '../../components/calender/calender';
 import { buildPickedDate, readUtcDay, stepMonth } from '../../components/calender/calender-dates';
 import { CalenderFilter } from '../../components/calender/calender-filter';
 import { CalenderEventInterface } from '../../components/calender/calender.interfaces';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import {
@@ -66,7 +65,7 @@ export function getMonthOptions(): CalenderFilterOptionInterface[] {
     IonSelect,
     IonSelectOption,
     FormsModule,
-    SHARED_IMPORTS,
+    CalenderComponent,
   ],
   templateUrl: './calender.page.html',
   styleUrl: './calender.page.scss',
@@ -74,8 +73,8 @@ export function getMonthOptions(): CalenderFilterOptionInterface[] {
 })
 export class CalenderPage implements OnInit, OnDestroy {
   // The page stack sets the parameters on the page before it starts.
-  @Input() isApproval?: boolean;
-  @Input() pickerSetting?: CalenderPickerSettingInterface;
+  readonly isApproval = input<boolean>();
+  readonly pickerSetting = input<CalenderPickerSettingInterface>();
 
   pageParam: CalenderPageParamInterface = {};
   readonly title = signal('Calendar');
@@ -100,7 +99,7 @@ export class CalenderPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.pageParam = { isApproval: this.isApproval, pickerSetting: this.pickerSetting };
+    this.pageParam = { isApproval: this.isApproval(), pickerSetting: this.pickerSetting() };
     this.setHardwareBackButton();
     this.title.set(this.pageParam.pickerSetting ? 'Select Date' : 'Calendar');
     this.getFilter();

@@ -8,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, ReplaySubject } from 'rxjs';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { SlideFormInterface } from '../../components/slide-form/slide-form.interfaces';
 import { SlideFormPage } from '../../components/slide-form/slide-form-page';
 import { ApiResponseInterface } from '../../providers/api/api.interfaces';
@@ -16,12 +15,12 @@ import { ApiProvider } from '../../providers/api/api.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { requestCodeAreaList } from '../login/login-form';
 import { buildForgetPasswordSteps } from './forget-password-form';
+import { SlideFormAreaComponent } from '../../components/slide-form/slide-form-area';
 
 /** Sets a new password with a code sent by SMS to the account's number. */
 @Component({
   selector: 'page-forget-password',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -29,6 +28,7 @@ import { buildForgetPasswordSteps } from './forget-password-form';
     IonIcon,
     IonTitle,
     IonContent,
+    SlideFormAreaComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forget-password.page.html',

@@ -6,11 +6,11 @@ import {
   computed,
   ElementRef,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
-  ViewChild,
+  viewChild,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -23,11 +23,10 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, chatbubbles, ellipsisHorizontal, menu, person, search } from 'ionicons/icons';
 import { ReplaySubject, Subscription, take } from 'rxjs';
 import { createPageSlides, PageSlidesInterface } from '../../components/page-slides/page-slides';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { BackgroundModeFacility } from '../../platform/background-mode';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { AppProvider } from '../../providers/app/app.provider';
@@ -45,6 +44,9 @@ import {
   FriendStoresSourceInterface,
   NewsStoreSourceInterface,
 } from './home.interfaces';
+import { ActionComponent } from '../../components/HomePage/action.component';
+import { FriendListComponent } from '../../components/HomePage/friend-list.component';
+import { PersonalChatComponent } from '../../components/HomePage/personal-chat.component';
 export type { NavbarButtonId, NavbarButtonInterface } from './home.interfaces';
 export { HomeSlideEnum } from './home-slide.enum';
 
@@ -66,7 +68,9 @@ const REDRAW_DELAY_MS = 250;
     IonSegment,
     IonSegmentButton,
     IonBadge,
-    SHARED_IMPORTS,
+    ActionComponent,
+    FriendListComponent,
+    PersonalChatComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
@@ -75,7 +79,7 @@ const REDRAW_DELAY_MS = 250;
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** The ordinal of the tab to show first, as the opener gives it. */
-  @Input() homeSlide?: string | number | null;
+  readonly homeSlide = input<string | number | null>();
 
   readonly title = signal(AppProvider.APP_NAME);
   /** Each tab's name, the header's title for it without the count: the tabs show icons only. */
@@ -122,7 +126,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private backgroundMode = inject(BackgroundModeFacility);
   private changeDetector = inject(ChangeDetectorRef);
 
-  @ViewChild('slidesElement') private slidesElement?: ElementRef<HTMLElement>;
+  private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slidesElement');
   slides?: PageSlidesInterface;
 
   private timers = new TimerSet();
@@ -133,12 +137,12 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   get pageParam(): { homeSlide?: string | number | null } {
-    return { homeSlide: this.homeSlide };
+    return { homeSlide: this.homeSlide() };
   }
 
   ngOnInit(): void {
     this.waitForStores();
-    const homeSlide = this.homeSlide;
+    const homeSlide = this.homeSlide();
     const firstTab =
       homeSlide === undefined || homeSlide === null || homeSlide === ''
         ? 1
@@ -150,7 +154,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const element = this.slidesElement?.nativeElement;
+    const element = this.slidesElement()?.nativeElement;
     if (!element || this.slides) {
       return;
     }

@@ -4,13 +4,14 @@ import { ImageCropperFacility } from '../../platform/image-cropper';
 import { FakeImageCropper } from '../../platform/testing/fake-image-cropper';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { ImageCropperPage } from './image-cropper.page';
+import { setPageParams } from '../../app/testing/page-params';
 
 describe('ImageCropperPage', () => {
   let cropper: FakeImageCropper;
   let pops: (() => void)[];
   let backActions: (() => void)[];
 
-  function open(param: Partial<ImageCropperPage>) {
+  function open(param: Record<string, unknown>) {
     cropper = new FakeImageCropper();
     pops = [];
     backActions = [];
@@ -28,7 +29,7 @@ describe('ImageCropperPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(ImageCropperPage);
-    Object.assign(fixture.componentInstance, param);
+    setPageParams(fixture, param);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     const button = () => {

@@ -4,10 +4,10 @@ import {
   Component,
   ElementRef,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,7 +18,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageCloser } from '../../app/page-closer';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import {
   CropResultInterface,
   CropSessionInterface,
@@ -30,7 +29,6 @@ import { HelperProvider } from '../../providers/helper/helper.provider';
 @Component({
   selector: 'page-image-cropper',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -45,12 +43,12 @@ import { HelperProvider } from '../../providers/helper/helper.provider';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImageCropperPage implements AfterViewInit, OnDestroy {
-  @Input() imageFile?: File | Blob | null;
-  @Input() pageTitle?: string;
-  @Input() aspectRatio?: number;
-  @Input() onOk?: (result: CropResultInterface) => void;
+  readonly imageFile = input<File | Blob | null>();
+  readonly pageTitle = input<string>();
+  readonly aspectRatio = input<number>();
+  readonly onOk = input<(result: CropResultInterface) => void>();
 
-  @ViewChild('cropperArea') cropperArea?: ElementRef<HTMLElement>;
+  readonly cropperArea = viewChild<ElementRef<HTMLElement>>('cropperArea');
 
   /** The latest crop; "Crop" waits for the first one. */
   readonly imageResult = signal<CropResultInterface | null>(null);
@@ -61,15 +59,16 @@ export class ImageCropperPage implements AfterViewInit, OnDestroy {
   private readonly closer = new PageCloser();
 
   get title(): string {
-    return this.pageTitle || 'Crop';
+    return this.pageTitle() || 'Crop';
   }
 
   ngAfterViewInit(): void {
-    const area = this.cropperArea?.nativeElement;
-    if (!this.imageFile || !area) {
+    const area = this.cropperArea()?.nativeElement;
+    const imageFile = this.imageFile();
+    if (!imageFile || !area) {
       return;
     }
-    this.session = this.cropper.attach(area, this.imageFile, this.aspectRatio ?? 1, (result) =>
+    this.session = this.cropper.attach(area, imageFile, this.aspectRatio() ?? 1, (result) =>
       this.imageResult.set(result),
     );
   }
@@ -87,7 +86,7 @@ export class ImageCropperPage implements AfterViewInit, OnDestroy {
     if (!result || this.closer.isClosing) {
       return;
     }
-    const onOk = this.onOk;
+    const onOk = this.onOk();
     void this.close().then((isClosed) => {
       if (isClosed) {
         onOk?.(result);

@@ -5,13 +5,12 @@ import {
   inject,
   OnDestroy,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { eye, eyeOff } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { BackgroundModeFacility } from '../../platform/background-mode';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { AppProvider } from '../../providers/app/app.provider';
@@ -24,11 +23,12 @@ import {
   requestCodeAreaList,
 } from './login-form';
 import { TimerSet } from '../../app/timer-set';
+import { FloatingInputComponent } from '../../components/floating-input/floating-input';
 
 /** The sign-in screen, the root page while there is no session record. */
 @Component({
   selector: 'page-login',
-  imports: [SHARED_IMPORTS, IonContent, IonButton],
+  imports: [IonContent, IonButton, FloatingInputComponent, ReactiveFormsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './login.page.scss',
   templateUrl: './login.page.html',

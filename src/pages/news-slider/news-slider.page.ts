@@ -11,7 +11,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NEVER, Subscription } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { SlideFormInterface } from '../../components/slide-form/slide-form.interfaces';
 import { SLIDE_AREA_FACTORY } from '../../components/slide-form/swiper-slide-area';
 import { AppProvider } from '../../providers/app/app.provider';
@@ -19,6 +18,8 @@ import { ConfigDatabaseInstance } from '../../providers/database/config-database
 import { ConfigDatabaseProvider } from '../../providers/database/config-database/config-database.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { TitleAnimation } from './title-animation';
+import { SlideFormComponent } from '../../components/slide-form/slide-form';
+import { LoopCounterPipe } from '../../pipes/text.pipes';
 
 export const TITLE_LINES = ['INTRODUCING', AppProvider.APP_NAME];
 export const PICTURE_COUNT = 5;
@@ -26,7 +27,7 @@ export const PICTURE_COUNT = 5;
 /** The introduction tour: an animated title slide and five pictures; "Finish" marks it seen. */
 @Component({
   selector: 'page-news-slider',
-  imports: [SHARED_IMPORTS, IonContent, IonFooter],
+  imports: [IonContent, IonFooter, SlideFormComponent, LoopCounterPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './news-slider.page.scss',
   templateUrl: './news-slider.page.html',

@@ -3,7 +3,7 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
   ViewEncapsulation,
@@ -16,10 +16,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { PhoneContactInterface } from '../../platform/contacts';
 import { SystemAddressFacility } from '../../platform/system-address';
 import { FriendListDatabaseProvider } from '../../providers/database/friend-list-database/friend-list-database.provider';
@@ -41,6 +40,7 @@ import {
   ContactMatchInterface,
   ContactRowInterface,
 } from './phone-contact.interfaces';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 
 const NO_MARKS: ContactMarksInterface = { friend: null, user: null };
 
@@ -48,7 +48,6 @@ const NO_MARKS: ContactMarksInterface = { friend: null, user: null };
 @Component({
   selector: 'page-phone-contact',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -57,6 +56,7 @@ const NO_MARKS: ContactMarksInterface = { friend: null, user: null };
     IonIcon,
     IonTitle,
     IonContent,
+    ScrollingModule,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
@@ -65,7 +65,7 @@ const NO_MARKS: ContactMarksInterface = { friend: null, user: null };
 })
 export class PhoneContactPage implements OnDestroy {
   /** Passed by both openers; nothing is handed back. */
-  @Input() onFinish?: (value: number) => void;
+  readonly onFinish = input<(value: number) => void>();
 
   readonly title = 'Contact List';
   readonly searchValue = signal('');
@@ -129,7 +129,7 @@ export class PhoneContactPage implements OnDestroy {
   }
 
   get pageParam(): { onFinish?: (value: number) => void } {
-    return { onFinish: this.onFinish };
+    return { onFinish: this.onFinish() };
   }
 
   ionViewWillEnter(): void {

@@ -85,8 +85,9 @@ describe('ProfilePage', () => {
   let page: ProfilePage;
 
   function open(userData: UserInterface | null) {
-    page = TestBed.createComponent(ProfilePage).componentInstance;
-    page.userData = userData;
+    const fixture = TestBed.createComponent(ProfilePage);
+    fixture.componentRef.setInput('userData', userData);
+    page = fixture.componentInstance;
     page.ngOnInit();
   }
 

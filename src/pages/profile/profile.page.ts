@@ -4,12 +4,12 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,6 @@ import { Subscription } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { BaseForm } from '../../components/Forms/base-form';
 import { SettingGroupInterface } from '../../components/my-setting-list/setting-list.interfaces';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { SystemAddressFacility } from '../../platform/system-address';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { UserInterface } from '../../providers/database/chat-room-database/chat-room-database.interface';
@@ -40,12 +39,14 @@ import {
   ProfilePictureKind,
   ProfileTopInterface,
 } from './profile.interfaces';
+import { FloatingInputComponent } from '../../components/floating-input/floating-input';
+import { MySettingListComponent } from '../../components/my-setting-list/my-setting-list';
+import { MyPhotoViewerDirective } from '../../directives/my-photo-viewer.directive';
 
 /** One user's profile; on the own profile, where name, status, pictures and password change. */
 @Component({
   selector: 'page-profile',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -54,14 +55,18 @@ import {
     IonContent,
     IonFooter,
     IonButton,
+    FloatingInputComponent,
+    MySettingListComponent,
+    MyPhotoViewerDirective,
+    ReactiveFormsModule,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage implements OnInit, OnDestroy {
-  @Input() userData?: UserInterface | null;
-  @Input() isAddFriend?: boolean;
+  readonly userData = input<UserInterface | null>();
+  readonly isAddFriend = input<boolean>();
 
   readonly top = signal<ProfileTopInterface>({ isSuccess: true, message: '', data: {} });
   readonly user = computed(() => this.top().data?.user ?? null);
@@ -91,7 +96,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   private isUnloaded = false;
 
   get pageParam(): { userData?: UserInterface | null; isAddFriend?: boolean } {
-    return { userData: this.userData, isAddFriend: this.isAddFriend };
+    return { userData: this.userData(), isAddFriend: this.isAddFriend() };
   }
 
   ngOnInit(): void {
@@ -109,7 +114,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   initProfile(): void {
-    if (!this.userData) {
+    if (!this.userData()) {
       this.apiExecuteGetTop((reply) => {
         this.top.set(reply);
         if (reply.data?.user) {
@@ -119,7 +124,7 @@ export class ProfilePage implements OnInit, OnDestroy {
       return;
     }
     if (!this.user()) {
-      this.setShownUser(this.userData);
+      this.setShownUser(this.userData());
     }
     this.build();
   }
@@ -287,7 +292,7 @@ export class ProfilePage implements OnInit, OnDestroy {
           return;
         }
         this.helperProvider.presentToast(response.message);
-        this.setShownUser(readTop(response).data?.user ?? this.userData ?? null);
+        this.setShownUser(readTop(response).data?.user ?? this.userData() ?? null);
         this.initProfile();
       },
     );

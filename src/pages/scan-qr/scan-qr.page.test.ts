@@ -7,6 +7,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { ScanQrParamInterface } from './scan-qr.interfaces';
 import { CAMERA_START_DELAY_MS, ScanQrPage } from './scan-qr.page';
+import { setPageParams } from '../../app/testing/page-params';
 
 describe('ScanQrPage', () => {
   let scanner: FakeQrScanner;
@@ -43,7 +44,7 @@ describe('ScanQrPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(ScanQrPage);
-    Object.assign(fixture.componentInstance, param);
+    setPageParams(fixture, param);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     const text = () => {

@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -36,10 +36,11 @@ export const CAMERA_VIEW_CLASS = 'cameraView';
   templateUrl: './scan-qr.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ScanQrPage implements OnInit, OnDestroy, ScanQrParamInterface {
-  @Input() title?: string;
-  @Input() onScanned: (text: string) => void = () => undefined;
-  @Input() onCancel?: () => void;
+export class ScanQrPage implements OnInit, OnDestroy {
+  // The opener's parameters, as the page stack sets them.
+  readonly title = input<ScanQrParamInterface['title']>();
+  readonly onScanned = input<ScanQrParamInterface['onScanned']>(() => undefined);
+  readonly onCancel = input<ScanQrParamInterface['onCancel']>();
 
   readonly isPrepared = signal(false);
 
@@ -58,7 +59,7 @@ export class ScanQrPage implements OnInit, OnDestroy, ScanQrParamInterface {
   private isCameraStarted = false;
 
   get pageTitle(): string {
-    return this.title || 'Scan QR';
+    return this.title() || 'Scan QR';
   }
 
   ngOnInit(): void {
@@ -82,7 +83,7 @@ export class ScanQrPage implements OnInit, OnDestroy, ScanQrParamInterface {
     this.hideCamera();
     this.endScan();
     if (!this.isScanned) {
-      this.onCancel?.();
+      this.onCancel()?.();
     }
   }
 
@@ -133,7 +134,7 @@ export class ScanQrPage implements OnInit, OnDestroy, ScanQrParamInterface {
     this.endScan();
     // The camera is done with; the marker goes now, not only once the page has left.
     this.hideCamera();
-    const onScanned = this.onScanned;
+    const onScanned = this.onScanned();
     void this.close().then((isClosed) => {
       if (isClosed) {
         onScanned(text);

@@ -95,7 +95,7 @@ describe('SearchBarPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(SearchBarPage);
-    fixture.componentInstance.baseForm = field;
+    fixture.componentRef.setInput('baseForm', field);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     const rows = () =>
@@ -173,8 +173,7 @@ describe('SearchBarPage', () => {
   it('puts the focus into the search box six times, 100 ms apart', () => {
     vi.useFakeTimers();
     const { page } = open();
-    const setFocus = vi.fn(() => Promise.resolve());
-    page.searchbar = { setFocus } as unknown as SearchBarPage['searchbar'];
+    const setFocus = vi.spyOn(page.searchbar()!, 'setFocus').mockResolvedValue(undefined);
     vi.advanceTimersByTime(SEARCH_FOCUS_INTERVAL_MS * SEARCH_FOCUS_TIMES + 1000);
     expect(setFocus).toHaveBeenCalledTimes(SEARCH_FOCUS_TIMES);
   });

@@ -2,11 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,6 @@ import { AppNav } from '../../app/app-nav';
 import { TimerSet } from '../../app/timer-set';
 import { BaseForm } from '../../components/Forms/base-form';
 import { KeyValueInterface } from '../../components/Forms/form.interfaces';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { toQueryUrl } from '../../providers/api/api-fields';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 
@@ -65,7 +64,6 @@ function isRow(row: unknown): row is KeyValueInterface {
     IonList,
     IonItem,
     IonLabel,
-    SHARED_IMPORTS,
   ],
   templateUrl: './search-bar.page.html',
   styleUrl: './search-bar.page.scss',
@@ -73,8 +71,8 @@ function isRow(row: unknown): row is KeyValueInterface {
 })
 export class SearchBarPage implements OnInit, OnDestroy {
   // The page stack sets the parameter on the page before it starts.
-  @Input() baseForm?: BaseForm;
-  @ViewChild(IonSearchbar) searchbar?: IonSearchbar;
+  readonly baseForm = input<BaseForm>();
+  readonly searchbar = viewChild(IonSearchbar);
 
   readonly title = signal('');
   readonly selectOptions = signal<KeyValueInterface[]>([]);
@@ -85,9 +83,9 @@ export class SearchBarPage implements OnInit, OnDestroy {
   private isLeaving = false;
 
   ngOnInit(): void {
-    this.title.set(this.baseForm?.label ?? '');
+    this.title.set(this.baseForm()?.label ?? '');
     for (let i = 1; i <= SEARCH_FOCUS_TIMES; i++) {
-      this.timers.later(() => void this.searchbar?.setFocus(), SEARCH_FOCUS_INTERVAL_MS * i);
+      this.timers.later(() => void this.searchbar()?.setFocus(), SEARCH_FOCUS_INTERVAL_MS * i);
     }
   }
 
@@ -106,7 +104,7 @@ export class SearchBarPage implements OnInit, OnDestroy {
 
   /** One request per input event; a reply to a text that is no longer the newest is dropped. */
   async getItems(typed: string): Promise<void> {
-    const setting = this.baseForm?.searchBarSetting;
+    const setting = this.baseForm()?.searchBarSetting;
     if (!setting) {
       return;
     }
@@ -139,11 +137,12 @@ export class SearchBarPage implements OnInit, OnDestroy {
   }
 
   onItemClicked(row: KeyValueInterface): void {
-    if (!this.baseForm || this.isLeaving) {
+    const baseForm = this.baseForm();
+    if (!baseForm || this.isLeaving) {
       return;
     }
-    this.baseForm.value = row.value;
-    this.baseForm.redrawListener.next();
+    baseForm.value = row.value;
+    baseForm.redrawListener.next();
     this.leavePage();
   }
 

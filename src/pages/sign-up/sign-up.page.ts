@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, ReplaySubject } from 'rxjs';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { SlideFormInterface } from '../../components/slide-form/slide-form.interfaces';
 import { SlideFormPage } from '../../components/slide-form/slide-form-page';
 import { ApiResponseInterface } from '../../providers/api/api.interfaces';
@@ -16,12 +15,13 @@ import { ApiProvider } from '../../providers/api/api.provider';
 import { requestCodeAreaList } from '../login/login-form';
 import { buildSignUpSteps } from './sign-up-form';
 import { VerifyNumberParamInterface } from './sign-up.interfaces';
+import { SlideFormAreaComponent } from '../../components/slide-form/slide-form-area';
+import { AppOpenUrlDirective } from '../../directives/app-open-url.directive';
 
 /** Two-step sign-up, with or without a distributor binding, ending at the number verification. */
 @Component({
   selector: 'page-sign-up',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -29,13 +29,15 @@ import { VerifyNumberParamInterface } from './sign-up.interfaces';
     IonIcon,
     IonTitle,
     IonContent,
+    SlideFormAreaComponent,
+    AppOpenUrlDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './sign-up.page.scss',
   templateUrl: './sign-up.page.html',
 })
 export class SignUpPage extends SlideFormPage implements OnInit {
-  @Input() isDistributor?: boolean;
+  readonly isDistributor = input<boolean>();
 
   private readonly apiProvider = inject(ApiProvider);
 
@@ -51,7 +53,7 @@ export class SignUpPage extends SlideFormPage implements OnInit {
 
   setupSignUpForm(): void {
     this.slideForms = buildSignUpSteps({
-      isDistributor: !!this.isDistributor,
+      isDistributor: !!this.isDistributor(),
       codeAreaList: requestCodeAreaList(this.apiProvider),
       ucWord: (text) => this.helperProvider.ucWord(text),
       onStepOne: (form) => this.checkStepOne(form),
@@ -73,7 +75,7 @@ export class SignUpPage extends SlideFormPage implements OnInit {
           name: value['name'],
           distributorId: value['distributorId'],
           distributorPassword: value['distributorPassword'],
-          isDistributor: !!this.isDistributor,
+          isDistributor: !!this.isDistributor(),
           nohp: this.formValueContainer['phone'],
         },
         loaderMessage: 'Validating norvil membership',
@@ -84,7 +86,7 @@ export class SignUpPage extends SlideFormPage implements OnInit {
   }
 
   apiExecuteSubmitSignUp(): void {
-    this.formValueContainer['isDistributor'] = !!this.isDistributor;
+    this.formValueContainer['isDistributor'] = !!this.isDistributor();
     this.formValueContainer['nohp'] = this.formValueContainer['phone'];
     this.helperProvider.presentConfirmRawAlert(
       'Do you agree with privacy, terms and condition?',
@@ -118,7 +120,7 @@ export class SignUpPage extends SlideFormPage implements OnInit {
   private checkStepOne(form: FormGroup): Observable<boolean> {
     // Replays, because a non-distributor's true is sent before the slide form listens.
     const isNext = new ReplaySubject<boolean>(1);
-    if (!this.isDistributor) {
+    if (!this.isDistributor()) {
       isNext.next(true);
     } else {
       this.apiExecuteValidateNorvil(form, (response) => isNext.next(response?.isSuccess === true));

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
+import { setPageParams } from '../../app/testing/page-params';
 import { MyHelper } from '../../app/my-helper';
 import { SLIDE_AREA_FACTORY } from '../../components/slide-form/swiper-slide-area';
 import { FakeSlideArea } from '../../components/slide-form/testing/fake-slide-area';
@@ -60,9 +61,7 @@ export function setupOnboardingPage<T>(
     ],
   });
   const fixture = TestBed.createComponent(page);
-  for (const [name, value] of Object.entries(inputs)) {
-    fixture.componentRef.setInput(name, value);
-  }
+  setPageParams(fixture, inputs);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const slide = (index: number) => root.querySelectorAll('slide-form')[index] as HTMLElement;

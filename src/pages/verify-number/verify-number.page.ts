@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,18 +9,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BaseForm } from '../../components/Forms/base-form';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { BackablePage } from '../../components/slide-form/slide-form-page';
 import { ApiResponseInterface } from '../../providers/api/api.interfaces';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { buildVerifyForms, readTopUser } from './verify-number-form';
+import { FloatingInputComponent } from '../../components/floating-input/floating-input';
 
 /** Confirms the account's phone number with the SMS code, then signs the user in. */
 @Component({
   selector: 'page-verify-number',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -29,15 +28,17 @@ import { buildVerifyForms, readTopUser } from './verify-number-form';
     IonTitle,
     IonContent,
     IonFooter,
+    FloatingInputComponent,
+    ReactiveFormsModule,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './verify-number.page.scss',
   templateUrl: './verify-number.page.html',
 })
 export class VerifyNumberPage extends BackablePage implements OnInit {
-  @Input() password = '';
-  @Input() phone = '';
-  @Input() codeArea = '';
+  readonly password = input('');
+  readonly phone = input('');
+  readonly codeArea = input('');
 
   private readonly apiProvider = inject(ApiProvider);
   private readonly userProvider = inject(UserProvider);
@@ -60,9 +61,9 @@ export class VerifyNumberPage extends BackablePage implements OnInit {
         url: ApiProvider.API_URL + 'user/top',
         param: {
           cmd: 'verification',
-          password: this.password,
-          phone: this.phone,
-          codeArea: this.codeArea,
+          password: this.password(),
+          phone: this.phone(),
+          codeArea: this.codeArea(),
         },
         loaderMessage: 'Getting information',
         isSilentSuccessResponse: true,
@@ -80,7 +81,10 @@ export class VerifyNumberPage extends BackablePage implements OnInit {
   }
 
   resendSms(): void {
-    this.userProvider.apiExecuteRequestSmsCode({ codeAreaValue: this.codeArea, phone: this.phone });
+    this.userProvider.apiExecuteRequestSmsCode({
+      codeAreaValue: this.codeArea(),
+      phone: this.phone(),
+    });
   }
 
   apiExecuteSubmitVerify(form: FormGroup): void {
@@ -89,9 +93,9 @@ export class VerifyNumberPage extends BackablePage implements OnInit {
       {
         url: ApiProvider.API_URL + 'user/verify',
         param: {
-          codeArea: this.codeArea,
-          password: this.password,
-          phone: this.phone,
+          codeArea: this.codeArea(),
+          password: this.password(),
+          phone: this.phone(),
           smsCode: value['smsCode'],
         },
         loaderMessage: 'Verifying number',
@@ -107,7 +111,7 @@ export class VerifyNumberPage extends BackablePage implements OnInit {
   // A successful sign-in stores the session record, and the root binding then shows the home screen.
   private login(): void {
     this.userProvider.apiExecuteLogin(
-      { username: this.phone, password: this.password, codeArea: this.codeArea },
+      { username: this.phone(), password: this.password(), codeArea: this.codeArea() },
       () => this.changeDetector.markForCheck(),
     );
   }

@@ -6,9 +6,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { SHARED_IMPORTS } from '../../components/shared-imports';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
+import { LongPressDirective } from '../../directives/long-press.directive';
 
 /** A developer's page for watching touch and scroll events; it keeps and sends nothing that matters. */
 @Component({
@@ -21,7 +21,7 @@ import { HelperProvider } from '../../providers/helper/helper.provider';
     IonTitle,
     IonContent,
     IonButton,
-    SHARED_IMPORTS,
+    LongPressDirective,
   ],
   templateUrl: './virtual-scroll-test.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,

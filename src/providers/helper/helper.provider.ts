@@ -1,11 +1,9 @@
-import { inject, Injectable, OnDestroy } from '@angular/core';
+import { inject, Injectable, Injector, OnDestroy } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions, ToastButton, ToastOptions } from '@ionic/core/components';
 import { menuController } from '@ionic/core/components';
 import { Observable, ReplaySubject } from 'rxjs';
@@ -73,8 +71,12 @@ export class HelperProvider implements OnDestroy {
 
   private alertCtrl = inject(AlertController);
   private actionSheetCtrl = inject(ActionSheetController);
-  private loadingCtrl = inject(LoadingController);
-  private toastCtrl = inject(ToastController);
+  private injector = inject(Injector);
+  // The loader and the toast are fetched when first shown, so the first screen goes without them.
+  private loadingCtrl = () =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
+  private toastCtrl = () =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
   private menuCtrl = inject(MenuController);
   private loadPage = inject(PAGE_LOADER);
   private ionicConfig = inject(Config);
@@ -84,7 +86,7 @@ export class HelperProvider implements OnDestroy {
   private imageCompressor = inject(ImageCompressorFacility);
 
   private loaderQueue = new LoaderQueue(
-    (options) => this.loadingCtrl.create(options),
+    (options) => this.loadingCtrl().then((controller) => controller.create(options)),
     (first, ...rest) => this.log(first, ...rest),
   );
   private throttles = new ThrottleBank();
@@ -240,8 +242,8 @@ export class HelperProvider implements OnDestroy {
       message: this.asPlainText(String(merged.message)),
       buttons,
     };
-    this.toastCtrl
-      .create(toastOptions)
+    this.toastCtrl()
+      .then((controller) => controller.create(toastOptions))
       .then((toast) => toast.present())
       .catch((error) => this.log('Toast could not be shown', error));
   }

@@ -4,6 +4,7 @@ import { AppNav } from '../../../app/app-nav';
 import { AppProvider } from '../../../providers/app/app.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { KeypadPage } from '../keypad-page';
+import { setPageParams } from '../../../app/testing/page-params';
 
 /** A keypad page on a page stack that counts its pops, with the back action it registered. */
 export interface OpenedKeypad<T extends KeypadPage> {
@@ -42,7 +43,7 @@ export function openKeypad<T extends KeypadPage>(
     ],
   });
   const fixture = TestBed.createComponent(pageType);
-  Object.assign(fixture.componentInstance, param);
+  setPageParams(fixture, param);
   fixture.detectChanges();
   fixture.componentInstance.ionViewWillEnter();
   return {

@@ -14,18 +14,30 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { AppNav } from '../../../app/app-nav';
-import { SettingGroupInterface } from '../../../components/my-setting-list/my-setting-list';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
+import {
+  MySettingListComponent,
+  SettingGroupInterface,
+} from '../../../components/my-setting-list/my-setting-list';
 import { UserInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from '../../../providers/database/chat-room-database/chat-room-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../providers/user/user.provider';
 import { filterFaqs } from './faq-filter';
+import { SearchRowComponent } from '../../../components/search-row/search-row';
 
 /** The help screen: the configured questions, searchable, and a way to customer service. */
 @Component({
   selector: 'page-faq',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SHARED_IMPORTS],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    MySettingListComponent,
+    SearchRowComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './faq.page.html',
 })

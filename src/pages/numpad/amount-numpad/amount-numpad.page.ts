@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,9 +8,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { formatMinorUnits } from '../../../app/money';
 import { KeypadPage } from '../../../components/numpad-keys/keypad-page';
-import { isDigitKey } from '../../../components/numpad-keys/numpad-keys';
+import { NumpadKeysComponent, isDigitKey } from '../../../components/numpad-keys/numpad-keys';
 import { NumpadKey, NumpadKeyEnum } from '../../../components/numpad-keys/numpad-key.enum';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
 
 export type { AmountNumpadParamInterface } from './amount-numpad.interfaces';
 
@@ -33,7 +32,7 @@ function normaliseDigits(text: string): string {
     IonContent,
     IonFooter,
     IonButton,
-    SHARED_IMPORTS,
+    NumpadKeysComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './amount-numpad.page.html',
@@ -41,17 +40,17 @@ function normaliseDigits(text: string): string {
 })
 export class AmountNumpadPage extends KeypadPage implements OnInit {
   // The page stack sets the parameters on the page before it starts.
-  @Input() prefix?: string;
-  @Input() numberBehindComa?: number;
-  @Input() value?: string;
-  @Input() onFinished?: (amount: string) => void;
+  readonly prefix = input<string>();
+  readonly numberBehindComa = input<number>();
+  readonly value = input<string>();
+  readonly onFinished = input<(amount: string) => void>();
   /** The amount as it shows and as it goes back to the opener. */
   amount = '0';
 
   private digits = '0';
 
   get places(): number {
-    const places = this.numberBehindComa;
+    const places = this.numberBehindComa();
     return Number.isInteger(places) && (places ?? 0) > 0 ? (places as number) : 0;
   }
 
@@ -68,9 +67,10 @@ export class AmountNumpadPage extends KeypadPage implements OnInit {
 
   ngOnInit(): void {
     this.data = '0';
-    if (typeof this.value === 'string' && this.value !== '') {
+    const value = this.value();
+    if (typeof value === 'string' && value !== '') {
       // Read as digits wherever its point stands: "5" with two places opens as 0.05.
-      this.data = this.value.trim().replace('.', '');
+      this.data = value.trim().replace('.', '');
     }
   }
 
@@ -89,6 +89,6 @@ export class AmountNumpadPage extends KeypadPage implements OnInit {
     if (this.isPinComplete) {
       return;
     }
-    this.complete(() => this.onFinished?.(this.amount));
+    this.complete(() => this.onFinished()?.(this.amount));
   }
 }

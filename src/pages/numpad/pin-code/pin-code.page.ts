@@ -1,34 +1,42 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { KeypadPage } from '../../../components/numpad-keys/keypad-page';
-import { isDigitKey } from '../../../components/numpad-keys/numpad-keys';
+import { NumpadKeysComponent, isDigitKey } from '../../../components/numpad-keys/numpad-keys';
 import { NumpadKey, NumpadKeyEnum } from '../../../components/numpad-keys/numpad-key.enum';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
+import { LoopCounterPipe } from '../../../pipes/text.pipes';
 
 export type { PinCodeParamInterface } from './pin-code.interfaces';
 
 /** Takes a PIN of a fixed length from the keypad or the device keyboard and hands it to the opener. */
 @Component({
   selector: 'page-pin-code',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, SHARED_IMPORTS],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    NumpadKeysComponent,
+    LoopCounterPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pin-code.page.html',
   styleUrls: ['../../../components/numpad-keys/numpad-page.scss', './pin-code.page.scss'],
 })
 export class PinCodePage extends KeypadPage {
   // The page stack sets the parameters on the page before it starts.
-  @Input() pinLength?: number;
-  @Input() onFilled?: (pin: string) => void;
+  readonly pinLength = input<number>();
+  readonly onFilled = input<(pin: string) => void>();
 
   private entry = '';
 
   /** Opened without a usable length (by its address, say) the page has nothing to ask for. */
   get hasLength(): boolean {
-    return Number.isInteger(this.pinLength) && (this.pinLength ?? 0) > 0;
+    return Number.isInteger(this.pinLength()) && (this.pinLength() ?? 0) > 0;
   }
 
   get pin(): string {
@@ -42,8 +50,8 @@ export class PinCodePage extends KeypadPage {
     }
     this.entry = value;
     this.changeDetector.markForCheck();
-    if (this.entry.length === this.pinLength) {
-      this.complete(() => this.onFilled?.(this.entry));
+    if (this.entry.length === this.pinLength()) {
+      this.complete(() => this.onFilled()?.(this.entry));
     }
   }
 

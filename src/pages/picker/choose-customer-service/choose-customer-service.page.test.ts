@@ -7,6 +7,7 @@ import { ChatRoomDatabaseProvider } from '../../../providers/database/chat-room-
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { FakeApi, flush } from '../../../providers/user/testing/session-fakes';
 import { ChooseCustomerServicePage } from './choose-customer-service.page';
+import { setPageParams } from '../../../app/testing/page-params';
 
 const ACCOUNTS = [
   { id: 5, name: 'Pulvo Care' },
@@ -44,7 +45,7 @@ describe('ChooseCustomerServicePage', () => {
     });
     TestBed.overrideComponent(ChooseCustomerServicePage, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(ChooseCustomerServicePage);
-    Object.assign(fixture.componentInstance, param);
+    setPageParams(fixture, param);
     fixture.detectChanges();
     return fixture.componentInstance;
   }

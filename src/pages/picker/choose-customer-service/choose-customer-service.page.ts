@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -18,7 +18,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PlatformBuildEnum } from '../../../app/platform-build.enum';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import { ApiProvider } from '../../../providers/api/api.provider';
 import { AppProvider } from '../../../providers/app/app.provider';
 import { UserInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
@@ -28,6 +27,7 @@ import { keepWellFormed } from '../../../providers/database/record-guards';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { PageCloser } from '../../../app/page-closer';
 import { CustomerServiceRowInterface } from './choose-customer-service.interfaces';
+import { SearchRowComponent } from '../../../components/search-row/search-row';
 
 export type {
   ChooseCustomerServiceParamInterface,
@@ -48,7 +48,7 @@ export type {
     IonItem,
     IonLabel,
     IonNote,
-    SHARED_IMPORTS,
+    SearchRowComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './choose-customer-service.page.html',
@@ -56,7 +56,7 @@ export type {
 })
 export class ChooseCustomerServicePage implements OnInit, OnDestroy {
   // The page stack sets the parameters on the page before it starts.
-  @Input() onFinish?: (account: UserInterface) => void;
+  readonly onFinish = input<(account: UserInterface) => void>();
 
   customerService: UserInterface[] = [];
   searchValue = '';
@@ -135,8 +135,8 @@ export class ChooseCustomerServicePage implements OnInit, OnDestroy {
   }
 
   onClickItem(account: UserInterface): void {
-    if (this.onFinish) {
-      const onFinish = this.onFinish;
+    const onFinish = this.onFinish();
+    if (onFinish) {
       void this.pop().then((isPopped) => {
         if (isPopped) {
           onFinish(account);

@@ -8,6 +8,7 @@ import {
   ChooseFriendsParamInterface,
   FriendListEntryInterface,
 } from './choose-friends.page';
+import { setPageParams } from '../../../app/testing/page-params';
 
 const friend = (id: number, name?: string): FriendListEntryInterface => ({
   id: 100 + id,
@@ -45,7 +46,7 @@ describe('ChooseFriendsPage', () => {
     TestBed.overrideComponent(ChooseFriendsPage, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(ChooseFriendsPage);
     // As the page stack hands a page its parameters.
-    Object.assign(fixture.componentInstance, param);
+    setPageParams(fixture, param);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -62,7 +63,7 @@ describe('ChooseFriendsPage', () => {
   it('keeps the caller ids without the own id first, then ticks in their order, locked rows untouched', async () => {
     const onFinish = vi.fn();
     const page = open({ choosedIds: [1, 2, 9], onFinish });
-    expect(page.choosedIds).toEqual([2, 9]);
+    expect(page.choosedIds()).toEqual([2, 9]);
     expect(page.isLocked(FRIENDS[0])).toBe(true);
     expect(page.isChosen(FRIENDS[0])).toBe(true);
     page.updateChooseFriend(FRIENDS[1], true);
@@ -70,7 +71,7 @@ describe('ChooseFriendsPage', () => {
     page.updateChooseFriend(FRIENDS[2], true);
     page.updateChooseFriend(FRIENDS[1], false);
     page.updateChooseFriend(FRIENDS[0], false);
-    expect(page.choosedIds).toEqual([2, 9, 4]);
+    expect(page.choosedIds()).toEqual([2, 9, 4]);
 
     page.select();
     expect(onFinish).not.toHaveBeenCalled();
@@ -85,7 +86,7 @@ describe('ChooseFriendsPage', () => {
     { buttonTitle: '', label: 'Select' },
     { buttonTitle: 'Start Chat', label: 'Start Chat' },
   ])('labels the button "$label" for $buttonTitle', ({ buttonTitle, label }) => {
-    expect(open({ buttonTitle }).buttonTitle).toBe(label);
+    expect(open({ buttonTitle }).buttonTitle()).toBe(label);
   });
 
   it('hands an empty list when confirmed with nothing ticked', async () => {

@@ -3,7 +3,8 @@ import {
   ChangeDetectorRef,
   Component,
   inject,
-  Input,
+  input,
+  model,
   OnInit,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -18,7 +19,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageCloser } from '../../../app/page-closer';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import { isSameId } from '../../../providers/database/database-id';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
@@ -29,6 +29,7 @@ import {
   ChooseFriendsParamInterface,
   VisibleFriendsSourceInterface,
 } from './choose-friends.interfaces';
+import { SearchRowComponent } from '../../../components/search-row/search-row';
 export type {
   FriendUserId,
   FriendListEntryInterface,
@@ -69,7 +70,7 @@ export function buildFriendList(
     IonList,
     IonItem,
     IonCheckbox,
-    SHARED_IMPORTS,
+    SearchRowComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './choose-friends.page.html',
@@ -77,11 +78,11 @@ export function buildFriendList(
 })
 export class ChooseFriendsPage implements OnInit {
   // The page stack sets the parameters on the page before it starts.
-  @Input() buttonTitle?: string;
-  @Input() choosedIds: FriendUserId[] = [];
-  @Input() onFinish?: (userIds: FriendUserId[]) => void;
-  @Input() isCustomerService?: boolean;
-  @Input() isWithMutualFriend?: boolean;
+  readonly buttonTitle = model<string>();
+  readonly choosedIds = model<FriendUserId[]>([]);
+  readonly onFinish = input<(userIds: FriendUserId[]) => void>();
+  readonly isCustomerService = input<boolean>();
+  readonly isWithMutualFriend = input<boolean>();
   pageParam: ChooseFriendsParamInterface = {};
   searchValue = '';
   friendLists: FriendListEntryInterface[] = [];
@@ -95,16 +96,16 @@ export class ChooseFriendsPage implements OnInit {
 
   ngOnInit(): void {
     this.pageParam = {
-      buttonTitle: this.buttonTitle,
-      choosedIds: this.choosedIds,
-      onFinish: this.onFinish,
-      isCustomerService: this.isCustomerService,
-      isWithMutualFriend: this.isWithMutualFriend,
+      buttonTitle: this.buttonTitle(),
+      choosedIds: this.choosedIds(),
+      onFinish: this.onFinish(),
+      isCustomerService: this.isCustomerService(),
+      isWithMutualFriend: this.isWithMutualFriend(),
     };
-    this.buttonTitle = this.buttonTitle || 'Select';
-    this.callerIds = Array.isArray(this.choosedIds) ? [...this.choosedIds] : [];
+    this.buttonTitle.set(this.buttonTitle() || 'Select');
+    this.callerIds = Array.isArray(this.choosedIds()) ? [...this.choosedIds()] : [];
     // The working list: the caller's ids without the own id, then the ids ticked here.
-    this.choosedIds = this.callerIds.filter((id) => !isSameId(id, this.ownId));
+    this.choosedIds.set(this.callerIds.filter((id) => !isSameId(id, this.ownId)));
     this.setFriendList();
   }
 
@@ -131,7 +132,7 @@ export class ChooseFriendsPage implements OnInit {
 
   isChosen(entry: FriendListEntryInterface): boolean {
     const userId = entry.get_friend_user?.id;
-    return this.choosedIds.some((id) => isSameId(id, userId));
+    return this.choosedIds().some((id) => isSameId(id, userId));
   }
 
   isLocked(entry: FriendListEntryInterface): boolean {
@@ -146,9 +147,9 @@ export class ChooseFriendsPage implements OnInit {
     }
     const isChosen = this.isChosen(entry);
     if (isChecked && !isChosen) {
-      this.choosedIds = [...this.choosedIds, userId];
+      this.choosedIds.set([...this.choosedIds(), userId]);
     } else if (!isChecked && isChosen) {
-      this.choosedIds = this.choosedIds.filter((id) => !isSameId(id, userId));
+      this.choosedIds.set(this.choosedIds().filter((id) => !isSameId(id, userId)));
     }
     this.changeDetector.markForCheck();
   }
@@ -158,7 +159,7 @@ export class ChooseFriendsPage implements OnInit {
     if (this.closer.isClosing) {
       return;
     }
-    const result = [...this.choosedIds];
+    const result = [...this.choosedIds()];
     const onFinish = this.pageParam.onFinish;
     void this.pop().then((isPopped) => {
       if (isPopped) {

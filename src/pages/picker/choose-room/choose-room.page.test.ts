@@ -7,6 +7,7 @@ import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../providers/user/user.provider';
 import { ChooseRoomParamInterface } from './choose-room.interfaces';
 import { ChooseRoomPage } from './choose-room.page';
+import { setPageParams } from '../../../app/testing/page-params';
 
 const ROOMS: RoomInterface[] = [
   { id: 11, name: 'Weekend Trip', get_photo: { path: 'http://pics/', nameSm: 'trip-sm.png' } },
@@ -48,13 +49,13 @@ describe('ChooseRoomPage', () => {
     });
     const fixture = TestBed.createComponent(ChooseRoomPage);
     // As the page stack hands a page its parameters.
-    Object.assign(fixture.componentInstance, param);
+    setPageParams(fixture, param);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
 
   const ids = (page: ChooseRoomPage) => page.adapter.map((row) => row.room.id);
-  const chosen = (page: ChooseRoomPage) => page.selected.map((room) => room.id);
+  const chosen = (page: ChooseRoomPage) => page.selected().map((room) => room.id);
   const row = (page: ChooseRoomPage, id: number) => page.adapter.find((r) => r.room.id === id)!;
 
   afterEach(() => (AppNav.nav = undefined));
@@ -96,7 +97,7 @@ describe('ChooseRoomPage', () => {
     expect(page.isChosen(page.adapter[0])).toBe(false);
     page.updateChooseAdapter({ checked: true }, page.adapter[0]);
     page.onSearchInput('zzz');
-    expect(page.selected.length).toBe(2);
+    expect(page.selected().length).toBe(2);
     page.onSearchInput('');
     expect(page.isChosen(row(page, 15))).toBe(true);
     expect(chosen(page)).toEqual([15, 11]);
@@ -108,7 +109,7 @@ describe('ChooseRoomPage', () => {
   it('copies the initial selection and locks the rooms of selectedIds, matching ids loosely', () => {
     const initial = [{ id: '12', name: 'Ben Lim' }];
     const page = open({ selected: initial, selectedIds: ['12', 14] });
-    expect(page.selected).not.toBe(initial);
+    expect(page.selected()).not.toBe(initial);
     expect(page.isChosen(row(page, 12))).toBe(true);
     expect(page.isLocked(row(page, 12))).toBe(true);
     expect(page.isLocked(row(page, 14))).toBe(true);

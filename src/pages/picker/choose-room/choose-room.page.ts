@@ -3,10 +3,11 @@ import {
   ChangeDetectorRef,
   Component,
   inject,
-  Input,
+  input,
+  model,
   OnInit,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,10 +20,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { people, search } from 'ionicons/icons';
 import { BaseForm } from '../../../components/Forms/base-form';
-import { SHARED_IMPORTS } from '../../../components/shared-imports';
 import {
   MessageInterface,
   RoomInterface,
@@ -37,6 +37,10 @@ import { ChooseRoomFinishCallback } from '../../../providers/intent/intent.provi
 import { UserProvider } from '../../../providers/user/user.provider';
 import { buildRoomRows } from './choose-room-list';
 import { ChooseRoomParamInterface, ChooseRoomRowInterface } from './choose-room.interfaces';
+import { FloatingInputComponent } from '../../../components/floating-input/floating-input';
+import { MyPhotoViewerDirective } from '../../../directives/my-photo-viewer.directive';
+import { KeepAsUrlPipe } from '../../../pipes/markup.pipes';
+import { TruncatePipe } from '../../../pipes/text.pipes';
 
 addIcons({ people, search });
 
@@ -44,7 +48,6 @@ addIcons({ people, search });
 @Component({
   selector: 'page-choose-room',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -57,6 +60,11 @@ addIcons({ people, search });
     IonItem,
     IonCheckbox,
     IonIcon,
+    FloatingInputComponent,
+    MyPhotoViewerDirective,
+    KeepAsUrlPipe,
+    TruncatePipe,
+    ReactiveFormsModule,
   ],
   templateUrl: './choose-room.page.html',
   styleUrl: './choose-room.page.scss',
@@ -64,15 +72,15 @@ addIcons({ people, search });
 })
 export class ChooseRoomPage implements OnInit {
   // The page stack sets the parameters on the page before it starts.
-  @Input() onFinish?: ChooseRoomFinishCallback;
-  @Input() buttonTitle?: string;
-  @Input() pageTitle?: string;
-  @Input() quoteMessage?: MessageInterface;
-  @Input() isCanTextBox?: boolean;
-  @Input() imageDataUrl?: string;
-  @Input() selected: RoomInterface[] = [];
-  @Input() selectedIds?: (number | string)[];
-  @Input() isCustomerService?: boolean;
+  readonly onFinish = input<ChooseRoomFinishCallback>();
+  readonly buttonTitle = model<string>();
+  readonly pageTitle = input<string>();
+  readonly quoteMessage = input<MessageInterface>();
+  readonly isCanTextBox = input<boolean>();
+  readonly imageDataUrl = input<string>();
+  readonly selected = model<RoomInterface[]>([]);
+  readonly selectedIds = input<(number | string)[]>();
+  readonly isCustomerService = input<boolean>();
 
   pageParam: ChooseRoomParamInterface = {};
   title = 'Choose Chat List';
@@ -90,17 +98,17 @@ export class ChooseRoomPage implements OnInit {
 
   ngOnInit(): void {
     this.pageParam = {
-      onFinish: this.onFinish,
-      buttonTitle: this.buttonTitle,
-      pageTitle: this.pageTitle,
-      quoteMessage: this.quoteMessage,
-      isCanTextBox: this.isCanTextBox,
-      imageDataUrl: this.imageDataUrl,
-      selected: this.selected,
-      selectedIds: this.selectedIds,
-      isCustomerService: this.isCustomerService,
+      onFinish: this.onFinish(),
+      buttonTitle: this.buttonTitle(),
+      pageTitle: this.pageTitle(),
+      quoteMessage: this.quoteMessage(),
+      isCanTextBox: this.isCanTextBox(),
+      imageDataUrl: this.imageDataUrl(),
+      selected: this.selected(),
+      selectedIds: this.selectedIds(),
+      isCustomerService: this.isCustomerService(),
     };
-    this.selected = Array.isArray(this.selected) ? [...this.selected] : [];
+    this.selected.set(Array.isArray(this.selected()) ? [...this.selected()] : []);
     this.setAdapter();
     this.initBaseForm();
   }
@@ -143,7 +151,7 @@ export class ChooseRoomPage implements OnInit {
   }
 
   isChosen(row: ChooseRoomRowInterface): boolean {
-    return this.selected.some((room) => isSameId(room.id, row.room.id));
+    return this.selected().some((room) => isSameId(room.id, row.room.id));
   }
 
   isLocked(row: ChooseRoomRowInterface): boolean {
@@ -152,9 +160,9 @@ export class ChooseRoomPage implements OnInit {
 
   updateChooseAdapter(event: { checked: boolean }, row: ChooseRoomRowInterface): void {
     if (event.checked) {
-      this.selected = [...this.selected, row.room];
+      this.selected.set([...this.selected(), row.room]);
     } else {
-      this.selected = this.selected.filter((room) => !isSameId(room.id, row.room.id));
+      this.selected.set(this.selected().filter((room) => !isSameId(room.id, row.room.id)));
     }
     this.changeDetector.markForCheck();
   }
@@ -178,7 +186,7 @@ export class ChooseRoomPage implements OnInit {
   /** Closes the picker, then hands the choice over, an empty one too. */
   select(): void {
     const onFinish = this.pageParam.onFinish;
-    const selected = this.selected;
+    const selected = this.selected();
     void this.pop().then((isPopped) => {
       if (isPopped) {
         onFinish?.(selected, this.parentForm);

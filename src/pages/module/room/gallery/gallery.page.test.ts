@@ -22,7 +22,7 @@ describe('GalleryPage', () => {
     }
     TestBed.configureTestingModule({ imports: [GalleryPage], providers: fakes.providers });
     const fixture = TestBed.createComponent(GalleryPage);
-    fixture.componentInstance.room = room;
+    fixture.componentRef.setInput('room', room);
     fixture.detectChanges();
     fixture.componentInstance.ionViewDidEnter();
     const cells = () => {

@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -13,7 +13,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { ApiResponseInterface } from '../../../../providers/api/api.interfaces';
 import {
   MessageInterface,
@@ -22,6 +21,10 @@ import {
 import { ChatRoomDatabaseProvider } from '../../../../providers/database/chat-room-database/chat-room-database.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { RoomPageParamInterface } from '../room-participant/room-page-param.interface';
+import { MyPhotoViewerDirective } from '../../../../directives/my-photo-viewer.directive';
+import { KeepAsUrlPipe } from '../../../../pipes/markup.pipes';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 /** What the load-more control hands its listener. */
 interface InfiniteScrollEventInterface {
@@ -31,13 +34,24 @@ interface InfiniteScrollEventInterface {
 /** The pictures of one room, newest first, three to a row; more are fetched at the grid's end. */
 @Component({
   selector: 'page-gallery',
-  imports: [SHARED_IMPORTS, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    MyPhotoViewerDirective,
+    KeepAsUrlPipe,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   styleUrl: './gallery.page.scss',
   templateUrl: './gallery.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GalleryPage implements OnInit, OnDestroy {
-  @Input() room?: RoomInterface;
+  readonly room = input<RoomInterface>();
 
   title = '';
   pageParam: RoomPageParamInterface = { room: {} };
@@ -51,7 +65,7 @@ export class GalleryPage implements OnInit, OnDestroy {
   private isDestroyed = false;
 
   ngOnInit(): void {
-    this.pageParam = { room: this.room ?? {} };
+    this.pageParam = { room: this.room() ?? {} };
     this.title = this.pageParam.room.name ?? '';
   }
 

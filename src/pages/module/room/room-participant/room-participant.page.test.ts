@@ -16,7 +16,7 @@ describe('RoomParticipantPage', () => {
       providers: [...fakes.providers, { provide: ImageViewerOverlay, useValue: { open: vi.fn() } }],
     });
     const fixture = TestBed.createComponent(RoomParticipantPage);
-    fixture.componentInstance.room = room;
+    fixture.componentRef.setInput('room', room);
     fixture.detectChanges();
     const page = fixture.componentInstance;
     page.ionViewWillEnter();

@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -17,12 +17,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { search } from 'ionicons/icons';
 import { Subject, Subscription } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
 import { ImageViewerOverlay } from '../../../../directives/photo-viewer.facility';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { AppProvider } from '../../../../providers/app/app.provider';
 import {
   ImageReferenceInterface,
@@ -37,12 +36,12 @@ import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import { RoomPageParamInterface } from './room-page-param.interface';
 import { buildParticipantList, followFriendStores, pushInviteFriends } from './room-members';
+import { KeepAsUrlPipe } from '../../../../pipes/markup.pipes';
 
 /** The members of a group: search by name, the own and the creator's badges, and the invite. */
 @Component({
   selector: 'page-room-participant',
   imports: [
-    SHARED_IMPORTS,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,13 +52,14 @@ import { buildParticipantList, followFriendStores, pushInviteFriends } from './r
     IonList,
     IonItem,
     IonIcon,
+    KeepAsUrlPipe,
   ],
   styleUrl: './room-participant.page.scss',
   templateUrl: './room-participant.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RoomParticipantPage implements OnInit, OnDestroy {
-  @Input() room?: RoomInterface;
+  readonly room = input<RoomInterface>();
 
   readonly title = 'Member List';
   pageParam: RoomPageParamInterface = { room: {} };
@@ -80,7 +80,7 @@ export class RoomParticipantPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.pageParam = { room: this.room ?? {} };
+    this.pageParam = { room: this.room() ?? {} };
   }
 
   ionViewDidEnter(): void {

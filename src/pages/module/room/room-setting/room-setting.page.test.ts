@@ -20,7 +20,7 @@ describe('RoomSettingPage', () => {
     });
     TestBed.overrideComponent(RoomSettingPage, { set: { template: '' } });
     const fixture = TestBed.createComponent(RoomSettingPage);
-    fixture.componentInstance.room = { ...room };
+    fixture.componentRef.setInput('room', { ...room });
     fixture.detectChanges();
     const page = fixture.componentInstance;
     page.ionViewWillEnter();

@@ -3,22 +3,21 @@ import {
   ChangeDetectorRef,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, arrowBack } from 'ionicons/icons';
 import { Subject, Subscription } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
 import { BaseForm } from '../../../../components/Forms/base-form';
 import { SettingGroupInterface } from '../../../../components/my-setting-list/setting-list.interfaces';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { ImageViewerOverlay } from '../../../../directives/photo-viewer.facility';
 import { CropResultInterface } from '../../../../platform/image-cropper';
 import { escapeHtml } from '../../../../pipes/escape-html';
@@ -38,6 +37,9 @@ import {
   pushInviteFriends,
 } from '../room-participant/room-members';
 import { RoomPageParamInterface } from '../room-participant/room-page-param.interface';
+import { FloatingInputComponent } from '../../../../components/floating-input/floating-input';
+import { MySettingListComponent } from '../../../../components/my-setting-list/my-setting-list';
+import { KeepAsUrlPipe } from '../../../../pipes/markup.pipes';
 
 /** Tiles of the member card before the "Add" tile. */
 export const MEMBER_CARD_SIZE = 7;
@@ -47,13 +49,21 @@ const SERVER_NAME_SUFFIX = 4;
 /** The settings of one room: its name, description, picture, members, gallery and notifications. */
 @Component({
   selector: 'page-room-setting',
-  imports: [SHARED_IMPORTS, IonContent, IonButton, IonIcon],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    FloatingInputComponent,
+    MySettingListComponent,
+    KeepAsUrlPipe,
+    ReactiveFormsModule,
+  ],
   styleUrl: './room-setting.page.scss',
   templateUrl: './room-setting.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RoomSettingPage implements OnInit, OnDestroy {
-  @Input() room?: RoomInterface;
+  readonly room = input<RoomInterface>();
 
   readonly memberCardSize = MEMBER_CARD_SIZE;
   pageParam: RoomPageParamInterface = { room: {} };
@@ -79,7 +89,7 @@ export class RoomSettingPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.pageParam = { room: this.room ?? {} };
+    this.pageParam = { room: this.room() ?? {} };
     this.initRoom();
     this.subscription.add(
       this.chatRoomDatabaseProvider.onReadyListener.subscribe(() => {

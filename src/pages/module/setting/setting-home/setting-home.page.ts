@@ -6,8 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../../../app/app-nav';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
-import { SettingGroupInterface } from '../../../../components/my-setting-list/my-setting-list';
+import {
+  MySettingListComponent,
+  SettingGroupInterface,
+} from '../../../../components/my-setting-list/my-setting-list';
 import { AppProvider } from '../../../../providers/app/app.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
@@ -15,7 +17,15 @@ import { UserProvider } from '../../../../providers/user/user.provider';
 /** The settings screen: notification settings, the introduction, app info and logout. */
 @Component({
   selector: 'page-setting-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SHARED_IMPORTS],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    MySettingListComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './setting-home.page.html',
 })

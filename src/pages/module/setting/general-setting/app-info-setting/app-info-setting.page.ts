@@ -6,7 +6,7 @@ import {
   OnDestroy,
   OnInit,
   signal,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,10 +38,10 @@ export class AppInfoSettingPage implements OnInit, OnDestroy {
   readonly version = inject(AppProvider).version ?? '';
   readonly noticeText = signal(rightsNotice());
 
-  @ViewChild('heading', { static: true }) private heading?: ElementRef<HTMLElement>;
-  @ViewChild('versionLine', { static: true }) private versionLine?: ElementRef<HTMLElement>;
-  @ViewChild('logo', { static: true }) private logo?: ElementRef<HTMLElement>;
-  @ViewChild('notice', { static: true }) private notice?: ElementRef<HTMLElement>;
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
+  private readonly versionLine = viewChild<ElementRef<HTMLElement>>('versionLine');
+  private readonly logo = viewChild<ElementRef<HTMLElement>>('logo');
+  private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
   private helperProvider = inject(HelperProvider);
   /** One activation's animation; a new activation or leaving ends it. */
@@ -70,7 +70,7 @@ export class AppInfoSettingPage implements OnInit, OnDestroy {
   }
 
   private get entries(): HTMLElement[] {
-    return [this.heading, this.versionLine, this.logo]
+    return [this.heading(), this.versionLine(), this.logo()]
       .map((ref) => ref?.nativeElement)
       .filter((element): element is HTMLElement => !!element);
   }
@@ -80,8 +80,9 @@ export class AppInfoSettingPage implements OnInit, OnDestroy {
       element.style.transform = ENTRY_SHIFT;
       element.style.opacity = '0';
     }
-    if (this.notice) {
-      this.notice.nativeElement.style.opacity = '0';
+    const notice = this.notice();
+    if (notice) {
+      notice.nativeElement.style.opacity = '0';
     }
   }
 
@@ -97,8 +98,9 @@ export class AppInfoSettingPage implements OnInit, OnDestroy {
     );
     const timers = this.timers;
     timers.later(() => {
-      if (this.notice) {
-        tween(this.notice.nativeElement, { opacity: '1' }, NOTICE_FADE_MS, 0);
+      const notice = this.notice();
+      if (notice) {
+        tween(notice.nativeElement, { opacity: '1' }, NOTICE_FADE_MS, 0);
       }
       runTaglineCycle(timers, rightsNotice(), this.noticeText, (text) => this.noticeText.set(text));
     }, NOTICE_AT_MS);

@@ -16,10 +16,10 @@ import { AppNav } from '../../../../../app/app-nav';
 import { readOrdinal } from '../../../../../app/enum-basic';
 import { TimerSet } from '../../../../../app/timer-set';
 import {
+  MySettingListComponent,
   SettingGroupInterface,
   SettingItemInterface,
 } from '../../../../../components/my-setting-list/my-setting-list';
-import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
 import {
   NewsDatabaseProvider,
   NewsEventTypeInterface,
@@ -32,7 +32,15 @@ import { UserProvider } from '../../../../../providers/user/user.provider';
 /** This device's push switch, and one switch per news event type for the account. */
 @Component({
   selector: 'page-notification-setting',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SHARED_IMPORTS],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    MySettingListComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notification-setting.page.html',
 })
