@@ -4,7 +4,7 @@ import { SocketClientFactory } from '../../platform/socket-client';
 import { ApiResponseInterface, ApiSubmitInterface } from '../api/api.interfaces';
 import { ApiProvider } from '../api/api.provider';
 import { UserDataInterface } from '../user/user.interfaces';
-import { fakeSession } from './testing/fake-session';
+import { fakeSession } from '../user/testing/fake-session';
 import { UserProvider } from '../user/user.provider';
 import { MySocketIoProvider } from './my-socket-io.provider';
 import { SocketEmitConfigInterface } from './socket-emit-config.interface';
@@ -33,9 +33,6 @@ describe('MySocketIoProvider', () => {
     TestBed.resetTestingModule();
     api = new FakeApi();
     factory = new FakeSocketClientFactory();
-    user = fakeSession(
-      options.userData === undefined ? { id: 1, token: 'token-a' } : options.userData,
-    );
     TestBed.configureTestingModule({
       providers: [
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
@@ -43,6 +40,9 @@ describe('MySocketIoProvider', () => {
         { provide: SocketClientFactory, useValue: factory },
       ],
     });
+    user = fakeSession(
+      options.userData === undefined ? { id: 1, token: 'token-a' } : options.userData,
+    );
     const service = TestBed.inject(MySocketIoProvider);
     await vi.advanceTimersByTimeAsync(0);
     if (options.host !== null) {
