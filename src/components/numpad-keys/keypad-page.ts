@@ -17,6 +17,8 @@ export abstract class KeypadPage implements OnDestroy {
   isPinComplete = false;
 
   protected helperProvider = inject(HelperProvider);
+
+  protected readonly appNav = inject(AppNav);
   protected changeDetector = inject(ChangeDetectorRef);
   private readonly closer = new PageCloser();
   private readonly timers = new TimerSet();
@@ -50,7 +52,7 @@ export abstract class KeypadPage implements OnDestroy {
 
   /** Opened by its address the page has nothing beneath it and stays. */
   protected async close(): Promise<boolean> {
-    if (AppNav.nav && !(await AppNav.nav.canGoBack())) {
+    if (this.appNav.nav && !(await this.appNav.nav.canGoBack())) {
       return false;
     }
     return this.closer.close((error) => this.helperProvider.log('keypad did not close', error));

@@ -151,6 +151,8 @@ export class ChatRoomPage implements OnDestroy {
   @ViewChild('dummy') dummy?: ElementRef<HTMLElement>;
 
   readonly helperProvider = inject(HelperProvider);
+
+  private readonly appNav = inject(AppNav);
   readonly userProvider = inject(UserProvider);
   readonly appProvider = inject(AppProvider);
   readonly chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
@@ -364,7 +366,7 @@ export class ChatRoomPage implements OnDestroy {
       this.redraw();
       return;
     }
-    void AppNav.nav?.pop();
+    void this.appNav.nav?.pop();
   }
 
   // Start work
