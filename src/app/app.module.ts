@@ -23,7 +23,13 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Alert texts carry simple markup; Ionic's sanitiser cleans it before it is shown.
     // No extra scroll space is added for the on-screen keyboard.
-    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true, scrollPadding: false }),
+    // A page's parameters reach it through its inputs, signal inputs too.
+    provideIonicAngular({
+      mode: 'md',
+      innerHTMLTemplatesEnabled: true,
+      scrollPadding: false,
+      useSetInputAPI: true,
+    }),
     { provide: PAGE_LOADER, useValue: loadPage },
   ],
 };
