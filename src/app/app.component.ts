@@ -79,6 +79,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly backgroundMode = inject(BackgroundModeFacility);
   private readonly pageAddress = inject(PageAddressFacility);
   private readonly browserHistory = inject(BrowserHistoryFacility);
+  private readonly appNav = inject(AppNav);
 
   /** The build's root page while a session exists. */
   readonly rootPage: string;
@@ -108,7 +109,7 @@ export class MyApp implements OnInit, AfterViewInit {
     const navElement = this.navElement();
     if (navElement) {
       const nav = navElement.nativeElement;
-      AppNav.nav = nav;
+      this.appNav.nav = nav;
       this.attachNav(nav);
       if (this.isWebBuild()) {
         this.webHistory = new WebHistory(

@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Alert texts carry simple markup; Ionic's sanitiser cleans it before it is shown.
     // No extra scroll space is added for the on-screen keyboard.
-    // A page's parameters are set as its inputs, which may be signals.
+    // A page's parameters reach it through its inputs, signal inputs too.
     provideIonicAngular({
       mode: 'md',
       innerHTMLTemplatesEnabled: true,

@@ -1,12 +1,15 @@
+import { inject } from '@angular/core';
 import { AppNav } from '../app/app-nav';
 import { PageCloser } from '../app/page-closer';
 import { HelperProvider } from '../providers/helper/helper.provider';
 
 /**
  * Closes a page once; opened by its address with nothing beneath, the build's root page takes
- * its place instead. Tells whether this call closed the page.
+ * its place instead. Tells whether this call closed the page. Made in a field initialiser of the
+ * page, where it takes the page stack.
  */
 export class RootPageCloser {
+  private readonly appNav = inject(AppNav);
   private readonly closer = new PageCloser();
   private isLeavingToRoot = false;
 
@@ -18,7 +21,7 @@ export class RootPageCloser {
   ) {}
 
   async close(): Promise<boolean> {
-    const nav = AppNav.nav;
+    const nav = this.appNav.nav;
     if (nav && !(await nav.canGoBack())) {
       return this.leaveToRoot();
     }

@@ -67,19 +67,24 @@ describe('truncate, loopCounter, statusColor', () => {
 });
 
 describe('myDatePipe', () => {
-  afterEach(() => (HelperProvider.instance = undefined));
+  /** The pipe over a helper whose date formatting is `getDateTransform`. */
+  const pipeWith = (getDateTransform: (...values: unknown[]) => string) => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [MyDatePipe, { provide: HelperProvider, useValue: { getDateTransform } }],
+    });
+    return TestBed.inject(MyDatePipe);
+  };
+
   it('hands value and default pattern to the helper and gives "" when it fails', () => {
     const getDateTransform = vi.fn(() => 'Friday, 1 March 2019');
-    HelperProvider.instance = { getDateTransform } as unknown as HelperProvider;
     const date = new Date(2019, 2, 1);
-    expect(new MyDatePipe().transform(date)).toBe('Friday, 1 March 2019');
+    expect(pipeWith(getDateTransform).transform(date)).toBe('Friday, 1 March 2019');
     expect(getDateTransform).toHaveBeenCalledWith(date);
-    HelperProvider.instance = {
-      getDateTransform: () => {
-        throw new Error('bad');
-      },
-    } as unknown as HelperProvider;
-    expect(new MyDatePipe().transform('nonsense')).toBe('');
+    const failing = pipeWith(() => {
+      throw new Error('bad');
+    });
+    expect(failing.transform('nonsense')).toBe('');
   });
 });
 

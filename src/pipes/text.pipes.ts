@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { inject, Pipe, PipeTransform } from '@angular/core';
 import { HelperProvider } from '../providers/helper/helper.provider';
 
 /** "_" becomes a blank, ASCII letters after a blank and the first character go upper case. */
@@ -34,8 +34,10 @@ export class IfEmptyThenDashPipe implements PipeTransform {
 
 @Pipe({ name: 'debug' })
 export class DebugPipe implements PipeTransform {
+  private readonly helperProvider = inject(HelperProvider);
+
   transform<T>(value: T): T {
-    HelperProvider.instance?.log('pipeDebug', '-' + String(value) + '-', typeof value);
+    this.helperProvider.log('pipeDebug', '-' + String(value) + '-', typeof value);
     return value;
   }
 }
@@ -81,12 +83,11 @@ export class LoopCounterPipe implements PipeTransform {
 
 @Pipe({ name: 'myDatePipe' })
 export class MyDatePipe implements PipeTransform {
+  private readonly helperProvider = inject(HelperProvider);
+
   transform(value: unknown, pattern?: string): string {
     try {
-      const helper = HelperProvider.instance;
-      if (!helper) {
-        return '';
-      }
+      const helper = this.helperProvider;
       const text = pattern
         ? helper.getDateTransform(value as Date | string | number | null | undefined, pattern)
         : helper.getDateTransform(value as Date | string | number | null | undefined);

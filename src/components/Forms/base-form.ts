@@ -11,12 +11,11 @@ import {
   PasswordSettingInterface,
   SearchBarFormSettingInterface,
   SearchBarSettingInterface,
-  SideButtonInterface,
-} from './form.interfaces';
+} from './form-field.interfaces';
 import { InputType, LabelType } from './input-type.enum';
 
 export { InputType, LabelType } from './input-type.enum';
-export type * from './form.interfaces';
+export type * from './form-field.interfaces';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -38,6 +37,12 @@ export function isLooseEqual(a: unknown, b: unknown): boolean {
     return a.trim() !== '' && Number(a) === b;
   }
   return a === b;
+}
+
+export interface SideButtonInterface {
+  label: string;
+  isHidden: boolean;
+  clickListener: ReplaySubject<BaseForm>;
 }
 
 function newSideButton(): SideButtonInterface {

@@ -17,6 +17,7 @@ export abstract class KeypadPage implements OnDestroy {
   isPinComplete = false;
 
   protected helperProvider = inject(HelperProvider);
+
   protected changeDetector = inject(ChangeDetectorRef);
   private readonly appProvider = inject(AppProvider);
   private readonly closer = new RootPageCloser(

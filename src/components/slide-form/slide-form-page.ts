@@ -10,6 +10,7 @@ import { SLIDE_AREA_FACTORY } from './swiper-slide-area';
 @Directive()
 export abstract class BackablePage {
   protected readonly helperProvider = inject(HelperProvider);
+  protected readonly appNav = inject(AppNav);
   protected readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The header's back control calls this; slide forms take it over after their first move. */
@@ -33,7 +34,7 @@ export abstract class BackablePage {
       return;
     }
     this.isLeaving = true;
-    AppNav.nav?.pop().catch((error) => {
+    this.appNav.nav?.pop().catch((error) => {
       this.isLeaving = false;
       this.helperProvider.log('page did not close', error);
     });

@@ -38,6 +38,8 @@ export class SlideFormComponent implements OnInit, OnChanges, OnDestroy {
   readonly form = new FormGroup({});
 
   private readonly helperProvider = inject(HelperProvider);
+
+  private readonly appNav = inject(AppNav);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly subscriptions = new Subscription();
   private isDestroyed = false;
@@ -121,7 +123,7 @@ export class SlideFormComponent implements OnInit, OnChanges, OnDestroy {
   registerBackButton(): void {
     this.helperProvider.setHardwareBackButton(() => {
       if (this.parentSlides().isBeginning()) {
-        AppNav.nav?.pop().catch((error) => this.helperProvider.log('slide form pop', error));
+        this.appNav.nav?.pop().catch((error) => this.helperProvider.log('slide form pop', error));
       } else {
         this.previousSlide();
       }

@@ -48,6 +48,7 @@ export class AddFriendPage implements OnDestroy {
 
   private apiProvider = inject(ApiProvider);
   private helperProvider = inject(HelperProvider);
+  private readonly appNav = inject(AppNav);
   private timers = new TimerSet();
 
   constructor() {
@@ -60,7 +61,7 @@ export class AddFriendPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.appNav.nav?.pop());
   }
 
   ngOnDestroy(): void {

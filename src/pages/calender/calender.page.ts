@@ -89,6 +89,8 @@ export class CalenderPage implements OnInit, OnDestroy {
   readonly previousButton = (done: () => void) => this.getArrowCalender(-1, done);
 
   private helper = inject(HelperProvider);
+
+  private readonly appNav = inject(AppNav);
   private appProvider = inject(AppProvider);
   private timers = new TimerSet();
   private isLeaving = false;
@@ -197,14 +199,14 @@ export class CalenderPage implements OnInit, OnDestroy {
       return;
     }
     this.isLeaving = true;
-    AppNav.nav?.pop().catch((error) => {
+    this.appNav.nav?.pop().catch((error) => {
       this.isLeaving = false;
       this.helper.log('calendar did not close', error);
     });
   }
 
   private async leave(): Promise<void> {
-    const nav = AppNav.nav;
+    const nav = this.appNav.nav;
     if (this.isLeaving || !nav) {
       return;
     }

@@ -34,6 +34,7 @@ export const PICTURE_COUNT = 5;
 })
 export class NewsSliderPage implements AfterViewInit, OnDestroy {
   private readonly helperProvider = inject(HelperProvider);
+  private readonly appNav = inject(AppNav);
   private readonly configDatabaseProvider = inject(ConfigDatabaseProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -86,7 +87,9 @@ export class NewsSliderPage implements AfterViewInit, OnDestroy {
           store.config.sliderVersion = ConfigDatabaseInstance.SLIDER_VERSION;
           void store.writeToStorage();
         }
-        AppNav.nav?.pop().catch((error) => this.helperProvider.log('slider did not close', error));
+        this.appNav.nav
+          ?.pop()
+          .catch((error) => this.helperProvider.log('slider did not close', error));
         return NEVER;
       },
     };

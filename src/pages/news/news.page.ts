@@ -61,6 +61,7 @@ export class NewsPage implements OnInit, OnDestroy {
 
   private newsDatabaseProvider = inject(NewsDatabaseProvider);
   private helperProvider = inject(HelperProvider);
+  private readonly appNav = inject(AppNav);
   private inAppBrowser = inject(InAppBrowserFacility);
   private readySubscription?: Subscription;
   private storeSubscription?: Subscription;
@@ -81,7 +82,7 @@ export class NewsPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.appNav.nav?.pop());
   }
 
   /** Closed, or covered by another screen: everything is read, and the list stops following. */

@@ -78,6 +78,7 @@ export class PhoneContactPage implements OnDestroy {
 
   private friendListDatabaseProvider = inject(FriendListDatabaseProvider);
   private helperProvider = inject(HelperProvider);
+  private readonly appNav = inject(AppNav);
   private systemAddress = inject(SystemAddressFacility);
   /** Set once the friend stores are open, so the marks follow their writes. */
   private readonly isStoresReady = signal(false);
@@ -133,7 +134,7 @@ export class PhoneContactPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.appNav.nav?.pop());
     this.getPhoneContact();
     this.helperProvider.apiExecuteGetCodeArea(() => {
       if (!this.isLeft) {

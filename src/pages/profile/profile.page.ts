@@ -84,6 +84,8 @@ export class ProfilePage implements OnInit, OnDestroy {
   subscription = new Subscription();
 
   private helperProvider = inject(HelperProvider);
+
+  private readonly appNav = inject(AppNav);
   private apiProvider = inject(ApiProvider);
   private userProvider = inject(UserProvider);
   private localStorageProvider = inject(LocalStorageProvider);
@@ -104,7 +106,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.appNav.nav?.pop());
   }
 
   ngOnDestroy(): void {

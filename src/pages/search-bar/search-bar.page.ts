@@ -78,6 +78,8 @@ export class SearchBarPage implements OnInit, OnDestroy {
   readonly selectOptions = signal<KeyValueInterface[]>([]);
 
   private helper = inject(HelperProvider);
+
+  private readonly appNav = inject(AppNav);
   private timers = new TimerSet();
   private searchCount = 0;
   private isLeaving = false;
@@ -151,7 +153,7 @@ export class SearchBarPage implements OnInit, OnDestroy {
       return;
     }
     this.isLeaving = true;
-    AppNav.nav?.pop().catch((error) => {
+    this.appNav.nav?.pop().catch((error) => {
       this.isLeaving = false;
       this.helper.log('search did not close', error);
     });

@@ -7,7 +7,8 @@ import { NetworkFacility } from '../../platform/network';
 import { SystemBrowserFacility } from '../../platform/system-browser';
 import { AppProvider } from '../app/app.provider';
 import { HelperProvider } from '../helper/helper.provider';
-import { UserProvider } from '../user/user.provider';
+import { SessionRecordProvider } from '../user/session-record.provider';
+import { UserDataInterface } from '../user/user.interfaces';
 import { ApiProvider } from './api.provider';
 import { ApiSubmitInterface } from './api.interfaces';
 
@@ -150,6 +151,7 @@ function setup(
       { provide: AlertController, useValue: alertController },
     ],
   });
+  TestBed.inject(SessionRecordProvider).userData = signedIn;
   const api = TestBed.inject(ApiProvider);
   return { api, helper, http, events, ready, network, systemBrowser, alerts, alertController };
 }
@@ -158,15 +160,17 @@ const tick = () => vi.advanceTimersByTimeAsync(0);
 const CS = String(AppProvider.IS_CUSTOMER_SERVICE);
 const url = (path: string) => ApiProvider.API_URL + path;
 
+/** The session record that `setup` puts in place. */
+let signedIn: UserDataInterface | null;
+
 beforeEach(() => {
   vi.useFakeTimers();
-  UserProvider.instance = { userData: { token: 'tok-1' } } as UserProvider;
+  signedIn = { token: 'tok-1' };
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  UserProvider.instance = undefined;
 });
 
 describe('submit: the request', () => {
@@ -265,7 +269,7 @@ describe('submit: the request', () => {
       header: undefined,
     },
   ])('Authorization for $name: $header', async ({ target, token, noAuth, header }) => {
-    UserProvider.instance = { userData: { token } } as UserProvider;
+    signedIn = { token };
     const { api, http } = setup();
     api.submit({ url: target, param: {}, isNoAuthorization: noAuth }, () => undefined);
     await tick();
@@ -274,7 +278,7 @@ describe('submit: the request', () => {
   });
 
   it('sends no Authorization without a session', async () => {
-    UserProvider.instance = undefined;
+    signedIn = null;
     const { api, http } = setup();
     api.submit({ url: url('x'), param: {} }, () => undefined);
     await tick();

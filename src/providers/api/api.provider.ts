@@ -9,7 +9,7 @@ import { isWebAddress, SystemBrowserFacility } from '../../platform/system-brows
 import { AppProvider } from '../app/app.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { QueuedLoaderInterface } from '../helper/helper.interfaces';
-import { userProviderRef } from '../user/service-refs';
+import { SessionRecordProvider } from '../user/session-record.provider';
 import {
   ApiCancelHandle,
   ApiFailureInterface,
@@ -49,6 +49,7 @@ export class ApiProvider {
   private appVersion = inject(AppVersionFacility);
   private systemBrowser = inject(SystemBrowserFacility);
   private alertController = inject(AlertController);
+  private sessionRecord = inject(SessionRecordProvider);
 
   constructor() {
     ApiProvider.setInstance(this);
@@ -80,7 +81,7 @@ export class ApiProvider {
   ): ApiCancelHandle {
     const token = config.isNoAuthorization
       ? undefined
-      : (config.bearerToken ?? userProviderRef.instance?.userData?.token);
+      : (config.bearerToken ?? this.sessionRecord.userData?.token);
     const headers = buildHeaders(config.url, ApiProvider.API_URL, token);
     const abort = new AbortController();
     let state: 'pending' | 'ended' | 'canceled' = 'pending';
@@ -166,7 +167,7 @@ export class ApiProvider {
       const headers = buildHeaders(
         config.url,
         ApiProvider.API_URL,
-        userProviderRef.instance?.userData?.token,
+        this.sessionRecord.userData?.token,
       );
       sendHttp({ url: config.url, isPost: true, fields, headers, signal: abort.signal }).then(
         (result) => {

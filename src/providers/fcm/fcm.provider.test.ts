@@ -10,10 +10,9 @@ import {
   PendingDeviceRemovalInterface,
 } from '../local-storage/local-storage.provider';
 import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
-import { OnceReplaySubject } from '../user/once-replay-subject';
 import { FakeApi, flush } from '../user/testing/session-fakes';
 import { UserDataInterface } from '../user/user.interfaces';
-import { UserProvider } from '../user/user.provider';
+import { SessionRecordProvider } from '../user/session-record.provider';
 import { buildFingerPrint, FcmDataInterface, FcmProvider } from './fcm.provider';
 import { FakeDevice, FakePush, fakeSocketLink } from './testing/device-fakes';
 
@@ -32,10 +31,7 @@ describe('FcmProvider', () => {
     getPendingDeviceRemovals: () => Promise<PendingDeviceRemovalInterface[]>;
     setPendingDeviceRemovals: (list: PendingDeviceRemovalInterface[]) => Promise<void>;
   };
-  let session: {
-    userData: UserDataInterface | null;
-    onUserDataReadyListener: OnceReplaySubject<UserDataInterface | null>;
-  };
+  let session: SessionRecordProvider;
   let isLive: boolean;
   let isWebForCustomers: boolean;
 
@@ -57,9 +53,7 @@ describe('FcmProvider', () => {
         storage.removals = [...list];
       },
     };
-    session = { userData: null, onUserDataReadyListener: new OnceReplaySubject() };
-    UserProvider.instance = session as unknown as UserProvider;
-    UserProvider.instanceReadyListener.next(session as unknown as UserProvider);
+    session = new SessionRecordProvider();
     isLive = false;
     isWebForCustomers = false;
   });
@@ -90,6 +84,7 @@ describe('FcmProvider', () => {
         { provide: MySocketIoProvider, useValue: socket },
         { provide: PushMessagingFacility, useValue: push },
         { provide: DeviceFacility, useValue: device },
+        { provide: SessionRecordProvider, useValue: session },
       ],
     });
     const service = TestBed.inject(FcmProvider);

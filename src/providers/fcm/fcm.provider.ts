@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { ReplaySubject, switchMap, take } from 'rxjs';
+import { ReplaySubject, take } from 'rxjs';
 import { DeviceFacility, DeviceFactsInterface } from '../../platform/device';
 import {
   PushMessagingFacility,
@@ -20,7 +20,7 @@ import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
 import { OnceReplaySubject } from '../user/once-replay-subject';
 import { FcmTokenRecordInterface, UserDataInterface } from '../user/user.interfaces';
 import { DeviceRemovalQueue } from './device-removal-queue';
-import { userProviderReady, userProviderRef } from '../user/service-refs';
+import { SessionRecordProvider } from '../user/session-record.provider';
 
 /** The parsed data of a tapped notification; only `roomId` is read. */
 export interface FcmTapDataInterface {
@@ -98,6 +98,7 @@ export class FcmProvider {
   private mySocketIoProvider = inject(MySocketIoProvider);
   private pushMessaging = inject(PushMessagingFacility);
   private device = inject(DeviceFacility);
+  private sessionRecord = inject(SessionRecordProvider);
 
   /** The first token, or null once it is known that none comes. */
   private readonly tokenOutcome = new OnceReplaySubject<string | null>();
@@ -237,11 +238,8 @@ export class FcmProvider {
     action: (deviceId: string, userData: UserDataInterface | null) => void,
   ): void {
     this.deviceIdReadyListener.subscribe((deviceId) => {
-      userProviderReady
-        .pipe(
-          take(1),
-          switchMap((userProvider) => userProvider.onUserDataReadyListener.pipe(take(1))),
-        )
+      this.sessionRecord.onUserDataReadyListener
+        .pipe(take(1))
         .subscribe(() => action(deviceId, this.getUserData()));
     });
   }
@@ -483,6 +481,6 @@ export class FcmProvider {
   }
 
   private getUserData(): UserDataInterface | null {
-    return userProviderRef.instance?.userData ?? null;
+    return this.sessionRecord.userData;
   }
 }

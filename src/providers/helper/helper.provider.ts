@@ -83,6 +83,7 @@ export class HelperProvider implements OnDestroy {
   private platform = inject(Platform);
   private permissions = inject(PermissionsFacility);
   private inAppBrowser = inject(InAppBrowserFacility);
+  private appNav = inject(AppNav);
   private imageCompressor = inject(ImageCompressorFacility);
 
   private loaderQueue = new LoaderQueue(
@@ -463,8 +464,8 @@ export class HelperProvider implements OnDestroy {
   /** Makes the page of that name the only one on the stack (a screen that can no longer stay). */
   async setRootPage(pageName: string): Promise<void> {
     const component = await this.loadPage(pageName);
-    if (component && AppNav.nav) {
-      await AppNav.nav.setRoot(component);
+    if (component && this.appNav.nav) {
+      await this.appNav.nav.setRoot(component);
     }
   }
 
@@ -480,7 +481,7 @@ export class HelperProvider implements OnDestroy {
     this.pushingPageList.push(pageName);
     const push = async () => {
       const component = await this.loadPage(pageName);
-      const nav = AppNav.nav;
+      const nav = this.appNav.nav;
       if (!component || !nav) {
         throw new Error('Page ' + pageName + ' cannot be pushed');
       }

@@ -9,9 +9,7 @@ import {
 import { ChatRoomDatabaseProvider } from '../database/chat-room-database/chat-room-database.provider';
 import { RoomInterface } from '../database/chat-room-database/chat-room-database.interface';
 import { HelperProvider } from '../helper/helper.provider';
-import { OnceReplaySubject } from '../user/once-replay-subject';
-import { UserDataInterface } from '../user/user.interfaces';
-import { UserProvider } from '../user/user.provider';
+import { SessionRecordProvider } from '../user/session-record.provider';
 import { ChooseRoomFinishCallback, IntentProvider } from './intent.provider';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
@@ -60,10 +58,7 @@ describe('IntentProvider', () => {
     onReadyListener: ReplaySubject<boolean>;
     apiExecuteAddMessage: ReturnType<typeof vi.fn>;
   };
-  let session: {
-    userData: UserDataInterface | null;
-    onUserDataReadyListener: OnceReplaySubject<UserDataInterface | null>;
-  };
+  let session: SessionRecordProvider;
 
   beforeEach(() => {
     share = new FakeShareIntent();
@@ -81,10 +76,9 @@ describe('IntentProvider', () => {
       log: () => undefined,
     };
     chat = { onReadyListener: new ReplaySubject<boolean>(1), apiExecuteAddMessage: vi.fn() };
-    session = { userData: { id: 1, token: 't' }, onUserDataReadyListener: new OnceReplaySubject() };
+    session = new SessionRecordProvider();
+    session.userData = { id: 1, token: 't' };
     session.onUserDataReadyListener.next(session.userData);
-    UserProvider.instance = session as unknown as UserProvider;
-    UserProvider.instanceReadyListener.next(session as unknown as UserProvider);
   });
 
   async function start(): Promise<IntentProvider> {
@@ -95,6 +89,7 @@ describe('IntentProvider', () => {
         { provide: HelperProvider, useValue: helper },
         { provide: ShareIntentFacility, useValue: share },
         { provide: ChatRoomDatabaseProvider, useValue: chat },
+        { provide: SessionRecordProvider, useValue: session },
       ],
     });
     const service = TestBed.inject(IntentProvider);

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { switchMap, take } from 'rxjs';
+import { take } from 'rxjs';
 import {
   ShareIntentFacility,
   ShareIntentInterface,
@@ -13,7 +13,7 @@ import {
 } from '../database/chat-room-database/chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from '../database/chat-room-database/chat-room-database.provider';
 import { HelperProvider } from '../helper/helper.provider';
-import { UserProvider } from '../user/user.provider';
+import { SessionRecordProvider } from '../user/session-record.provider';
 import { isImageContent, readAsDataUrl } from './image-content';
 
 /** What the room picker hands back besides the rooms: its form. */
@@ -39,6 +39,7 @@ export class IntentProvider {
   private helperProvider = inject(HelperProvider);
   private shareIntent = inject(ShareIntentFacility);
   private chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
+  private sessionRecord = inject(SessionRecordProvider);
 
   constructor() {
     void this.platform.ready().then(() => this.setListenImageIntent());
@@ -67,29 +68,24 @@ export class IntentProvider {
   }
 
   onImageIntent(item: ShareIntentItemInterface): void {
-    UserProvider.instanceReadyListener
-      .pipe(
-        take(1),
-        switchMap((userProvider) => userProvider.onUserDataReadyListener.pipe(take(1))),
-      )
-      .subscribe(() => {
-        // A share while nobody is signed in is dropped, not kept for later.
-        if (!UserProvider.instance?.userData) {
+    this.sessionRecord.onUserDataReadyListener.pipe(take(1)).subscribe(() => {
+      // A share while nobody is signed in is dropped, not kept for later.
+      if (!this.sessionRecord.userData) {
+        return;
+      }
+      this.helperProvider.requestFilePermission(true, (isGranted) => {
+        if (!isGranted) {
           return;
         }
-        this.helperProvider.requestFilePermission(true, (isGranted) => {
-          if (!isGranted) {
-            return;
+        void this.readImage(item).then((image) => {
+          if (image) {
+            this.pushChooseRoomPage(image.dataUrl, (rooms, form) =>
+              this.sendImage(image, rooms, form),
+            );
           }
-          void this.readImage(item).then((image) => {
-            if (image) {
-              this.pushChooseRoomPage(image.dataUrl, (rooms, form) =>
-                this.sendImage(image, rooms, form),
-              );
-            }
-          });
         });
       });
+    });
   }
 
   pushChooseRoomPage(imageDataUrl: string, onFinish: ChooseRoomFinishCallback): void {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ReplaySubject } from 'rxjs';
 import { Platform } from '@ionic/angular/platform';
 import { SocketClientFactory } from '../../platform/socket-client';
 import { ApiResponseInterface, ApiSubmitInterface } from '../api/api.interfaces';
 import { ApiProvider } from '../api/api.provider';
 import { UserDataInterface } from '../user/user.interfaces';
-import { fakeSession } from './testing/fake-session';
+import { SessionRecordProvider } from '../user/session-record.provider';
+import { fakeSession } from '../user/testing/fake-session';
 import { UserProvider } from '../user/user.provider';
 import { MySocketIoProvider } from './my-socket-io.provider';
 import { SocketEmitConfigInterface } from './socket-emit-config.interface';
@@ -29,14 +29,16 @@ describe('MySocketIoProvider', () => {
 
   /** Starts the service; with a host the socket-host reply is given and the client made. */
   async function start(
-    options: { host?: string | null; userData?: UserDataInterface | null } = {},
+    options: {
+      host?: string | null;
+      userData?: UserDataInterface | null;
+      /** False while the stored session is still being read. */
+      isSessionRead?: boolean;
+    } = {},
   ) {
     TestBed.resetTestingModule();
     api = new FakeApi();
     factory = new FakeSocketClientFactory();
-    user = fakeSession(
-      options.userData === undefined ? { id: 1, token: 'token-a' } : options.userData,
-    );
     TestBed.configureTestingModule({
       providers: [
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
@@ -44,6 +46,12 @@ describe('MySocketIoProvider', () => {
         { provide: SocketClientFactory, useValue: factory },
       ],
     });
+    user = fakeSession(
+      options.userData === undefined ? { id: 1, token: 'token-a' } : options.userData,
+    );
+    if (options.isSessionRead !== false) {
+      TestBed.inject(SessionRecordProvider).onUserDataReadyListener.next(user.userData);
+    }
     const service = TestBed.inject(MySocketIoProvider);
     await vi.advanceTimersByTimeAsync(0);
     if (options.host !== null) {
@@ -150,9 +158,8 @@ describe('MySocketIoProvider', () => {
     });
 
     it('waits for the stored session before its first handshake, so a start signed in connects once', async () => {
-      const stored = new ReplaySubject<UserDataInterface | null>(1);
-      await start({ userData: null });
-      Object.assign(user, { onUserDataReadyListener: stored });
+      await start({ userData: null, isSessionRead: false });
+      const stored = TestBed.inject(SessionRecordProvider).onUserDataReadyListener;
       const socket = factory.last!;
       let auth: Record<string, unknown> | undefined;
       socket.options.auth((data) => (auth = data));

@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { filter, Observable, ReplaySubject, Subject, Subscription, switchMap, take } from 'rxjs';
+import { filter, Observable, ReplaySubject, Subject, Subscription, take } from 'rxjs';
 import { SocketClient, SocketClientFactory } from '../../platform/socket-client';
 import { ApiProvider } from '../api/api.provider';
 import { isSameId } from '../database/database-id';
 import { logMalformed } from '../database/record-guards';
 import { UserDataInterface } from '../user/user.interfaces';
-import { userProviderReady, userProviderRef } from '../user/service-refs';
+import { SessionRecordProvider } from '../user/session-record.provider';
 import { SocketEmitConfigInterface } from './socket-emit-config.interface';
 
 export type { SocketEmitConfigInterface } from './socket-emit-config.interface';
@@ -81,6 +81,7 @@ export class MySocketIoProvider {
   private platform = inject(Platform);
   private apiProvider = inject(ApiProvider);
   private socketClientFactory = inject(SocketClientFactory);
+  private sessionRecord = inject(SessionRecordProvider);
 
   constructor() {
     MySocketIoProvider.instance = this;
@@ -88,12 +89,9 @@ export class MySocketIoProvider {
       this.apiExecuteGetSocketList();
       this.listenSocketIdToSevice();
     });
-    userProviderReady
-      .pipe(
-        take(1),
-        switchMap((userProvider) => userProvider.onUserDataChangedListener),
-      )
-      .subscribe((userData) => this.onSessionAnnounced(userData));
+    this.sessionRecord.onUserDataChangedListener.subscribe((userData) =>
+      this.onSessionAnnounced(userData),
+    );
   }
 
   apiExecuteGetSocketList(): void {
@@ -129,19 +127,14 @@ export class MySocketIoProvider {
     const socket = this.socketClientFactory.create(this.host, {
       auth: (callback) => {
         const answer = () => {
-          const userData = userProviderRef.instance?.userData;
+          const userData = this.sessionRecord.userData;
           const token = getToken(userData);
           this.isHandshakePending = false;
           this.handshakeSession = token ? { token, userId: userData?.id } : null;
           callback(token ? { token } : {});
         };
         // A start signed in reads its stored session first, so the link opens once, for the user.
-        const isRead = userProviderRef.instance?.onUserDataReadyListener;
-        if (isRead) {
-          isRead.pipe(take(1)).subscribe(answer);
-        } else {
-          answer();
-        }
+        this.sessionRecord.onUserDataReadyListener.pipe(take(1)).subscribe(answer);
       },
     });
     this.socketInstance = socket;

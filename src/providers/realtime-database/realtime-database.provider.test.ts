@@ -23,6 +23,10 @@ describe('RealtimeDatabaseProvider', () => {
   let storage: FakeKeyValueStorage;
   let attached: Subject<void>;
   let networkConnect: (() => void)[];
+  let session: {
+    onRealtimeForceLogoutListener: ReturnType<typeof vi.fn>;
+    attachStores: ReturnType<typeof vi.fn>;
+  };
 
   const recorder = (names: string[]) =>
     Object.fromEntries(names.map((name) => [name, vi.fn(() => calls.push(name))]));
@@ -42,9 +46,10 @@ describe('RealtimeDatabaseProvider', () => {
     chatReady = new ReplaySubject(1);
     attached = new Subject<void>();
     networkConnect = [];
-    UserProvider.instance = {
+    session = {
       onRealtimeForceLogoutListener: vi.fn(() => calls.push('forceLogout')),
-    } as unknown as UserProvider;
+      attachStores: vi.fn(),
+    };
     const chat = {
       onReadyListener: chatReady,
       ...recorder([
@@ -92,6 +97,7 @@ describe('RealtimeDatabaseProvider', () => {
         },
         { provide: KeyValueStorageFacility, useValue: storage },
         { provide: HelperProvider, useValue: { log: vi.fn() } },
+        { provide: UserProvider, useValue: session },
       ],
     });
     const service = TestBed.inject(RealtimeDatabaseProvider);
@@ -223,8 +229,9 @@ describe('RealtimeDatabaseProvider', () => {
     expect(calls).toEqual(['onRealTimeLeaveListener']);
   });
 
-  it('starts the chat, friend and news sync at sign-in', async () => {
+  it('starts the chat, friend and news sync at sign-in, handing itself to the session for it', async () => {
     const service = await start();
+    expect(session.attachStores).toHaveBeenCalledExactlyOnceWith(service);
     service.initOnLogin();
     expect(calls).toEqual(['onLogin', 'friends.onLogin', 'news.onLogin']);
   });

@@ -13,23 +13,9 @@ import { ProfileEventProvider } from '../event/profile-event.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
 import { UserProvider } from '../user/user.provider';
-import { realtimeDatabaseRef } from '../user/service-refs';
 import { RealtimeEventInterface } from './realtime-event.interface';
 
 export type { RealtimeEventInterface } from './realtime-event.interface';
-
-/** The friend list service's realtime handlers and sync. */
-export interface FriendRealtimeHandlers {
-  onLogin?(): void;
-  onRealTimeDatabaseListener?(event: RealtimeEventInterface): void;
-  onRealtimeDeleteFriend?(event: RealtimeEventInterface): void;
-}
-
-/** The news service's realtime handler and sync. */
-export interface NewsRealtimeHandlers {
-  onLogin?(): void;
-  onRealTimeListener?(event: RealtimeEventInterface): void;
-}
 
 /** The acknowledgement of a "realtime" event: the local clock's minutes and seconds, without leading zeros. */
 export function getRealtimeAckText(now: Date = new Date()): string {
@@ -39,13 +25,7 @@ export function getRealtimeAckText(now: Date = new Date()): string {
 /** Hands the server's realtime events to the services that own their data, and starts and empties the stores. */
 @Injectable({ providedIn: 'root' })
 export class RealtimeDatabaseProvider {
-  static get instance(): RealtimeDatabaseProvider | undefined {
-    return realtimeDatabaseRef.instance;
-  }
-
-  static set instance(service: RealtimeDatabaseProvider | undefined) {
-    realtimeDatabaseRef.instance = service;
-  }
+  static instance?: RealtimeDatabaseProvider;
 
   private platform = inject(Platform);
   private mySocketIoProvider = inject(MySocketIoProvider);
@@ -56,9 +36,11 @@ export class RealtimeDatabaseProvider {
   private storage = inject(KeyValueStorageFacility);
   private helperProvider = inject(HelperProvider);
   private network = inject(NetworkFacility);
+  private userProvider = inject(UserProvider);
 
   constructor() {
     RealtimeDatabaseProvider.instance = this;
+    this.userProvider.attachStores(this);
     void this.platform.ready().then(() => {
       this.listenSocket();
       this.listenReconnection();
@@ -118,8 +100,7 @@ export class RealtimeDatabaseProvider {
     }
     event.eventValue = code;
     const chat = this.chatRoomDatabaseProvider;
-    const friends = this.friendListDatabaseProvider as FriendRealtimeHandlers;
-    const news = this.newsDatabaseProvider as NewsRealtimeHandlers;
+    const friends = this.friendListDatabaseProvider;
     switch (code) {
       case BroadcastEventEnum.meUpdateProfile:
         this.profileEventProvider.onRealTimeDatabaseListener(event);
@@ -129,10 +110,10 @@ export class RealtimeDatabaseProvider {
         break;
       case BroadcastEventEnum.friendUpdateProfile:
       case BroadcastEventEnum.meAddFriend:
-        friends.onRealTimeDatabaseListener?.(event);
+        friends.onRealTimeDatabaseListener(event);
         break;
       case BroadcastEventEnum.meDeleteFriend:
-        friends.onRealtimeDeleteFriend?.(event);
+        friends.onRealtimeDeleteFriend(event);
         break;
       case BroadcastEventEnum.room:
         chat.onRealTimeRoomDatabaseListener(event);
@@ -141,7 +122,7 @@ export class RealtimeDatabaseProvider {
         chat.onRealTimeLeaveListener(event);
         break;
       case BroadcastEventEnum.news:
-        news.onRealTimeListener?.(event);
+        this.newsDatabaseProvider.onRealTimeListener(event);
         break;
       case BroadcastEventEnum.hideRoom:
         chat.onRealtimeHideRoomListener(event);
@@ -150,7 +131,7 @@ export class RealtimeDatabaseProvider {
         chat.onRealtimeRoomLastActivityListener(event);
         break;
       case BroadcastEventEnum.forceLogout:
-        UserProvider.instance?.onRealtimeForceLogoutListener(event);
+        this.userProvider.onRealtimeForceLogoutListener(event);
         break;
     }
   }
@@ -158,8 +139,8 @@ export class RealtimeDatabaseProvider {
   /** Starts the room, friend and news sync after a (non-silent) sign-in, each without waiting for the other. */
   initOnLogin(): void {
     this.chatRoomDatabaseProvider.onLogin();
-    (this.friendListDatabaseProvider as FriendRealtimeHandlers).onLogin?.();
-    (this.newsDatabaseProvider as NewsRealtimeHandlers).onLogin?.();
+    this.friendListDatabaseProvider.onLogin();
+    this.newsDatabaseProvider.onLogin();
   }
 
   /**

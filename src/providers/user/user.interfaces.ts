@@ -121,3 +121,12 @@ export interface SmsCodeNumberInterface {
   phone: string;
   codeAreaValue: string;
 }
+
+/**
+ * The stores the session starts after a sign-in and empties at logout. The realtime dispatcher,
+ * which sits above the session, hands itself over when it is created.
+ */
+export interface SessionStoresInterface {
+  initOnLogin(): void;
+  removeAllLocalDatabase(): Promise<void>;
+}

@@ -16,7 +16,6 @@ import { FakeDevice, FakePush, fakeSocketLink } from '../fcm/testing/device-fake
 import { HelperProvider } from '../helper/helper.provider';
 import { LocalStorageProvider } from '../local-storage/local-storage.provider';
 import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
-import { RealtimeDatabaseProvider } from '../realtime-database/realtime-database.provider';
 import {
   FakeApi,
   FakeKeyValueStorage,
@@ -73,7 +72,6 @@ async function setup(options: SetupOptions = {}) {
       events.push('removeAllLocalDatabase');
     }),
   };
-  RealtimeDatabaseProvider.instance = realtime as unknown as RealtimeDatabaseProvider;
   const helper = {
     log: vi.fn(),
     presentAlert: vi.fn(),
@@ -131,6 +129,7 @@ async function setup(options: SetupOptions = {}) {
     ],
   });
   const user = TestBed.inject(UserProvider);
+  user.attachStores(realtime);
   const localStorageProvider = TestBed.inject(LocalStorageProvider);
   const announced: unknown[] = [];
   const next = user.onUserDataReadyListener.next.bind(user.onUserDataReadyListener);

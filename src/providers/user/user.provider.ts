@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { BehaviorSubject, Observable, ReplaySubject, take } from 'rxjs';
+import { Observable, ReplaySubject, take } from 'rxjs';
 import { ANDROID_STORE_URL } from '../../app/store-pages';
 import { environment } from '../../environments/environment';
 import { BadgeFacility } from '../../platform/badge';
@@ -14,12 +14,13 @@ import { FcmProvider } from '../fcm/fcm.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { LocalStorageProvider } from '../local-storage/local-storage.provider';
 import { RealtimeEventInterface } from '../realtime-database/realtime-event.interface';
-import { realtimeDatabaseRef, userProviderReady, userProviderRef } from './service-refs';
 import { OnceReplaySubject } from './once-replay-subject';
+import { SessionRecordProvider } from './session-record.provider';
 import {
   CodeAreaControlInterface,
   DistributorLoginParamInterface,
   GeneralConfigInterface,
+  SessionStoresInterface,
   SignInReplyDataInterface,
   SmsCodeNumberInterface,
   UserDataInterface,
@@ -44,23 +45,17 @@ function escapeHtml(text: unknown): string {
  */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
-  static get instance(): UserProvider | undefined {
-    return userProviderRef.instance;
-  }
-
-  static set instance(service: UserProvider | undefined) {
-    userProviderRef.instance = service;
-  }
-
+  static instance?: UserProvider;
   /** Gives the instance to every subscriber, also to those that come before it exists. */
-  static readonly instanceReadyListener = userProviderReady;
+  static readonly instanceReadyListener = new ReplaySubject<UserProvider>(1);
   /** A new password holds at least one digit and one lower-case letter. */
   static readonly passwordRule = '^(?=.*[0-9])(?=.*[a-z]).+';
 
-  private readonly userDataChanged = new BehaviorSubject<UserDataInterface | null>(null);
+  private readonly sessionRecord = inject(SessionRecordProvider);
 
   /** Announces the session record (null when there is none); each subscriber gets one value. */
-  readonly onUserDataReadyListener = new OnceReplaySubject<UserDataInterface | null>();
+  readonly onUserDataReadyListener: OnceReplaySubject<UserDataInterface | null> =
+    this.sessionRecord.onUserDataReadyListener;
 
   generalConfig: GeneralConfigInterface = {
     faqs: [],
@@ -82,6 +77,9 @@ export class UserProvider {
   private localStorageProvider = inject(LocalStorageProvider);
   private pageAddress = inject(PageAddressFacility);
 
+  /** Handed over by the realtime dispatcher when it is created. */
+  private stores?: SessionStoresInterface;
+
   constructor() {
     UserProvider.instance = this;
     UserProvider.instanceReadyListener.next(this);
@@ -96,16 +94,21 @@ export class UserProvider {
 
   /** The session record; null while nobody is signed in. Setting it is signing in or out. */
   get userData(): UserDataInterface | null {
-    return this.userDataChanged.value;
+    return this.sessionRecord.userData;
   }
 
   set userData(record: UserDataInterface | null) {
-    this.userDataChanged.next(record ?? null);
+    this.sessionRecord.userData = record;
   }
 
   /** Every change of the session record, starting with the current one; the root page follows it. */
   get onUserDataChangedListener(): Observable<UserDataInterface | null> {
-    return this.userDataChanged.asObservable();
+    return this.sessionRecord.onUserDataChangedListener;
+  }
+
+  /** The stores that a sign-in starts and a logout empties. */
+  attachStores(stores: SessionStoresInterface): void {
+    this.stores = stores;
   }
 
   /**
@@ -279,7 +282,7 @@ export class UserProvider {
     this.onLoggedInAction();
     this.fcmProvider.apiExecuteSetDeviceId('add');
     if (isSyncStores) {
-      realtimeDatabaseRef.instance?.initOnLogin();
+      this.stores?.initOnLogin();
     }
     if (user.isDistributor && user.distributorId) {
       this.apiExecuteGetDistributorData();
@@ -326,7 +329,7 @@ export class UserProvider {
   /** Empties the open stores and what the screens show of them (totals, title). */
   private async resetStores(): Promise<void> {
     try {
-      await realtimeDatabaseRef.instance?.removeAllLocalDatabase();
+      await this.stores?.removeAllLocalDatabase();
     } catch (error) {
       this.helperProvider.log('stores not emptied', error);
     }

@@ -47,6 +47,7 @@ export class FaqPage implements OnInit, OnDestroy {
 
   private userProvider = inject(UserProvider);
   private helperProvider = inject(HelperProvider);
+  private readonly appNav = inject(AppNav);
   private chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
   private changeDetector = inject(ChangeDetectorRef);
   private subscription = new Subscription();
@@ -63,7 +64,7 @@ export class FaqPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.appNav.nav?.pop());
   }
 
   onSearchInput(value: string): void {

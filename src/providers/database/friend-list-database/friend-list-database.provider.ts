@@ -10,6 +10,7 @@ import { HelperProvider } from '../../helper/helper.provider';
 import { SANITIZE_PHONE_EMPTY } from '../../helper/helper-text';
 import { SECRET_USER_FIELDS } from '../../local-storage/local-storage.provider';
 import { UserDataInterface } from '../../user/user.interfaces';
+import { SessionRecordProvider } from '../../user/session-record.provider';
 import { UserProvider } from '../../user/user.provider';
 import { ChatRoomDatabaseProvider } from '../chat-room-database/chat-room-database.provider';
 import { UserInterface } from '../chat-room-database/chat-room-database.interface';
@@ -62,6 +63,7 @@ export class FriendListDatabaseProvider {
   private storage = inject(KeyValueStorageFacility);
   private contacts = inject(ContactsFacility);
   private chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
+  private sessionRecord = inject(SessionRecordProvider);
 
   /** Realtime friend events, handled one after another in arrival order. */
   private realtimeQueue: Promise<void> = Promise.resolve();
@@ -400,7 +402,7 @@ export class FriendListDatabaseProvider {
   }
 
   private getUserData(): UserDataInterface | null {
-    return UserProvider.instance?.userData ?? null;
+    return this.sessionRecord.userData;
   }
 }
 

@@ -4,7 +4,7 @@ import { ReplaySubject, take } from 'rxjs';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiProvider } from '../../api/api.provider';
 import { RerouteParamInterface } from '../../api/api.interfaces';
-import { UserProvider } from '../../user/user.provider';
+import { SessionRecordProvider } from '../../user/session-record.provider';
 import { formatMoney } from '../../../app/money';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { TransactionHistoryDatabaseInstance } from './transaction-history-database.instance';
@@ -40,6 +40,7 @@ export class KapsaDatabaseProvider {
   private platform = inject(Platform);
   private apiProvider = inject(ApiProvider);
   private storage = inject(KeyValueStorageFacility);
+  private sessionRecord = inject(SessionRecordProvider);
 
   constructor() {
     KapsaDatabaseProvider.instance = this;
@@ -57,13 +58,13 @@ export class KapsaDatabaseProvider {
   /** Fetches the history for a distributor, once the store is open; the loader shows only while it is empty. */
   /** `onFailed` runs when the history was not replaced, so a caller can stop waiting. */
   apiExecuteGetTransactionHistory(onFinish?: () => void, onFailed?: () => void): void {
-    if (!UserProvider.instance?.userData?.isDistributor) {
+    if (!this.sessionRecord.userData?.isDistributor) {
       onFailed?.();
       return;
     }
     this.onReadyListener.pipe(take(1)).subscribe(() => {
       const store = this.transactionHistoryDatabaseInstance;
-      const userData = UserProvider.instance?.userData;
+      const userData = this.sessionRecord.userData;
       if (!store || !userData?.isDistributor) {
         onFailed?.();
         return;

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { fakeSession } from '../../user/testing/fake-session';
 import { UserProvider } from '../../user/user.provider';
 import { vi } from 'vitest';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
@@ -43,12 +44,9 @@ export async function opened<S>(opening: Promise<S>): Promise<S> {
   return opening;
 }
 
-/** A session service holding only a session record, announced as the real one announces itself. */
+/** A session service holding only a session record, none at first, announced as the real one announces itself. */
 export function fakeUserProvider(): UserProvider {
-  const user = { userData: null } as unknown as UserProvider;
-  UserProvider.instance = user;
-  UserProvider.instanceReadyListener.next(user);
-  return user;
+  return fakeSession(null);
 }
 
 /**

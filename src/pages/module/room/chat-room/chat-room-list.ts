@@ -30,6 +30,17 @@ export function isMarkerRow(row: MessageInterface | null | undefined): boolean {
   return !!row && toIdNumber(row.id) === MARKER_ROW_ID && String(row.temporaryId) === '0';
 }
 
+/** The row identity for the virtual list: a sent message keeps its element when its server copy arrives. */
+export function trackMessageRow(_index: number, row: MessageInterface): string {
+  if (isMarkerRow(row)) {
+    return 'marker:' + row.message;
+  }
+  if (row.temporaryId !== undefined && row.temporaryId !== null && row.temporaryId !== '') {
+    return 'temporary:' + row.temporaryId;
+  }
+  return 'id:' + row.id;
+}
+
 /** True when the text is absent or only white space and line breaks. */
 export function isEmptyText(text: string | null | undefined): boolean {
   return text === undefined || text === null || String(text).trim() === '';

@@ -6,7 +6,7 @@ import {
   RoomParticipantInterface,
   UserInterface,
 } from '../../../../providers/database/chat-room-database/chat-room-database.interface';
-import { ApiResponseInterface } from '../../../../providers/api/api.interfaces';
+import { MessageDatabaseInstance } from '../../../../providers/database/chat-room-database/message-database.instance';
 import { UserDataInterface } from '../../../../providers/user/user.interfaces';
 
 /** One sticker of the general configuration; `isSelected` is the sticker strip's own mark. */
@@ -28,32 +28,10 @@ export interface AttachmentPreviewInterface {
   sticker?: StickerInterface;
 }
 
-/** A friend-list entry as the friends service gives it. */
-export interface FriendEntryInterface {
-  id?: number | string;
-  group?: string;
-  get_friend_user?: UserInterface;
-  [field: string]: unknown;
-}
-
 /** A store as the screen follows it: its announcements and its per-frame change signal. */
 export interface FrameVersionedStoreInterface {
   onDatabaseChanged: Observable<unknown>;
   changes: { frameVersion: Signal<number> };
-}
-
-/** What the chat room uses of the friends service; members may be missing while it is being built. */
-export interface ChatRoomFriendServiceInterface {
-  onReadyListener?: Observable<unknown>;
-  visibleFriendListDatabaseInstance?: FrameVersionedStoreInterface;
-  invisibleFriendListDatabaseInstance?: FrameVersionedStoreInterface;
-  getFriend?: (userId: number | string) => FriendEntryInterface | null;
-  isFriend?: (user: UserInterface | null | undefined) => boolean;
-  getUserFromFriendList?: (userId: number | string) => UserInterface;
-  apiExecuteAddFriend?: (
-    user: UserInterface,
-    onFinish?: (response: ApiResponseInterface) => void,
-  ) => void;
 }
 
 /** What the chat room draws from its stores. */
@@ -65,10 +43,13 @@ export interface ChatRoomViewInterface {
   /** Other members whose stored record says they are typing. */
   typing: RoomParticipantInterface[];
   isBannerShown: boolean;
-  /** Sender records looked up while this state is drawn, by user id. */
-  users: Map<string, UserInterface>;
-  /** The rows' info blocks worked out while this state is drawn. */
-  infos: WeakMap<MessageInterface, RowInfoInterface>;
+  /**
+   * A user's record, looked up once per user while this state is drawn: a first ask starts a
+   * lookup and may give another placeholder than the next one, and a draw must read one record.
+   */
+  userOf(userId: number | string): UserInterface;
+  /** The read marks of the own rows, worked out once per row while this state is drawn. */
+  reads: WeakMap<MessageInterface, string>;
 }
 
 /** The info block beside a bubble. */
@@ -84,4 +65,34 @@ export interface RowInfoInterface {
 export interface ChatRoomPageParam {
   room: RoomInterface;
   targetMessage?: MessageInterface;
+}
+
+/** What the screen's message actions ask of the composer. */
+export interface ComposerAttachInterface {
+  /** The one pending attachment; a new one replaces the old. */
+  attach(preview: AttachmentPreviewInterface): void;
+  /** The message becomes the pending quote, and the text box takes the focus a moment later. */
+  quote(message: MessageInterface): void;
+}
+
+/** What the message actions work on: the chat room screen. */
+export interface MessageActionsHostInterface {
+  room(): RoomInterface | undefined;
+  view(): ChatRoomViewInterface;
+  readonly messageDatabaseInstance: MessageDatabaseInstance | null;
+  composer(): ComposerAttachInterface | undefined;
+  addMessage(message?: string, targetRoom?: RoomInterface[]): void;
+  redraw(): void;
+}
+
+/** What the list's scrolling works on: the chat room screen. */
+export interface ChatRoomScrollHostInterface {
+  readonly messageData: MessageInterface[];
+  readonly childContentHeight: number;
+  /** The id of the message whose bubble shakes. */
+  targetId: number | string;
+  isCanGoToBottom: boolean;
+  vsUpdate(rows: MessageInterface[]): void;
+  scrollToBottomHelper(): void;
+  redraw(): void;
 }

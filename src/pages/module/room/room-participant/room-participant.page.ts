@@ -68,6 +68,8 @@ export class RoomParticipantPage implements OnInit, OnDestroy {
   subscription = new Subscription();
 
   private readonly helperProvider = inject(HelperProvider);
+
+  private readonly appNav = inject(AppNav);
   private readonly userProvider = inject(UserProvider);
   private readonly appProvider = inject(AppProvider);
   private readonly chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
@@ -94,7 +96,7 @@ export class RoomParticipantPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.appNav.nav?.pop());
   }
 
   ngOnDestroy(): void {

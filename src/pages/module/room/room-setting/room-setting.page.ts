@@ -76,6 +76,8 @@ export class RoomSettingPage implements OnInit, OnDestroy {
   subscription = new Subscription();
 
   private readonly helperProvider = inject(HelperProvider);
+
+  private readonly appNav = inject(AppNav);
   private readonly appProvider = inject(AppProvider);
   private readonly chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
   private readonly friendListDatabaseProvider = inject(FriendListDatabaseProvider);
@@ -123,7 +125,7 @@ export class RoomSettingPage implements OnInit, OnDestroy {
   }
 
   pop(): void {
-    void AppNav.nav?.pop();
+    void this.appNav.nav?.pop();
   }
 
   initRoom(): void {

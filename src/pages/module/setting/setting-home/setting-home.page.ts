@@ -33,6 +33,8 @@ export class SettingHomePage {
   readonly settingLists: SettingGroupInterface[];
 
   private helperProvider = inject(HelperProvider);
+
+  private readonly appNav = inject(AppNav);
   private userProvider = inject(UserProvider);
   private appProvider = inject(AppProvider);
 
@@ -41,7 +43,7 @@ export class SettingHomePage {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.appNav.nav?.pop());
   }
 
   setupList(): SettingGroupInterface[] {

@@ -7,7 +7,7 @@ import {
 } from '../../../api/api.interfaces';
 import { ApiProvider } from '../../../api/api.provider';
 import { MySocketIoProvider } from '../../../my-socket-io/my-socket-io.provider';
-import { fakeSession } from '../../../my-socket-io/testing/fake-session';
+import { fakeSession } from '../../../user/testing/fake-session';
 import {
   FakeSocketClient,
   FakeSocketClientFactory,

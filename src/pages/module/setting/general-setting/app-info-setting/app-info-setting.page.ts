@@ -44,6 +44,8 @@ export class AppInfoSettingPage implements OnInit, OnDestroy {
   private readonly notice = viewChild<ElementRef<HTMLElement>>('notice');
 
   private helperProvider = inject(HelperProvider);
+
+  private readonly appNav = inject(AppNav);
   /** One activation's animation; a new activation or leaving ends it. */
   private timers = new TimerSet();
 
@@ -54,7 +56,7 @@ export class AppInfoSettingPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.appNav.nav?.pop());
   }
 
   ionViewDidEnter(): void {

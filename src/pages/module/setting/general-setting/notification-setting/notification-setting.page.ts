@@ -52,6 +52,7 @@ export class NotificationSettingPage implements OnInit, OnDestroy {
   private fcmProvider = inject(FcmProvider);
   private userProvider = inject(UserProvider);
   private helperProvider = inject(HelperProvider);
+  private readonly appNav = inject(AppNav);
   private changeDetector = inject(ChangeDetectorRef);
   /** The event list's retries; stopped when the screen goes. */
   private timers = new TimerSet();
@@ -65,7 +66,7 @@ export class NotificationSettingPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.appNav.nav?.pop());
   }
 
   apiExecuteNewsEventTypeList(): void {
