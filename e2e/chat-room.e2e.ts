@@ -135,8 +135,11 @@ test('a room opens with its day rows, bubbles and read marks from the store', as
   await openRoom({ page, userId: USERS.alice.id }, ROOM_ALICE_BEN);
   await expect(page.locator('page-chat-room ion-title')).toContainText('Ben Lim');
   await expect(bubble(page, 'Hi Alice, are you free for lunch?')).toBeVisible();
+  // The newest message was sent 20 minutes ago: shortly after midnight that is yesterday.
+  const newest = new Date(Date.now() - 20 * 60_000);
+  const newestDay = newest.toDateString() === new Date().toDateString() ? 'Today' : '1 days ago';
   await expect(
-    page.locator('page-chat-room .message-row.is-notification', { hasText: 'Today' }),
+    page.locator('page-chat-room .message-row.is-notification', { hasText: newestDay }),
   ).toBeVisible();
   // Ben was active after Alice's lunch answer.
   await expect(bubble(page, 'Sure, 12:30 at the usual place').locator('.read-mark')).toHaveText(
