@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, ReplaySubject, take } from 'rxjs';
 import { ANDROID_STORE_URL } from '../../app/store-pages';
@@ -15,7 +15,7 @@ import { HelperProvider } from '../helper/helper.provider';
 import { LocalStorageProvider } from '../local-storage/local-storage.provider';
 import { RealtimeEventInterface } from '../realtime-database/realtime-event.interface';
 import { OnceReplaySubject } from './once-replay-subject';
-import { SessionRecordProvider } from './session-record.provider';
+import { SessionRecordProvider, sessionControls } from './session-record.provider';
 import {
   CodeAreaControlInterface,
   DistributorLoginParamInterface,
@@ -57,13 +57,18 @@ export class UserProvider {
   readonly onUserDataReadyListener: OnceReplaySubject<UserDataInterface | null> =
     this.sessionRecord.onUserDataReadyListener;
 
-  generalConfig: GeneralConfigInterface = {
+  /** The session record for screens; a change replaces it, so a screen reading it redraws. */
+  readonly userDataSignal = this.sessionRecord.userDataSignal;
+
+  private readonly config = signal<GeneralConfigInterface>({
     faqs: [],
     helpMenus: [],
     stickers: [],
     storeUrl: ANDROID_STORE_URL,
     maxUploadSize: DEFAULT_MAX_UPLOAD_SIZE,
-  };
+  });
+  /** The general configuration for screens; each reply replaces it whole. */
+  readonly generalConfigSignal = this.config.asReadonly();
   /** Every configuration reply announces the new configuration here. */
   readonly generalConfigChangedListener = new ReplaySubject<GeneralConfigInterface>(1);
 
@@ -92,7 +97,10 @@ export class UserProvider {
     }
   }
 
-  /** The session record; null while nobody is signed in. Setting it is signing in or out. */
+  /**
+   * The session record; null while nobody is signed in. Setting it is signing in or out. It is
+   * read from the record's signal, so a `computed` that reads it follows a replaced record.
+   */
   get userData(): UserDataInterface | null {
     return this.sessionRecord.userData;
   }
@@ -104,6 +112,25 @@ export class UserProvider {
   /** Every change of the session record, starting with the current one; the root page follows it. */
   get onUserDataChangedListener(): Observable<UserDataInterface | null> {
     return this.sessionRecord.onUserDataChangedListener;
+  }
+
+  get generalConfig(): GeneralConfigInterface {
+    return this.config();
+  }
+
+  set generalConfig(config: GeneralConfigInterface) {
+    this.config.set(config);
+  }
+
+  /**
+   * Replaces the session record by a copy with `changes` and stores it, so that what a screen
+   * draws of it follows; nothing happens without a session.
+   */
+  changeUserData(changes: Partial<UserDataInterface>): void {
+    const record = this.sessionRecord.replace(changes);
+    if (record) {
+      this.localStorageProvider.setUserData(record);
+    }
   }
 
   /** The stores that a sign-in starts and a logout empties. */
@@ -366,9 +393,8 @@ export class UserProvider {
       },
       (response) => {
         const codeArea = response?.data?.codeArea;
-        if (response?.isSuccess && isRecord(codeArea) && this.userData) {
-          this.userData.get_select_code_area = codeArea;
-          this.localStorageProvider.setUserData(this.userData);
+        if (response?.isSuccess && isRecord(codeArea)) {
+          this.changeUserData({ get_select_code_area: codeArea });
         }
       },
     );
@@ -426,15 +452,13 @@ export class UserProvider {
         onCatch: () => onFailed?.(),
       },
       (response) => {
-        const userData = this.userData;
-        if (!userData) {
+        if (!this.userData) {
           onFailed?.();
           return;
         }
         // Only an accepted reply replaces the data the session already has.
         if (response?.isSuccess && isRecord(response.data)) {
-          userData.distributorData = response.data;
-          this.localStorageProvider.setUserData(userData);
+          this.changeUserData({ distributorData: response.data });
         }
         onFinish?.();
       },
@@ -579,8 +603,7 @@ export class UserProvider {
           if (!response?.isSuccess || !this.userData) {
             return;
           }
-          this.userData.distributorPassword = distributorPassword;
-          this.localStorageProvider.setUserData(this.userData);
+          this.changeUserData({ distributorPassword });
           setTimeout(() => onValid(), 300);
         });
       },
@@ -588,8 +611,7 @@ export class UserProvider {
   }
 
   getControl(): CodeAreaControlInterface {
-    const control = this.userData?.get_select_code_area?.get_control;
-    return isRecord(control) ? control : { isTransfer: false, isReload: false };
+    return sessionControls(this.userData);
   }
 
   /** The calling code's value followed by the national number, no blank between. */

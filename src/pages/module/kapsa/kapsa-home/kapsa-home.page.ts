@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { ReplaySubject, Subscription } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
 import { formatMoney, readBalance } from '../../../../app/money';
 import { TimerSet } from '../../../../app/timer-set';
@@ -77,17 +77,11 @@ export class KapsaHomePage implements OnDestroy {
   // The first wallet screen creates the wallet store.
   private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
 
-  /** Moves on every session change and every fetch, so the banner and the controls are read again. */
-  private readonly sessionVersion = signal(0);
-
   /** Without a signed-in distributor there is no wallet to show. */
-  readonly isRefused = computed(() => {
-    this.sessionVersion();
-    return !this.userProvider.userData?.distributorId;
-  });
+  readonly isRefused = computed(() => !this.userProvider.userDataSignal()?.distributorId);
+  /** Follows every replacement of the distributor data, whoever fetched it. */
   readonly banner = computed(() => {
-    this.sessionVersion();
-    const data = this.userProvider.userData?.distributorData;
+    const data = this.userProvider.userDataSignal()?.distributorData;
     if (!data) {
       return null;
     }
@@ -99,24 +93,15 @@ export class KapsaHomePage implements OnDestroy {
       balance: amount === null ? BALANCE_UNAVAILABLE : (data.currency ?? '') + ' ' + amount,
     };
   });
-  readonly isTransfer = computed(() => {
-    this.sessionVersion();
-    return this.userProvider.getControl().isTransfer === true;
-  });
-  readonly isReload = computed(() => {
-    this.sessionVersion();
-    return this.userProvider.getControl().isReload === true;
-  });
+  // The session's record is a signal, so the controls follow its calling-code area.
+  readonly isTransfer = computed(() => this.userProvider.getControl().isTransfer === true);
+  readonly isReload = computed(() => this.userProvider.getControl().isReload === true);
 
   private timers = new TimerSet();
-  private subscription = new Subscription();
   private isUnloaded = false;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
-    this.subscription.add(
-      this.userProvider.onUserDataChangedListener.subscribe(() => this.redraw()),
-    );
   }
 
   /** The slides appear once the session shows a distributor, which may be after the first draw. */
@@ -147,7 +132,7 @@ export class KapsaHomePage implements OnDestroy {
   ionViewWillEnter(): void {
     if (!this.isRefused()) {
       this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory();
-      this.userProvider.apiExecuteGetDistributorData(() => this.redraw());
+      this.userProvider.apiExecuteGetDistributorData();
     }
     this.helperProvider.setHardwareBackButton(() => this.goBack());
   }
@@ -215,18 +200,11 @@ export class KapsaHomePage implements OnDestroy {
     }
   }
 
-  private redraw(): void {
-    if (!this.isUnloaded) {
-      this.sessionVersion.update((version) => version + 1);
-    }
-  }
-
   private unload(): void {
     if (this.isUnloaded) {
       return;
     }
     this.isUnloaded = true;
-    this.subscription.unsubscribe();
     this.timers.stop();
     this.destroySlides();
   }

@@ -21,7 +21,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { RootPageCloser } from '../../../../components/root-page-closer';
 import { TimerSet } from '../../../../app/timer-set';
 import { BaseForm } from '../../../../components/Forms/base-form';
@@ -114,12 +113,9 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   private inAppBrowser = inject(InAppBrowserFacility);
   private host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  private readonly sessionVersion = signal(0);
-
-  /** Why the screen cannot reload, or null when it can. */
+  /** Why the screen cannot reload, or null when it can; follows the session record. */
   readonly refusal = computed(() => {
-    this.sessionVersion();
-    const userData = this.userProvider.userData;
+    const userData = this.userProvider.userDataSignal();
     const refusal = walletRefusal(userData);
     if (refusal) {
       return refusal;
@@ -132,10 +128,9 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
       ? null
       : WALLET_DATA_MISSING;
   });
-  readonly currency = computed(() => {
-    this.sessionVersion();
-    return this.userProvider.userData?.distributorData?.currency ?? '';
-  });
+  readonly currency = computed(
+    () => this.userProvider.userDataSignal()?.distributorData?.currency ?? '',
+  );
   /** The presets, with the session's currency. */
   readonly topUp = computed<TopUpInterface[]>(() => this.initData(this.currency()));
 
@@ -149,7 +144,6 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   bank: FpxBankInterface[] = [];
 
   private timers = new TimerSet();
-  private subscription = new Subscription();
   private readonly closer = new RootPageCloser(
     this.helperProvider,
     () => this.appProvider.platformBuild.getRootPage(),
@@ -171,9 +165,6 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, 'chevron-forward': chevronForward });
-    this.subscription.add(
-      this.userProvider.onUserDataChangedListener.subscribe(() => this.redraw()),
-    );
   }
 
   ngAfterViewInit(): void {
@@ -184,7 +175,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     const userData = this.userProvider.userData;
     if (userData?.distributorId && this.refusal()) {
       // The details may only be missing for now: ask for them once more.
-      this.userProvider.apiExecuteGetDistributorData(() => this.redraw());
+      this.userProvider.apiExecuteGetDistributorData();
     }
     this.helperProvider.setHardwareBackButton(() => this.goBack());
   }
@@ -504,18 +495,11 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     return this.closer.close();
   }
 
-  private redraw(): void {
-    if (!this.isUnloaded) {
-      this.sessionVersion.update((version) => version + 1);
-    }
-  }
-
   private unload(): void {
     if (this.isUnloaded) {
       return;
     }
     this.isUnloaded = true;
-    this.subscription.unsubscribe();
     this.timers.stop();
     this.stopAnimation?.();
   }

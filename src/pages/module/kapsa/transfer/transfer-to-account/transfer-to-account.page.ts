@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   computed,
   inject,
@@ -93,28 +92,26 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   readonly isReady = signal(false);
   /** The opening self-check got no readable answer: the screen says so and offers a new try. */
   readonly startFailure = signal<string | null>(null);
-  /** Moves whenever the transfer record or the summary changed in place. */
-  private readonly version = signal(0);
 
   // The page stack sets the parameters on the page before it starts.
   @Input() distributorId?: TransferToAccountParamInterface['distributorId'];
-  transferProcessData: TransferProcessDataInterface = {};
+  /** The transfer being built; every change gives a new record. */
+  readonly transferProcessData = signal<TransferProcessDataInterface>({});
   iPinTry = 0;
-  findForms: BaseForm[] = [];
-  remarkForms: BaseForm[] = [];
+  readonly findForms = signal<BaseForm[]>([]);
+  readonly remarkForms = signal<BaseForm[]>([]);
   readonly findForm = new FormGroup({});
   readonly remarkForm = new FormGroup({});
-  fromAdapter: SettingGroupInterface | null = null;
-  beneficiaryAdapter: SettingGroupInterface | null = null;
-  transactionDetailAdapter: SettingGroupInterface | null = null;
+  readonly fromAdapter = signal<SettingGroupInterface | null>(null);
+  readonly beneficiaryAdapter = signal<SettingGroupInterface | null>(null);
+  readonly transactionDetailAdapter = signal<SettingGroupInterface | null>(null);
 
   readonly isCanContinue = computed(() => {
-    this.version();
     switch (this.step()) {
       case StepEnum.find:
-        return !!this.transferProcessData.selectedDistributor;
+        return !!this.transferProcessData().selectedDistributor;
       case StepEnum.amount:
-        return (parseMinorUnits(this.transferProcessData.amount) ?? 0n) > 0n;
+        return (parseMinorUnits(this.transferProcessData().amount) ?? 0n) > 0n;
       case StepEnum.pinCode:
         // Until the transfer sent is answered or settled, nothing else may start.
         return this.move.isIdle();
@@ -126,26 +123,17 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     () =>
       (this.step() === StepEnum.amount || this.step() === StepEnum.pinCode) && this.move.isIdle(),
   );
-  readonly payee = computed(() => {
-    this.version();
-    return this.transferProcessData.selectedDistributor ?? null;
-  });
+  readonly payee = computed(() => this.transferProcessData().selectedDistributor ?? null);
   readonly amountText = computed(() => {
-    this.version();
-    return (
-      (this.transferProcessData.selectedDistributor?.dst_curr ?? '') +
-      ' ' +
-      (this.transferProcessData.amount || '0')
-    );
+    const data = this.transferProcessData();
+    return (data.selectedDistributor?.dst_curr ?? '') + ' ' + (data.amount || '0');
   });
-  readonly summary = computed(() => {
-    this.version();
-    return [this.fromAdapter, this.beneficiaryAdapter, this.transactionDetailAdapter];
-  });
-  readonly beneficiary = computed(() => {
-    this.version();
-    return [this.beneficiaryAdapter];
-  });
+  readonly summary = computed(() => [
+    this.fromAdapter(),
+    this.beneficiaryAdapter(),
+    this.transactionDetailAdapter(),
+  ]);
+  readonly beneficiary = computed(() => [this.beneficiaryAdapter()]);
 
   @ViewChild(IonContent) private content?: IonContent;
 
@@ -153,17 +141,13 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   private helperProvider = inject(HelperProvider);
   private userProvider = inject(UserProvider);
   private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
-  private changeDetector = inject(ChangeDetectorRef);
   private timers = new TimerSet();
   /** The one transfer of this screen; a lost reply is settled from the history. */
   readonly move = new MoneyMove(this.userProvider, this.kapsaDatabaseProvider, this.timers, {
     checkingText: TRANSFER_CHECKING,
     notThroughText: TRANSFER_NOT_THROUGH,
     onFound: (line) => this.onTransferFound(line),
-    onChecked: () => {
-      this.setFromAdapter();
-      this.touch();
-    },
+    onChecked: () => this.setFromAdapter(),
   });
   private searchKey: SearchKey = 'memcode';
 
@@ -217,15 +201,14 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   initData(): void {
     this.step.set(StepEnum.find);
     this.slideToStepHelper(0);
-    this.transferProcessData = {};
+    this.transferProcessData.set({});
     this.iPinTry = 0;
-    this.beneficiaryAdapter = null;
-    this.transactionDetailAdapter = null;
+    this.beneficiaryAdapter.set(null);
+    this.transactionDetailAdapter.set(null);
     this.setFindForm();
     this.setRemarkForm();
     this.setFromAdapter();
     this.isReady.set(true);
-    this.touch();
   }
 
   setFindForm(): void {
@@ -240,7 +223,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     code.rules.maxlength = SEARCH_KEYS.memcode;
     searchBy.changeListener.subscribe(() => this.onSearchByChange(searchBy, code));
     code.changeListener.subscribe(() => this.onCodeChange(code));
-    this.findForms = [searchBy, code];
+    this.findForms.set([searchBy, code]);
     this.timers.later(() => {
       const prefill = this.distributorId;
       code.value = prefill === undefined || prefill === null ? '' : String(prefill);
@@ -252,19 +235,18 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     const remark = new BaseForm('Remark (optional)', 'remark');
     remark.setInputTypeTextarea();
     remark.rules.maxlength = REMARK_LENGTH;
-    remark.value = this.transferProcessData.remark ?? '';
+    remark.value = this.transferProcessData().remark ?? '';
     remark.changeListener.subscribe(() => {
       // The kit cuts an over-long text a turn later; what is kept is never more than the limit.
       const text = typeof remark.value === 'string' ? remark.value : '';
-      this.transferProcessData.remark = text.substring(0, REMARK_LENGTH);
-      this.touch();
+      this.changeTransfer({ remark: text.substring(0, REMARK_LENGTH) });
     });
-    this.remarkForms = [remark];
+    this.remarkForms.set([remark]);
   }
 
   setFromAdapter(): void {
     const userData = this.userProvider.userData;
-    this.fromAdapter = {
+    this.fromAdapter.set({
       groupName: 'Transfer From',
       items: [
         { key: 'Distributor Code', description: userData?.distributorId ?? '' },
@@ -273,22 +255,23 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
           description: (userData?.distributorData?.memberDetail?.name ?? '').toUpperCase(),
         },
       ],
-    };
+    });
   }
 
   setBeneficiaryAdapter(payee: TargetDistributorInterface | null): void {
-    this.beneficiaryAdapter = payee
-      ? {
-          groupName: 'Transfer To',
-          items: [
-            { key: 'Distributor Code', description: payee.dst_memcode },
-            { key: 'Distributor Name', description: payee.dst_memname ?? '' },
-            { key: 'Member Country', description: payee.dst_memcnt ?? '' },
-            { key: 'Bonus Delivery Country', description: payee.dst_bnsdelcnt ?? '' },
-          ],
-        }
-      : null;
-    this.touch();
+    this.beneficiaryAdapter.set(
+      payee
+        ? {
+            groupName: 'Transfer To',
+            items: [
+              { key: 'Distributor Code', description: payee.dst_memcode },
+              { key: 'Distributor Name', description: payee.dst_memname ?? '' },
+              { key: 'Member Country', description: payee.dst_memcnt ?? '' },
+              { key: 'Bonus Delivery Country', description: payee.dst_bnsdelcnt ?? '' },
+            ],
+          }
+        : null,
+    );
   }
 
   setTransactionAdapter(data: TransferProcessDataInterface, isAddDate: boolean): void {
@@ -305,8 +288,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
         description: this.helperProvider.getDateTransform(new Date(), 'dd MMM yyyy HH:mm:ss'),
       });
     }
-    this.transactionDetailAdapter = { groupName: 'Transaction Detail', items };
-    this.touch();
+    this.transactionDetailAdapter.set({ groupName: 'Transaction Detail', items });
   }
 
   apiExecuteGetTargetData(
@@ -342,7 +324,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
         this.continueFromFind();
         break;
       case StepEnum.amount:
-        this.setTransactionAdapter(this.transferProcessData, false);
+        this.setTransactionAdapter(this.transferProcessData(), false);
         this.step.set(StepEnum.pinCode);
         this.slideToStepHelper(2);
         break;
@@ -381,14 +363,14 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   }
 
   pushNumpadPage(): void {
-    const payee = this.transferProcessData.selectedDistributor;
+    const payee = this.transferProcessData().selectedDistributor;
     if (!payee) {
       return;
     }
     const param: AmountNumpadParamInterface = {
       prefix: payee.dst_curr,
       numberBehindComa: 2,
-      value: this.transferProcessData.amount || '0',
+      value: this.transferProcessData().amount || '0',
       onFinished: (amount) => this.takeAmount(amount),
     };
     this.helperProvider.pushPage('AmountNumpadPage', { ...param });
@@ -401,9 +383,9 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
 
   /** Sends the transfer, only when no other of this screen is under way or done. */
   apiExecuteCommitTransfer(pin: string): void {
-    const payee = this.transferProcessData.selectedDistributor;
+    const payee = this.transferProcessData().selectedDistributor;
     const userData = this.userProvider.userData;
-    const amount = this.transferProcessData.amount;
+    const amount = this.transferProcessData().amount;
     if (
       !payee ||
       !userData ||
@@ -412,7 +394,6 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     ) {
       return;
     }
-    this.touch();
     this.apiProvider.submit(
       {
         url: ApiProvider.WENZO_REROUTE,
@@ -424,7 +405,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
           dst_code: payee.dst_memcode,
           curr: payee.dst_curr,
           amt: amount,
-          remark: this.transferProcessData.remark ?? '',
+          remark: this.transferProcessData().remark ?? '',
           pin,
           pin_counter: this.iPinTry,
         },
@@ -432,10 +413,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
         isSilentSuccessResponse: true,
         // A cancel here would not undo the transfer on the server.
         isNotCancellable: true,
-        onCatch: () => {
-          this.move.lost();
-          this.touch();
-        },
+        onCatch: () => this.move.lost(),
       },
       (response) => this.onTransferReply(response),
     );
@@ -465,7 +443,6 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     if (this.helperProvider.parseBoolean(response?.['isInvalidPin'])) {
       this.iPinTry += 1;
     }
-    this.touch();
   }
 
   /** A lost reply whose transfer the history shows: done, with the history's reference. */
@@ -479,11 +456,11 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     void this.content?.scrollToTop(SCROLL_TOP_MS);
     this.helperProvider.presentAlert(message || 'Transfer successful');
     this.title.set('Successful');
-    this.setTransactionAdapter(this.transferProcessData, true);
+    this.setTransactionAdapter(this.transferProcessData(), true);
   }
 
   private continueFromFind(): void {
-    const payee = this.transferProcessData.selectedDistributor;
+    const payee = this.transferProcessData().selectedDistributor;
     const distributorData = this.userProvider.userData?.distributorData;
     if (!payee) {
       return;
@@ -518,8 +495,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
       this.helperProvider.presentAlert('Amount To Transfer must exceed 0.00');
       return;
     }
-    this.transferProcessData.amount = amount;
-    this.touch();
+    this.changeTransfer({ amount });
   }
 
   private onSearchByChange(searchBy: BaseForm, code: BaseForm): void {
@@ -577,7 +553,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   }
 
   private choosePayee(payee: TargetDistributorInterface | null): void {
-    this.transferProcessData.selectedDistributor = payee;
+    this.changeTransfer({ selectedDistributor: payee });
     this.setBeneficiaryAdapter(payee);
   }
 
@@ -589,9 +565,8 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     void AppNav.nav?.pop();
   }
 
-  private touch(): void {
-    this.version.update((v) => v + 1);
-    this.changeDetector.markForCheck();
+  private changeTransfer(changes: TransferProcessDataInterface): void {
+    this.transferProcessData.update((data) => ({ ...data, ...changes }));
   }
 }
 
