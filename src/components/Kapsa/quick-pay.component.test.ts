@@ -9,7 +9,11 @@ import {
 import { QuickPayStepEnum } from './quick-pay-step.enum';
 import { UserDataInterface } from '../../providers/user/user.interfaces';
 import { DISTRIBUTOR, PaymentTest, setUpPaymentTest } from './testing/payment-test-kit';
-import { WALLET_DATA_MISSING, WALLET_MEMBERS_ONLY, WALLET_NOT_VERIFIED } from './wallet-access';
+import {
+  WALLET_DATA_MISSING,
+  WALLET_MEMBERS_ONLY,
+  WALLET_NOT_VERIFIED,
+} from '../../providers/wallet/wallet-access';
 
 const PAID_ROW = { paid: 'QRP7', total_paid: '20.25', curr_balance: '1500.50' };
 

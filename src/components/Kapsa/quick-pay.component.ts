@@ -11,29 +11,22 @@ import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Observable, Subscription } from 'rxjs';
 import { TimerSet } from '../../app/timer-set';
-import { PinCodeParamInterface } from '../../pages/numpad/pin-code/pin-code.interfaces';
+import { PinCodeParamInterface } from '../numpad-keys/pin-code.interfaces';
 import { ApiProvider } from '../../providers/api/api.provider';
+import { firstRow, valueText, withoutFirstBreak } from '../../providers/wallet/payment-scripts';
+import {
+  QrPaymentReplyInterface,
+  WalletSessionInterface,
+} from '../../providers/wallet/wallet.interfaces';
+import { WalletProvider } from '../../providers/wallet/wallet.provider';
 import { AppProvider } from '../../providers/app/app.provider';
-import { KapsaDatabaseProvider } from '../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { FormSectionInterface } from '../Forms/form.interfaces';
 import { PageSlidesInterface } from '../page-slides/page-slides';
 import { SectionFloatingInputComponent } from '../section-floating-input/section-floating-input';
-import { MoneyMove } from './money-move';
-import {
-  firstRow,
-  PAYMENT_SCRIPTS,
-  paymentScriptParam,
-  PAYMENT_NOT_THROUGH,
-  paymentSection,
-  QrPaymentReplyInterface,
-  readOnlyField,
-  readWalletSession,
-  valueText,
-  WalletSessionInterface,
-  withoutFirstBreak,
-} from './payment-scripts';
+import { MoneyMove } from '../../providers/wallet/money-move';
+import { PAYMENT_NOT_THROUGH, paymentSection, readOnlyField } from './payment-fields';
 import { QrCodeImageComponent } from './qr-code-image/qr-code-image';
 import { QuickPayStepEnum } from './quick-pay-step.enum';
 import { RootPageCloser } from '../root-page-closer';
@@ -73,12 +66,13 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   readonly Step = QuickPayStepEnum;
 
   private apiProvider = inject(ApiProvider);
+  private wallet = inject(WalletProvider);
   private appProvider = inject(AppProvider);
   private helperProvider = inject(HelperProvider);
   private userProvider = inject(UserProvider);
   private timers = new TimerSet();
   /** From the PIN to the paid code, one flow at a time: no second PIN page, no second code. */
-  readonly move = new MoneyMove(this.userProvider, inject(KapsaDatabaseProvider), this.timers, {
+  readonly move = new MoneyMove(this.wallet, this.timers, {
     checkingText: '',
     notThroughText: PAYMENT_NOT_THROUGH,
   });
@@ -144,16 +138,9 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
     if (!session) {
       return;
     }
-    this.apiProvider.submit<unknown>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: paymentScriptParam(session, PAYMENT_SCRIPTS.createQr, {
-          mem_code: session.distributorId,
-        }),
-        loaderMessage: 'Creating QRCode',
-        onCatch: () => this.fail(QR_CODE_FAILED),
-      },
-      (reply) => {
+    this.wallet.createQuickPayCode(session, {
+      onFailed: () => this.fail(QR_CODE_FAILED),
+      onReply: (reply) => {
         const qrNumber = valueText(firstRow(reply)?.['qr_number']);
         if (this.timers.stopped) {
           return;
@@ -171,7 +158,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
         this.qrCode.set(qrNumber);
         this.apiExecutePin(qrNumber);
       },
-    );
+    });
   }
 
   apiExecutePin(qrNumber: string): void {
@@ -179,27 +166,10 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
     if (!session) {
       return;
     }
-    this.apiProvider.submit<unknown>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: paymentScriptParam(
-          session,
-          PAYMENT_SCRIPTS.pin,
-          {
-            mb_memcode: session.distributorId,
-            mb_cnid: session.cnId,
-            mb_qrcode: '',
-            mb_qrpin: this.pin,
-          },
-          { fromsys: 'ob' },
-        ),
-        loaderMessage: 'Creating QRCode',
-        isSilentSuccessResponse: true,
-        isNotCancellable: true,
-        // Registering moves no money, and a code whose registration is unknown is not shown.
-        onCatch: () => this.fail(QR_CODE_FAILED),
-      },
-      (reply) => {
+    this.wallet.registerQuickPayPin(session, this.pin, {
+      // Registering moves no money, and a code whose registration is unknown is not shown.
+      onFailed: () => this.fail(QR_CODE_FAILED),
+      onReply: (reply) => {
         if (this.timers.stopped) {
           return;
         }
@@ -213,7 +183,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
         this.helperProvider.presentToast(withoutFirstBreak(reply?.message));
         this.endFlow();
       },
-    );
+    });
   }
 
   /** One paid-status request; its own alerts are held, so a lasting failure is shown once. */
@@ -223,27 +193,18 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
       return;
     }
     const run = this.pollRun;
-    this.apiProvider.submit<unknown>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: paymentScriptParam(session, PAYMENT_SCRIPTS.paidStatus, {
-          mem_code: session.distributorId,
-          qr_code: qrNumber,
-        }),
-        isSilentLoader: true,
-        isSilentAllResponse: true,
-        onCatch: (failure) => {
-          if (run !== this.pollRun || failure === 'canceled') {
-            return;
-          }
-          if (!this.isPollFailing) {
-            this.isPollFailing = true;
-            this.apiProvider.apiExecuteCheckInternetConnection();
-          }
-          onAnswer();
-        },
+    this.wallet.checkQuickPayStatus(session, qrNumber, {
+      onFailed: (failure) => {
+        if (run !== this.pollRun || failure === 'canceled') {
+          return;
+        }
+        if (!this.isPollFailing) {
+          this.isPollFailing = true;
+          this.apiProvider.apiExecuteCheckInternetConnection();
+        }
+        onAnswer();
       },
-      (reply) => {
+      onReply: (reply) => {
         if (run !== this.pollRun) {
           return;
         }
@@ -257,7 +218,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
         }
         onAnswer();
       },
-    );
+    });
   }
 
   setStatusAction(status: string, reply: QrPaymentReplyInterface): void {
@@ -381,7 +342,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
 
   /** The session's wallet facts; without them the flow stops and says why. */
   private readSession(): WalletSessionInterface | undefined {
-    const session = readWalletSession(this.userProvider.userData);
+    const session = this.wallet.session();
     if (typeof session !== 'string') {
       this.refusal.set(null);
       return session;

@@ -1,11 +1,9 @@
 import { AfterContentInit, Directive, inject, Input, OnDestroy, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { ApiProvider } from '../../providers/api/api.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { UserProvider } from '../../providers/user/user.provider';
+import { WalletProvider } from '../../providers/wallet/wallet.provider';
 import { MenuTileInterface } from '../HomePage/action/menu-tile.interface';
 import { PageSlidesInterface } from '../page-slides/page-slides';
-import { postScanQrConfirm } from './wallet-scripts';
 
 /** What the wallet's two tile slides share: the host's slide inputs and a tile list built once. */
 @Directive()
@@ -15,8 +13,7 @@ export abstract class WalletTileMenu implements AfterContentInit, OnDestroy {
   readonly menus = signal<MenuTileInterface[]>([]);
 
   protected helperProvider = inject(HelperProvider);
-  private apiProvider = inject(ApiProvider);
-  private userProvider = inject(UserProvider);
+  private wallet = inject(WalletProvider);
   private subscription = new Subscription();
 
   abstract setMenu(): void;
@@ -39,6 +36,6 @@ export abstract class WalletTileMenu implements AfterContentInit, OnDestroy {
 
   /** Kept for the confirm step; the code is not sent and nothing calls this yet. */
   apiExecuteConfirmQr(_qrCode: string): void {
-    postScanQrConfirm(this.apiProvider, this.userProvider.userData);
+    this.wallet.postScanQrConfirm();
   }
 }

@@ -5,7 +5,7 @@ import { QrScannerFacility } from '../../platform/qr-scanner';
 import { FakeQrScanner } from '../../platform/testing/fake-qr-scanner';
 import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { ScanQrParamInterface } from './scan-qr.interfaces';
+import { ScanQrParamInterface } from '../../components/scan-qr/scan-qr.interfaces';
 import { CAMERA_START_DELAY_MS, ScanQrPage } from './scan-qr.page';
 import { setPageParams } from '../../app/testing/page-params';
 

@@ -19,7 +19,7 @@ import {
   WALLET_DATA_MISSING,
   WALLET_MEMBERS_ONLY,
   WALLET_NOT_VERIFIED,
-} from '../../../../components/Kapsa/wallet-access';
+} from '../../../../providers/wallet/wallet-access';
 import {
   BANKS_FAILED,
   PAYMENT_PAGE_FAILED,

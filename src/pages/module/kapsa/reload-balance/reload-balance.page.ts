@@ -24,8 +24,9 @@ import { arrowBack, chevronForward } from 'ionicons/icons';
 import { RootPageCloser } from '../../../../components/root-page-closer';
 import { TimerSet } from '../../../../app/timer-set';
 import { BaseForm } from '../../../../components/Forms/base-form';
-import { WALLET_DATA_MISSING, walletRefusal } from '../../../../components/Kapsa/wallet-access';
-import { MoneyMove } from '../../../../components/Kapsa/money-move';
+import { WALLET_DATA_MISSING, walletRefusal } from '../../../../providers/wallet/wallet-access';
+import { MoneyMove } from '../../../../providers/wallet/money-move';
+import { WalletProvider } from '../../../../providers/wallet/wallet.provider';
 import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { escapeHtml } from '../../../../pipes/escape-html';
 import {
@@ -37,7 +38,6 @@ import { isWebAddress } from '../../../../platform/system-browser';
 import { ApiResponseInterface } from '../../../../providers/api/api.interfaces';
 import { ApiProvider } from '../../../../providers/api/api.provider';
 import { AppProvider } from '../../../../providers/app/app.provider';
-import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import {
@@ -49,11 +49,6 @@ import {
 import { readBanks, readReceipt, readReloadSuccess, shownValue } from './reload-reply-guards';
 import { CONTINUE_SCRIPT, isCloseAddress, isPlatformPage, isReloadAmount } from './reload-rules';
 import { slideRowsIn, slideRowsOut } from './row-animation';
-
-const RECEIPT_SCRIPT = 'wenzo/reloadBalance/1_temp_reload.php';
-const PAYMENT_SCRIPT = 'wenzo/reloadBalance/2_paymentmethod.php';
-const SUCCESS_SCRIPT = 'wenzo/reloadBalance/3_get_success.php';
-const BANK_LIST = 'ajax-api/payment/FPX/getFpxBankList.php';
 
 const PRESETS: Array<{ shown: string; amount: string }> = [
   { shown: '100', amount: '100' },
@@ -105,11 +100,10 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   /** Nothing of the opener's record is read. */
   pageParam: Record<string, unknown> = {};
 
-  private apiProvider = inject(ApiProvider);
+  private wallet = inject(WalletProvider);
   private helperProvider = inject(HelperProvider);
   private userProvider = inject(UserProvider);
   private appProvider = inject(AppProvider);
-  private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
   private inAppBrowser = inject(InAppBrowserFacility);
   private host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -156,7 +150,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
    * From Confirm until the bank's page is closed, one payment at a time. Its page request moves no
    * money, so a lost reply is no payment and another try may follow at once.
    */
-  readonly move = new MoneyMove(this.userProvider, this.kapsaDatabaseProvider, this.timers, {
+  readonly move = new MoneyMove(this.wallet, this.timers, {
     checkingText: '',
     notThroughText: PAYMENT_PAGE_FAILED,
   });
@@ -228,20 +222,9 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     const bnsid = userData.distributorData?.memberDetail?.bnsid;
     const sent = amount.trim();
     this.isBusy = true;
-    this.apiProvider.submit<{ receipt?: unknown }>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          amount: sent,
-          countryId: bnsid,
-          bnsId: bnsid,
-          code: userData.distributorId,
-          path: ApiProvider.NORVIL_URL + RECEIPT_SCRIPT,
-        },
-        loaderMessage: 'Loading',
-        onCatch: (failure) => this.onFailed(failure, RECEIPT_FAILED),
-      },
-      (response) => {
+    this.wallet.requestReloadReceipt(sent, bnsid, {
+      onFailed: (failure) => this.onFailed(failure, RECEIPT_FAILED),
+      onReply: (response) => {
         const receipt = isAccepted(response)
           ? readReceipt(response.data?.receipt, sent)
           : undefined;
@@ -266,18 +249,13 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
           this.stopAnimation = slideRowsOut(this.amountRows(), () => this.moveToSlide(1));
         });
       },
-    );
+    });
   }
 
   apiExecuteGetBank(callback: (banks: FpxBankInterface[]) => void): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.NORVIL_URL + BANK_LIST,
-        param: {},
-        loaderMessage: 'Fetching bank information',
-        onCatch: (failure) => this.onFailed(failure, BANKS_FAILED),
-      },
-      (response) => {
+    this.wallet.requestBankList({
+      onFailed: (failure) => this.onFailed(failure, BANKS_FAILED),
+      onReply: (response) => {
         this.isBusy = false;
         const list = isAccepted(response) ? readBanks(response.data) : undefined;
         if (this.isUnloaded) {
@@ -293,7 +271,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
         }
         callback(list.banks);
       },
-    );
+    });
   }
 
   setupBaseForm(): void {
@@ -347,27 +325,10 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     if (this.isBusy || this.browserSession || !receipt || !userData || this.refusal()) {
       return;
     }
-    if (!this.move.begin()) {
-      return;
-    }
     this.isBusy = true;
-    this.apiProvider.submit<{ url?: unknown }>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          code: userData.distributorId,
-          tempReload: JSON.stringify(receipt),
-          bankId,
-          path: ApiProvider.NORVIL_URL + PAYMENT_SCRIPT,
-        },
-        loaderMessage: 'Please wait',
-        isNotCancellable: true,
-        onCatch: () => {
-          this.isBusy = false;
-          this.move.lost();
-        },
-      },
-      (response) => {
+    const isSent = this.wallet.requestPaymentPage(this.move, receipt, bankId, {
+      onFailed: () => (this.isBusy = false),
+      onReply: (response) => {
         this.isBusy = false;
         const url = response?.data?.url;
         if (this.isUnloaded) {
@@ -387,7 +348,10 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
           this.move.refused();
         }
       },
-    );
+    });
+    if (!isSent) {
+      this.isBusy = false;
+    }
   }
 
   /** Tells whether the page opened. */
@@ -427,19 +391,12 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
 
   /** How the payment ended; its reply arrives over the screen beneath. */
   apiExecuteGetSuccess(invoice: string): void {
-    this.apiProvider.submit<ReloadSuccessInterface>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: { invoice, path: ApiProvider.NORVIL_URL + SUCCESS_SCRIPT },
-        loaderMessage: 'Checking transaction',
-        isSilentSuccessResponse: true,
-        isNotCancellable: true,
-        onCatch: () => {
-          this.helperProvider.presentAlert(RELOAD_UNCHECKED);
-          this.refreshWallet();
-        },
+    this.wallet.requestReloadResult(invoice, {
+      onFailed: () => {
+        this.helperProvider.presentAlert(RELOAD_UNCHECKED);
+        this.refreshWallet();
       },
-      (response) => {
+      onReply: (response) => {
         if (response?.isSuccess === true) {
           const success = readReloadSuccess(response.data);
           if (success) {
@@ -454,7 +411,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
         // After the check, so the history holds what the check has settled.
         this.refreshWallet();
       },
-    );
+    });
   }
 
   /** A failed request says so; a cancel has said so already. */
@@ -473,8 +430,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   }
 
   private refreshWallet(): void {
-    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory();
-    this.userProvider.apiExecuteGetDistributorData();
+    this.wallet.refreshBalanceAndHistory();
   }
 
   private moveToSlide(index: number): void {

@@ -5,7 +5,7 @@ import {
   WALLET_DATA_MISSING,
   WALLET_MEMBERS_ONLY,
   WALLET_NOT_VERIFIED,
-} from '../../../../../components/Kapsa/wallet-access';
+} from '../../../../../providers/wallet/wallet-access';
 import {
   ApiFailureInterface,
   ApiResponseInterface,
@@ -19,7 +19,7 @@ import { HelperProvider } from '../../../../../providers/helper/helper.provider'
 import { UserDataInterface } from '../../../../../providers/user/user.interfaces';
 import { UserProvider } from '../../../../../providers/user/user.provider';
 import { AmountNumpadParamInterface } from '../../../../numpad/amount-numpad/amount-numpad.interfaces';
-import { PinCodeParamInterface } from '../../../../numpad/pin-code/pin-code.interfaces';
+import { PinCodeParamInterface } from '../../../../../components/numpad-keys/pin-code.interfaces';
 import {
   SELF_CHECK_FAILED,
   StepEnum,

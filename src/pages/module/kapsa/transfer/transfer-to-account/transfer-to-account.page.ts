@@ -25,20 +25,21 @@ import { AppNav } from '../../../../../app/app-nav';
 import { BALANCE_PLACES, parseMinorUnits, readBalance } from '../../../../../app/money';
 import { TimerSet } from '../../../../../app/timer-set';
 import { BaseForm } from '../../../../../components/Forms/base-form';
-import { walletRefusal } from '../../../../../components/Kapsa/wallet-access';
-import { MoneyMove } from '../../../../../components/Kapsa/money-move';
+import { walletRefusal } from '../../../../../providers/wallet/wallet-access';
+import { MoneyMove } from '../../../../../providers/wallet/money-move';
+import { MemberSearchKey } from '../../../../../providers/wallet/wallet.interfaces';
+import { readPayee } from '../../../../../providers/wallet/member-reply';
+import { WalletProvider } from '../../../../../providers/wallet/wallet.provider';
 import { SettingGroupInterface } from '../../../../../components/my-setting-list/setting-list.interfaces';
 import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
-import { environment } from '../../../../../environments/environment';
 import { ApiResponseInterface } from '../../../../../providers/api/api.interfaces';
-import { ApiProvider } from '../../../../../providers/api/api.provider';
 import { TransactionHistoryInterface } from '../../../../../providers/database/kapsa-database/transaction-history.interface';
-import { KapsaDatabaseProvider } from '../../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../../providers/user/user.provider';
 import { AmountNumpadParamInterface } from '../../../../numpad/amount-numpad/amount-numpad.interfaces';
-import { PinCodeParamInterface } from '../../../../numpad/pin-code/pin-code.interfaces';
+import { PinCodeParamInterface } from '../../../../../components/numpad-keys/pin-code.interfaces';
 import { StepEnum } from './transfer-step.enum';
+import { findFields, optionText, showSearchKey, takeFullCode } from './transfer-search';
 import {
   TargetDistributorInterface,
   TransferProcessDataInterface,
@@ -47,13 +48,7 @@ import {
 
 export { StepEnum } from './transfer-step.enum';
 
-const MEMBER_API = 'web/kapsamod/thirdparty_mem_api.php';
-const SEARCH_KEYS = { memcode: 9, acc_no: 12 } as const;
-type SearchKey = keyof typeof SEARCH_KEYS;
-const SEARCH_OPTIONS = [
-  { key: 'Distributor code', value: 'memcode' },
-  { key: 'Account No.', value: 'acc_no' },
-];
+type SearchKey = MemberSearchKey;
 const PREFILL_DELAY_MS = 300;
 const REMARK_LENGTH = 100;
 const PIN_LENGTH = 6;
@@ -137,13 +132,12 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
 
   @ViewChild(IonContent) private content?: IonContent;
 
-  private apiProvider = inject(ApiProvider);
   private helperProvider = inject(HelperProvider);
   private userProvider = inject(UserProvider);
-  private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
+  private wallet = inject(WalletProvider);
   private timers = new TimerSet();
   /** The one transfer of this screen; a lost reply is settled from the history. */
-  readonly move = new MoneyMove(this.userProvider, this.kapsaDatabaseProvider, this.timers, {
+  readonly move = new MoneyMove(this.wallet, this.timers, {
     checkingText: TRANSFER_CHECKING,
     notThroughText: TRANSFER_NOT_THROUGH,
     onFound: (line) => this.onTransferFound(line),
@@ -213,14 +207,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
 
   setFindForm(): void {
     this.searchKey = 'memcode';
-    const searchBy = new BaseForm('Search by', 'searchBy');
-    searchBy.setIsCapitalizeLabel(false);
-    searchBy.setInputTypeSelect(SEARCH_OPTIONS.map((option) => ({ ...option })));
-    searchBy.value = 'memcode';
-    const code = new BaseForm('Distributor Code', 'distributorId');
-    code.setIsCapitalizeLabel(false);
-    code.setInputTypeNumber();
-    code.rules.maxlength = SEARCH_KEYS.memcode;
+    const [searchBy, code] = findFields();
     searchBy.changeListener.subscribe(() => this.onSearchByChange(searchBy, code));
     code.changeListener.subscribe(() => this.onCodeChange(code));
     this.findForms.set([searchBy, code]);
@@ -296,23 +283,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     searchKey: SearchKey,
     onResponse: (response: ApiResponseInterface) => void,
   ): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          path: ApiProvider.NORVIL_URL + MEMBER_API,
-          cmd: 'get_dst_meminfo',
-          code: value,
-          type: searchKey,
-          search_key: searchKey,
-          search_val: value,
-          signatureSalt: environment.memberSignatureSalt,
-        },
-        loaderMessage: 'Loading',
-        isSilentSuccessResponse: true,
-      },
-      onResponse,
-    );
+    this.wallet.lookUpMember(value, searchKey, { onReply: onResponse });
   }
 
   onClickContinue(): void {
@@ -383,39 +354,21 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
 
   /** Sends the transfer, only when no other of this screen is under way or done. */
   apiExecuteCommitTransfer(pin: string): void {
-    const payee = this.transferProcessData().selectedDistributor;
-    const userData = this.userProvider.userData;
-    const amount = this.transferProcessData().amount;
-    if (
-      !payee ||
-      !userData ||
-      !amount ||
-      !this.move.begin({ amount, names: [payee.dst_memcode] })
-    ) {
+    const { selectedDistributor: payee, amount, remark } = this.transferProcessData();
+    if (!payee || !amount) {
       return;
     }
-    this.apiProvider.submit(
+    this.wallet.commitTransfer(
+      this.move,
       {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          path: ApiProvider.NORVIL_URL + MEMBER_API,
-          cmd: 'transfer',
-          password: userData.distributorPassword,
-          src_code: userData.distributorId,
-          dst_code: payee.dst_memcode,
-          curr: payee.dst_curr,
-          amt: amount,
-          remark: this.transferProcessData().remark ?? '',
-          pin,
-          pin_counter: this.iPinTry,
-        },
-        loaderMessage: 'Loading',
-        isSilentSuccessResponse: true,
-        // A cancel here would not undo the transfer on the server.
-        isNotCancellable: true,
-        onCatch: () => this.move.lost(),
+        payeeCode: payee.dst_memcode,
+        currency: payee.dst_curr,
+        amount,
+        remark: remark ?? '',
+        pin,
+        pinCounter: this.iPinTry,
       },
-      (response) => this.onTransferReply(response),
+      { onReply: (response) => this.onTransferReply(response) },
     );
   }
 
@@ -504,25 +457,14 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
       return;
     }
     this.searchKey = key;
-    code.label = optionText(key);
-    code.placeholder = optionText(key);
-    code.value = '';
-    code.rules.maxlength = SEARCH_KEYS[key];
-    code.infoBottom = countText(0, SEARCH_KEYS[key]);
+    showSearchKey(code, key);
     this.choosePayee(null);
     code.redrawListener.next();
   }
 
   private onCodeChange(code: BaseForm): void {
-    const raw = typeof code.value === 'string' ? code.value : String(code.value ?? '');
-    const digits = raw.replace(/[^0-9]/g, '');
-    const maximum = SEARCH_KEYS[this.searchKey];
-    code.value = digits;
-    code.infoBottom = countText(digits.length, maximum);
-    if (digits.length === maximum) {
-      // The count follows the emptied field, ready for the next code.
-      code.value = '';
-      code.infoBottom = countText(0, maximum);
+    const digits = takeFullCode(code, this.searchKey);
+    if (digits !== undefined) {
       this.apiExecuteGetTargetData(digits, this.searchKey, (response) =>
         this.onTargetReply(response, code),
       );
@@ -568,33 +510,4 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   private changeTransfer(changes: TransferProcessDataInterface): void {
     this.transferProcessData.update((data) => ({ ...data, ...changes }));
   }
-}
-
-function optionText(key: SearchKey): string {
-  return SEARCH_OPTIONS.find((option) => option.value === key)?.key ?? '';
-}
-
-function countText(count: number, maximum: number): string {
-  return 'Auto search in ' + count + '/' + maximum;
-}
-
-/** The payee's fields, each a text; without a code and a currency there is no payee. */
-function readPayee(response: ApiResponseInterface): TargetDistributorInterface | null {
-  const textOf = (name: string) => {
-    const value = response[name];
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-  };
-  const code = textOf('dst_memcode');
-  const currency = textOf('dst_curr');
-  if (!code || !currency) {
-    return null;
-  }
-  return {
-    ...response,
-    dst_memcode: code,
-    dst_memname: textOf('dst_memname'),
-    dst_memcnt: textOf('dst_memcnt'),
-    dst_bnsdelcnt: textOf('dst_bnsdelcnt'),
-    dst_curr: currency,
-  };
 }
