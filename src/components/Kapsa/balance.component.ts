@@ -4,7 +4,7 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
 } from '@angular/core';
@@ -33,7 +33,7 @@ const SHOWN_FIELDS = ['date', 'desctrx', 'amt', 'balamt', 'nvtrxno', 'remark'] a
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BalanceComponent implements AfterContentInit, OnDestroy {
-  @Input() slideChangeListener?: Observable<number>;
+  readonly slideChangeListener = input<Observable<number>>();
 
   private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
   private userProvider = inject(UserProvider);
@@ -58,9 +58,10 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
     this.subscription.add(
       this.kapsaDatabaseProvider.onReadyListener.subscribe(() => this.updateData()),
     );
-    if (this.slideChangeListener) {
+    const slideChangeListener = this.slideChangeListener();
+    if (slideChangeListener) {
       this.subscription.add(
-        this.slideChangeListener.subscribe((index) => {
+        slideChangeListener.subscribe((index) => {
           if (index === BALANCE_SLIDE) {
             this.updateData();
           }

@@ -3,7 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
 } from '@angular/core';
@@ -49,10 +49,10 @@ export const QR_CODE_FAILED = 'The QR code could not be created. Please try agai
 })
 export class QuickPayComponent implements AfterContentInit, OnDestroy {
   /** Set by a page that hosts the flow. */
-  @Input() parentNavController?: HTMLIonNavElement | null;
+  readonly parentNavController = input<HTMLIonNavElement | null>();
   /** Set by a slide host, with its slide channel. */
-  @Input() slides?: PageSlidesInterface;
-  @Input() slideChangeListener?: Observable<number>;
+  readonly slides = input<PageSlidesInterface>();
+  readonly slideChangeListener = input<Observable<number>>();
 
   readonly step = signal(QuickPayStepEnum.pin);
   readonly isMayScan = signal(false);
@@ -89,9 +89,10 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   private isPollFailing = false;
 
   ngAfterContentInit(): void {
-    if (this.slideChangeListener) {
+    const slideChangeListener = this.slideChangeListener();
+    if (slideChangeListener) {
       this.subscription.add(
-        this.slideChangeListener.subscribe((index) => {
+        slideChangeListener.subscribe((index) => {
           if (index === QUICK_PAY_SLIDE) {
             this.initData();
           } else {
@@ -99,7 +100,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
           }
         }),
       );
-    } else if (this.parentNavController) {
+    } else if (this.parentNavController()) {
       this.initData();
     }
   }
@@ -333,8 +334,8 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   /** Cancel and a refused registration: a slide host goes to its first slide, a page host closes. */
   private endFlow(): void {
     this.stopPoll();
-    if (this.slideChangeListener) {
-      this.slides?.slideTo(0);
+    if (this.slideChangeListener()) {
+      this.slides()?.slideTo(0);
     } else {
       void this.closer.close();
     }

@@ -1,4 +1,4 @@
-import { AfterContentInit, Directive, inject, Input, OnDestroy, signal } from '@angular/core';
+import { AfterContentInit, Directive, inject, input, OnDestroy, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { WalletProvider } from '../../providers/wallet/wallet.provider';
@@ -8,8 +8,8 @@ import { PageSlidesInterface } from '../page-slides/page-slides';
 /** What the wallet's two tile slides share: the host's slide inputs and a tile list built once. */
 @Directive()
 export abstract class WalletTileMenu implements AfterContentInit, OnDestroy {
-  @Input() slides?: PageSlidesInterface;
-  @Input() slideChangeListener?: Observable<number>;
+  readonly slides = input<PageSlidesInterface>();
+  readonly slideChangeListener = input<Observable<number>>();
   readonly menus = signal<MenuTileInterface[]>([]);
 
   protected helperProvider = inject(HelperProvider);
@@ -28,9 +28,10 @@ export abstract class WalletTileMenu implements AfterContentInit, OnDestroy {
 
   initData(): void {
     this.setMenu();
-    if (this.slideChangeListener) {
+    const slideChangeListener = this.slideChangeListener();
+    if (slideChangeListener) {
       // The tiles stay as they are whichever slide comes; the subscription only ends with us.
-      this.subscription.add(this.slideChangeListener.subscribe(() => undefined));
+      this.subscription.add(slideChangeListener.subscribe(() => undefined));
     }
   }
 

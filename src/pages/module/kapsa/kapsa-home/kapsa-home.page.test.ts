@@ -92,12 +92,12 @@ describe('KapsaHomePage', () => {
       return new ElementRef(host);
     };
     const first = drawSlides();
-    page.slidesElement = first;
+    page.attachSlides(first);
     page.onSegmentChange(2);
     expect([page.title(), page.segmentValue()]).toEqual(['Quick Pay ', 2]);
     // The wallet was refused for a moment: its slides control is drawn again.
     const second = drawSlides();
-    page.slidesElement = second;
+    page.attachSlides(second);
     expect(first.nativeElement.classList.contains('swiper-initialized')).toBe(false);
     expect(second.nativeElement.classList.contains('swiper-initialized')).toBe(true);
     expect(page.segmentValue()).toBe(2);

@@ -1,4 +1,5 @@
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -6,7 +7,8 @@ import {
   inject,
   OnDestroy,
   signal,
-  ViewChild,
+  untracked,
+  viewChild,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,17 +22,19 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { ReplaySubject } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
+import { BalanceComponent } from '../../../../components/Kapsa/balance.component';
+import { PaymentComponent } from '../../../../components/Kapsa/payment.component';
+import { TransferComponent } from '../../../../components/Kapsa/transfer.component';
 import { formatMoney, readBalance } from '../../../../app/money';
 import { TimerSet } from '../../../../app/timer-set';
 import {
   createPageSlides,
   PageSlidesInterface,
 } from '../../../../components/page-slides/page-slides';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
@@ -56,7 +60,9 @@ export const BALANCE_UNAVAILABLE = 'Balance unavailable';
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    SHARED_IMPORTS,
+    BalanceComponent,
+    TransferComponent,
+    PaymentComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
@@ -67,12 +73,15 @@ export class KapsaHomePage implements OnDestroy {
   readonly title = signal('Kapsa');
   readonly segmentValue = signal(0);
   readonly slideChangeListener = new ReplaySubject<number>(1);
-  slides?: PageSlidesInterface;
+  /** The slides control, once its element is drawn; handed to the Transfer and QR Pay tabs. */
+  readonly slides = signal<PageSlidesInterface | undefined>(undefined);
+  private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slidesElement');
   private slidesHost?: HTMLElement;
   /** Nothing of the opener's record is read. */
   pageParam: Record<string, unknown> = {};
 
   private helperProvider = inject(HelperProvider);
+  private appNav = inject(AppNav);
   private userProvider = inject(UserProvider);
   // The first wallet screen creates the wallet store.
   private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
@@ -102,11 +111,15 @@ export class KapsaHomePage implements OnDestroy {
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
+    // The slides appear once the session shows a distributor, which may be after the first draw.
+    afterRenderEffect(() => {
+      const ref = this.slidesElement();
+      untracked(() => this.attachSlides(ref));
+    });
   }
 
-  /** The slides appear once the session shows a distributor, which may be after the first draw. */
-  @ViewChild('slidesElement')
-  set slidesElement(ref: ElementRef<HTMLElement> | undefined) {
+  /** Builds the slides control on its element, once per element drawn. */
+  attachSlides(ref: ElementRef<HTMLElement> | undefined): void {
     if (!ref || ref.nativeElement === this.slidesHost || this.isUnloaded) {
       return;
     }
@@ -116,13 +129,14 @@ export class KapsaHomePage implements OnDestroy {
     this.slidesHost = ref.nativeElement;
     try {
       // The banner lies inside the slides control: a swipe over it changes the slide as well.
-      this.slides = createPageSlides(
+      const slides = createPageSlides(
         ref.nativeElement,
         (index) => this.slideWillChange(index),
         true,
       );
+      this.slides.set(slides);
       if (this.segmentValue() > 0) {
-        this.slides.moveQuietly(this.segmentValue());
+        slides.moveQuietly(this.segmentValue());
       }
     } catch (error) {
       this.helperProvider.log('wallet slides not created', error);
@@ -150,7 +164,7 @@ export class KapsaHomePage implements OnDestroy {
     if (this.segmentValue() > 0) {
       this.moveSlidesTo(0);
     } else {
-      void AppNav.nav?.pop();
+      void this.appNav.nav?.pop();
     }
   }
 
@@ -158,7 +172,7 @@ export class KapsaHomePage implements OnDestroy {
     const activeIndex = index > LAST_SLIDE_INDEX ? LAST_SLIDE_INDEX : index;
     try {
       // A move made by the slide change itself is no new change.
-      this.slides?.moveQuietly(activeIndex);
+      this.slides()?.moveQuietly(activeIndex);
     } catch (error) {
       this.helperProvider.log('wallet slides did not move', error);
     }
@@ -192,9 +206,10 @@ export class KapsaHomePage implements OnDestroy {
 
   private moveSlidesTo(index: number): void {
     this.segmentValue.set(index);
-    if (this.slides) {
+    const slides = this.slides();
+    if (slides) {
       // The control reports the change, which runs the slide change.
-      this.slides.slideTo(index);
+      slides.slideTo(index);
     } else {
       this.slideWillChange(index);
     }
@@ -211,10 +226,10 @@ export class KapsaHomePage implements OnDestroy {
 
   private destroySlides(): void {
     try {
-      this.slides?.destroy();
+      this.slides()?.destroy();
     } catch {
       // Already gone with the view.
     }
-    this.slides = undefined;
+    this.slides.set(undefined);
   }
 }

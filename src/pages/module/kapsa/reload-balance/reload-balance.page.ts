@@ -9,7 +9,7 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { RootPageCloser } from '../../../../components/root-page-closer';
 import { TimerSet } from '../../../../app/timer-set';
@@ -27,7 +27,7 @@ import { BaseForm } from '../../../../components/Forms/base-form';
 import { WALLET_DATA_MISSING, walletRefusal } from '../../../../providers/wallet/wallet-access';
 import { MoneyMove } from '../../../../providers/wallet/money-move';
 import { WalletProvider } from '../../../../providers/wallet/wallet.provider';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
+import { FloatingInputComponent } from '../../../../components/floating-input/floating-input';
 import { escapeHtml } from '../../../../pipes/escape-html';
 import {
   InAppBrowserFacility,
@@ -88,7 +88,8 @@ const VALIDATE_DELAY_MS = 200;
     IonContent,
     IonFooter,
     IonInput,
-    SHARED_IMPORTS,
+    ReactiveFormsModule,
+    FloatingInputComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,

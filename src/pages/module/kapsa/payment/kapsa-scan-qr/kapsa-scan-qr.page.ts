@@ -3,7 +3,7 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -17,7 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import {
   isSameAmount,
@@ -46,7 +46,7 @@ import {
 } from '../../../../../providers/wallet/wallet.interfaces';
 import { WalletProvider } from '../../../../../providers/wallet/wallet.provider';
 import { RootPageCloser } from '../../../../../components/root-page-closer';
-import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
+import { SectionFloatingInputComponent } from '../../../../../components/section-floating-input/section-floating-input';
 import { AppProvider } from '../../../../../providers/app/app.provider';
 import { TransactionHistoryInterface } from '../../../../../providers/database/kapsa-database/transaction-history.interface';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
@@ -79,7 +79,7 @@ export const BALANCE_UNAVAILABLE = 'unavailable';
     IonTitle,
     IonContent,
     IonFooter,
-    SHARED_IMPORTS,
+    SectionFloatingInputComponent,
   ],
   templateUrl: './kapsa-scan-qr.page.html',
   styleUrls: ['./kapsa-scan-qr.page.scss', '../../../../../components/Kapsa/money-move.scss'],
@@ -87,7 +87,7 @@ export const BALANCE_UNAVAILABLE = 'unavailable';
 })
 export class KapsaScanQrPage implements OnInit, OnDestroy {
   // The page stack sets the parameters on the page before it starts.
-  @Input() qrCode?: string;
+  readonly qrCode = input<string>();
 
   readonly title = signal('Scan QR');
   readonly isMerchant = signal(false);
@@ -139,7 +139,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const session = this.wallet.session();
-    if (!this.qrCode) {
+    if (!this.qrCode()) {
       this.isQrMissing = true;
     } else if (typeof session === 'string') {
       this.refusal.set(session);
@@ -172,7 +172,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     this.resultForm.set([]);
     this.problem.set(null);
     this.verified = undefined;
-    const qrCode = this.qrCode ?? '';
+    const qrCode = this.qrCode() ?? '';
     this.isMerchant.set(qrCode.toLowerCase().includes('m'));
     if (this.isMerchant()) {
       this.apiExecuteGetQrInfo(() => this.apiExecuteCreateMerchantInvoice(), false);
@@ -242,7 +242,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     this.verified = {
       amount,
       currency,
-      names: [this.qrCode ?? '', valueText(row['accno']), valueText(row['paidto'])],
+      names: [this.qrCode() ?? '', valueText(row['accno']), valueText(row['paidto'])],
     };
     const total = this.isMerchant() ? currency + ' ' + amount : valueText(row['total_paid']);
     this.confirmForm.set([
@@ -263,7 +263,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
   /** "Confirm": a new PIN each time, only while no payment of this page is under way or done. */
   onConfirm(): void {
     if (this.move.isIdle()) {
-      this.apiExecutePin(this.qrCode ?? '');
+      this.apiExecutePin(this.qrCode() ?? '');
     }
   }
 
@@ -410,7 +410,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
   }
 
   /** The code paid, with a merchant's typed amount and invoice as they stand now. */
-  private scannedPayment(qrCode = this.qrCode ?? ''): ScannedPaymentInterface {
+  private scannedPayment(qrCode = this.qrCode() ?? ''): ScannedPaymentInterface {
     return {
       qrCode,
       isMerchant: this.isMerchant(),

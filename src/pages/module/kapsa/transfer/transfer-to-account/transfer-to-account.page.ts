@@ -3,14 +3,14 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
-  ViewChild,
+  viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../../../../app/app-nav';
 import { BALANCE_PLACES, parseMinorUnits, readBalance } from '../../../../../app/money';
@@ -31,7 +31,8 @@ import { MemberSearchKey } from '../../../../../providers/wallet/wallet.interfac
 import { readPayee } from '../../../../../providers/wallet/member-reply';
 import { WalletProvider } from '../../../../../providers/wallet/wallet.provider';
 import { SettingGroupInterface } from '../../../../../components/my-setting-list/setting-list.interfaces';
-import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
+import { FloatingInputComponent } from '../../../../../components/floating-input/floating-input';
+import { MySettingListComponent } from '../../../../../components/my-setting-list/my-setting-list';
 import { ApiResponseInterface } from '../../../../../providers/api/api.interfaces';
 import { TransactionHistoryInterface } from '../../../../../providers/database/kapsa-database/transaction-history.interface';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
@@ -62,7 +63,9 @@ export const TRANSFER_NOT_THROUGH = 'The transfer did not go through. You can tr
 @Component({
   selector: 'page-transfer-to-account',
   imports: [
-    SHARED_IMPORTS,
+    ReactiveFormsModule,
+    FloatingInputComponent,
+    MySettingListComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -89,7 +92,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   readonly startFailure = signal<string | null>(null);
 
   // The page stack sets the parameters on the page before it starts.
-  @Input() distributorId?: TransferToAccountParamInterface['distributorId'];
+  readonly distributorId = input<TransferToAccountParamInterface['distributorId']>();
   /** The transfer being built; every change gives a new record. */
   readonly transferProcessData = signal<TransferProcessDataInterface>({});
   iPinTry = 0;
@@ -130,9 +133,10 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   ]);
   readonly beneficiary = computed(() => [this.beneficiaryAdapter()]);
 
-  @ViewChild(IonContent) private content?: IonContent;
+  private readonly content = viewChild(IonContent);
 
   private helperProvider = inject(HelperProvider);
+  private appNav = inject(AppNav);
   private userProvider = inject(UserProvider);
   private wallet = inject(WalletProvider);
   private timers = new TimerSet();
@@ -212,7 +216,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     code.changeListener.subscribe(() => this.onCodeChange(code));
     this.findForms.set([searchBy, code]);
     this.timers.later(() => {
-      const prefill = this.distributorId;
+      const prefill = this.distributorId();
       code.value = prefill === undefined || prefill === null ? '' : String(prefill);
       this.onCodeChange(code);
     }, PREFILL_DELAY_MS);
@@ -406,7 +410,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
 
   private showDone(message: string): void {
     this.step.set(StepEnum.done);
-    void this.content?.scrollToTop(SCROLL_TOP_MS);
+    void this.content()?.scrollToTop(SCROLL_TOP_MS);
     this.helperProvider.presentAlert(message || 'Transfer successful');
     this.title.set('Successful');
     this.setTransactionAdapter(this.transferProcessData(), true);
@@ -504,7 +508,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   }
 
   private pop(): void {
-    void AppNav.nav?.pop();
+    void this.appNav.nav?.pop();
   }
 
   private changeTransfer(changes: TransferProcessDataInterface): void {
