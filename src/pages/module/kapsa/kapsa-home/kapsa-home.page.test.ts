@@ -1,6 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../../../app/app-nav';
+import { provideTestNav } from '../../../../app/testing/test-nav';
 import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserDataInterface } from '../../../../providers/user/user.interfaces';
@@ -52,9 +52,9 @@ describe('KapsaHomePage', () => {
     helper = { setHardwareBackButton: vi.fn(), pushPage: vi.fn(), log: vi.fn() };
     kapsa = { apiExecuteGetTransactionHistory: vi.fn() };
     pop = vi.fn(() => Promise.resolve(true));
-    AppNav.nav = { pop } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav({ pop }),
         { provide: HelperProvider, useValue: helper },
         { provide: UserProvider, useFactory: () => (user = session(userData)) },
         { provide: KapsaDatabaseProvider, useValue: kapsa },
@@ -77,10 +77,7 @@ describe('KapsaHomePage', () => {
     },
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('builds its slides again on a slides element drawn anew, at the slide shown', () => {
     const page = open(distributor());

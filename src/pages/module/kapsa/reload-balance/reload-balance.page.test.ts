@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
-import { AppNav } from '../../../../app/app-nav';
+import { provideTestNav } from '../../../../app/testing/test-nav';
 import { InAppBrowserFacility } from '../../../../platform/in-app-browser';
 import { FakeInAppBrowser } from '../../../../platform/testing/fake-in-app-browser';
 import {
@@ -87,7 +87,6 @@ describe('ReloadBalancePage', () => {
       pop: vi.fn(() => Promise.resolve(true)),
       canGoBack: vi.fn(() => Promise.resolve(true)),
     };
-    AppNav.nav = nav as unknown as HTMLIonNavElement;
     const api = {
       submit: (
         config: ApiSubmitInterface,
@@ -103,6 +102,7 @@ describe('ReloadBalancePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav(nav),
         { provide: ApiProvider, useValue: api },
         { provide: HelperProvider, useValue: helper },
         {
@@ -152,10 +152,7 @@ describe('ReloadBalancePage', () => {
     vi.advanceTimersByTime(200);
   }
 
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('lists the five presets in the session currency', () => {
     const page = open();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../../../../app/app-nav';
+import { provideTestNav } from '../../../../../app/testing/test-nav';
 import { BaseForm } from '../../../../../components/Forms/base-form';
 import {
   WALLET_DATA_MISSING,
@@ -79,7 +79,6 @@ describe('TransferToAccountPage', () => {
     history = [];
     userData = data;
     pop = vi.fn(() => Promise.resolve(true));
-    AppNav.nav = { pop } as unknown as HTMLIonNavElement;
     const api = {
       submit: (config: ApiSubmitInterface, onFinished: (r: ApiResponseInterface) => void) => {
         sent.push({ config, reply: onFinished });
@@ -123,6 +122,7 @@ describe('TransferToAccountPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav({ pop }),
         { provide: ApiProvider, useValue: api },
         { provide: HelperProvider, useValue: helper },
         { provide: UserProvider, useValue: user },
@@ -138,10 +138,7 @@ describe('TransferToAccountPage', () => {
     return fixture.componentInstance;
   }
 
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   const field = (page: TransferToAccountPage, name: string) =>
     [...page.findForms(), ...page.remarkForms()].find((f) => f.name === name)!;
