@@ -84,6 +84,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   private pin = '';
   /** The running poll's number; a reply of an earlier poll is not acted on. */
   private pollRun = 0;
+  private isLeaving = false;
   private intervalCheckStatus?: ReturnType<typeof setTimeout>;
   private lastPollAlert = '';
   private isPollFailing = false;
@@ -112,7 +113,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   }
 
   initData(): void {
-    if (this.timers.stopped) {
+    if (this.isOver) {
       return;
     }
     this.stopPoll();
@@ -143,7 +144,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
       onFailed: () => this.fail(QR_CODE_FAILED),
       onReply: (reply) => {
         const qrNumber = valueText(firstRow(reply)?.['qr_number']);
-        if (this.timers.stopped) {
+        if (this.isOver) {
           return;
         }
         if (reply?.isSuccess !== true) {
@@ -171,7 +172,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
       // Registering moves no money, and a code whose registration is unknown is not shown.
       onFailed: () => this.fail(QR_CODE_FAILED),
       onReply: (reply) => {
-        if (this.timers.stopped) {
+        if (this.isOver) {
           return;
         }
         if (reply?.isSuccess === true) {
@@ -266,10 +267,25 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   /** A refused flow has nothing to lose and leaves without a question. */
   popPage(): void {
     if (this.refusal()) {
-      void this.closer.close();
+      this.leave();
       return;
     }
-    this.helperProvider.presentConfirmAlert('quit Quick Pay', () => void this.closer.close());
+    this.helperProvider.presentConfirmAlert('quit Quick Pay', () => this.leave());
+  }
+
+  /**
+   * The flow ends as the page starts to close: a reply that comes during the closing (an expired
+   * code, a registration) would otherwise open a keypad or a poll over the screen beneath.
+   */
+  private leave(): void {
+    this.isLeaving = true;
+    this.stopPoll();
+    void this.closer.close();
+  }
+
+  /** Gone, or going: nothing more of the flow is started. */
+  private get isOver(): boolean {
+    return this.isLeaving || this.timers.stopped;
   }
 
   private checkPin(pin: string): void {
@@ -278,7 +294,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
     }
     this.pin = pin;
     this.userProvider.apiExecuteIsValidPinCode(pin, (reply) => {
-      if (this.timers.stopped) {
+      if (this.isOver) {
         return;
       }
       if (reply?.isSuccess === true) {
@@ -292,7 +308,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
 
   /** The flow stops with a word and a new try instead of a blank screen. */
   private fail(text: string): void {
-    if (this.timers.stopped) {
+    if (this.isOver) {
       return;
     }
     this.move.refused();
@@ -303,6 +319,9 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   /** Ticks 5 s apart, each sent once the previous one has answered. */
   private startPoll(qrNumber: string): void {
     this.stopPoll();
+    if (this.isOver) {
+      return;
+    }
     const run = this.pollRun;
     const tick = () => {
       this.intervalCheckStatus = undefined;
@@ -337,7 +356,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
     if (this.slideChangeListener()) {
       this.slides()?.slideTo(0);
     } else {
-      void this.closer.close();
+      this.leave();
     }
   }
 
