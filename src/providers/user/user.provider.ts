@@ -14,6 +14,7 @@ import { FcmProvider } from '../fcm/fcm.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { LocalStorageProvider } from '../local-storage/local-storage.provider';
 import { RealtimeEventInterface } from '../realtime-database/realtime-event.interface';
+import { DistributorCalls } from './distributor-calls';
 import { OnceReplaySubject } from './once-replay-subject';
 import { SessionRecordProvider, sessionControls } from './session-record.provider';
 import {
@@ -30,13 +31,6 @@ import {
 const ADDRESS_SIGN_IN_FIELDS = ['distributorId', 'securityCode'];
 const DEFAULT_MAX_UPLOAD_SIZE = 2 * 1000 * 1000;
 const CONFIG_RETRY_MS = 2500;
-
-function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
 
 /**
  * The session: sign-in, silent re-sign-in, the web build's sign-in from the page
@@ -84,6 +78,11 @@ export class UserProvider {
 
   /** Handed over by the realtime dispatcher when it is created. */
   private stores?: SessionStoresInterface;
+  private readonly distributorCalls = new DistributorCalls(
+    this,
+    this.apiProvider,
+    this.helperProvider,
+  );
 
   constructor() {
     UserProvider.instance = this;
@@ -435,34 +434,7 @@ export class UserProvider {
 
   /** `onFailed` runs when no reply came (or nothing was asked), so a caller can stop waiting. */
   apiExecuteGetDistributorData(onFinish?: () => void, onFailed?: () => void): void {
-    const distributorId = this.userData?.distributorId;
-    if (!distributorId) {
-      onFailed?.();
-      return;
-    }
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          code: distributorId,
-          path: ApiProvider.NORVIL_URL + 'wenzo/get_distributor_detail.php',
-        },
-        isSilentLoader: true,
-        isSilentSuccessResponse: true,
-        onCatch: () => onFailed?.(),
-      },
-      (response) => {
-        if (!this.userData) {
-          onFailed?.();
-          return;
-        }
-        // Only an accepted reply replaces the data the session already has.
-        if (response?.isSuccess && isRecord(response.data)) {
-          this.changeUserData({ distributorData: response.data });
-        }
-        onFinish?.();
-      },
-    );
+    this.distributorCalls.getDistributorData(onFinish, onFailed);
   }
 
   apiExecuteSetAsDistributor(
@@ -470,66 +442,21 @@ export class UserProvider {
     distributorPassword: string,
     onFinish?: (response: ApiResponseInterface) => void,
   ): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.API_URL + 'user/set-as-distributor',
-        param: { distributorId, distributorPassword, phone: this.getFullPhone() },
-        loaderMessage: 'Loading',
-      },
-      (response) => {
-        if (!response?.isSuccess) {
-          return;
-        }
-        this.relogin((reloginResponse) => {
-          if (reloginResponse?.isSuccess) {
-            onFinish?.(response);
-          }
-        });
-      },
-    );
+    this.distributorCalls.setAsDistributor(distributorId, distributorPassword, onFinish);
   }
 
   apiExecuteIsValidDistributor(
     distributorPassword: string,
     onResponse: (response: ApiResponseInterface) => void,
   ): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.API_URL + 'norvil/is-valid-distributor',
-        param: {
-          isDistributor: true,
-          nohp: this.userData?.phone,
-          phone: this.userData?.phone,
-          distributorPassword,
-          distributorId: this.userData?.distributorId,
-        },
-        loaderMessage: 'Validating norvil membership',
-        isSilentSuccessResponse: true,
-      },
-      onResponse,
-    );
+    this.distributorCalls.isValidDistributor(distributorPassword, onResponse);
   }
 
   apiExecuteIsValidPinCode(
     pinCode: string,
     onResponse: (response: ApiResponseInterface | null) => void,
   ): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.API_URL + 'norvil/is-valid-pincode',
-        param: {
-          isDistributor: true,
-          nohp: this.userData?.phone,
-          phone: this.userData?.phone,
-          pinCode,
-          distributorId: this.userData?.distributorId,
-        },
-        loaderMessage: 'Validating pin',
-        isSilentSuccessResponse: true,
-        onCatch: () => onResponse(null),
-      },
-      onResponse,
-    );
+    this.distributorCalls.isValidPinCode(pinCode, onResponse);
   }
 
   apiExecuteRequestSmsCode(
@@ -563,59 +490,14 @@ export class UserProvider {
     onResponse: (response: ApiResponseInterface) => void,
     onFailed?: () => void,
   ): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          code: this.userData?.distributorId,
-          path: ApiProvider.NORVIL_URL + 'web/kapsamod/thirdparty_mem_api.php',
-          cmd: 'get_src_meminfo',
-          signatureSalt: environment.memberSignatureSalt,
-        },
-        loaderMessage: 'Loading',
-        isSilentSuccessResponse: true,
-        onCatch: () => onFailed?.(),
-      },
-      onResponse,
-    );
+    this.distributorCalls.validateSelfForTransaction(onResponse, onFailed);
   }
 
   presentValidatingNorvilDistributor(onValid: () => void): void {
-    this.helperProvider.presentPrompt({
-      title: 'Verification',
-      message:
-        'Norvil ID: ' +
-        escapeHtml(this.userData?.distributorId) +
-        '<br/>Phone: ' +
-        escapeHtml(this.getFullPhone()),
-      isRequired: true,
-      inputs: [
-        {
-          name: 'distributorPassword',
-          placeholder: 'Insert Norvil Password',
-          type: 'password',
-          value: '',
-        },
-      ],
-      onOk: (values) => {
-        const distributorPassword = values?.['distributorPassword'] ?? '';
-        this.apiExecuteIsValidDistributor(distributorPassword, (response) => {
-          if (!response?.isSuccess || !this.userData) {
-            return;
-          }
-          this.changeUserData({ distributorPassword });
-          setTimeout(() => onValid(), 300);
-        });
-      },
-    });
+    this.distributorCalls.presentValidation(onValid);
   }
 
   getControl(): CodeAreaControlInterface {
     return sessionControls(this.userData);
-  }
-
-  /** The calling code's value followed by the national number, no blank between. */
-  private getFullPhone(): string {
-    return (this.userData?.get_select_code_area?.value ?? '') + (this.userData?.phone ?? '');
   }
 }
