@@ -16,6 +16,7 @@ module.exports = {
   ],
   options: {
     tsConfig: { fileName: 'tsconfig.app.json' },
+    tsPreCompilationDeps: true,
     doNotFollow: { path: 'node_modules' },
     // Tests and their kits may reach across layers to set a scene.
     exclude: { path: ['\\.test\\.ts$', '/testing/'] },

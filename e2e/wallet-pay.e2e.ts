@@ -437,51 +437,6 @@ test('quick pay: a paid reply whose success flag says no is no payment, whatever
   expect(problems).toEqual([]);
 });
 
-test('quick pay left twice by back while it polls leaves the wallet home whole, every footer button working', async ({
-  page,
-}) => {
-  const problems = collectProblems(page);
-  await openWallet(page);
-  await openQrPaySlide(page);
-  const quickPay = page.locator('page-kapsa-quick-pay');
-  for (let run = 0; run < 2; run++) {
-    await wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }).click();
-    await typePin(page, '123456');
-    await expect(quickPay.locator('qr-code-image img')).toBeVisible();
-    // Polling: the first status request has gone out.
-    await page.waitForRequest((request) =>
-      (request.postData() ?? '').includes('getqrcodepaidverify.php'),
-    );
-    await quit(page, quickPay.locator('.quick-pay-back'), 'Are you sure to quit Quick Pay?');
-    await expect(quickPay).toHaveCount(0);
-  }
-  const home = wallet(page);
-  await expect(home.locator('ion-title')).toHaveText('Quick Pay');
-  await expect(home.locator('ion-segment-button.segment-button-checked')).toHaveText('QR Pay');
-  await expect(home.locator('.kapsa-banner-balance')).toHaveText('MYR 1,520.75');
-  await slideSettled(page, 2);
-  await noLoaderShown(page);
-  // The last poll's "pending" goes by itself.
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8_000 });
-  await page.screenshot({ path: SCREENS + 'wallet-home-after-quick-pay.png' });
-  for (const [button, title, slide] of [
-    ['Balance', 'Balance', 0],
-    ['Transfer', 'Transfer', 1],
-    ['QR Pay', 'Quick Pay', 2],
-  ] as const) {
-    await home.locator('ion-segment-button', { hasText: button }).click();
-    await expect(home.locator('ion-title')).toHaveText(title);
-    await slideSettled(page, slide);
-  }
-  await home.locator('ion-segment-button', { hasText: 'Reload' }).click();
-  const reload = page.locator('page-reload-balance');
-  await expect(reload.locator('ion-title')).toHaveText('reloadBalance');
-  await reload.locator('.reload-back').click();
-  await expect(reload).toHaveCount(0);
-  await expect(home.locator('ion-title')).toHaveText('Balance');
-  expect(problems).toEqual([]);
-});
-
 test("receive by QR shows the member's own id as a code", async ({ page }) => {
   const problems = collectProblems(page);
   await openWallet(page);

@@ -112,6 +112,30 @@ test('the footer moves between the slides and back returns to Balance, then leav
   expect(problems).toEqual([]);
 });
 
+test("the banner follows the Balance tab's own fetch when Balance is chosen again", async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  const banner = wallet(page).locator('.kapsa-banner-balance');
+  await expect(banner).toHaveText('MYR 1,520.75');
+  await wallet(page).locator('ion-segment-button', { hasText: 'Transfer' }).click();
+  await slideSettled(page, 1);
+  // From now on the platform tells a new balance; only the Balance tab asks for it.
+  await forgeForwarded(page, 'get_distributor_detail.php', (real) => ({
+    ...real,
+    data: { ...(real['data'] as object), currentBalance: '2000.5' },
+  }));
+  const asked = page.waitForRequest((request) =>
+    (request.postData() ?? '').includes('get_distributor_detail.php'),
+  );
+  await wallet(page).locator('ion-segment-button', { hasText: 'Balance' }).click();
+  await asked;
+  await expect(banner).toHaveText('MYR 2,000.50');
+  await slideSettled(page, 0);
+  expect(problems).toEqual([]);
+});
+
 test('a balance that is not money shows as unavailable in the banner', async ({ page }) => {
   const problems = collectProblems(page);
   let balance = 'NaN';

@@ -3,16 +3,7 @@ import { Injectable, Type } from '@angular/core';
 /** The app's page stack, handed over by the root component once its nav exists. */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
-  /** The same stack, for the wallet screens that read it without injection. */
-  static nav?: HTMLIonNavElement;
-
-  get nav(): HTMLIonNavElement | undefined {
-    return AppNav.nav;
-  }
-
-  set nav(nav: HTMLIonNavElement | undefined) {
-    AppNav.nav = nav;
-  }
+  nav?: HTMLIonNavElement;
 }
 
 /** A lazily loaded page of the registry. */

@@ -7,9 +7,10 @@ import { ChatRoomDatabaseProvider } from '../../providers/database/chat-room-dat
 import { NewsDatabaseProvider } from '../../providers/database/news-database/news-database.provider';
 import { ProfileEventProvider } from '../../providers/event/profile-event.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { LocalStorageProvider } from '../../providers/local-storage/local-storage.provider';
 import { UserDataInterface } from '../../providers/user/user.interfaces';
 import { PromptConfigInterface } from '../../providers/helper/helper.interfaces';
+import { SessionRecordProvider } from '../../providers/user/session-record.provider';
+import { fakeSession } from '../../providers/user/testing/fake-session';
 import { UserProvider } from '../../providers/user/user.provider';
 import { FakeApi } from '../../providers/user/testing/session-fakes';
 import { ActionComponent } from './action.component';
@@ -20,7 +21,7 @@ describe('ActionComponent', () => {
   let roomStore: { totalUnreadCustomerService: number; changes: { frameVersion: () => number } };
   let unreadNews: number;
   let opened: string[];
-  let stored: UserDataInterface[];
+  let changed: Partial<UserDataInterface>[];
   let confirms: (() => void)[];
   let prompts: PromptConfigInterface[];
   let pushes: string[];
@@ -34,7 +35,7 @@ describe('ActionComponent', () => {
   function create(isCustomerService = false): ActionComponent {
     api = new FakeApi();
     opened = [];
-    stored = [];
+    changed = [];
     confirms = [];
     prompts = [];
     pushes = [];
@@ -51,17 +52,18 @@ describe('ActionComponent', () => {
         { provide: AppProvider, useValue: { isCustomerService, isLive: false } },
         {
           provide: UserProvider,
-          useValue: {
-            userData,
-            generalConfig: { storeUrl: 'https://store.test/pulvo', helpMenus: [] },
-            apiExecuteSetAsDistributor: (id: string, password: string, onFinish: () => void) =>
-              bindings.push({ id, password, onFinish }),
-            presentValidatingNorvilDistributor: (onValid: () => void) => validations.push(onValid),
-          },
-        },
-        {
-          provide: LocalStorageProvider,
-          useValue: { setUserData: (r: UserDataInterface) => stored.push({ ...r }) },
+          useFactory: () =>
+            fakeSession(userData, {
+              generalConfig: { storeUrl: 'https://store.test/pulvo', helpMenus: [] },
+              apiExecuteSetAsDistributor: (id: string, password: string, onFinish: () => void) =>
+                bindings.push({ id, password, onFinish }),
+              presentValidatingNorvilDistributor: (onValid: () => void) =>
+                validations.push(onValid),
+              changeUserData: (changes: Partial<UserDataInterface>) => {
+                changed.push(changes);
+                TestBed.inject(SessionRecordProvider).replace(changes);
+              },
+            }),
         },
         {
           provide: ChatRoomDatabaseProvider,
@@ -178,8 +180,11 @@ describe('ActionComponent', () => {
     expect(api.last('user/rating/set').config.param).toEqual({ isDoneRating: true });
     await api.last('user/rating/set').reply(c.reply);
     expect(opened).toEqual(['https://store.test/pulvo']);
-    expect(userData.isDoneRating === true).toBe(c.isRated);
-    expect(stored).toHaveLength(c.isRated ? 1 : 0);
+    const session = TestBed.inject(SessionRecordProvider).userData;
+    expect(session?.isDoneRating === true).toBe(c.isRated);
+    // A rating the server kept replaces the session record, which the session service stores.
+    expect(changed).toEqual(c.isRated ? [{ isDoneRating: true }] : []);
+    expect(session === userData).toBe(!c.isRated);
     expect(texts(tab).includes('Rate Us')).toBe(!c.isRated);
   });
 
@@ -210,7 +215,11 @@ describe('ActionComponent', () => {
       expect(bindings[0]).toMatchObject({ id: '', password: '' });
       prompts[0].onOk?.({ distributorId: 'D1', distributorPassword: 'pw' });
       bindings[1].onFinish();
-      expect(stored.at(-1)).toMatchObject({ distributorId: 'D1', distributorPassword: 'pw' });
+      expect(changed).toEqual([{ distributorId: 'D1', distributorPassword: 'pw' }]);
+      expect(TestBed.inject(SessionRecordProvider).userData).toMatchObject({
+        distributorId: 'D1',
+        distributorPassword: 'pw',
+      });
       vi.advanceTimersByTime(299);
       expect(pushes).toEqual([]);
       vi.advanceTimersByTime(1);

@@ -21,7 +21,6 @@ import { NewsDatabaseInstance } from '../../providers/database/news-database/new
 import { NewsDatabaseProvider } from '../../providers/database/news-database/news-database.provider';
 import { ProfileEventProvider } from '../../providers/event/profile-event.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { LocalStorageProvider } from '../../providers/local-storage/local-storage.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { MenuTileInterface } from './action/menu-tile.interface';
 
@@ -48,7 +47,6 @@ export class ActionComponent implements AfterContentInit, OnDestroy {
   private helperProvider = inject(HelperProvider);
   private apiProvider = inject(ApiProvider);
   private userProvider = inject(UserProvider);
-  private localStorageProvider = inject(LocalStorageProvider);
   private chatRoomDatabaseProvider = inject(ChatRoomDatabaseProvider);
   private newsDatabaseProvider = inject(NewsDatabaseProvider);
   private profileEventProvider = inject(ProfileEventProvider);
@@ -233,13 +231,10 @@ export class ActionComponent implements AfterContentInit, OnDestroy {
         const distributorId = values?.['distributorId'] ?? '';
         const distributorPassword = values?.['distributorPassword'] ?? '';
         this.userProvider.apiExecuteSetAsDistributor(distributorId, distributorPassword, () => {
-          const session = this.userProvider.userData;
-          if (!session) {
+          if (!this.userProvider.userData) {
             return;
           }
-          session.distributorId = distributorId;
-          session.distributorPassword = distributorPassword;
-          this.localStorageProvider.setUserData(session);
+          this.userProvider.changeUserData({ distributorId, distributorPassword });
           this.timers.later(() => this.pushKapsaHomePage(), OPEN_WALLET_DELAY_MS);
         });
       },
@@ -276,12 +271,10 @@ export class ActionComponent implements AfterContentInit, OnDestroy {
           this.systemBrowser.openUrl(storeUrl);
         }
         // Only a rating the server kept counts: a refused one leaves the tile for another try.
-        const userData = this.userProvider.userData;
-        if (response?.isSuccess !== true || !userData) {
+        if (response?.isSuccess !== true || !this.userProvider.userData) {
           return;
         }
-        userData.isDoneRating = isDoneRating;
-        this.localStorageProvider.setUserData(userData);
+        this.userProvider.changeUserData({ isDoneRating });
         this.setMenuList();
       },
     );

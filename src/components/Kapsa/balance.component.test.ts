@@ -12,7 +12,8 @@ import { TransactionHistoryDatabaseInstance } from '../../providers/database/kap
 import { TransactionHistoryInterface } from '../../providers/database/kapsa-database/transaction-history.interface';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
-import { DistributorDataInterface, UserDataInterface } from '../../providers/user/user.interfaces';
+import { DistributorDataInterface } from '../../providers/user/user.interfaces';
+import { fakeSession } from '../../providers/user/testing/fake-session';
 import { BalanceComponent } from './balance.component';
 
 describe('BalanceComponent', () => {
@@ -23,11 +24,7 @@ describe('BalanceComponent', () => {
     apiExecuteGetTransactionHistory: ReturnType<typeof vi.fn>;
     getCurrencyFormat: typeof getCurrencyFormat;
   };
-  let user: {
-    userData: UserDataInterface | null;
-    onUserDataChangedListener: ReplaySubject<UserDataInterface | null>;
-    apiExecuteGetDistributorData: ReturnType<typeof vi.fn>;
-  };
+  let user: UserProvider & { apiExecuteGetDistributorData: ReturnType<typeof vi.fn> };
   let helper: FakeHelperProvider;
   let alerts: MockInstance<HelperProvider['presentAlert']>;
   let slides: ReplaySubject<number>;
@@ -41,16 +38,18 @@ describe('BalanceComponent', () => {
       apiExecuteGetTransactionHistory: vi.fn(),
       getCurrencyFormat,
     };
-    user = {
-      userData: { id: 4, distributorId: '100200200', distributorData },
-      onUserDataChangedListener: new ReplaySubject(1),
-      apiExecuteGetDistributorData: vi.fn(),
-    };
     slides = new ReplaySubject<number>(1);
     TestBed.configureTestingModule({
       providers: [
         { provide: KapsaDatabaseProvider, useValue: kapsa },
-        { provide: UserProvider, useValue: user },
+        {
+          provide: UserProvider,
+          useFactory: () =>
+            (user = fakeSession(
+              { id: 4, distributorId: '100200200', distributorData },
+              { apiExecuteGetDistributorData: vi.fn() },
+            )),
+        },
         { provide: HelperProvider, useFactory: () => helper },
       ],
     });
@@ -152,8 +151,8 @@ describe('BalanceComponent', () => {
     kapsa.onReadyListener.next(true);
     expect(await draw()).toEqual([expect.objectContaining({ amount: '1.00 | 1.00' })]);
     store.addOrReplace([{ no: 2, amt: '2', balamt: '3' }]);
-    user.userData!.distributorData = { currency: 'SGD' };
-    user.apiExecuteGetDistributorData.mock.calls[0][0]();
+    // What the fetch of distributor data does: the session gets a new record.
+    user.changeUserData({ distributorData: { currency: 'SGD' } });
     expect((await draw()).map((card) => card.amount)).toEqual([
       'SGD 2.00 | 3.00',
       'SGD 1.00 | 1.00',

@@ -4,7 +4,7 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
 } from '@angular/core';
@@ -33,7 +33,7 @@ const SHOWN_FIELDS = ['date', 'desctrx', 'amt', 'balamt', 'nvtrxno', 'remark'] a
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BalanceComponent implements AfterContentInit, OnDestroy {
-  @Input() slideChangeListener?: Observable<number>;
+  readonly slideChangeListener = input<Observable<number>>();
 
   private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
   private userProvider = inject(UserProvider);
@@ -42,7 +42,6 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
 
   /** Set at the first refresh; from then on the list follows the store. */
   private readonly store = signal<TransactionHistoryDatabaseInstance | undefined>(undefined);
-  private readonly sessionVersion = signal(0);
 
   /** Display copies: the stored `amt` and `balamt` stay the server's values. */
   readonly transactionHistory = computed(() => {
@@ -51,8 +50,7 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
     return store ? store.getSortDescId().map((record) => this.toDisplayCopy(record)) : [];
   });
   readonly currency = computed(() => {
-    this.sessionVersion();
-    const data = this.userProvider.userData?.distributorData;
+    const data = this.userProvider.userDataSignal()?.distributorData;
     return data ? (data.currency ?? '') : null;
   });
 
@@ -60,9 +58,10 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
     this.subscription.add(
       this.kapsaDatabaseProvider.onReadyListener.subscribe(() => this.updateData()),
     );
-    if (this.slideChangeListener) {
+    const slideChangeListener = this.slideChangeListener();
+    if (slideChangeListener) {
       this.subscription.add(
-        this.slideChangeListener.subscribe((index) => {
+        slideChangeListener.subscribe((index) => {
           if (index === BALANCE_SLIDE) {
             this.updateData();
           }
@@ -70,9 +69,6 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
         }),
       );
     }
-    this.subscription.add(
-      this.userProvider.onUserDataChangedListener.subscribe(() => this.redraw()),
-    );
   }
 
   ngOnDestroy(): void {
@@ -81,8 +77,9 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
 
   updateData(): void {
     this.store.set(this.kapsaDatabaseProvider.transactionHistoryDatabaseInstance);
-    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory(() => this.redraw());
-    this.userProvider.apiExecuteGetDistributorData(() => this.redraw());
+    // The list follows the store and the currency the session, so neither needs a callback.
+    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory();
+    this.userProvider.apiExecuteGetDistributorData();
   }
 
   getClassColor(record: TransactionHistoryInterface): BalanceColorClass | '' {
@@ -154,10 +151,6 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
       // Shown as received.
     }
     return copy;
-  }
-
-  private redraw(): void {
-    this.sessionVersion.update((version) => version + 1);
   }
 }
 

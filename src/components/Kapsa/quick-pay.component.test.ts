@@ -9,7 +9,11 @@ import {
 import { QuickPayStepEnum } from './quick-pay-step.enum';
 import { UserDataInterface } from '../../providers/user/user.interfaces';
 import { DISTRIBUTOR, PaymentTest, setUpPaymentTest } from './testing/payment-test-kit';
-import { WALLET_DATA_MISSING, WALLET_MEMBERS_ONLY, WALLET_NOT_VERIFIED } from './wallet-access';
+import {
+  WALLET_DATA_MISSING,
+  WALLET_MEMBERS_ONLY,
+  WALLET_NOT_VERIFIED,
+} from '../../providers/wallet/wallet-access';
 
 const PAID_ROW = { paid: 'QRP7', total_paid: '20.25', curr_balance: '1500.50' };
 
@@ -273,6 +277,31 @@ describe('QuickPayComponent', () => {
     t.confirms[0].handler();
     await vi.waitFor(() => expect(t.pop).toHaveBeenCalledTimes(1));
   });
+
+  it.each([
+    ['an "expired" poll reply', 'poll'],
+    ['the registration reply', 'registration'],
+  ] as const)(
+    'after "yes", %s that comes while the page closes opens no keypad and no new poll',
+    async (_, late) => {
+      open();
+      t.pinPages[0].onFilled('123456');
+      t.pinChecks[0].answer({ isSuccess: true });
+      last().reply(ok([{ qr_number: '550000100001' }]));
+      if (late === 'poll') {
+        last().reply(ok());
+        await nextPoll();
+      }
+      const pending = last();
+      component.popPage();
+      t.confirms[0].handler();
+      pending.reply(late === 'poll' ? { ...ok(), status: 'ex' } : ok());
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(t.pinPages.length).toBe(1);
+      expect(statusRequests().length).toBe(late === 'poll' ? 1 : 0);
+      expect(t.pop).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('statusOf', () => {

@@ -3,7 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
 } from '@angular/core';
@@ -11,29 +11,22 @@ import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Observable, Subscription } from 'rxjs';
 import { TimerSet } from '../../app/timer-set';
-import { PinCodeParamInterface } from '../../pages/numpad/pin-code/pin-code.interfaces';
+import { PinCodeParamInterface } from '../numpad-keys/pin-code.interfaces';
 import { ApiProvider } from '../../providers/api/api.provider';
+import { firstRow, valueText, withoutFirstBreak } from '../../providers/wallet/payment-scripts';
+import {
+  QrPaymentReplyInterface,
+  WalletSessionInterface,
+} from '../../providers/wallet/wallet.interfaces';
+import { WalletProvider } from '../../providers/wallet/wallet.provider';
 import { AppProvider } from '../../providers/app/app.provider';
-import { KapsaDatabaseProvider } from '../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { FormSectionInterface } from '../Forms/form.interfaces';
 import { PageSlidesInterface } from '../page-slides/page-slides';
 import { SectionFloatingInputComponent } from '../section-floating-input/section-floating-input';
-import { MoneyMove } from './money-move';
-import {
-  firstRow,
-  PAYMENT_SCRIPTS,
-  paymentScriptParam,
-  PAYMENT_NOT_THROUGH,
-  paymentSection,
-  QrPaymentReplyInterface,
-  readOnlyField,
-  readWalletSession,
-  valueText,
-  WalletSessionInterface,
-  withoutFirstBreak,
-} from './payment-scripts';
+import { MoneyMove } from '../../providers/wallet/money-move';
+import { PAYMENT_NOT_THROUGH, paymentSection, readOnlyField } from './payment-fields';
 import { QrCodeImageComponent } from './qr-code-image/qr-code-image';
 import { QuickPayStepEnum } from './quick-pay-step.enum';
 import { RootPageCloser } from '../root-page-closer';
@@ -56,10 +49,10 @@ export const QR_CODE_FAILED = 'The QR code could not be created. Please try agai
 })
 export class QuickPayComponent implements AfterContentInit, OnDestroy {
   /** Set by a page that hosts the flow. */
-  @Input() parentNavController?: HTMLIonNavElement | null;
+  readonly parentNavController = input<HTMLIonNavElement | null>();
   /** Set by a slide host, with its slide channel. */
-  @Input() slides?: PageSlidesInterface;
-  @Input() slideChangeListener?: Observable<number>;
+  readonly slides = input<PageSlidesInterface>();
+  readonly slideChangeListener = input<Observable<number>>();
 
   readonly step = signal(QuickPayStepEnum.pin);
   readonly isMayScan = signal(false);
@@ -73,12 +66,13 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   readonly Step = QuickPayStepEnum;
 
   private apiProvider = inject(ApiProvider);
+  private wallet = inject(WalletProvider);
   private appProvider = inject(AppProvider);
   private helperProvider = inject(HelperProvider);
   private userProvider = inject(UserProvider);
   private timers = new TimerSet();
   /** From the PIN to the paid code, one flow at a time: no second PIN page, no second code. */
-  readonly move = new MoneyMove(this.userProvider, inject(KapsaDatabaseProvider), this.timers, {
+  readonly move = new MoneyMove(this.wallet, this.timers, {
     checkingText: '',
     notThroughText: PAYMENT_NOT_THROUGH,
   });
@@ -90,14 +84,16 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   private pin = '';
   /** The running poll's number; a reply of an earlier poll is not acted on. */
   private pollRun = 0;
+  private isLeaving = false;
   private intervalCheckStatus?: ReturnType<typeof setTimeout>;
   private lastPollAlert = '';
   private isPollFailing = false;
 
   ngAfterContentInit(): void {
-    if (this.slideChangeListener) {
+    const slideChangeListener = this.slideChangeListener();
+    if (slideChangeListener) {
       this.subscription.add(
-        this.slideChangeListener.subscribe((index) => {
+        slideChangeListener.subscribe((index) => {
           if (index === QUICK_PAY_SLIDE) {
             this.initData();
           } else {
@@ -105,7 +101,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
           }
         }),
       );
-    } else if (this.parentNavController) {
+    } else if (this.parentNavController()) {
       this.initData();
     }
   }
@@ -117,7 +113,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   }
 
   initData(): void {
-    if (this.timers.stopped) {
+    if (this.isOver) {
       return;
     }
     this.stopPoll();
@@ -144,18 +140,11 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
     if (!session) {
       return;
     }
-    this.apiProvider.submit<unknown>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: paymentScriptParam(session, PAYMENT_SCRIPTS.createQr, {
-          mem_code: session.distributorId,
-        }),
-        loaderMessage: 'Creating QRCode',
-        onCatch: () => this.fail(QR_CODE_FAILED),
-      },
-      (reply) => {
+    this.wallet.createQuickPayCode(session, {
+      onFailed: () => this.fail(QR_CODE_FAILED),
+      onReply: (reply) => {
         const qrNumber = valueText(firstRow(reply)?.['qr_number']);
-        if (this.timers.stopped) {
+        if (this.isOver) {
           return;
         }
         if (reply?.isSuccess !== true) {
@@ -171,7 +160,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
         this.qrCode.set(qrNumber);
         this.apiExecutePin(qrNumber);
       },
-    );
+    });
   }
 
   apiExecutePin(qrNumber: string): void {
@@ -179,28 +168,11 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
     if (!session) {
       return;
     }
-    this.apiProvider.submit<unknown>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: paymentScriptParam(
-          session,
-          PAYMENT_SCRIPTS.pin,
-          {
-            mb_memcode: session.distributorId,
-            mb_cnid: session.cnId,
-            mb_qrcode: '',
-            mb_qrpin: this.pin,
-          },
-          { fromsys: 'ob' },
-        ),
-        loaderMessage: 'Creating QRCode',
-        isSilentSuccessResponse: true,
-        isNotCancellable: true,
-        // Registering moves no money, and a code whose registration is unknown is not shown.
-        onCatch: () => this.fail(QR_CODE_FAILED),
-      },
-      (reply) => {
-        if (this.timers.stopped) {
+    this.wallet.registerQuickPayPin(session, this.pin, {
+      // Registering moves no money, and a code whose registration is unknown is not shown.
+      onFailed: () => this.fail(QR_CODE_FAILED),
+      onReply: (reply) => {
+        if (this.isOver) {
           return;
         }
         if (reply?.isSuccess === true) {
@@ -213,7 +185,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
         this.helperProvider.presentToast(withoutFirstBreak(reply?.message));
         this.endFlow();
       },
-    );
+    });
   }
 
   /** One paid-status request; its own alerts are held, so a lasting failure is shown once. */
@@ -223,27 +195,18 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
       return;
     }
     const run = this.pollRun;
-    this.apiProvider.submit<unknown>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: paymentScriptParam(session, PAYMENT_SCRIPTS.paidStatus, {
-          mem_code: session.distributorId,
-          qr_code: qrNumber,
-        }),
-        isSilentLoader: true,
-        isSilentAllResponse: true,
-        onCatch: (failure) => {
-          if (run !== this.pollRun || failure === 'canceled') {
-            return;
-          }
-          if (!this.isPollFailing) {
-            this.isPollFailing = true;
-            this.apiProvider.apiExecuteCheckInternetConnection();
-          }
-          onAnswer();
-        },
+    this.wallet.checkQuickPayStatus(session, qrNumber, {
+      onFailed: (failure) => {
+        if (run !== this.pollRun || failure === 'canceled') {
+          return;
+        }
+        if (!this.isPollFailing) {
+          this.isPollFailing = true;
+          this.apiProvider.apiExecuteCheckInternetConnection();
+        }
+        onAnswer();
       },
-      (reply) => {
+      onReply: (reply) => {
         if (run !== this.pollRun) {
           return;
         }
@@ -257,7 +220,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
         }
         onAnswer();
       },
-    );
+    });
   }
 
   setStatusAction(status: string, reply: QrPaymentReplyInterface): void {
@@ -304,10 +267,25 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   /** A refused flow has nothing to lose and leaves without a question. */
   popPage(): void {
     if (this.refusal()) {
-      void this.closer.close();
+      this.leave();
       return;
     }
-    this.helperProvider.presentConfirmAlert('quit Quick Pay', () => void this.closer.close());
+    this.helperProvider.presentConfirmAlert('quit Quick Pay', () => this.leave());
+  }
+
+  /**
+   * The flow ends as the page starts to close: a reply that comes during the closing (an expired
+   * code, a registration) would otherwise open a keypad or a poll over the screen beneath.
+   */
+  private leave(): void {
+    this.isLeaving = true;
+    this.stopPoll();
+    void this.closer.close();
+  }
+
+  /** Gone, or going: nothing more of the flow is started. */
+  private get isOver(): boolean {
+    return this.isLeaving || this.timers.stopped;
   }
 
   private checkPin(pin: string): void {
@@ -316,7 +294,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
     }
     this.pin = pin;
     this.userProvider.apiExecuteIsValidPinCode(pin, (reply) => {
-      if (this.timers.stopped) {
+      if (this.isOver) {
         return;
       }
       if (reply?.isSuccess === true) {
@@ -330,7 +308,7 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
 
   /** The flow stops with a word and a new try instead of a blank screen. */
   private fail(text: string): void {
-    if (this.timers.stopped) {
+    if (this.isOver) {
       return;
     }
     this.move.refused();
@@ -341,6 +319,9 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   /** Ticks 5 s apart, each sent once the previous one has answered. */
   private startPoll(qrNumber: string): void {
     this.stopPoll();
+    if (this.isOver) {
+      return;
+    }
     const run = this.pollRun;
     const tick = () => {
       this.intervalCheckStatus = undefined;
@@ -372,16 +353,16 @@ export class QuickPayComponent implements AfterContentInit, OnDestroy {
   /** Cancel and a refused registration: a slide host goes to its first slide, a page host closes. */
   private endFlow(): void {
     this.stopPoll();
-    if (this.slideChangeListener) {
-      this.slides?.slideTo(0);
+    if (this.slideChangeListener()) {
+      this.slides()?.slideTo(0);
     } else {
-      void this.closer.close();
+      this.leave();
     }
   }
 
   /** The session's wallet facts; without them the flow stops and says why. */
   private readSession(): WalletSessionInterface | undefined {
-    const session = readWalletSession(this.userProvider.userData);
+    const session = this.wallet.session();
     if (typeof session !== 'string') {
       this.refusal.set(null);
       return session;

@@ -15,7 +15,7 @@ describe('ReloadBalanceComponent', () => {
     });
     TestBed.overrideComponent(ReloadBalanceComponent, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(ReloadBalanceComponent);
-    fixture.componentInstance.slideChangeListener = slides;
+    fixture.componentRef.setInput('slideChangeListener', slides);
     fixture.detectChanges();
     return fixture.componentInstance;
   }

@@ -3,7 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   inject,
-  Input,
+  input,
   OnDestroy,
   signal,
 } from '@angular/core';
@@ -27,7 +27,7 @@ export const OTHER_AMOUNT = 'other';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReloadBalanceComponent implements AfterContentInit, OnDestroy {
-  @Input() slideChangeListener?: Observable<number>;
+  readonly slideChangeListener = input<Observable<number>>();
 
   readonly sections = signal<FormSectionInterface[]>([]);
   form = new FormGroup({});
@@ -37,9 +37,10 @@ export class ReloadBalanceComponent implements AfterContentInit, OnDestroy {
 
   ngAfterContentInit(): void {
     this.setupBaseForm();
-    if (this.slideChangeListener) {
+    const slideChangeListener = this.slideChangeListener();
+    if (slideChangeListener) {
       this.subscription.add(
-        this.slideChangeListener.subscribe((index) => {
+        slideChangeListener.subscribe((index) => {
           if (index === RELOAD_SLIDE) {
             this.initData();
           }

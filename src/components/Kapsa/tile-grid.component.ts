@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MenuTileInterface } from '../HomePage/action/menu-tile.interface';
 
 /** The wallet's tile menus: two tiles a row, the picture over its text; a tap anywhere runs it. */
@@ -9,5 +9,5 @@ import { MenuTileInterface } from '../HomePage/action/menu-tile.interface';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WalletTileGridComponent {
-  @Input() tiles: MenuTileInterface[] = [];
+  readonly tiles = input<MenuTileInterface[]>([]);
 }

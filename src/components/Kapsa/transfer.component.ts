@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScanQrParamInterface } from '../../pages/scan-qr/scan-qr.interfaces';
+import { ScanQrParamInterface } from '../scan-qr/scan-qr.interfaces';
 import { WalletTileGridComponent } from './tile-grid.component';
 import { WalletTileMenu } from './wallet-tile-menu';
 

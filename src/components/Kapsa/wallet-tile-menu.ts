@@ -1,22 +1,19 @@
-import { AfterContentInit, Directive, inject, Input, OnDestroy, signal } from '@angular/core';
+import { AfterContentInit, Directive, inject, input, OnDestroy, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { ApiProvider } from '../../providers/api/api.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { UserProvider } from '../../providers/user/user.provider';
+import { WalletProvider } from '../../providers/wallet/wallet.provider';
 import { MenuTileInterface } from '../HomePage/action/menu-tile.interface';
 import { PageSlidesInterface } from '../page-slides/page-slides';
-import { postScanQrConfirm } from './wallet-scripts';
 
 /** What the wallet's two tile slides share: the host's slide inputs and a tile list built once. */
 @Directive()
 export abstract class WalletTileMenu implements AfterContentInit, OnDestroy {
-  @Input() slides?: PageSlidesInterface;
-  @Input() slideChangeListener?: Observable<number>;
+  readonly slides = input<PageSlidesInterface>();
+  readonly slideChangeListener = input<Observable<number>>();
   readonly menus = signal<MenuTileInterface[]>([]);
 
   protected helperProvider = inject(HelperProvider);
-  private apiProvider = inject(ApiProvider);
-  private userProvider = inject(UserProvider);
+  private wallet = inject(WalletProvider);
   private subscription = new Subscription();
 
   abstract setMenu(): void;
@@ -31,14 +28,15 @@ export abstract class WalletTileMenu implements AfterContentInit, OnDestroy {
 
   initData(): void {
     this.setMenu();
-    if (this.slideChangeListener) {
+    const slideChangeListener = this.slideChangeListener();
+    if (slideChangeListener) {
       // The tiles stay as they are whichever slide comes; the subscription only ends with us.
-      this.subscription.add(this.slideChangeListener.subscribe(() => undefined));
+      this.subscription.add(slideChangeListener.subscribe(() => undefined));
     }
   }
 
   /** Kept for the confirm step; the code is not sent and nothing calls this yet. */
   apiExecuteConfirmQr(_qrCode: string): void {
-    postScanQrConfirm(this.apiProvider, this.userProvider.userData);
+    this.wallet.postScanQrConfirm();
   }
 }

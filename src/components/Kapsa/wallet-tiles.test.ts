@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { ApiProvider } from '../../providers/api/api.provider';
+import { KapsaDatabaseProvider } from '../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { UserProvider } from '../../providers/user/user.provider';
-import { ScanQrParamInterface } from '../../pages/scan-qr/scan-qr.interfaces';
+import { ScanQrParamInterface } from '../scan-qr/scan-qr.interfaces';
 import { PaymentComponent } from './payment.component';
 import { TransferComponent } from './transfer.component';
 
@@ -26,6 +27,7 @@ describe('wallet tile slides', () => {
           useValue: { pushPage: (n: string, p: unknown) => pushing.has(n) || pushPage(n, p) },
         },
         { provide: ApiProvider, useValue: { submit } },
+        { provide: KapsaDatabaseProvider, useValue: {} },
         {
           provide: UserProvider,
           useValue: { userData: { distributorId: '100200200', distributorPassword: 'pw' } },

@@ -70,10 +70,7 @@ function setup(slideForm: SlideFormInterface, options: { count?: number; at?: nu
 
 describe('SlideFormComponent', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('refuses an invalid step with the alert: no merge, no move, no handler', () => {
     const handler = vi.fn();
@@ -182,8 +179,8 @@ describe('SlideFormComponent', () => {
 
   it('goes back without validating, and the back controls leave at the first step', async () => {
     const pop = vi.fn(() => Promise.resolve(true));
-    AppNav.nav = { pop } as unknown as HTMLIonNavElement;
     const s = setup({ baseForms: [field('password')] }, { at: 0 });
+    TestBed.inject(AppNav).nav = { pop } as unknown as HTMLIonNavElement;
     // Before the first move the page's own back action stands.
     expect(s.backActions).toEqual([]);
     s.component.nextSlide();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
-import { AppNav } from '../../app/app-nav';
+import { provideTestNav } from '../../app/testing/test-nav';
 import { BaseForm } from '../../components/Forms/base-form';
 import {
   CALENDAR_PUSH_DELAY_MS,
@@ -30,13 +30,13 @@ describe('calendar picker and the date field in any time zone', () => {
 
   beforeEach(() => {
     pushes = [];
-    AppNav.nav = {
-      pop: () => Promise.resolve(true),
-      canGoBack: () => Promise.resolve(true),
-    } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       imports: [DateFormHostComponent],
       providers: [
+        provideTestNav({
+          pop: () => Promise.resolve(true),
+          canGoBack: () => Promise.resolve(true),
+        }),
         {
           provide: HelperProvider,
           useValue: {
@@ -53,10 +53,7 @@ describe('calendar picker and the date field in any time zone', () => {
     TestBed.overrideComponent(CalenderPage, { set: { template: '', imports: [] } });
   });
 
-  afterEach(() => {
-    AppNav.nav = undefined;
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   function openPage(param: CalenderPageParamInterface) {
     const fixture = TestBed.createComponent(CalenderPage);

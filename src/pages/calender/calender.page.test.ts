@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../app/app-nav';
+import { provideTestNav } from '../../app/testing/test-nav';
 import { BaseForm } from '../../components/Forms/base-form';
 import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
@@ -15,12 +15,12 @@ describe('CalenderPage', () => {
 
   function open(param: CalenderPageParamInterface) {
     backActions = [];
-    AppNav.nav = {
-      pop,
-      canGoBack: () => Promise.resolve(canGoBack),
-    } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav({
+          pop,
+          canGoBack: () => Promise.resolve(canGoBack),
+        }),
         {
           provide: HelperProvider,
           useValue: {
@@ -60,10 +60,7 @@ describe('CalenderPage', () => {
     setRootPage.mockClear();
   });
 
-  afterEach(() => {
-    AppNav.nav = undefined;
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('in picker mode prompts for the field, without a navigation bar or filter', () => {
     const { page, element, text } = open(pickerFor('2018-05-09T10:00:00Z'));

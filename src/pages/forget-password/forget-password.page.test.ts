@@ -1,4 +1,3 @@
-import { AppNav } from '../../app/app-nav';
 import { ApiResponseInterface } from '../../providers/api/api.interfaces';
 import { setupOnboardingPage } from '../testing/onboarding-kit';
 import { ForgetPasswordPage } from './forget-password.page';
@@ -19,10 +18,7 @@ function setup() {
 
 describe('ForgetPasswordPage', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['a refusal of a repeated request', { isSuccess: false, message: 'Too many requests.' }],

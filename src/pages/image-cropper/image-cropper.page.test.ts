@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../app/app-nav';
+import { provideTestNav } from '../../app/testing/test-nav';
 import { ImageCropperFacility } from '../../platform/image-cropper';
 import { FakeImageCropper } from '../../platform/testing/fake-image-cropper';
 import { HelperProvider } from '../../providers/helper/helper.provider';
@@ -15,12 +15,12 @@ describe('ImageCropperPage', () => {
     cropper = new FakeImageCropper();
     pops = [];
     backActions = [];
-    AppNav.nav = {
-      pop: () => new Promise<boolean>((resolve) => pops.push(() => resolve(true))),
-    } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       imports: [ImageCropperPage],
       providers: [
+        provideTestNav({
+          pop: () => new Promise<boolean>((resolve) => pops.push(() => resolve(true))),
+        }),
         { provide: ImageCropperFacility, useValue: cropper },
         {
           provide: HelperProvider,
@@ -45,8 +45,6 @@ describe('ImageCropperPage', () => {
     await Promise.resolve();
     await Promise.resolve();
   };
-
-  afterEach(() => (AppNav.nav = undefined));
 
   const image = new File(['x'], 'pick.png', { type: 'image/png' });
 

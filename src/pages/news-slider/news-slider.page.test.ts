@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../app/app-nav';
+import { provideTestNav } from '../../app/testing/test-nav';
 import { SLIDE_AREA_FACTORY } from '../../components/slide-form/swiper-slide-area';
 import { FakeSlideArea } from '../../components/slide-form/testing/fake-slide-area';
 import { ConfigDatabaseProvider } from '../../providers/database/config-database/config-database.provider';
@@ -22,10 +22,10 @@ function setup() {
     writeToStorage: vi.fn(),
   };
   const pop = vi.fn(() => Promise.resolve(true));
-  AppNav.nav = { pop } as unknown as HTMLIonNavElement;
   TestBed.configureTestingModule({
     imports: [NewsSliderPage],
     providers: [
+      provideTestNav({ pop }),
       { provide: HelperProvider, useValue: helper },
       { provide: ConfigDatabaseProvider, useValue: { configDatabaseInstance: store } },
       { provide: SLIDE_AREA_FACTORY, useValue: FakeSlideArea.factory(6, areas) },
@@ -52,10 +52,7 @@ function setup() {
 
 describe('NewsSliderPage', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('shows the title slide and five pictures with their buttons', () => {
     const s = setup();

@@ -125,6 +125,10 @@ describe('ProfilePage', () => {
             get userData() {
               return session;
             },
+            changeUserData: (changes: Partial<UserDataInterface>) => {
+              session = { ...session, ...changes };
+              stored.push(session);
+            },
           },
         },
         {
@@ -292,6 +296,19 @@ describe('ProfilePage', () => {
       settle(change());
       expect(session.password).toBe('old-pass');
       expect(stored).toEqual([]);
+    });
+
+    it('puts the previous password back into a record that replaced the session meanwhile', () => {
+      open(session);
+      row('Change Password').onClick!();
+      const request = change();
+      // A fetch of distributor data in the window replaced the record, new password and all.
+      const replaced: UserDataInterface = { ...session, distributorData: { currency: 'MYR' } };
+      session = replaced;
+      request.reply({ isSuccess: false });
+      expect(session.password).toBe('old-pass');
+      expect(session.distributorData).toEqual({ currency: 'MYR' });
+      expect(stored.map((record) => record.password)).toEqual(['old-pass']);
     });
 
     it('stores the record a re-sign-in put in meanwhile, and an accepted change after leaving', () => {

@@ -422,8 +422,16 @@ export class ProfilePage implements OnInit, OnDestroy {
         if (current && current.password === newPassword) {
           this.localStorageProvider.setUserData(current);
         }
-      } else if (session.password === newPassword) {
+        return;
+      }
+      if (session.password === newPassword) {
         session.password = previous;
+      }
+      // A record that replaced this one meanwhile (new distributor data, say) took the new
+      // password along, and was stored with it.
+      const current = this.userProvider.userData;
+      if (current && current !== session && current.password === newPassword) {
+        this.userProvider.changeUserData({ password: previous });
       }
     };
   }

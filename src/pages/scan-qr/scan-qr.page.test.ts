@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../app/app-nav';
+import { provideTestNav } from '../../app/testing/test-nav';
 import { QrScanPermissionEnum } from '../../platform/qr-scan-permission.enum';
 import { QrScannerFacility } from '../../platform/qr-scanner';
 import { FakeQrScanner } from '../../platform/testing/fake-qr-scanner';
 import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { ScanQrParamInterface } from './scan-qr.interfaces';
+import { ScanQrParamInterface } from '../../components/scan-qr/scan-qr.interfaces';
 import { CAMERA_START_DELAY_MS, ScanQrPage } from './scan-qr.page';
 import { setPageParams } from '../../app/testing/page-params';
 
@@ -24,13 +24,13 @@ describe('ScanQrPage', () => {
     backActions = [];
     log = vi.fn();
     rootPages = [];
-    AppNav.nav = {
-      pop: () => new Promise<boolean>((resolve) => pops.push(() => resolve(true))),
-      canGoBack: () => Promise.resolve(canGoBack),
-    } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       imports: [ScanQrPage],
       providers: [
+        provideTestNav({
+          pop: () => new Promise<boolean>((resolve) => pops.push(() => resolve(true))),
+          canGoBack: () => Promise.resolve(canGoBack),
+        }),
         { provide: QrScannerFacility, useValue: scanner },
         {
           provide: HelperProvider,
@@ -85,7 +85,6 @@ describe('ScanQrPage', () => {
 
   afterEach(() => {
     root.remove();
-    AppNav.nav = undefined;
     vi.useRealTimers();
   });
 

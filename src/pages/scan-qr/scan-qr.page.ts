@@ -20,7 +20,7 @@ import { QrScanPermissionEnum } from '../../platform/qr-scan-permission.enum';
 import { QrScannerFacility } from '../../platform/qr-scanner';
 import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { ScanQrParamInterface } from './scan-qr.interfaces';
+import { ScanQrParamInterface } from '../../components/scan-qr/scan-qr.interfaces';
 
 /** Delay before the camera starts, so the page's entry is not held up by it. */
 export const CAMERA_START_DELAY_MS = 1000;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../app/app-nav';
+import { provideTestNav } from '../../app/testing/test-nav';
 import { BaseForm } from '../../components/Forms/base-form';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import {
@@ -58,7 +58,6 @@ describe('SearchBarPage', () => {
     replies = [];
     urls = [];
     pop.mockClear();
-    AppNav.nav = { pop } as unknown as HTMLIonNavElement;
     vi.stubGlobal('fetch', (url: string) => {
       urls.push(url);
       return new Promise((resolve, reject) =>
@@ -85,6 +84,7 @@ describe('SearchBarPage', () => {
     );
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav({ pop }),
         {
           provide: HelperProvider,
           useValue: {
@@ -110,7 +110,6 @@ describe('SearchBarPage', () => {
   });
 
   afterEach(() => {
-    AppNav.nav = undefined;
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });

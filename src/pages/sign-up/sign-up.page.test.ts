@@ -1,4 +1,3 @@
-import { AppNav } from '../../app/app-nav';
 import { BaseForm } from '../../components/Forms/base-form';
 import { setupOnboardingPage } from '../testing/onboarding-kit';
 import { SignUpPage } from './sign-up.page';
@@ -19,10 +18,7 @@ function setup(isDistributor: boolean) {
 
 describe('SignUpPage', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('a non-distributor advances without a request, with the mirrors filled and the code area untouched', () => {
     const s = setup(false);

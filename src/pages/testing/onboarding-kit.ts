@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
+import { provideTestNav } from '../../app/testing/test-nav';
 import { setPageParams } from '../../app/testing/page-params';
 import { MyHelper } from '../../app/my-helper';
 import { SLIDE_AREA_FACTORY } from '../../components/slide-form/swiper-slide-area';
@@ -49,11 +49,11 @@ export function setupOnboardingPage<T>(
     apiExecuteRequestSmsCode: vi.fn(),
   };
   const pop = vi.fn(() => Promise.resolve(true));
-  AppNav.nav = { pop } as unknown as HTMLIonNavElement;
   const areas: FakeSlideArea[] = [];
   TestBed.configureTestingModule({
     imports: [page],
     providers: [
+      provideTestNav({ pop }),
       { provide: ApiProvider, useValue: api },
       { provide: HelperProvider, useValue: helper },
       { provide: UserProvider, useValue: user },

@@ -1,4 +1,3 @@
-import { AppNav } from '../../app/app-nav';
 import { setupOnboardingPage } from '../testing/onboarding-kit';
 import { VerifyNumberPage } from './verify-number.page';
 
@@ -22,10 +21,7 @@ function setup() {
 
 describe('VerifyNumberPage', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2027-01-01T10:00:00Z') }));
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('asks for the account summary once and shows it read-only above the code field', async () => {
     const s = setup();

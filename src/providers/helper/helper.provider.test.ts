@@ -535,7 +535,6 @@ describe('HelperProvider pages and addresses', () => {
     ProfilePage: PAGE_REGISTRY['ProfilePage'],
   };
   afterEach(() => {
-    AppNav.nav = undefined;
     PAGE_REGISTRY['ChatRoomPage'] = registered.ChatRoomPage;
     PAGE_REGISTRY['ProfilePage'] = registered.ProfilePage;
   });
@@ -548,7 +547,7 @@ describe('HelperProvider pages and addresses', () => {
     PAGE_REGISTRY['ProfilePage'] = { segment: 'profile', load: async () => ProfilePage };
     const pushes: Array<{ component: unknown; param: unknown; done: ReturnType<typeof deferred> }> =
       [];
-    AppNav.nav = {
+    TestBed.inject(AppNav).nav = {
       push: (component: unknown, param: unknown) => {
         const done = deferred();
         pushes.push({ component, param, done });
@@ -580,7 +579,7 @@ describe('HelperProvider pages and addresses', () => {
     class RootTestPage {}
     PAGE_REGISTRY['RootTestPage'] = { segment: 'root-test', load: async () => RootTestPage };
     const setRoot = vi.fn(async () => true);
-    AppNav.nav = { setRoot } as unknown as HTMLIonNavElement;
+    TestBed.inject(AppNav).nav = { setRoot } as unknown as HTMLIonNavElement;
     await helper.setRootPage('RootTestPage');
     await helper.setRootPage('NoSuchPage');
     delete PAGE_REGISTRY['RootTestPage'];

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { PlatformBuildEnum } from '../../app/platform-build.enum';
@@ -541,6 +542,9 @@ describe('UserProvider account services', () => {
     const s = await setup();
     await s.start();
     await signIn(s, serverUser({ isDistributor: true, distributorId: 'D1' }));
+    const before = s.user.userData!;
+    const shown = computed(() => s.user.userDataSignal()?.distributorData?.currentBalance);
+    expect(shown()).toBeUndefined();
     await s.api
       .last('vanilla/reroute')
       .reply({ isSuccess: true, data: { currency: 'MYR', currentBalance: '10.00' } });
@@ -549,6 +553,14 @@ describe('UserProvider account services', () => {
       path: ApiProvider.NORVIL_URL + 'wenzo/get_distributor_detail.php',
     });
     expect(s.user.userData!.distributorData).toEqual({ currency: 'MYR', currentBalance: '10.00' });
+    // The record is replaced, not changed: what a screen draws of it follows, and it is stored.
+    expect(before.distributorData).toBeUndefined();
+    expect(shown()).toBe('10.00');
+    expect(s.localStorageProvider.getUserData()?.distributorData).toEqual({
+      currency: 'MYR',
+      currentBalance: '10.00',
+    });
+    const accepted = s.user.userData;
 
     for (const reply of [
       { isSuccess: false, message: 'Down' },
@@ -558,10 +570,7 @@ describe('UserProvider account services', () => {
       const onFinish = vi.fn();
       s.user.apiExecuteGetDistributorData(onFinish);
       await s.api.last('vanilla/reroute').reply(reply);
-      expect(s.user.userData!.distributorData).toEqual({
-        currency: 'MYR',
-        currentBalance: '10.00',
-      });
+      expect(s.user.userData).toBe(accepted);
       expect(onFinish).toHaveBeenCalled();
     }
   });
@@ -630,7 +639,11 @@ describe('UserProvider account services', () => {
     await s.api
       .last('user/my-code-area')
       .reply({ isSuccess: true, data: { codeArea: { id: 9, value: '+65' } } });
-    expect(s.user.userData!.get_select_code_area).toEqual({ id: 9, value: '+65' });
+    expect(s.user.userDataSignal()!.get_select_code_area).toEqual({ id: 9, value: '+65' });
+    expect(s.localStorageProvider.getUserData()?.get_select_code_area).toEqual({
+      id: 9,
+      value: '+65',
+    });
     s.user.apiExecuteGetMyCodeArea();
     await s.api
       .last('user/my-code-area')

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, ReplaySubject, take } from 'rxjs';
 import { ANDROID_STORE_URL } from '../../app/store-pages';
@@ -14,8 +14,9 @@ import { FcmProvider } from '../fcm/fcm.provider';
 import { HelperProvider } from '../helper/helper.provider';
 import { LocalStorageProvider } from '../local-storage/local-storage.provider';
 import { RealtimeEventInterface } from '../realtime-database/realtime-event.interface';
+import { DistributorCalls } from './distributor-calls';
 import { OnceReplaySubject } from './once-replay-subject';
-import { SessionRecordProvider } from './session-record.provider';
+import { SessionRecordProvider, sessionControls } from './session-record.provider';
 import {
   CodeAreaControlInterface,
   DistributorLoginParamInterface,
@@ -30,13 +31,6 @@ import {
 const ADDRESS_SIGN_IN_FIELDS = ['distributorId', 'securityCode'];
 const DEFAULT_MAX_UPLOAD_SIZE = 2 * 1000 * 1000;
 const CONFIG_RETRY_MS = 2500;
-
-function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
 
 /**
  * The session: sign-in, silent re-sign-in, the web build's sign-in from the page
@@ -57,13 +51,18 @@ export class UserProvider {
   readonly onUserDataReadyListener: OnceReplaySubject<UserDataInterface | null> =
     this.sessionRecord.onUserDataReadyListener;
 
-  generalConfig: GeneralConfigInterface = {
+  /** The session record for screens; a change replaces it, so a screen reading it redraws. */
+  readonly userDataSignal = this.sessionRecord.userDataSignal;
+
+  private readonly config = signal<GeneralConfigInterface>({
     faqs: [],
     helpMenus: [],
     stickers: [],
     storeUrl: ANDROID_STORE_URL,
     maxUploadSize: DEFAULT_MAX_UPLOAD_SIZE,
-  };
+  });
+  /** The general configuration for screens; each reply replaces it whole. */
+  readonly generalConfigSignal = this.config.asReadonly();
   /** Every configuration reply announces the new configuration here. */
   readonly generalConfigChangedListener = new ReplaySubject<GeneralConfigInterface>(1);
 
@@ -79,6 +78,11 @@ export class UserProvider {
 
   /** Handed over by the realtime dispatcher when it is created. */
   private stores?: SessionStoresInterface;
+  private readonly distributorCalls = new DistributorCalls(
+    this,
+    this.apiProvider,
+    this.helperProvider,
+  );
 
   constructor() {
     UserProvider.instance = this;
@@ -92,7 +96,10 @@ export class UserProvider {
     }
   }
 
-  /** The session record; null while nobody is signed in. Setting it is signing in or out. */
+  /**
+   * The session record; null while nobody is signed in. Setting it is signing in or out. It is
+   * read from the record's signal, so a `computed` that reads it follows a replaced record.
+   */
   get userData(): UserDataInterface | null {
     return this.sessionRecord.userData;
   }
@@ -104,6 +111,25 @@ export class UserProvider {
   /** Every change of the session record, starting with the current one; the root page follows it. */
   get onUserDataChangedListener(): Observable<UserDataInterface | null> {
     return this.sessionRecord.onUserDataChangedListener;
+  }
+
+  get generalConfig(): GeneralConfigInterface {
+    return this.config();
+  }
+
+  set generalConfig(config: GeneralConfigInterface) {
+    this.config.set(config);
+  }
+
+  /**
+   * Replaces the session record by a copy with `changes` and stores it, so that what a screen
+   * draws of it follows; nothing happens without a session.
+   */
+  changeUserData(changes: Partial<UserDataInterface>): void {
+    const record = this.sessionRecord.replace(changes);
+    if (record) {
+      this.localStorageProvider.setUserData(record);
+    }
   }
 
   /** The stores that a sign-in starts and a logout empties. */
@@ -366,9 +392,8 @@ export class UserProvider {
       },
       (response) => {
         const codeArea = response?.data?.codeArea;
-        if (response?.isSuccess && isRecord(codeArea) && this.userData) {
-          this.userData.get_select_code_area = codeArea;
-          this.localStorageProvider.setUserData(this.userData);
+        if (response?.isSuccess && isRecord(codeArea)) {
+          this.changeUserData({ get_select_code_area: codeArea });
         }
       },
     );
@@ -409,36 +434,7 @@ export class UserProvider {
 
   /** `onFailed` runs when no reply came (or nothing was asked), so a caller can stop waiting. */
   apiExecuteGetDistributorData(onFinish?: () => void, onFailed?: () => void): void {
-    const distributorId = this.userData?.distributorId;
-    if (!distributorId) {
-      onFailed?.();
-      return;
-    }
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          code: distributorId,
-          path: ApiProvider.NORVIL_URL + 'wenzo/get_distributor_detail.php',
-        },
-        isSilentLoader: true,
-        isSilentSuccessResponse: true,
-        onCatch: () => onFailed?.(),
-      },
-      (response) => {
-        const userData = this.userData;
-        if (!userData) {
-          onFailed?.();
-          return;
-        }
-        // Only an accepted reply replaces the data the session already has.
-        if (response?.isSuccess && isRecord(response.data)) {
-          userData.distributorData = response.data;
-          this.localStorageProvider.setUserData(userData);
-        }
-        onFinish?.();
-      },
-    );
+    this.distributorCalls.getDistributorData(onFinish, onFailed);
   }
 
   apiExecuteSetAsDistributor(
@@ -446,66 +442,21 @@ export class UserProvider {
     distributorPassword: string,
     onFinish?: (response: ApiResponseInterface) => void,
   ): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.API_URL + 'user/set-as-distributor',
-        param: { distributorId, distributorPassword, phone: this.getFullPhone() },
-        loaderMessage: 'Loading',
-      },
-      (response) => {
-        if (!response?.isSuccess) {
-          return;
-        }
-        this.relogin((reloginResponse) => {
-          if (reloginResponse?.isSuccess) {
-            onFinish?.(response);
-          }
-        });
-      },
-    );
+    this.distributorCalls.setAsDistributor(distributorId, distributorPassword, onFinish);
   }
 
   apiExecuteIsValidDistributor(
     distributorPassword: string,
     onResponse: (response: ApiResponseInterface) => void,
   ): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.API_URL + 'norvil/is-valid-distributor',
-        param: {
-          isDistributor: true,
-          nohp: this.userData?.phone,
-          phone: this.userData?.phone,
-          distributorPassword,
-          distributorId: this.userData?.distributorId,
-        },
-        loaderMessage: 'Validating norvil membership',
-        isSilentSuccessResponse: true,
-      },
-      onResponse,
-    );
+    this.distributorCalls.isValidDistributor(distributorPassword, onResponse);
   }
 
   apiExecuteIsValidPinCode(
     pinCode: string,
     onResponse: (response: ApiResponseInterface | null) => void,
   ): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.API_URL + 'norvil/is-valid-pincode',
-        param: {
-          isDistributor: true,
-          nohp: this.userData?.phone,
-          phone: this.userData?.phone,
-          pinCode,
-          distributorId: this.userData?.distributorId,
-        },
-        loaderMessage: 'Validating pin',
-        isSilentSuccessResponse: true,
-        onCatch: () => onResponse(null),
-      },
-      onResponse,
-    );
+    this.distributorCalls.isValidPinCode(pinCode, onResponse);
   }
 
   apiExecuteRequestSmsCode(
@@ -539,61 +490,14 @@ export class UserProvider {
     onResponse: (response: ApiResponseInterface) => void,
     onFailed?: () => void,
   ): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          code: this.userData?.distributorId,
-          path: ApiProvider.NORVIL_URL + 'web/kapsamod/thirdparty_mem_api.php',
-          cmd: 'get_src_meminfo',
-          signatureSalt: environment.memberSignatureSalt,
-        },
-        loaderMessage: 'Loading',
-        isSilentSuccessResponse: true,
-        onCatch: () => onFailed?.(),
-      },
-      onResponse,
-    );
+    this.distributorCalls.validateSelfForTransaction(onResponse, onFailed);
   }
 
   presentValidatingNorvilDistributor(onValid: () => void): void {
-    this.helperProvider.presentPrompt({
-      title: 'Verification',
-      message:
-        'Norvil ID: ' +
-        escapeHtml(this.userData?.distributorId) +
-        '<br/>Phone: ' +
-        escapeHtml(this.getFullPhone()),
-      isRequired: true,
-      inputs: [
-        {
-          name: 'distributorPassword',
-          placeholder: 'Insert Norvil Password',
-          type: 'password',
-          value: '',
-        },
-      ],
-      onOk: (values) => {
-        const distributorPassword = values?.['distributorPassword'] ?? '';
-        this.apiExecuteIsValidDistributor(distributorPassword, (response) => {
-          if (!response?.isSuccess || !this.userData) {
-            return;
-          }
-          this.userData.distributorPassword = distributorPassword;
-          this.localStorageProvider.setUserData(this.userData);
-          setTimeout(() => onValid(), 300);
-        });
-      },
-    });
+    this.distributorCalls.presentValidation(onValid);
   }
 
   getControl(): CodeAreaControlInterface {
-    const control = this.userData?.get_select_code_area?.get_control;
-    return isRecord(control) ? control : { isTransfer: false, isReload: false };
-  }
-
-  /** The calling code's value followed by the national number, no blank between. */
-  private getFullPhone(): string {
-    return (this.userData?.get_select_code_area?.value ?? '') + (this.userData?.phone ?? '');
+    return sessionControls(this.userData);
   }
 }

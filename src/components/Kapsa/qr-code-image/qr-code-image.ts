@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  Input,
-  OnChanges,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
 import QRCode from 'qrcode';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 
@@ -19,15 +12,18 @@ export const WALLET_QR_OPTIONS = { width: 256, errorCorrectionLevel: 'M' } as co
   styleUrl: './qr-code-image.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class QrCodeImageComponent implements OnChanges {
-  @Input() text?: string | null;
+export class QrCodeImageComponent {
+  readonly text = input<string | null>();
   readonly picture = signal('');
 
   private helperProvider = inject(HelperProvider);
   private drawn = 0;
 
-  ngOnChanges(): void {
-    const text = this.text ?? '';
+  constructor() {
+    effect(() => this.draw(this.text() ?? ''));
+  }
+
+  private draw(text: string): void {
     const turn = ++this.drawn;
     this.picture.set('');
     if (text === '') {

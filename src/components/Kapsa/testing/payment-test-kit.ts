@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { AppNav } from '../../../app/app-nav';
+import { provideTestNav } from '../../../app/testing/test-nav';
 import { ApiSubmitInterface } from '../../../providers/api/api.interfaces';
 import { ApiProvider } from '../../../providers/api/api.provider';
 import { normaliseReply } from '../../../providers/api/api-reply';
@@ -47,7 +47,6 @@ export function setUpPaymentTest(
   const confirms: { message: string; handler: () => void }[] = [];
   const pinChecks: { pin: string; answer: (reply: { isSuccess: boolean } | null) => void }[] = [];
   const pop = vi.fn(() => Promise.resolve(true));
-  AppNav.nav = { pop, canGoBack: () => Promise.resolve(true) } as unknown as HTMLIonNavElement;
   const api = {
     submit: vi.fn((config: ApiSubmitInterface, onFinished: (reply: unknown) => void) => {
       const param = config.param as Record<string, unknown>;
@@ -97,6 +96,7 @@ export function setUpPaymentTest(
   };
   TestBed.configureTestingModule({
     providers: [
+      provideTestNav({ pop, canGoBack: () => Promise.resolve(true) }),
       { provide: ApiProvider, useValue: api },
       { provide: HelperProvider, useValue: helper },
       { provide: UserProvider, useValue: user },

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AppNav } from '../../../app/app-nav';
+import { provideTestNav } from '../../../app/testing/test-nav';
 import { AppProvider } from '../../../providers/app/app.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { KeypadPage } from '../keypad-page';
@@ -25,12 +25,12 @@ export function openKeypad<T extends KeypadPage>(
   let pops = 0;
   const roots: string[] = [];
   let backAction: (() => void) | undefined;
-  AppNav.nav = {
-    pop: async () => (pops++, true),
-    canGoBack: async () => hasPageBeneath,
-  } as unknown as HTMLIonNavElement;
   TestBed.configureTestingModule({
     providers: [
+      provideTestNav({
+        pop: async () => (pops++, true),
+        canGoBack: async () => hasPageBeneath,
+      }),
       {
         provide: HelperProvider,
         useValue: {
@@ -56,6 +56,5 @@ export function openKeypad<T extends KeypadPage>(
 }
 
 export function closeKeypad(): void {
-  AppNav.nav = undefined;
   TestBed.resetTestingModule();
 }

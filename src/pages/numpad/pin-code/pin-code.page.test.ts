@@ -1,7 +1,7 @@
 import { KEY_HIGHLIGHT_MS } from '../../../components/numpad-keys/numpad-keys';
 import { NumpadKey, NumpadKeyEnum } from '../../../components/numpad-keys/numpad-key.enum';
 import { closeKeypad, openKeypad } from '../../../components/numpad-keys/testing/keypad-kit';
-import { PinCodeParamInterface } from './pin-code.interfaces';
+import { PinCodeParamInterface } from '../../../components/numpad-keys/pin-code.interfaces';
 import { PinCodePage } from './pin-code.page';
 
 const { backspace: DEL, blank: BLANK } = NumpadKeyEnum;

@@ -9,7 +9,7 @@ import { NumpadKeysComponent, isDigitKey } from '../../../components/numpad-keys
 import { NumpadKey, NumpadKeyEnum } from '../../../components/numpad-keys/numpad-key.enum';
 import { LoopCounterPipe } from '../../../pipes/text.pipes';
 
-export type { PinCodeParamInterface } from './pin-code.interfaces';
+export type { PinCodeParamInterface } from '../../../components/numpad-keys/pin-code.interfaces';
 
 /** Takes a PIN of a fixed length from the keypad or the device keyboard and hands it to the opener. */
 @Component({

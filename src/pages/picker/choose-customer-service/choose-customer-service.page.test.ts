@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../../app/app-nav';
+import { provideTestNav } from '../../../app/testing/test-nav';
 import { PlatformBuildEnum } from '../../../app/platform-build.enum';
 import { ApiProvider } from '../../../providers/api/api.provider';
 import { AppProvider } from '../../../providers/app/app.provider';
@@ -24,9 +24,9 @@ describe('ChooseCustomerServicePage', () => {
     api = new FakeApi();
     pops = 0;
     started = [];
-    AppNav.nav = { pop: async () => (pops++, true) } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav({ pop: async () => (pops++, true) }),
         { provide: ApiProvider, useValue: api },
         {
           provide: AppProvider,
@@ -49,8 +49,6 @@ describe('ChooseCustomerServicePage', () => {
     fixture.detectChanges();
     return fixture.componentInstance;
   }
-
-  afterEach(() => (AppNav.nav = undefined));
 
   it('notes a local room, searches in any case, and drops malformed accounts', async () => {
     const page = open({});

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../../app/app-nav';
+import { provideTestNav } from '../../../app/testing/test-nav';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../providers/user/user.provider';
@@ -24,11 +24,11 @@ describe('ChooseFriendsPage', () => {
   function open(param: ChooseFriendsParamInterface): ChooseFriendsPage {
     backActions = [];
     pops = [];
-    AppNav.nav = {
-      pop: () => new Promise<boolean>((resolve) => pops.push({ resolve: () => resolve(true) })),
-    } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav({
+          pop: () => new Promise<boolean>((resolve) => pops.push({ resolve: () => resolve(true) })),
+        }),
         { provide: UserProvider, useValue: { userData: { id: 1 } } },
         {
           provide: FriendListDatabaseProvider,
@@ -50,8 +50,6 @@ describe('ChooseFriendsPage', () => {
     fixture.detectChanges();
     return fixture.componentInstance;
   }
-
-  afterEach(() => (AppNav.nav = undefined));
 
   it('lists friends by lower-cased name and filters by any fragment in any case', () => {
     const page = open({});

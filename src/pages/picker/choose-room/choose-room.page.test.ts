@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../../app/app-nav';
+import { provideTestNav } from '../../../app/testing/test-nav';
 import { RoomInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from '../../../providers/database/chat-room-database/chat-room-database.provider';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
@@ -24,11 +24,11 @@ describe('ChooseRoomPage', () => {
   function open(param: ChooseRoomParamInterface): ChooseRoomPage {
     backActions = [];
     pops = [];
-    AppNav.nav = {
-      pop: () => new Promise<boolean>((resolve) => pops.push(() => resolve(true))),
-    } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav({
+          pop: () => new Promise<boolean>((resolve) => pops.push(() => resolve(true))),
+        }),
         { provide: ChatRoomDatabaseProvider, useValue: { roomDatabaseInstance: { data: ROOMS } } },
         {
           provide: FriendListDatabaseProvider,
@@ -57,8 +57,6 @@ describe('ChooseRoomPage', () => {
   const ids = (page: ChooseRoomPage) => page.adapter.map((row) => row.room.id);
   const chosen = (page: ChooseRoomPage) => page.selected().map((room) => room.id);
   const row = (page: ChooseRoomPage, id: number) => page.adapter.find((r) => r.room.id === id)!;
-
-  afterEach(() => (AppNav.nav = undefined));
 
   it('lists the store in its order without customer-service rooms, with picture and name', () => {
     const page = open({});

@@ -1,10 +1,10 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ReplaySubject } from 'rxjs';
-import { AppNav } from '../../../../app/app-nav';
+import { provideTestNav } from '../../../../app/testing/test-nav';
 import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserDataInterface } from '../../../../providers/user/user.interfaces';
+import { fakeSession } from '../../../../providers/user/testing/fake-session';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import { BALANCE_UNAVAILABLE, KapsaHomePage, KapsaSlideEnum } from './kapsa-home.page';
 
@@ -37,33 +37,26 @@ describe('KapsaHomePage', () => {
     pushPage: ReturnType<typeof vi.fn>;
     log: ReturnType<typeof vi.fn>;
   };
-  let user: {
-    userData: UserDataInterface | null;
-    onUserDataChangedListener: ReplaySubject<UserDataInterface | null>;
-    apiExecuteGetDistributorData: ReturnType<typeof vi.fn>;
-    getControl: () => { isTransfer?: boolean; isReload?: boolean };
-  };
+  let user: ReturnType<typeof session>;
   let kapsa: { apiExecuteGetTransactionHistory: ReturnType<typeof vi.fn> };
-  let controls: { isTransfer?: boolean; isReload?: boolean };
   let pop: ReturnType<typeof vi.fn>;
+
+  const session = (userData: UserDataInterface | null) =>
+    fakeSession(userData, { apiExecuteGetDistributorData: vi.fn() });
+  /** The session's calling-code area with these wallet controls, as a new record. */
+  const setControls = (control: { isTransfer?: boolean; isReload?: boolean }) =>
+    user.changeUserData({ get_select_code_area: { value: '+60', get_control: control } });
 
   function open(userData: UserDataInterface | null): KapsaHomePage {
     vi.useFakeTimers();
     helper = { setHardwareBackButton: vi.fn(), pushPage: vi.fn(), log: vi.fn() };
-    controls = { isTransfer: true, isReload: false };
-    user = {
-      userData,
-      onUserDataChangedListener: new ReplaySubject(1),
-      apiExecuteGetDistributorData: vi.fn(),
-      getControl: () => controls,
-    };
     kapsa = { apiExecuteGetTransactionHistory: vi.fn() };
     pop = vi.fn(() => Promise.resolve(true));
-    AppNav.nav = { pop } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav({ pop }),
         { provide: HelperProvider, useValue: helper },
-        { provide: UserProvider, useValue: user },
+        { provide: UserProvider, useFactory: () => (user = session(userData)) },
         { provide: KapsaDatabaseProvider, useValue: kapsa },
       ],
     });
@@ -76,6 +69,7 @@ describe('KapsaHomePage', () => {
   const distributor = (): UserDataInterface => ({
     id: 4,
     distributorId: '100200200',
+    get_select_code_area: { value: '+60', get_control: { isTransfer: true, isReload: false } },
     distributorData: {
       currency: 'MYR',
       currentBalance: '1234.5',
@@ -83,10 +77,7 @@ describe('KapsaHomePage', () => {
     },
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('builds its slides again on a slides element drawn anew, at the slide shown', () => {
     const page = open(distributor());
@@ -98,12 +89,12 @@ describe('KapsaHomePage', () => {
       return new ElementRef(host);
     };
     const first = drawSlides();
-    page.slidesElement = first;
+    page.attachSlides(first);
     page.onSegmentChange(2);
     expect([page.title(), page.segmentValue()]).toEqual(['Quick Pay ', 2]);
     // The wallet was refused for a moment: its slides control is drawn again.
     const second = drawSlides();
-    page.slidesElement = second;
+    page.attachSlides(second);
     expect(first.nativeElement.classList.contains('swiper-initialized')).toBe(false);
     expect(second.nativeElement.classList.contains('swiper-initialized')).toBe(true);
     expect(page.segmentValue()).toBe(2);
@@ -125,14 +116,16 @@ describe('KapsaHomePage', () => {
     expect(kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledTimes(2);
     expect(kapsa.apiExecuteGetTransactionHistory).toHaveBeenCalledWith();
     expect(user.apiExecuteGetDistributorData).toHaveBeenCalledTimes(2);
+    expect(user.apiExecuteGetDistributorData).toHaveBeenCalledWith();
     expect(helper.setHardwareBackButton).toHaveBeenCalledTimes(2);
   });
 
   it('shows code, name and the balance in the wallet format, and no banner without distributor data', () => {
     const page = open(distributor());
     expect(page.banner()).toEqual({ member: '100200200 - Dina Rahman', balance: 'MYR 1,234.50' });
-    user.userData!.distributorData = undefined;
-    user.apiExecuteGetDistributorData.mockImplementation((done: () => void) => done());
+    user.apiExecuteGetDistributorData.mockImplementation(() =>
+      user.changeUserData({ distributorData: undefined }),
+    );
     page.ionViewWillEnter();
     expect(page.banner()).toBeNull();
     expect(page.isRefused()).toBe(false);
@@ -168,7 +161,6 @@ describe('KapsaHomePage', () => {
     const page = open(null);
     expect(page.isRefused()).toBe(true);
     user.userData = distributor();
-    user.onUserDataChangedListener.next(user.userData);
     expect(page.isRefused()).toBe(false);
   });
 
@@ -200,7 +192,7 @@ describe('KapsaHomePage', () => {
     const page = open(distributor());
     page.onSegmentChange(3);
     expect(page.title()).toBe('Reload Balance ');
-    controls.isReload = true;
+    setControls({ isTransfer: true, isReload: true });
     await vi.advanceTimersByTimeAsync(1);
     expect(page.title()).toBe('Balance ');
     expect(page.segmentValue()).toBe(0);
@@ -219,8 +211,9 @@ describe('KapsaHomePage', () => {
   it('reads the controls again on every redraw', () => {
     const page = open(distributor());
     expect(page.isTransfer()).toBe(true);
-    controls = {};
-    user.onUserDataChangedListener.next(user.userData);
+    setControls({});
     expect([page.isTransfer(), page.isReload()]).toEqual([false, false]);
+    setControls({ isTransfer: false, isReload: true });
+    expect([page.isTransfer(), page.isReload()]).toEqual([false, true]);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -6,7 +7,8 @@ import {
   inject,
   OnDestroy,
   signal,
-  ViewChild,
+  untracked,
+  viewChild,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,17 +22,19 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
-import { ReplaySubject, Subscription } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import { AppNav } from '../../../../app/app-nav';
+import { BalanceComponent } from '../../../../components/Kapsa/balance.component';
+import { PaymentComponent } from '../../../../components/Kapsa/payment.component';
+import { TransferComponent } from '../../../../components/Kapsa/transfer.component';
 import { formatMoney, readBalance } from '../../../../app/money';
 import { TimerSet } from '../../../../app/timer-set';
 import {
   createPageSlides,
   PageSlidesInterface,
 } from '../../../../components/page-slides/page-slides';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
@@ -56,7 +60,9 @@ export const BALANCE_UNAVAILABLE = 'Balance unavailable';
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    SHARED_IMPORTS,
+    BalanceComponent,
+    TransferComponent,
+    PaymentComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
@@ -67,27 +73,24 @@ export class KapsaHomePage implements OnDestroy {
   readonly title = signal('Kapsa');
   readonly segmentValue = signal(0);
   readonly slideChangeListener = new ReplaySubject<number>(1);
-  slides?: PageSlidesInterface;
+  /** The slides control, once its element is drawn; handed to the Transfer and QR Pay tabs. */
+  readonly slides = signal<PageSlidesInterface | undefined>(undefined);
+  private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slidesElement');
   private slidesHost?: HTMLElement;
   /** Nothing of the opener's record is read. */
   pageParam: Record<string, unknown> = {};
 
   private helperProvider = inject(HelperProvider);
+  private appNav = inject(AppNav);
   private userProvider = inject(UserProvider);
   // The first wallet screen creates the wallet store.
   private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
 
-  /** Moves on every session change and every fetch, so the banner and the controls are read again. */
-  private readonly sessionVersion = signal(0);
-
   /** Without a signed-in distributor there is no wallet to show. */
-  readonly isRefused = computed(() => {
-    this.sessionVersion();
-    return !this.userProvider.userData?.distributorId;
-  });
+  readonly isRefused = computed(() => !this.userProvider.userDataSignal()?.distributorId);
+  /** Follows every replacement of the distributor data, whoever fetched it. */
   readonly banner = computed(() => {
-    this.sessionVersion();
-    const data = this.userProvider.userData?.distributorData;
+    const data = this.userProvider.userDataSignal()?.distributorData;
     if (!data) {
       return null;
     }
@@ -99,29 +102,24 @@ export class KapsaHomePage implements OnDestroy {
       balance: amount === null ? BALANCE_UNAVAILABLE : (data.currency ?? '') + ' ' + amount,
     };
   });
-  readonly isTransfer = computed(() => {
-    this.sessionVersion();
-    return this.userProvider.getControl().isTransfer === true;
-  });
-  readonly isReload = computed(() => {
-    this.sessionVersion();
-    return this.userProvider.getControl().isReload === true;
-  });
+  // The session's record is a signal, so the controls follow its calling-code area.
+  readonly isTransfer = computed(() => this.userProvider.getControl().isTransfer === true);
+  readonly isReload = computed(() => this.userProvider.getControl().isReload === true);
 
   private timers = new TimerSet();
-  private subscription = new Subscription();
   private isUnloaded = false;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
-    this.subscription.add(
-      this.userProvider.onUserDataChangedListener.subscribe(() => this.redraw()),
-    );
+    // The slides appear once the session shows a distributor, which may be after the first draw.
+    afterRenderEffect(() => {
+      const ref = this.slidesElement();
+      untracked(() => this.attachSlides(ref));
+    });
   }
 
-  /** The slides appear once the session shows a distributor, which may be after the first draw. */
-  @ViewChild('slidesElement')
-  set slidesElement(ref: ElementRef<HTMLElement> | undefined) {
+  /** Builds the slides control on its element, once per element drawn. */
+  attachSlides(ref: ElementRef<HTMLElement> | undefined): void {
     if (!ref || ref.nativeElement === this.slidesHost || this.isUnloaded) {
       return;
     }
@@ -131,13 +129,14 @@ export class KapsaHomePage implements OnDestroy {
     this.slidesHost = ref.nativeElement;
     try {
       // The banner lies inside the slides control: a swipe over it changes the slide as well.
-      this.slides = createPageSlides(
+      const slides = createPageSlides(
         ref.nativeElement,
         (index) => this.slideWillChange(index),
         true,
       );
+      this.slides.set(slides);
       if (this.segmentValue() > 0) {
-        this.slides.moveQuietly(this.segmentValue());
+        slides.moveQuietly(this.segmentValue());
       }
     } catch (error) {
       this.helperProvider.log('wallet slides not created', error);
@@ -147,7 +146,7 @@ export class KapsaHomePage implements OnDestroy {
   ionViewWillEnter(): void {
     if (!this.isRefused()) {
       this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory();
-      this.userProvider.apiExecuteGetDistributorData(() => this.redraw());
+      this.userProvider.apiExecuteGetDistributorData();
     }
     this.helperProvider.setHardwareBackButton(() => this.goBack());
   }
@@ -165,7 +164,7 @@ export class KapsaHomePage implements OnDestroy {
     if (this.segmentValue() > 0) {
       this.moveSlidesTo(0);
     } else {
-      void AppNav.nav?.pop();
+      void this.appNav.nav?.pop();
     }
   }
 
@@ -173,7 +172,7 @@ export class KapsaHomePage implements OnDestroy {
     const activeIndex = index > LAST_SLIDE_INDEX ? LAST_SLIDE_INDEX : index;
     try {
       // A move made by the slide change itself is no new change.
-      this.slides?.moveQuietly(activeIndex);
+      this.slides()?.moveQuietly(activeIndex);
     } catch (error) {
       this.helperProvider.log('wallet slides did not move', error);
     }
@@ -207,17 +206,12 @@ export class KapsaHomePage implements OnDestroy {
 
   private moveSlidesTo(index: number): void {
     this.segmentValue.set(index);
-    if (this.slides) {
+    const slides = this.slides();
+    if (slides) {
       // The control reports the change, which runs the slide change.
-      this.slides.slideTo(index);
+      slides.slideTo(index);
     } else {
       this.slideWillChange(index);
-    }
-  }
-
-  private redraw(): void {
-    if (!this.isUnloaded) {
-      this.sessionVersion.update((version) => version + 1);
     }
   }
 
@@ -226,17 +220,16 @@ export class KapsaHomePage implements OnDestroy {
       return;
     }
     this.isUnloaded = true;
-    this.subscription.unsubscribe();
     this.timers.stop();
     this.destroySlides();
   }
 
   private destroySlides(): void {
     try {
-      this.slides?.destroy();
+      this.slides()?.destroy();
     } catch {
       // Already gone with the view.
     }
-    this.slides = undefined;
+    this.slides.set(undefined);
   }
 }

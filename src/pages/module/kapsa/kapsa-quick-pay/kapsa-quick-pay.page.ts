@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,11 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../../../app/app-nav';
 import { QuickPayComponent } from '../../../../components/Kapsa/quick-pay.component';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 
 /** Hosts the quick-pay flow; leaving asks first. */
@@ -24,14 +23,15 @@ import { HelperProvider } from '../../../../providers/helper/helper.provider';
     IonIcon,
     IonTitle,
     IonContent,
-    SHARED_IMPORTS,
+    QuickPayComponent,
   ],
   templateUrl: './kapsa-quick-pay.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KapsaQuickPayPage {
   readonly title = signal('Quick Pay');
-  readonly nav = AppNav.nav ?? null;
+  /** Tells the flow it is hosted by a page of the stack. */
+  readonly nav = inject(AppNav).nav ?? null;
 
   private helperProvider = inject(HelperProvider);
 
@@ -39,7 +39,7 @@ export class KapsaQuickPayPage {
     addIcons({ 'arrow-back': arrowBack });
   }
 
-  @ViewChild(QuickPayComponent) quickPay?: QuickPayComponent;
+  private readonly quickPay = viewChild(QuickPayComponent);
 
   ionViewWillEnter(): void {
     this.helperProvider.setHardwareBackButton(() => this.popPage());
@@ -47,6 +47,6 @@ export class KapsaQuickPayPage {
 
   /** The back key and the header's back button: the flow's own quit question. */
   popPage(): void {
-    this.quickPay?.popPage();
+    this.quickPay()?.popPage();
   }
 }

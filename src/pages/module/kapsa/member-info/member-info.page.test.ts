@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../../../app/app-nav';
+import { provideTestNav } from '../../../../app/testing/test-nav';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { MemberInfoPage } from './member-info.page';
 
 describe('MemberInfoPage', () => {
-  afterEach(() => (AppNav.nav = undefined));
-
   it('makes the hardware back button close it each time it becomes active', () => {
     const setHardwareBackButton = vi.fn();
     const pop = vi.fn(() => Promise.resolve(true));
-    AppNav.nav = { pop } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
-      providers: [{ provide: HelperProvider, useValue: { setHardwareBackButton } }],
+      providers: [
+        provideTestNav({ pop }),
+        { provide: HelperProvider, useValue: { setHardwareBackButton } },
+      ],
     });
     TestBed.overrideComponent(MemberInfoPage, { set: { template: '', imports: [] } });
     const page = TestBed.createComponent(MemberInfoPage).componentInstance;

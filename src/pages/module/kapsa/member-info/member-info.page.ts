@@ -18,9 +18,10 @@ import { HelperProvider } from '../../../../providers/helper/helper.provider';
 })
 export class MemberInfoPage {
   private helperProvider = inject(HelperProvider);
+  private appNav = inject(AppNav);
 
   ionViewWillEnter(): void {
-    this.helperProvider.setHardwareBackButton(() => void AppNav.nav?.pop());
+    this.helperProvider.setHardwareBackButton(() => void this.appNav.nav?.pop());
   }
 
   apiExecuteGetTop(): void {}

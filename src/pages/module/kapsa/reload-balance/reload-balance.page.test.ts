@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
-import { ReplaySubject } from 'rxjs';
-import { AppNav } from '../../../../app/app-nav';
+import { provideTestNav } from '../../../../app/testing/test-nav';
 import { InAppBrowserFacility } from '../../../../platform/in-app-browser';
 import { FakeInAppBrowser } from '../../../../platform/testing/fake-in-app-browser';
 import {
@@ -14,12 +13,13 @@ import { AppProvider } from '../../../../providers/app/app.provider';
 import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserDataInterface } from '../../../../providers/user/user.interfaces';
+import { fakeSession } from '../../../../providers/user/testing/fake-session';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import {
   WALLET_DATA_MISSING,
   WALLET_MEMBERS_ONLY,
   WALLET_NOT_VERIFIED,
-} from '../../../../components/Kapsa/wallet-access';
+} from '../../../../providers/wallet/wallet-access';
 import {
   BANKS_FAILED,
   PAYMENT_PAGE_FAILED,
@@ -55,11 +55,7 @@ interface Sent {
 describe('ReloadBalancePage', () => {
   let sent: Sent[];
   let helper: Record<string, ReturnType<typeof vi.fn>>;
-  let user: {
-    userData: UserDataInterface | null;
-    onUserDataChangedListener: ReplaySubject<UserDataInterface | null>;
-    apiExecuteGetDistributorData: ReturnType<typeof vi.fn>;
-  };
+  let user: UserProvider & { apiExecuteGetDistributorData: ReturnType<typeof vi.fn> };
   let kapsa: { apiExecuteGetTransactionHistory: ReturnType<typeof vi.fn> };
   let browser: FakeInAppBrowser;
   let nav: { pop: ReturnType<typeof vi.fn>; canGoBack: ReturnType<typeof vi.fn> };
@@ -85,18 +81,12 @@ describe('ReloadBalancePage', () => {
       setHardwareBackButton: vi.fn(),
       setRootPage: vi.fn(() => Promise.resolve()),
     };
-    user = {
-      userData,
-      onUserDataChangedListener: new ReplaySubject(1),
-      apiExecuteGetDistributorData: vi.fn(),
-    };
     kapsa = { apiExecuteGetTransactionHistory: vi.fn() };
     browser = new FakeInAppBrowser();
     nav = {
       pop: vi.fn(() => Promise.resolve(true)),
       canGoBack: vi.fn(() => Promise.resolve(true)),
     };
-    AppNav.nav = nav as unknown as HTMLIonNavElement;
     const api = {
       submit: (
         config: ApiSubmitInterface,
@@ -112,9 +102,14 @@ describe('ReloadBalancePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav(nav),
         { provide: ApiProvider, useValue: api },
         { provide: HelperProvider, useValue: helper },
-        { provide: UserProvider, useValue: user },
+        {
+          provide: UserProvider,
+          useFactory: () =>
+            (user = fakeSession(userData, { apiExecuteGetDistributorData: vi.fn() })),
+        },
         { provide: KapsaDatabaseProvider, useValue: kapsa },
         { provide: AppProvider, useValue: { platformBuild: { getRootPage: () => 'HomePage' } } },
         { provide: InAppBrowserFacility, useValue: browser },
@@ -157,10 +152,7 @@ describe('ReloadBalancePage', () => {
     vi.advanceTimersByTime(200);
   }
 
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('lists the five presets in the session currency', () => {
     const page = open();
@@ -527,8 +519,8 @@ describe('ReloadBalancePage', () => {
   it('asks for missing distributor data and follows it when it comes', () => {
     const page = open({ id: 4, distributorId: '100200200', distributorPassword: 'norvil-dev-1' });
     expect(user.apiExecuteGetDistributorData).toHaveBeenCalledTimes(1);
-    user.userData = distributor();
-    user.apiExecuteGetDistributorData.mock.calls[0][0]();
+    // What the fetch does when its reply comes: the session gets a record with the data.
+    user.changeUserData({ distributorData: distributor().distributorData });
     expect(page.refusal()).toBeNull();
     expect(page.topUp()[0].key).toBe('MYR 100');
   });

@@ -9,7 +9,7 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,15 +19,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronForward } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { RootPageCloser } from '../../../../components/root-page-closer';
 import { TimerSet } from '../../../../app/timer-set';
 import { BaseForm } from '../../../../components/Forms/base-form';
-import { WALLET_DATA_MISSING, walletRefusal } from '../../../../components/Kapsa/wallet-access';
-import { MoneyMove } from '../../../../components/Kapsa/money-move';
-import { SHARED_IMPORTS } from '../../../../components/shared-imports';
+import { WALLET_DATA_MISSING, walletRefusal } from '../../../../providers/wallet/wallet-access';
+import { MoneyMove } from '../../../../providers/wallet/money-move';
+import { WalletProvider } from '../../../../providers/wallet/wallet.provider';
+import { FloatingInputComponent } from '../../../../components/floating-input/floating-input';
 import { escapeHtml } from '../../../../pipes/escape-html';
 import {
   InAppBrowserFacility,
@@ -38,7 +38,6 @@ import { isWebAddress } from '../../../../platform/system-browser';
 import { ApiResponseInterface } from '../../../../providers/api/api.interfaces';
 import { ApiProvider } from '../../../../providers/api/api.provider';
 import { AppProvider } from '../../../../providers/app/app.provider';
-import { KapsaDatabaseProvider } from '../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import {
@@ -50,11 +49,6 @@ import {
 import { readBanks, readReceipt, readReloadSuccess, shownValue } from './reload-reply-guards';
 import { CONTINUE_SCRIPT, isCloseAddress, isPlatformPage, isReloadAmount } from './reload-rules';
 import { slideRowsIn, slideRowsOut } from './row-animation';
-
-const RECEIPT_SCRIPT = 'wenzo/reloadBalance/1_temp_reload.php';
-const PAYMENT_SCRIPT = 'wenzo/reloadBalance/2_paymentmethod.php';
-const SUCCESS_SCRIPT = 'wenzo/reloadBalance/3_get_success.php';
-const BANK_LIST = 'ajax-api/payment/FPX/getFpxBankList.php';
 
 const PRESETS: Array<{ shown: string; amount: string }> = [
   { shown: '100', amount: '100' },
@@ -94,7 +88,8 @@ const VALIDATE_DELAY_MS = 200;
     IonContent,
     IonFooter,
     IonInput,
-    SHARED_IMPORTS,
+    ReactiveFormsModule,
+    FloatingInputComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
@@ -106,20 +101,16 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   /** Nothing of the opener's record is read. */
   pageParam: Record<string, unknown> = {};
 
-  private apiProvider = inject(ApiProvider);
+  private wallet = inject(WalletProvider);
   private helperProvider = inject(HelperProvider);
   private userProvider = inject(UserProvider);
   private appProvider = inject(AppProvider);
-  private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
   private inAppBrowser = inject(InAppBrowserFacility);
   private host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  private readonly sessionVersion = signal(0);
-
-  /** Why the screen cannot reload, or null when it can. */
+  /** Why the screen cannot reload, or null when it can; follows the session record. */
   readonly refusal = computed(() => {
-    this.sessionVersion();
-    const userData = this.userProvider.userData;
+    const userData = this.userProvider.userDataSignal();
     const refusal = walletRefusal(userData);
     if (refusal) {
       return refusal;
@@ -132,10 +123,9 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
       ? null
       : WALLET_DATA_MISSING;
   });
-  readonly currency = computed(() => {
-    this.sessionVersion();
-    return this.userProvider.userData?.distributorData?.currency ?? '';
-  });
+  readonly currency = computed(
+    () => this.userProvider.userDataSignal()?.distributorData?.currency ?? '',
+  );
   /** The presets, with the session's currency. */
   readonly topUp = computed<TopUpInterface[]>(() => this.initData(this.currency()));
 
@@ -149,7 +139,6 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   bank: FpxBankInterface[] = [];
 
   private timers = new TimerSet();
-  private subscription = new Subscription();
   private readonly closer = new RootPageCloser(
     this.helperProvider,
     () => this.appProvider.platformBuild.getRootPage(),
@@ -162,7 +151,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
    * From Confirm until the bank's page is closed, one payment at a time. Its page request moves no
    * money, so a lost reply is no payment and another try may follow at once.
    */
-  readonly move = new MoneyMove(this.userProvider, this.kapsaDatabaseProvider, this.timers, {
+  readonly move = new MoneyMove(this.wallet, this.timers, {
     checkingText: '',
     notThroughText: PAYMENT_PAGE_FAILED,
   });
@@ -171,9 +160,6 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, 'chevron-forward': chevronForward });
-    this.subscription.add(
-      this.userProvider.onUserDataChangedListener.subscribe(() => this.redraw()),
-    );
   }
 
   ngAfterViewInit(): void {
@@ -184,7 +170,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     const userData = this.userProvider.userData;
     if (userData?.distributorId && this.refusal()) {
       // The details may only be missing for now: ask for them once more.
-      this.userProvider.apiExecuteGetDistributorData(() => this.redraw());
+      this.userProvider.apiExecuteGetDistributorData();
     }
     this.helperProvider.setHardwareBackButton(() => this.goBack());
   }
@@ -237,20 +223,9 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     const bnsid = userData.distributorData?.memberDetail?.bnsid;
     const sent = amount.trim();
     this.isBusy = true;
-    this.apiProvider.submit<{ receipt?: unknown }>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          amount: sent,
-          countryId: bnsid,
-          bnsId: bnsid,
-          code: userData.distributorId,
-          path: ApiProvider.NORVIL_URL + RECEIPT_SCRIPT,
-        },
-        loaderMessage: 'Loading',
-        onCatch: (failure) => this.onFailed(failure, RECEIPT_FAILED),
-      },
-      (response) => {
+    this.wallet.requestReloadReceipt(sent, bnsid, {
+      onFailed: (failure) => this.onFailed(failure, RECEIPT_FAILED),
+      onReply: (response) => {
         const receipt = isAccepted(response)
           ? readReceipt(response.data?.receipt, sent)
           : undefined;
@@ -275,18 +250,13 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
           this.stopAnimation = slideRowsOut(this.amountRows(), () => this.moveToSlide(1));
         });
       },
-    );
+    });
   }
 
   apiExecuteGetBank(callback: (banks: FpxBankInterface[]) => void): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.NORVIL_URL + BANK_LIST,
-        param: {},
-        loaderMessage: 'Fetching bank information',
-        onCatch: (failure) => this.onFailed(failure, BANKS_FAILED),
-      },
-      (response) => {
+    this.wallet.requestBankList({
+      onFailed: (failure) => this.onFailed(failure, BANKS_FAILED),
+      onReply: (response) => {
         this.isBusy = false;
         const list = isAccepted(response) ? readBanks(response.data) : undefined;
         if (this.isUnloaded) {
@@ -302,7 +272,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
         }
         callback(list.banks);
       },
-    );
+    });
   }
 
   setupBaseForm(): void {
@@ -356,27 +326,10 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     if (this.isBusy || this.browserSession || !receipt || !userData || this.refusal()) {
       return;
     }
-    if (!this.move.begin()) {
-      return;
-    }
     this.isBusy = true;
-    this.apiProvider.submit<{ url?: unknown }>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          code: userData.distributorId,
-          tempReload: JSON.stringify(receipt),
-          bankId,
-          path: ApiProvider.NORVIL_URL + PAYMENT_SCRIPT,
-        },
-        loaderMessage: 'Please wait',
-        isNotCancellable: true,
-        onCatch: () => {
-          this.isBusy = false;
-          this.move.lost();
-        },
-      },
-      (response) => {
+    const isSent = this.wallet.requestPaymentPage(this.move, receipt, bankId, {
+      onFailed: () => (this.isBusy = false),
+      onReply: (response) => {
         this.isBusy = false;
         const url = response?.data?.url;
         if (this.isUnloaded) {
@@ -396,7 +349,10 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
           this.move.refused();
         }
       },
-    );
+    });
+    if (!isSent) {
+      this.isBusy = false;
+    }
   }
 
   /** Tells whether the page opened. */
@@ -436,19 +392,12 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
 
   /** How the payment ended; its reply arrives over the screen beneath. */
   apiExecuteGetSuccess(invoice: string): void {
-    this.apiProvider.submit<ReloadSuccessInterface>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: { invoice, path: ApiProvider.NORVIL_URL + SUCCESS_SCRIPT },
-        loaderMessage: 'Checking transaction',
-        isSilentSuccessResponse: true,
-        isNotCancellable: true,
-        onCatch: () => {
-          this.helperProvider.presentAlert(RELOAD_UNCHECKED);
-          this.refreshWallet();
-        },
+    this.wallet.requestReloadResult(invoice, {
+      onFailed: () => {
+        this.helperProvider.presentAlert(RELOAD_UNCHECKED);
+        this.refreshWallet();
       },
-      (response) => {
+      onReply: (response) => {
         if (response?.isSuccess === true) {
           const success = readReloadSuccess(response.data);
           if (success) {
@@ -463,7 +412,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
         // After the check, so the history holds what the check has settled.
         this.refreshWallet();
       },
-    );
+    });
   }
 
   /** A failed request says so; a cancel has said so already. */
@@ -482,8 +431,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
   }
 
   private refreshWallet(): void {
-    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory();
-    this.userProvider.apiExecuteGetDistributorData();
+    this.wallet.refreshBalanceAndHistory();
   }
 
   private moveToSlide(index: number): void {
@@ -504,18 +452,11 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     return this.closer.close();
   }
 
-  private redraw(): void {
-    if (!this.isUnloaded) {
-      this.sessionVersion.update((version) => version + 1);
-    }
-  }
-
   private unload(): void {
     if (this.isUnloaded) {
       return;
     }
     this.isUnloaded = true;
-    this.subscription.unsubscribe();
     this.timers.stop();
     this.stopAnimation?.();
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../../../app/app-nav';
+import { provideTestNav } from '../../../../app/testing/test-nav';
 import { ImageViewerOverlay } from '../../../../directives/photo-viewer.facility';
 import { RoomInterface } from '../../../../providers/database/chat-room-database/chat-room-database.interface';
 import { group, member, ME, RoomPageFakes, roomPageFakes } from '../testing/room-page-fakes';
@@ -10,10 +10,13 @@ describe('RoomParticipantPage', () => {
 
   function open(room: RoomInterface) {
     fakes = roomPageFakes();
-    AppNav.nav = { pop: vi.fn(() => Promise.resolve(true)) } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       imports: [RoomParticipantPage],
-      providers: [...fakes.providers, { provide: ImageViewerOverlay, useValue: { open: vi.fn() } }],
+      providers: [
+        provideTestNav({ pop: vi.fn(() => Promise.resolve(true)) }),
+        ...fakes.providers,
+        { provide: ImageViewerOverlay, useValue: { open: vi.fn() } },
+      ],
     });
     const fixture = TestBed.createComponent(RoomParticipantPage);
     fixture.componentRef.setInput('room', room);
@@ -34,8 +37,6 @@ describe('RoomParticipantPage', () => {
     const count = () => fixture.nativeElement.querySelector('.member-count').textContent.trim();
     return { fixture, page, rows, count };
   }
-
-  afterEach(() => (AppNav.nav = undefined));
 
   it('draws once the friend stores report, with the own and the creator badges', () => {
     const { rows } = open(

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { throwError } from 'rxjs';
-import { AppNav } from '../../../../app/app-nav';
+import { provideTestNav } from '../../../../app/testing/test-nav';
 import { SettingItemInterface } from '../../../../components/my-setting-list/setting-list.interfaces';
 import { ImageViewerOverlay } from '../../../../directives/photo-viewer.facility';
 import { RoomInterface } from '../../../../providers/database/chat-room-database/chat-room-database.interface';
@@ -13,10 +13,13 @@ describe('RoomSettingPage', () => {
   function open(room: RoomInterface) {
     fakes = roomPageFakes();
     fakes.chat.store(room);
-    AppNav.nav = { pop: vi.fn(() => Promise.resolve(true)) } as unknown as HTMLIonNavElement;
     TestBed.configureTestingModule({
       imports: [RoomSettingPage],
-      providers: [...fakes.providers, { provide: ImageViewerOverlay, useValue: { open: vi.fn() } }],
+      providers: [
+        provideTestNav({ pop: vi.fn(() => Promise.resolve(true)) }),
+        ...fakes.providers,
+        { provide: ImageViewerOverlay, useValue: { open: vi.fn() } },
+      ],
     });
     TestBed.overrideComponent(RoomSettingPage, { set: { template: '' } });
     const fixture = TestBed.createComponent(RoomSettingPage);
@@ -34,8 +37,6 @@ describe('RoomSettingPage', () => {
         .find((item) => item.key.startsWith(key)) as SettingItemInterface;
     return { page, rows, row, fixture };
   }
-
-  afterEach(() => (AppNav.nav = undefined));
 
   it.each([
     [

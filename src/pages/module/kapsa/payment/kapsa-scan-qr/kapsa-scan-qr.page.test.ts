@@ -9,13 +9,13 @@ import {
   WALLET_DATA_MISSING,
   WALLET_MEMBERS_ONLY,
   WALLET_NOT_VERIFIED,
-} from '../../../../../components/Kapsa/wallet-access';
+} from '../../../../../providers/wallet/wallet-access';
 import { ApiProvider } from '../../../../../providers/api/api.provider';
 import { UserDataInterface } from '../../../../../providers/user/user.interfaces';
 import {
   PAYMENT_CHECKING,
   PAYMENT_NOT_THROUGH,
-} from '../../../../../components/Kapsa/payment-scripts';
+} from '../../../../../components/Kapsa/payment-fields';
 import {
   DETAILS_FAILED,
   DETAILS_NOT_MONEY,

@@ -3,7 +3,7 @@ import {
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
@@ -17,7 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import {
   isSameAmount,
@@ -27,30 +27,31 @@ import {
 } from '../../../../../app/money';
 import { TimerSet } from '../../../../../app/timer-set';
 import { FormSectionInterface } from '../../../../../components/Forms/form.interfaces';
-import { MoneyMove } from '../../../../../components/Kapsa/money-move';
+import { MoneyMove } from '../../../../../providers/wallet/money-move';
 import {
-  firstRow,
-  PAYMENT_SCRIPTS,
-  paymentScriptParam,
   PAYMENT_CHECKING,
   PAYMENT_NOT_THROUGH,
   paymentSection,
-  QrPaymentReplyInterface,
   readOnlyField,
-  readWalletSession,
+} from '../../../../../components/Kapsa/payment-fields';
+import {
+  firstRow,
   valueText,
-  WalletSessionInterface,
   withoutFirstBreak,
-} from '../../../../../components/Kapsa/payment-scripts';
+} from '../../../../../providers/wallet/payment-scripts';
+import {
+  QrPaymentReplyInterface,
+  ScannedPaymentInterface,
+  WalletSessionInterface,
+} from '../../../../../providers/wallet/wallet.interfaces';
+import { WalletProvider } from '../../../../../providers/wallet/wallet.provider';
 import { RootPageCloser } from '../../../../../components/root-page-closer';
-import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
-import { ApiProvider } from '../../../../../providers/api/api.provider';
+import { SectionFloatingInputComponent } from '../../../../../components/section-floating-input/section-floating-input';
 import { AppProvider } from '../../../../../providers/app/app.provider';
-import { KapsaDatabaseProvider } from '../../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { TransactionHistoryInterface } from '../../../../../providers/database/kapsa-database/transaction-history.interface';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../../providers/user/user.provider';
-import { PinCodeParamInterface } from '../../../../numpad/pin-code/pin-code.interfaces';
+import { PinCodeParamInterface } from '../../../../../components/numpad-keys/pin-code.interfaces';
 import { MerchantDataInterface, ScanProblemInterface } from './kapsa-scan-qr.interfaces';
 
 export type { KapsaScanQrParamInterface, MerchantDataInterface } from './kapsa-scan-qr.interfaces';
@@ -78,7 +79,7 @@ export const BALANCE_UNAVAILABLE = 'unavailable';
     IonTitle,
     IonContent,
     IonFooter,
-    SHARED_IMPORTS,
+    SectionFloatingInputComponent,
   ],
   templateUrl: './kapsa-scan-qr.page.html',
   styleUrls: ['./kapsa-scan-qr.page.scss', '../../../../../components/Kapsa/money-move.scss'],
@@ -86,7 +87,7 @@ export const BALANCE_UNAVAILABLE = 'unavailable';
 })
 export class KapsaScanQrPage implements OnInit, OnDestroy {
   // The page stack sets the parameters on the page before it starts.
-  @Input() qrCode?: string;
+  readonly qrCode = input<string>();
 
   readonly title = signal('Scan QR');
   readonly isMerchant = signal(false);
@@ -111,13 +112,13 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
       : 'none';
   });
 
-  private apiProvider = inject(ApiProvider);
+  private wallet = inject(WalletProvider);
   private appProvider = inject(AppProvider);
   private helperProvider = inject(HelperProvider);
   private userProvider = inject(UserProvider);
   private timers = new TimerSet();
   /** The one payment of this page; a lost reply is settled from the history. */
-  readonly move = new MoneyMove(this.userProvider, inject(KapsaDatabaseProvider), this.timers, {
+  readonly move = new MoneyMove(this.wallet, this.timers, {
     checkingText: PAYMENT_CHECKING,
     notThroughText: PAYMENT_NOT_THROUGH,
     onFound: (line) => this.setResultFromHistory(line),
@@ -137,8 +138,8 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const session = readWalletSession(this.userProvider.userData);
-    if (!this.qrCode) {
+    const session = this.wallet.session();
+    if (!this.qrCode()) {
       this.isQrMissing = true;
     } else if (typeof session === 'string') {
       this.refusal.set(session);
@@ -171,7 +172,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     this.resultForm.set([]);
     this.problem.set(null);
     this.verified = undefined;
-    const qrCode = this.qrCode ?? '';
+    const qrCode = this.qrCode() ?? '';
     this.isMerchant.set(qrCode.toLowerCase().includes('m'));
     if (this.isMerchant()) {
       this.apiExecuteGetQrInfo(() => this.apiExecuteCreateMerchantInvoice(), false);
@@ -182,30 +183,12 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
 
   apiExecuteGetQrInfo(onFinish?: () => void, isSetForm = true): void {
     const session = this.session;
-    const qrCode = this.qrCode ?? '';
     if (!session) {
       return;
     }
-    this.apiProvider.submit<unknown>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: paymentScriptParam(
-          session,
-          PAYMENT_SCRIPTS.verify,
-          {
-            mem_code: session.distributorId,
-            mb_cnid: session.cnId,
-            mb_qrcode: qrCode,
-            mb_mrcode: qrCode,
-            qr_code: qrCode,
-          },
-          {},
-          this.isMerchant() ? { mb_invno: this.merchantData.invoice } : {},
-        ),
-        loaderMessage: 'Loading',
-        onCatch: () => this.showProblem(DETAILS_FAILED),
-      },
-      (reply) => {
+    this.wallet.verifyQrCode(session, this.scannedPayment(), {
+      onFailed: () => this.showProblem(DETAILS_FAILED),
+      onReply: (reply) => {
         if (reply?.isSuccess !== true) {
           this.showProblem(replyMessage(reply) || DETAILS_FAILED);
           return;
@@ -215,7 +198,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
         }
         onFinish?.();
       },
-    );
+    });
   }
 
   apiExecuteCreateMerchantInvoice(): void {
@@ -259,7 +242,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     this.verified = {
       amount,
       currency,
-      names: [this.qrCode ?? '', valueText(row['accno']), valueText(row['paidto'])],
+      names: [this.qrCode() ?? '', valueText(row['accno']), valueText(row['paidto'])],
     };
     const total = this.isMerchant() ? currency + ' ' + amount : valueText(row['total_paid']);
     this.confirmForm.set([
@@ -280,7 +263,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
   /** "Confirm": a new PIN each time, only while no payment of this page is under way or done. */
   onConfirm(): void {
     if (this.move.isIdle()) {
-      this.apiExecutePin(this.qrCode ?? '');
+      this.apiExecutePin(this.qrCode() ?? '');
     }
   }
 
@@ -300,29 +283,8 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     if (!session) {
       return;
     }
-    const isMerchant = this.isMerchant();
-    this.apiProvider.submit<unknown>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: paymentScriptParam(
-          session,
-          PAYMENT_SCRIPTS.confirm,
-          {
-            mb_memcode: session.distributorId,
-            mb_cnid: session.cnId,
-            mb_qrcode: qrCode,
-            mb_mrcode: qrCode,
-          },
-          { mb_frmsys: isMerchant ? 'mr' : 'nv' },
-          isMerchant
-            ? { mb_amt: this.merchantData.amount, mb_invno: this.merchantData.invoice }
-            : {},
-        ),
-        loaderMessage: 'Loading',
-        isNotCancellable: true,
-        onCatch: () => this.move.lost(),
-      },
-      (reply) => {
+    this.wallet.confirmQrPayment(this.move, session, this.scannedPayment(qrCode), {
+      onReply: (reply) => {
         if (reply?.isSuccess === true) {
           this.move.succeeded();
           this.setResultForm(reply);
@@ -330,7 +292,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
           this.move.refused();
         }
       },
-    );
+    });
   }
 
   setResultForm(reply: QrPaymentReplyInterface): void {
@@ -404,22 +366,9 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     if (!session) {
       return;
     }
-    this.apiProvider.submit<unknown>(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        method: 'GET',
-        param: paymentScriptParam(
-          session,
-          PAYMENT_SCRIPTS.invoice,
-          { mb_code: session.distributorId, mb_ship_cnt: session.cnId, from: 'M' },
-          {},
-          { mb_amt: amount },
-        ),
-        loaderMessage: 'Loading',
-        isSilentSuccessResponse: true,
-        onCatch: () => this.showProblem(DETAILS_FAILED),
-      },
-      (reply) => {
+    this.wallet.createMerchantInvoice(session, amount, {
+      onFailed: () => this.showProblem(DETAILS_FAILED),
+      onReply: (reply) => {
         const invoice = valueText(reply?.data);
         if (reply?.isSuccess === true && invoice !== '') {
           this.merchantData.invoice = invoice;
@@ -432,47 +381,42 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
         this.helperProvider.presentToast(valueText(reply?.message));
         this.apiExecuteCreateMerchantInvoice();
       },
-    );
+    });
   }
 
   private sendPin(qrCode: string, pin: string): void {
     const session = this.session;
     const verified = this.verified;
-    if (!session || !verified || !this.move.begin(verified)) {
+    if (!session || !verified) {
       return;
     }
-    const isMerchant = this.isMerchant();
-    this.apiProvider.submit<unknown>(
+    this.wallet.sendQrPin(
+      this.move,
+      verified,
+      session,
+      { ...this.scannedPayment(qrCode), pin },
       {
-        url: ApiProvider.WENZO_REROUTE,
-        param: paymentScriptParam(
-          session,
-          PAYMENT_SCRIPTS.pin,
-          {
-            mb_memcode: session.distributorId,
-            mb_cnid: session.cnId,
-            mb_qrcode: qrCode,
-            mb_qrpin: pin,
-            mb_mrcode: qrCode,
-          },
-          { fromsys: isMerchant ? 'mr' : 'nv' },
-          isMerchant ? { mb_invno: this.merchantData.invoice } : {},
-        ),
-        loaderMessage: 'Loading',
-        isSilentSuccessResponse: true,
-        isNotCancellable: true,
-        onCatch: () => this.move.lost(),
-      },
-      (reply) => {
-        if (reply?.isSuccess === true) {
-          this.apiExecuteConfirmQr(qrCode);
-          return;
-        }
-        this.move.refused();
-        this.helperProvider.presentToast(withoutFirstBreak(reply?.message));
-        this.apiExecutePin(qrCode);
+        onReply: (reply) => {
+          if (reply?.isSuccess === true) {
+            this.apiExecuteConfirmQr(qrCode);
+            return;
+          }
+          this.move.refused();
+          this.helperProvider.presentToast(withoutFirstBreak(reply?.message));
+          this.apiExecutePin(qrCode);
+        },
       },
     );
+  }
+
+  /** The code paid, with a merchant's typed amount and invoice as they stand now. */
+  private scannedPayment(qrCode = this.qrCode() ?? ''): ScannedPaymentInterface {
+    return {
+      qrCode,
+      isMerchant: this.isMerchant(),
+      amount: this.merchantData.amount,
+      invoice: this.merchantData.invoice,
+    };
   }
 }
 

@@ -6,10 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { RootPageCloser } from '../../../../../components/root-page-closer';
-import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
+import { QrCodeImageComponent } from '../../../../../components/Kapsa/qr-code-image/qr-code-image';
 import { AppProvider } from '../../../../../providers/app/app.provider';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../../providers/user/user.provider';
@@ -25,7 +25,7 @@ import { UserProvider } from '../../../../../providers/user/user.provider';
     IonIcon,
     IonTitle,
     IonContent,
-    SHARED_IMPORTS,
+    QrCodeImageComponent,
   ],
   templateUrl: './receive-by-qr.page.html',
   styleUrl: './receive-by-qr.page.scss',

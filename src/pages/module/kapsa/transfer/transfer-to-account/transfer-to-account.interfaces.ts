@@ -1,12 +1,6 @@
-/** The payee, as the member API's lookup gives it: its fields at the top level of the reply. */
-export interface TargetDistributorInterface {
-  dst_memcode: string;
-  dst_memname?: string;
-  dst_memcnt?: string;
-  dst_bnsdelcnt?: string;
-  dst_curr: string;
-  [field: string]: unknown;
-}
+import { TargetDistributorInterface } from '../../../../../providers/wallet/wallet.interfaces';
+
+export type { TargetDistributorInterface } from '../../../../../providers/wallet/wallet.interfaces';
 
 /** The transfer being built. */
 export interface TransferProcessDataInterface {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../../../../app/app-nav';
+import { provideTestNav } from '../../../../../app/testing/test-nav';
 import { BaseForm } from '../../../../../components/Forms/base-form';
 import {
   WALLET_DATA_MISSING,
   WALLET_MEMBERS_ONLY,
   WALLET_NOT_VERIFIED,
-} from '../../../../../components/Kapsa/wallet-access';
+} from '../../../../../providers/wallet/wallet-access';
 import {
   ApiFailureInterface,
   ApiResponseInterface,
@@ -19,7 +19,7 @@ import { HelperProvider } from '../../../../../providers/helper/helper.provider'
 import { UserDataInterface } from '../../../../../providers/user/user.interfaces';
 import { UserProvider } from '../../../../../providers/user/user.provider';
 import { AmountNumpadParamInterface } from '../../../../numpad/amount-numpad/amount-numpad.interfaces';
-import { PinCodeParamInterface } from '../../../../numpad/pin-code/pin-code.interfaces';
+import { PinCodeParamInterface } from '../../../../../components/numpad-keys/pin-code.interfaces';
 import {
   SELF_CHECK_FAILED,
   StepEnum,
@@ -79,7 +79,6 @@ describe('TransferToAccountPage', () => {
     history = [];
     userData = data;
     pop = vi.fn(() => Promise.resolve(true));
-    AppNav.nav = { pop } as unknown as HTMLIonNavElement;
     const api = {
       submit: (config: ApiSubmitInterface, onFinished: (r: ApiResponseInterface) => void) => {
         sent.push({ config, reply: onFinished });
@@ -123,6 +122,7 @@ describe('TransferToAccountPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTestNav({ pop }),
         { provide: ApiProvider, useValue: api },
         { provide: HelperProvider, useValue: helper },
         { provide: UserProvider, useValue: user },
@@ -138,13 +138,10 @@ describe('TransferToAccountPage', () => {
     return fixture.componentInstance;
   }
 
-  afterEach(() => {
-    vi.useRealTimers();
-    AppNav.nav = undefined;
-  });
+  afterEach(() => vi.useRealTimers());
 
   const field = (page: TransferToAccountPage, name: string) =>
-    [...page.findForms, ...page.remarkForms].find((f) => f.name === name)!;
+    [...page.findForms(), ...page.remarkForms()].find((f) => f.name === name)!;
   /** What the user's typing does: the control's value reaches the field and is announced. */
   const type = (f: BaseForm, value: string) => {
     f.value = value;
@@ -200,7 +197,7 @@ describe('TransferToAccountPage', () => {
     it('a self-check without a readable answer says so, offers a new try, and closes nothing', () => {
       let page = open(distributor(), undefined, null);
       expect(page.startFailure()).toBeNull();
-      expect(page.findForms).toEqual([]);
+      expect(page.findForms()).toEqual([]);
       TestBed.resetTestingModule();
       page = open(distributor(), undefined, 'lost');
       expect(page.startFailure()).toBe(SELF_CHECK_FAILED);
@@ -215,7 +212,7 @@ describe('TransferToAccountPage', () => {
       const page = open();
       expect(page.step()).toBe(StepEnum.find);
       expect(page.title()).toBe('Kapsa Transfer');
-      expect(page.fromAdapter).toEqual({
+      expect(page.fromAdapter()).toEqual({
         groupName: 'Transfer From',
         items: [
           { key: 'Distributor Code', description: '100200200' },
@@ -264,8 +261,8 @@ describe('TransferToAccountPage', () => {
       expect(lookups()).toHaveLength(1);
       expect([code.value, code.infoBottom]).toEqual(['', 'Auto search in 0/9']);
       lookups()[0].reply({ isSuccess: true, ...FARID });
-      expect(page.transferProcessData.selectedDistributor?.dst_memcode).toBe('100300300');
-      expect(page.beneficiaryAdapter?.items?.map((i) => [i.key, i.description])).toEqual([
+      expect(page.transferProcessData().selectedDistributor?.dst_memcode).toBe('100300300');
+      expect(page.beneficiaryAdapter()?.items?.map((i) => [i.key, i.description])).toEqual([
         ['Distributor Code', '100300300'],
         ['Distributor Name', 'Farid Hassan'],
         ['Member Country', 'Malaysia'],
@@ -273,8 +270,8 @@ describe('TransferToAccountPage', () => {
       ]);
       expect(page.isCanContinue()).toBe(true);
       type(code, '1');
-      expect(page.transferProcessData.selectedDistributor).toBeNull();
-      expect(page.beneficiaryAdapter).toBeNull();
+      expect(page.transferProcessData().selectedDistributor).toBeNull();
+      expect(page.beneficiaryAdapter()).toBeNull();
       expect(page.isCanContinue()).toBe(false);
     });
 
@@ -315,7 +312,7 @@ describe('TransferToAccountPage', () => {
         alerts = [];
         type(code, '100300300');
         lookups().at(-1)!.reply(reply);
-        expect(page.transferProcessData.selectedDistributor ?? null).toBeNull();
+        expect(page.transferProcessData().selectedDistributor ?? null).toBeNull();
         expect(alerts).toEqual(alert ? [alert] : []);
       }
     });
@@ -380,7 +377,7 @@ describe('TransferToAccountPage', () => {
       data.distributorData!.currentBalance = '100.125';
       const page = open(data);
       toAmount(page).onFinished!(amount);
-      expect(page.transferProcessData.amount).toBe(isTaken ? amount : undefined);
+      expect(page.transferProcessData().amount).toBe(isTaken ? amount : undefined);
       expect(alerts).toEqual(
         isTaken ? [] : ['Amount To Transfer must not exceed Available Balance.'],
       );
@@ -392,19 +389,22 @@ describe('TransferToAccountPage', () => {
       const page = open(data);
       toAmount(page).onFinished!('1.00');
       expect(alerts).toEqual(['Amount To Transfer must not exceed Available Balance.']);
-      expect(page.transferProcessData.amount).toBeUndefined();
+      expect(page.transferProcessData().amount).toBeUndefined();
     });
 
     it('keeps a remark of at most 100 characters; Back keeps payee, amount and remark', () => {
       const page = open();
       toAmount(page).onFinished!('10.00');
       type(field(page, 'remark'), 'x'.repeat(101));
-      expect(page.transferProcessData.remark).toBe('x'.repeat(100));
+      expect(page.transferProcessData().remark).toBe('x'.repeat(100));
       page.back();
       expect(page.step()).toBe(StepEnum.find);
       expect(page.slide()).toBe(0);
-      expect(page.transferProcessData).toMatchObject({ amount: '10.00', remark: 'x'.repeat(100) });
-      expect(page.transferProcessData.selectedDistributor?.dst_memcode).toBe('100300300');
+      expect(page.transferProcessData()).toMatchObject({
+        amount: '10.00',
+        remark: 'x'.repeat(100),
+      });
+      expect(page.transferProcessData().selectedDistributor?.dst_memcode).toBe('100300300');
     });
   });
 
@@ -414,7 +414,7 @@ describe('TransferToAccountPage', () => {
       toSummary(page);
       expect(page.step()).toBe(StepEnum.pinCode);
       expect(page.slide()).toBe(2);
-      expect(page.transactionDetailAdapter).toEqual({
+      expect(page.transactionDetailAdapter()).toEqual({
         groupName: 'Transaction Detail',
         items: [
           { key: 'Amount to Transfer', description: 'MYR 20.50' },
@@ -482,7 +482,7 @@ describe('TransferToAccountPage', () => {
       expect(page.step()).toBe(StepEnum.done);
       expect(page.slide()).toBe(2);
       expect(page.title()).toBe('Successful');
-      expect(page.transactionDetailAdapter?.items?.at(-1)).toEqual({
+      expect(page.transactionDetailAdapter()?.items?.at(-1)).toEqual({
         key: 'Transaction Date',
         description: 'date:dd MMM yyyy HH:mm:ss',
       });

@@ -1,17 +1,16 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   computed,
   inject,
-  Input,
+  input,
   OnDestroy,
   OnInit,
   signal,
-  ViewChild,
+  viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,26 +19,28 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../../../../app/app-nav';
 import { BALANCE_PLACES, parseMinorUnits, readBalance } from '../../../../../app/money';
 import { TimerSet } from '../../../../../app/timer-set';
 import { BaseForm } from '../../../../../components/Forms/base-form';
-import { walletRefusal } from '../../../../../components/Kapsa/wallet-access';
-import { MoneyMove } from '../../../../../components/Kapsa/money-move';
+import { walletRefusal } from '../../../../../providers/wallet/wallet-access';
+import { MoneyMove } from '../../../../../providers/wallet/money-move';
+import { MemberSearchKey } from '../../../../../providers/wallet/wallet.interfaces';
+import { readPayee } from '../../../../../providers/wallet/member-reply';
+import { WalletProvider } from '../../../../../providers/wallet/wallet.provider';
 import { SettingGroupInterface } from '../../../../../components/my-setting-list/setting-list.interfaces';
-import { SHARED_IMPORTS } from '../../../../../components/shared-imports';
-import { environment } from '../../../../../environments/environment';
+import { FloatingInputComponent } from '../../../../../components/floating-input/floating-input';
+import { MySettingListComponent } from '../../../../../components/my-setting-list/my-setting-list';
 import { ApiResponseInterface } from '../../../../../providers/api/api.interfaces';
-import { ApiProvider } from '../../../../../providers/api/api.provider';
 import { TransactionHistoryInterface } from '../../../../../providers/database/kapsa-database/transaction-history.interface';
-import { KapsaDatabaseProvider } from '../../../../../providers/database/kapsa-database/kapsa-database.provider';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../../providers/user/user.provider';
 import { AmountNumpadParamInterface } from '../../../../numpad/amount-numpad/amount-numpad.interfaces';
-import { PinCodeParamInterface } from '../../../../numpad/pin-code/pin-code.interfaces';
+import { PinCodeParamInterface } from '../../../../../components/numpad-keys/pin-code.interfaces';
 import { StepEnum } from './transfer-step.enum';
+import { findFields, optionText, showSearchKey, takeFullCode } from './transfer-search';
 import {
   TargetDistributorInterface,
   TransferProcessDataInterface,
@@ -48,13 +49,7 @@ import {
 
 export { StepEnum } from './transfer-step.enum';
 
-const MEMBER_API = 'web/kapsamod/thirdparty_mem_api.php';
-const SEARCH_KEYS = { memcode: 9, acc_no: 12 } as const;
-type SearchKey = keyof typeof SEARCH_KEYS;
-const SEARCH_OPTIONS = [
-  { key: 'Distributor code', value: 'memcode' },
-  { key: 'Account No.', value: 'acc_no' },
-];
+type SearchKey = MemberSearchKey;
 const PREFILL_DELAY_MS = 300;
 const REMARK_LENGTH = 100;
 const PIN_LENGTH = 6;
@@ -68,7 +63,9 @@ export const TRANSFER_NOT_THROUGH = 'The transfer did not go through. You can tr
 @Component({
   selector: 'page-transfer-to-account',
   imports: [
-    SHARED_IMPORTS,
+    ReactiveFormsModule,
+    FloatingInputComponent,
+    MySettingListComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -93,28 +90,26 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   readonly isReady = signal(false);
   /** The opening self-check got no readable answer: the screen says so and offers a new try. */
   readonly startFailure = signal<string | null>(null);
-  /** Moves whenever the transfer record or the summary changed in place. */
-  private readonly version = signal(0);
 
   // The page stack sets the parameters on the page before it starts.
-  @Input() distributorId?: TransferToAccountParamInterface['distributorId'];
-  transferProcessData: TransferProcessDataInterface = {};
+  readonly distributorId = input<TransferToAccountParamInterface['distributorId']>();
+  /** The transfer being built; every change gives a new record. */
+  readonly transferProcessData = signal<TransferProcessDataInterface>({});
   iPinTry = 0;
-  findForms: BaseForm[] = [];
-  remarkForms: BaseForm[] = [];
+  readonly findForms = signal<BaseForm[]>([]);
+  readonly remarkForms = signal<BaseForm[]>([]);
   readonly findForm = new FormGroup({});
   readonly remarkForm = new FormGroup({});
-  fromAdapter: SettingGroupInterface | null = null;
-  beneficiaryAdapter: SettingGroupInterface | null = null;
-  transactionDetailAdapter: SettingGroupInterface | null = null;
+  readonly fromAdapter = signal<SettingGroupInterface | null>(null);
+  readonly beneficiaryAdapter = signal<SettingGroupInterface | null>(null);
+  readonly transactionDetailAdapter = signal<SettingGroupInterface | null>(null);
 
   readonly isCanContinue = computed(() => {
-    this.version();
     switch (this.step()) {
       case StepEnum.find:
-        return !!this.transferProcessData.selectedDistributor;
+        return !!this.transferProcessData().selectedDistributor;
       case StepEnum.amount:
-        return (parseMinorUnits(this.transferProcessData.amount) ?? 0n) > 0n;
+        return (parseMinorUnits(this.transferProcessData().amount) ?? 0n) > 0n;
       case StepEnum.pinCode:
         // Until the transfer sent is answered or settled, nothing else may start.
         return this.move.isIdle();
@@ -126,44 +121,31 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     () =>
       (this.step() === StepEnum.amount || this.step() === StepEnum.pinCode) && this.move.isIdle(),
   );
-  readonly payee = computed(() => {
-    this.version();
-    return this.transferProcessData.selectedDistributor ?? null;
-  });
+  readonly payee = computed(() => this.transferProcessData().selectedDistributor ?? null);
   readonly amountText = computed(() => {
-    this.version();
-    return (
-      (this.transferProcessData.selectedDistributor?.dst_curr ?? '') +
-      ' ' +
-      (this.transferProcessData.amount || '0')
-    );
+    const data = this.transferProcessData();
+    return (data.selectedDistributor?.dst_curr ?? '') + ' ' + (data.amount || '0');
   });
-  readonly summary = computed(() => {
-    this.version();
-    return [this.fromAdapter, this.beneficiaryAdapter, this.transactionDetailAdapter];
-  });
-  readonly beneficiary = computed(() => {
-    this.version();
-    return [this.beneficiaryAdapter];
-  });
+  readonly summary = computed(() => [
+    this.fromAdapter(),
+    this.beneficiaryAdapter(),
+    this.transactionDetailAdapter(),
+  ]);
+  readonly beneficiary = computed(() => [this.beneficiaryAdapter()]);
 
-  @ViewChild(IonContent) private content?: IonContent;
+  private readonly content = viewChild(IonContent);
 
-  private apiProvider = inject(ApiProvider);
   private helperProvider = inject(HelperProvider);
+  private appNav = inject(AppNav);
   private userProvider = inject(UserProvider);
-  private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
-  private changeDetector = inject(ChangeDetectorRef);
+  private wallet = inject(WalletProvider);
   private timers = new TimerSet();
   /** The one transfer of this screen; a lost reply is settled from the history. */
-  readonly move = new MoneyMove(this.userProvider, this.kapsaDatabaseProvider, this.timers, {
+  readonly move = new MoneyMove(this.wallet, this.timers, {
     checkingText: TRANSFER_CHECKING,
     notThroughText: TRANSFER_NOT_THROUGH,
     onFound: (line) => this.onTransferFound(line),
-    onChecked: () => {
-      this.setFromAdapter();
-      this.touch();
-    },
+    onChecked: () => this.setFromAdapter(),
   });
   private searchKey: SearchKey = 'memcode';
 
@@ -217,32 +199,24 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   initData(): void {
     this.step.set(StepEnum.find);
     this.slideToStepHelper(0);
-    this.transferProcessData = {};
+    this.transferProcessData.set({});
     this.iPinTry = 0;
-    this.beneficiaryAdapter = null;
-    this.transactionDetailAdapter = null;
+    this.beneficiaryAdapter.set(null);
+    this.transactionDetailAdapter.set(null);
     this.setFindForm();
     this.setRemarkForm();
     this.setFromAdapter();
     this.isReady.set(true);
-    this.touch();
   }
 
   setFindForm(): void {
     this.searchKey = 'memcode';
-    const searchBy = new BaseForm('Search by', 'searchBy');
-    searchBy.setIsCapitalizeLabel(false);
-    searchBy.setInputTypeSelect(SEARCH_OPTIONS.map((option) => ({ ...option })));
-    searchBy.value = 'memcode';
-    const code = new BaseForm('Distributor Code', 'distributorId');
-    code.setIsCapitalizeLabel(false);
-    code.setInputTypeNumber();
-    code.rules.maxlength = SEARCH_KEYS.memcode;
+    const [searchBy, code] = findFields();
     searchBy.changeListener.subscribe(() => this.onSearchByChange(searchBy, code));
     code.changeListener.subscribe(() => this.onCodeChange(code));
-    this.findForms = [searchBy, code];
+    this.findForms.set([searchBy, code]);
     this.timers.later(() => {
-      const prefill = this.distributorId;
+      const prefill = this.distributorId();
       code.value = prefill === undefined || prefill === null ? '' : String(prefill);
       this.onCodeChange(code);
     }, PREFILL_DELAY_MS);
@@ -252,19 +226,18 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     const remark = new BaseForm('Remark (optional)', 'remark');
     remark.setInputTypeTextarea();
     remark.rules.maxlength = REMARK_LENGTH;
-    remark.value = this.transferProcessData.remark ?? '';
+    remark.value = this.transferProcessData().remark ?? '';
     remark.changeListener.subscribe(() => {
       // The kit cuts an over-long text a turn later; what is kept is never more than the limit.
       const text = typeof remark.value === 'string' ? remark.value : '';
-      this.transferProcessData.remark = text.substring(0, REMARK_LENGTH);
-      this.touch();
+      this.changeTransfer({ remark: text.substring(0, REMARK_LENGTH) });
     });
-    this.remarkForms = [remark];
+    this.remarkForms.set([remark]);
   }
 
   setFromAdapter(): void {
     const userData = this.userProvider.userData;
-    this.fromAdapter = {
+    this.fromAdapter.set({
       groupName: 'Transfer From',
       items: [
         { key: 'Distributor Code', description: userData?.distributorId ?? '' },
@@ -273,22 +246,23 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
           description: (userData?.distributorData?.memberDetail?.name ?? '').toUpperCase(),
         },
       ],
-    };
+    });
   }
 
   setBeneficiaryAdapter(payee: TargetDistributorInterface | null): void {
-    this.beneficiaryAdapter = payee
-      ? {
-          groupName: 'Transfer To',
-          items: [
-            { key: 'Distributor Code', description: payee.dst_memcode },
-            { key: 'Distributor Name', description: payee.dst_memname ?? '' },
-            { key: 'Member Country', description: payee.dst_memcnt ?? '' },
-            { key: 'Bonus Delivery Country', description: payee.dst_bnsdelcnt ?? '' },
-          ],
-        }
-      : null;
-    this.touch();
+    this.beneficiaryAdapter.set(
+      payee
+        ? {
+            groupName: 'Transfer To',
+            items: [
+              { key: 'Distributor Code', description: payee.dst_memcode },
+              { key: 'Distributor Name', description: payee.dst_memname ?? '' },
+              { key: 'Member Country', description: payee.dst_memcnt ?? '' },
+              { key: 'Bonus Delivery Country', description: payee.dst_bnsdelcnt ?? '' },
+            ],
+          }
+        : null,
+    );
   }
 
   setTransactionAdapter(data: TransferProcessDataInterface, isAddDate: boolean): void {
@@ -305,8 +279,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
         description: this.helperProvider.getDateTransform(new Date(), 'dd MMM yyyy HH:mm:ss'),
       });
     }
-    this.transactionDetailAdapter = { groupName: 'Transaction Detail', items };
-    this.touch();
+    this.transactionDetailAdapter.set({ groupName: 'Transaction Detail', items });
   }
 
   apiExecuteGetTargetData(
@@ -314,23 +287,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     searchKey: SearchKey,
     onResponse: (response: ApiResponseInterface) => void,
   ): void {
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          path: ApiProvider.NORVIL_URL + MEMBER_API,
-          cmd: 'get_dst_meminfo',
-          code: value,
-          type: searchKey,
-          search_key: searchKey,
-          search_val: value,
-          signatureSalt: environment.memberSignatureSalt,
-        },
-        loaderMessage: 'Loading',
-        isSilentSuccessResponse: true,
-      },
-      onResponse,
-    );
+    this.wallet.lookUpMember(value, searchKey, { onReply: onResponse });
   }
 
   onClickContinue(): void {
@@ -342,7 +299,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
         this.continueFromFind();
         break;
       case StepEnum.amount:
-        this.setTransactionAdapter(this.transferProcessData, false);
+        this.setTransactionAdapter(this.transferProcessData(), false);
         this.step.set(StepEnum.pinCode);
         this.slideToStepHelper(2);
         break;
@@ -381,14 +338,14 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   }
 
   pushNumpadPage(): void {
-    const payee = this.transferProcessData.selectedDistributor;
+    const payee = this.transferProcessData().selectedDistributor;
     if (!payee) {
       return;
     }
     const param: AmountNumpadParamInterface = {
       prefix: payee.dst_curr,
       numberBehindComa: 2,
-      value: this.transferProcessData.amount || '0',
+      value: this.transferProcessData().amount || '0',
       onFinished: (amount) => this.takeAmount(amount),
     };
     this.helperProvider.pushPage('AmountNumpadPage', { ...param });
@@ -401,43 +358,21 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
 
   /** Sends the transfer, only when no other of this screen is under way or done. */
   apiExecuteCommitTransfer(pin: string): void {
-    const payee = this.transferProcessData.selectedDistributor;
-    const userData = this.userProvider.userData;
-    const amount = this.transferProcessData.amount;
-    if (
-      !payee ||
-      !userData ||
-      !amount ||
-      !this.move.begin({ amount, names: [payee.dst_memcode] })
-    ) {
+    const { selectedDistributor: payee, amount, remark } = this.transferProcessData();
+    if (!payee || !amount) {
       return;
     }
-    this.touch();
-    this.apiProvider.submit(
+    this.wallet.commitTransfer(
+      this.move,
       {
-        url: ApiProvider.WENZO_REROUTE,
-        param: {
-          path: ApiProvider.NORVIL_URL + MEMBER_API,
-          cmd: 'transfer',
-          password: userData.distributorPassword,
-          src_code: userData.distributorId,
-          dst_code: payee.dst_memcode,
-          curr: payee.dst_curr,
-          amt: amount,
-          remark: this.transferProcessData.remark ?? '',
-          pin,
-          pin_counter: this.iPinTry,
-        },
-        loaderMessage: 'Loading',
-        isSilentSuccessResponse: true,
-        // A cancel here would not undo the transfer on the server.
-        isNotCancellable: true,
-        onCatch: () => {
-          this.move.lost();
-          this.touch();
-        },
+        payeeCode: payee.dst_memcode,
+        currency: payee.dst_curr,
+        amount,
+        remark: remark ?? '',
+        pin,
+        pinCounter: this.iPinTry,
       },
-      (response) => this.onTransferReply(response),
+      { onReply: (response) => this.onTransferReply(response) },
     );
   }
 
@@ -465,7 +400,6 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     if (this.helperProvider.parseBoolean(response?.['isInvalidPin'])) {
       this.iPinTry += 1;
     }
-    this.touch();
   }
 
   /** A lost reply whose transfer the history shows: done, with the history's reference. */
@@ -476,14 +410,14 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
 
   private showDone(message: string): void {
     this.step.set(StepEnum.done);
-    void this.content?.scrollToTop(SCROLL_TOP_MS);
+    void this.content()?.scrollToTop(SCROLL_TOP_MS);
     this.helperProvider.presentAlert(message || 'Transfer successful');
     this.title.set('Successful');
-    this.setTransactionAdapter(this.transferProcessData, true);
+    this.setTransactionAdapter(this.transferProcessData(), true);
   }
 
   private continueFromFind(): void {
-    const payee = this.transferProcessData.selectedDistributor;
+    const payee = this.transferProcessData().selectedDistributor;
     const distributorData = this.userProvider.userData?.distributorData;
     if (!payee) {
       return;
@@ -518,8 +452,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
       this.helperProvider.presentAlert('Amount To Transfer must exceed 0.00');
       return;
     }
-    this.transferProcessData.amount = amount;
-    this.touch();
+    this.changeTransfer({ amount });
   }
 
   private onSearchByChange(searchBy: BaseForm, code: BaseForm): void {
@@ -528,25 +461,14 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
       return;
     }
     this.searchKey = key;
-    code.label = optionText(key);
-    code.placeholder = optionText(key);
-    code.value = '';
-    code.rules.maxlength = SEARCH_KEYS[key];
-    code.infoBottom = countText(0, SEARCH_KEYS[key]);
+    showSearchKey(code, key);
     this.choosePayee(null);
     code.redrawListener.next();
   }
 
   private onCodeChange(code: BaseForm): void {
-    const raw = typeof code.value === 'string' ? code.value : String(code.value ?? '');
-    const digits = raw.replace(/[^0-9]/g, '');
-    const maximum = SEARCH_KEYS[this.searchKey];
-    code.value = digits;
-    code.infoBottom = countText(digits.length, maximum);
-    if (digits.length === maximum) {
-      // The count follows the emptied field, ready for the next code.
-      code.value = '';
-      code.infoBottom = countText(0, maximum);
+    const digits = takeFullCode(code, this.searchKey);
+    if (digits !== undefined) {
       this.apiExecuteGetTargetData(digits, this.searchKey, (response) =>
         this.onTargetReply(response, code),
       );
@@ -577,7 +499,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   }
 
   private choosePayee(payee: TargetDistributorInterface | null): void {
-    this.transferProcessData.selectedDistributor = payee;
+    this.changeTransfer({ selectedDistributor: payee });
     this.setBeneficiaryAdapter(payee);
   }
 
@@ -586,40 +508,10 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   }
 
   private pop(): void {
-    void AppNav.nav?.pop();
+    void this.appNav.nav?.pop();
   }
 
-  private touch(): void {
-    this.version.update((v) => v + 1);
-    this.changeDetector.markForCheck();
+  private changeTransfer(changes: TransferProcessDataInterface): void {
+    this.transferProcessData.update((data) => ({ ...data, ...changes }));
   }
-}
-
-function optionText(key: SearchKey): string {
-  return SEARCH_OPTIONS.find((option) => option.value === key)?.key ?? '';
-}
-
-function countText(count: number, maximum: number): string {
-  return 'Auto search in ' + count + '/' + maximum;
-}
-
-/** The payee's fields, each a text; without a code and a currency there is no payee. */
-function readPayee(response: ApiResponseInterface): TargetDistributorInterface | null {
-  const textOf = (name: string) => {
-    const value = response[name];
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-  };
-  const code = textOf('dst_memcode');
-  const currency = textOf('dst_curr');
-  if (!code || !currency) {
-    return null;
-  }
-  return {
-    ...response,
-    dst_memcode: code,
-    dst_memname: textOf('dst_memname'),
-    dst_memcnt: textOf('dst_memcnt'),
-    dst_bnsdelcnt: textOf('dst_bnsdelcnt'),
-    dst_curr: currency,
-  };
 }

@@ -1,4 +1,4 @@
-import { UserDataInterface } from '../../providers/user/user.interfaces';
+import { UserDataInterface } from '../user/user.interfaces';
 
 export const WALLET_MEMBERS_ONLY =
   'Kapsa is for Norvil members only. Sign in and register your Norvil ID in the Kapsa menu.';

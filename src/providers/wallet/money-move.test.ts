@@ -1,9 +1,12 @@
+import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { TimerSet } from '../../app/timer-set';
-import { KapsaDatabaseProvider } from '../../providers/database/kapsa-database/kapsa-database.provider';
-import { TransactionHistoryInterface } from '../../providers/database/kapsa-database/transaction-history.interface';
-import { UserProvider } from '../../providers/user/user.provider';
+import { ApiProvider } from '../api/api.provider';
+import { KapsaDatabaseProvider } from '../database/kapsa-database/kapsa-database.provider';
+import { TransactionHistoryInterface } from '../database/kapsa-database/transaction-history.interface';
+import { UserProvider } from '../user/user.provider';
 import { isLineOfMove, MoneyMove, RECHECK_MS } from './money-move';
+import { WalletProvider } from './wallet.provider';
 
 const OLD_LINE: TransactionHistoryInterface = {
   no: 5001,
@@ -13,23 +16,30 @@ const OLD_LINE: TransactionHistoryInterface = {
   nvtrxno: 'TRF1',
 };
 
-/** A move over a history that the test fills and answers by hand. */
+/** A move of the wallet service over a history that the test fills and answers by hand. */
 function setUp() {
   const lines: TransactionHistoryInterface[] = [OLD_LINE];
   const historyCalls: { ok: () => void; fail: () => void }[] = [];
   const user = {
     apiExecuteGetDistributorData: vi.fn((ok: () => void) => ok()),
-  } as unknown as UserProvider;
+  };
   const kapsa = {
     transactionHistoryDatabaseInstance: { getSortDescId: () => [...lines].reverse() },
     apiExecuteGetTransactionHistory: vi.fn((ok: () => void, fail: () => void) =>
       historyCalls.push({ ok, fail }),
     ),
-  } as unknown as KapsaDatabaseProvider;
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiProvider, useValue: {} },
+      { provide: UserProvider, useValue: user },
+      { provide: KapsaDatabaseProvider, useValue: kapsa },
+    ],
+  });
   const timers = new TimerSet();
   const onFound = vi.fn();
   const onChecked = vi.fn();
-  const move = new MoneyMove(user, kapsa, timers, {
+  const move = new MoneyMove(TestBed.inject(WalletProvider), timers, {
     checkingText: 'checking',
     notThroughText: 'not through',
     onFound,

@@ -1,15 +1,13 @@
 import { computed, signal } from '@angular/core';
 import { isSameAmount } from '../../app/money';
 import { TimerSet } from '../../app/timer-set';
-import { KapsaDatabaseProvider } from '../../providers/database/kapsa-database/kapsa-database.provider';
-import { TransactionHistoryInterface } from '../../providers/database/kapsa-database/transaction-history.interface';
-import { UserProvider } from '../../providers/user/user.provider';
+import { TransactionHistoryInterface } from '../database/kapsa-database/transaction-history.interface';
 import {
   MoneyMoveAttemptInterface,
   MoneyMoveOptionsInterface,
   MoneyMoveState,
+  WalletHistoryInterface,
 } from './money-move.interfaces';
-import { refreshBalanceAndHistory } from './wallet-scripts';
 
 export type {
   MoneyMoveAttemptInterface,
@@ -43,8 +41,8 @@ export class MoneyMove {
   private attempt?: StartedAttempt;
 
   constructor(
-    private userProvider: UserProvider,
-    private kapsaDatabaseProvider: KapsaDatabaseProvider,
+    /** The wallet service, which refreshes and reads the history. */
+    private wallet: WalletHistoryInterface,
     private timers: TimerSet,
     private options: MoneyMoveOptionsInterface,
   ) {}
@@ -109,7 +107,7 @@ export class MoneyMove {
     if (this.timers.stopped || this.state() !== 'checking') {
       return;
     }
-    refreshBalanceAndHistory(this.userProvider, this.kapsaDatabaseProvider, (isHistoryRead) => {
+    this.wallet.refreshBalanceAndHistory((isHistoryRead) => {
       if (this.timers.stopped || this.state() !== 'checking') {
         return;
       }
@@ -133,7 +131,7 @@ export class MoneyMove {
   }
 
   private historyLines(): TransactionHistoryInterface[] {
-    return this.kapsaDatabaseProvider.transactionHistoryDatabaseInstance?.getSortDescId() ?? [];
+    return this.wallet.historyLines();
   }
 }
 

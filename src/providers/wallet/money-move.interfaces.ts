@@ -1,4 +1,4 @@
-import { TransactionHistoryInterface } from '../../providers/database/kapsa-database/transaction-history.interface';
+import { TransactionHistoryInterface } from '../database/kapsa-database/transaction-history.interface';
 
 /**
  * One money move per screen: nothing under way; sent and not yet answered; its reply lost and the
@@ -23,4 +23,12 @@ export interface MoneyMoveOptionsInterface {
   onFound?: (line: TransactionHistoryInterface) => void;
   /** A check has ended either way: the screen draws the refreshed balance. */
   onChecked?: () => void;
+}
+
+/** What a move needs of the wallet service to settle a lost reply. */
+export interface WalletHistoryInterface {
+  /** Fetches balance and history; `onSettled` once both ended, telling whether the history came. */
+  refreshBalanceAndHistory(onSettled: (isHistoryRead: boolean) => void): void;
+  /** The history's lines, highest `no` first. */
+  historyLines(): TransactionHistoryInterface[];
 }

@@ -1,23 +1,11 @@
-import { BaseForm } from '../Forms/base-form';
-import { FormSectionInterface } from '../Forms/form.interfaces';
-import { ApiProvider } from '../../providers/api/api.provider';
-import { UserDataInterface } from '../../providers/user/user.interfaces';
+import { ApiProvider } from '../api/api.provider';
+import { UserDataInterface } from '../user/user.interfaces';
+import { WALLET_DATA_MISSING, WALLET_MEMBERS_ONLY, walletRefusal } from './wallet-access';
 import {
   PaymentScriptParamInterface,
   QrPaymentReplyInterface,
   WalletSessionInterface,
-} from './payment-script.interfaces';
-import { WALLET_DATA_MISSING, WALLET_MEMBERS_ONLY, walletRefusal } from './wallet-access';
-import { walletScriptUid } from './wallet-scripts';
-
-export type {
-  PaymentScriptParamInterface,
-  QrPaymentReplyInterface,
-  WalletSessionInterface,
-} from './payment-script.interfaces';
-
-export const PAYMENT_CHECKING = 'Checking whether the payment went through…';
-export const PAYMENT_NOT_THROUGH = 'The payment did not go through. You can try again.';
+} from './wallet.interfaces';
 
 /** The payment scripts under the app folder. */
 export const PAYMENT_SCRIPTS = {
@@ -28,6 +16,11 @@ export const PAYMENT_SCRIPTS = {
   createQr: 'payment/ZorbelPay/getqrcodepay.php',
   paidStatus: 'payment/ZorbelPay/getqrcodepaidverify.php',
 } as const;
+
+/** The payment scripts name the caller by its distributor id followed at once by its password. */
+export function walletScriptUid(userData: UserDataInterface | null | undefined): string {
+  return (userData?.distributorId ?? '') + (userData?.distributorPassword ?? '');
+}
 
 /** The session's wallet facts, or the text that says why the screen cannot go on. */
 export function readWalletSession(
@@ -90,29 +83,4 @@ export function valueText(value: unknown): string {
 /** The message of a failed PIN reply for its toast: only the first line break goes. */
 export function withoutFirstBreak(message: unknown): string {
   return valueText(message).replace('<br/>', '');
-}
-
-export function readOnlyField(
-  label: string,
-  name: string,
-  value: string,
-  format?: string,
-): BaseForm {
-  const field = new BaseForm(label, name);
-  field.value = value;
-  field.setReadOnly();
-  if (format) {
-    field.setReadOnlyFormat(format);
-  }
-  return field;
-}
-
-export function paymentSection(
-  name: string,
-  baseForms: BaseForm[],
-  description?: string,
-): FormSectionInterface {
-  return description === undefined
-    ? { name, isOpen: true, baseForms }
-    : { name, isOpen: true, description, baseForms };
 }
