@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/ionic/ionic-pieces';
 import { Platform } from '@ionic/angular/platform';
 import { initialize } from '@ionic/core/components';
 import { firstValueFrom } from 'rxjs';

@@ -1,6 +1,6 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
 import { Config } from '@ionic/angular/config';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/ionic/ionic-pieces';
 import { Platform } from '@ionic/angular/platform';
 import type { AlertOptions, ToastButton, ToastOptions } from '@ionic/core/components';
 import { menuController } from '@ionic/core/components';
