@@ -12,7 +12,7 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import type { ActionSheetButton } from '@ionic/core/components';
-import { caretDownSharp } from 'ionicons/icons';
+import { caretDownSharp } from '../icons';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { OverlayControllers } from '../../providers/helper/overlay-controllers';
 import { KeyValueInterface } from '../Forms/form.interfaces';
