@@ -15,10 +15,12 @@ describe('first-screen icons', () => {
     ['chevron-forward', chevronForward, ionicons.chevronForward],
     ['eye', eye, ionicons.eye],
     ['eye-off', eyeOff, ionicons.eyeOff],
-  ])('%s draws what Ionicons draws', (_name, ours, theirs) => {
+  ])('%s is the drawing Ionicons gives, written the same', (_name, ours, theirs) => {
     const mine = svgOf(ours);
     expect(mine?.tagName).toBe('svg');
     expect(mine?.querySelector('parsererror')).toBeNull();
     expect(mine?.isEqualNode(svgOf(theirs))).toBe(true);
+    // An icon name mapped to two different texts draws a warning from Ionicons.
+    expect(ours).toBe(theirs);
   });
 });

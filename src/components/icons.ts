@@ -6,7 +6,9 @@ import eyeOffSvg from 'ionicons-svg/eye-off.svg' with { loader: 'text' };
 
 // The first screen's icons come from their own files: taking them from Ionicons' one module
 // of all icons would fetch every icon the app uses before the sign-in screen.
-const iconFromSvg = (svg: string): string => 'data:image/svg+xml;utf8,' + svg;
+// Written as Ionicons writes its own, so a page registering Ionicons' icon under the same
+// name maps it to the same value.
+const iconFromSvg = (svg: string): string => 'data:image/svg+xml;utf8,' + svg.replace(/"/g, "'");
 
 export const caretDownSharp = iconFromSvg(caretDownSharpSvg);
 export const chevronForward = iconFromSvg(chevronForwardSvg);
