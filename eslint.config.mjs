@@ -18,6 +18,24 @@ export default tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/prefer-inject': 'error',
       '@typescript-eslint/no-explicit-any': 'warn',
+      // Ionic's shared indexes bring everything they name (Angular's router among it) to the
+      // first screen, and a second text-field wrapper would collide with the shell's.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...['@ionic/angular', '@ionic/angular/common'].map((name) => ({
+              name,
+              message: "Import the element's own entry, such as '@ionic/angular/ion-button'.",
+            })),
+            ...[
+              '@ionic/angular/ion-input',
+              '@ionic/angular/ion-nav',
+              '@ionic/angular/menu-controller',
+            ].map((name) => ({ name, message: 'Import it from src/app/ionic/ionic-pieces.ts.' })),
+          ],
+        },
+      ],
       // A test's `let kit!` is assigned once, after a factory that reads it is declared.
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
       '@typescript-eslint/no-unused-vars': [

@@ -227,7 +227,7 @@ test.describe('sign-in screen', () => {
     page,
   }) => {
     const screen = await openLogin(page);
-    await screen.codeArea.locator('ion-select').click();
+    await screen.codeArea.locator('button.choice-select').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('button.action-sheet-button')).toContainText([
       'Malaysia (+60)',
@@ -247,7 +247,7 @@ test.describe('sign-in screen', () => {
   test('without the server\'s list "+60 Malaysia" stays and works', async ({ page }) => {
     await testControl(page, 'fail', { path: 'select-list', status: 500 });
     const screen = await openLogin(page);
-    await screen.codeArea.locator('ion-select').click();
+    await screen.codeArea.locator('button.choice-select').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('button.action-sheet-button')).toContainText(['+60 Malaysia']);
     await sheet.getByRole('button', { name: 'Cancel' }).click();

@@ -55,7 +55,7 @@ async function toBankPage(page: Page, shot: string): Promise<void> {
   await alert.locator('button', { hasText: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
 
-  await bankSlide.locator('ion-select').click();
+  await bankSlide.locator('button.choice-select').click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('button', { hasText: 'Harbour Bank' }).click();
   await expect(sheet).toHaveCount(0);

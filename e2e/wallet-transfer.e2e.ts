@@ -210,7 +210,7 @@ test('the own code and a payee of another country are refused on the find step',
   await expect(page.locator('page-amount-numpad')).toHaveCount(0);
 
   // By account number: twelve digits start the lookup.
-  await transfer(page).locator('.transfer-find ion-select').click();
+  await transfer(page).locator('.transfer-find button.choice-select').click();
   await page.locator('ion-action-sheet button', { hasText: 'Account No.' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(transfer(page).locator('.transfer-find ion-label').last()).toContainText(

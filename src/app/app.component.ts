@@ -8,7 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from './ionic/ionic-pieces';
 import { Platform } from '@ionic/angular/platform';
 import { BackgroundModeFacility } from '../platform/background-mode';
 import { BadgeFacility } from '../platform/badge';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { FormGroup } from '@angular/forms';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { until } from '../../providers/helper/testing/until';
+import { until, wait } from '../../providers/helper/testing/until';
 import { BaseForm } from '../Forms/base-form';
 import { MySettingListComponent, SettingGroupInterface } from '../my-setting-list/my-setting-list';
 import {
@@ -199,6 +199,30 @@ describe('floating-input', () => {
       expect(BaseForm.closePicker()).toBe(false);
     }
     expect([time.value, day.value]).toEqual(['08:30', '']);
+  });
+
+  it('opens the choice sheet at a tap on the list or on the row around it, not on its label', async () => {
+    const field = new BaseForm('Code Area', 'codeArea').setInputTypeSelect([
+      { key: 'Malaysia (+60)', value: '+60' },
+    ]);
+    const { root } = setup([field]);
+    const sheets = () =>
+      Array.from(document.querySelectorAll('ion-action-sheet')).filter(
+        (sheet) => !sheet.classList.contains('overlay-hidden'),
+      );
+    const closeSheet = async () => {
+      (await until(() => sheets()[0]?.querySelector<HTMLElement>('.action-sheet-cancel'))).click();
+      await until(() => sheets().length === 0);
+    };
+    root.querySelector<HTMLElement>('button.choice-select')!.click();
+    await closeSheet();
+    root.querySelector<HTMLElement>('.field-label span')!.click();
+    await wait(30);
+    expect(sheets()).toHaveLength(0);
+    root.querySelector<HTMLElement>('ion-item.field-row')!.click();
+    await closeSheet();
+    root.querySelector<HTMLElement>('button.choice-select')!.click();
+    await closeSheet();
   });
 
   it('opens the search page from the side button of a search field', () => {

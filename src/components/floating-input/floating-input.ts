@@ -15,16 +15,15 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../app/ionic/ionic-pieces';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Subscription } from 'rxjs';
+import { ChoiceSelectComponent } from '../choice-select/choice-select';
 import { OnlyNumberDirective } from '../../directives/only-number.directive';
 import { KeepAsHtmlPipe } from '../../pipes/markup.pipes';
 import { UcWordPipe } from '../../pipes/text.pipes';
@@ -121,8 +120,7 @@ export function drawnFieldState(field: BaseForm): unknown[] {
     IonLabel,
     IonInput,
     IonTextarea,
-    IonSelect,
-    IonSelectOption,
+    ChoiceSelectComponent,
     IonDatetime,
     IonModal,
     IonRadioGroup,
@@ -146,6 +144,7 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
   readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
   /** The one-line input, the multi-line input or the choice list, whichever the field has. */
   private readonly editable = viewChild('editable', { read: NgControl });
+  private readonly choiceSelect = viewChild(ChoiceSelectComponent);
 
   readonly InputTypeRef = InputType;
   readonly datePickerClass = FIELD_DATE_PICKER_CLASS;
@@ -291,7 +290,11 @@ export class FloatingInputComponent implements OnInit, DoCheck, AfterViewChecked
     return typeof max === 'string' && max ? max : undefined;
   }
 
-  onRowClick(): void {
+  onRowClick(event?: Event): void {
+    // A tap on the row's own padding opens the choice list, as a tap on the list does.
+    if (event && event.target === event.currentTarget) {
+      void this.choiceSelect()?.open();
+    }
     if (this.control) {
       this.baseForm().ionItemClickListener.next(this.control);
     }

@@ -9,7 +9,7 @@ import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons/components';
-import { eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from '../../components/icons';
 import { Subscription } from 'rxjs';
 import { BackgroundModeFacility } from '../../platform/background-mode';
 import { ApiProvider } from '../../providers/api/api.provider';

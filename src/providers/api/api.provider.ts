@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -21,6 +20,7 @@ import { buildHeaders, sendHttp } from './api-http';
 import { getReplyMessage, getValidationMessage, normaliseReply } from './api-reply';
 import { preprocessingDate, preprocessingTime } from './request-dates';
 import { sanitiseServerText } from '../helper/markup-sanitiser';
+import { OverlayControllers } from '../helper/overlay-controllers';
 
 /** Delay between a parsed reply and the caller's callback. */
 const CALLBACK_DELAY = 150;
@@ -48,7 +48,7 @@ export class ApiProvider {
   private network = inject(NetworkFacility);
   private appVersion = inject(AppVersionFacility);
   private systemBrowser = inject(SystemBrowserFacility);
-  private alertController = inject(AlertController);
+  private overlays = inject(OverlayControllers);
   private sessionRecord = inject(SessionRecordProvider);
 
   constructor() {
@@ -279,22 +279,26 @@ export class ApiProvider {
 
   // The app stays blocked behind this alert: no backdrop or back-button dismissal, and its button keeps it open.
   private presentOutdatedAlert(response: ApiResponseInterface): void {
-    this.alertController
-      .create({
-        header: 'Outdated',
-        message: sanitiseServerText(getReplyMessage(response)),
-        backdropDismiss: false,
-        buttons: [
-          {
-            text: 'Click here to update',
-            handler: () => {
-              this.openUpdate(response.data);
-              return false;
+    this.overlays
+      .alert()
+      .then((controller) =>
+        controller.create({
+          header: 'Outdated',
+          message: sanitiseServerText(getReplyMessage(response)),
+          backdropDismiss: false,
+          buttons: [
+            {
+              text: 'Click here to update',
+              handler: () => {
+                this.openUpdate(response.data);
+                return false;
+              },
             },
-          },
-        ],
-      })
-      .then((alert) => alert.present());
+          ],
+        }),
+      )
+      .then((alert) => alert.present())
+      .catch((error) => this.helper.log('Outdated alert could not be shown', error));
   }
 
   private openUpdate(data: unknown): void {

@@ -1,10 +1,13 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '../../app/ionic/ionic-pieces';
 import { Platform } from '@ionic/angular/platform';
 import { initialize } from '@ionic/core/components';
 import { firstValueFrom } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { loadPage, PAGE_REGISTRY } from '../../app/page-registry';
+import { IONIC_OVERLAY_CODE, OVERLAY_CODE } from './overlay-controllers';
 import { PAGE_LOADER } from './page-loader';
 import { RequestSenderInterface } from './request-sender';
 import { BaseForm } from '../../components/Forms/base-form';
@@ -37,7 +40,7 @@ function clickButton(overlay: Element, text: string): void {
   button.click();
 }
 
-function setup() {
+function setup(providers: Provider[] = []) {
   const backActions: Array<{ priority: number; action: () => void }> = [];
   const platform = {
     ready: () => Promise.resolve('dom'),
@@ -60,6 +63,7 @@ function setup() {
       { provide: ImageCompressorFacility, useValue: compressor },
       // The shell's registry, as the app provides it.
       { provide: PAGE_LOADER, useValue: loadPage },
+      ...providers,
     ],
   });
   const helper = TestBed.inject(HelperProvider);
@@ -216,6 +220,55 @@ describe('HelperProvider prompts', () => {
     await until(() => !document.contains(prompt));
     expect(onOk).not.toHaveBeenCalled();
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('HelperProvider alerts whose code is fetched when first shown', () => {
+  function withAlertCode(alert: () => Promise<typeof AlertController>) {
+    return setup([{ provide: OVERLAY_CODE, useValue: { ...IONIC_OVERLAY_CODE, alert } }]);
+  }
+
+  it('shows an alert asked for while its code is on its way, once the code is there', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const { helper } = withAlertCode(() => arrived.then(() => AlertController));
+    const status = helper.presentAlert('Saved');
+    await wait(30);
+    expect(shown('ion-alert')).toHaveLength(0);
+    expect(status.isPresent).toBe(true);
+    arrive();
+    const alert = await until(() => shown('ion-alert')[0]);
+    expect(alert.querySelector('.alert-message')?.textContent).toBe('Saved');
+    expect(status.alert).toBe(alert);
+  });
+
+  it('a back press while the code is on its way closes the alert: it never shows', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const { helper } = withAlertCode(() => arrived.then(() => AlertController));
+    const status = helper.presentAlert('Saved');
+    expect(helper.tackleAnyPopUp()).toBe(true);
+    arrive();
+    await until(() => status.alert);
+    await wait(30);
+    expect(shown('ion-alert')).toHaveLength(0);
+    expect(status.isPresent).toBe(false);
+  });
+
+  it('after a fetch that failed, the next alert fetches the code again and shows', async () => {
+    const alertCode = vi
+      .fn<() => Promise<typeof AlertController>>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockResolvedValue(AlertController);
+    const { helper } = withAlertCode(alertCode);
+    const first = helper.presentAlert('First');
+    await until(() => !first.isPresent);
+    expect(shown('ion-alert')).toHaveLength(0);
+    const second = helper.presentAlert('Second');
+    const alert = await until(() => shown('ion-alert')[0]);
+    expect(alert.querySelector('.alert-message')?.textContent).toBe('Second');
+    expect(second.isPresent).toBe(true);
+    expect(alertCode).toHaveBeenCalledTimes(2);
   });
 });
 

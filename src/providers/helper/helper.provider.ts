@@ -1,8 +1,6 @@
-import { inject, Injectable, Injector, OnDestroy } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable, OnDestroy } from '@angular/core';
 import { Config } from '@ionic/angular/config';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/ionic/ionic-pieces';
 import { Platform } from '@ionic/angular/platform';
 import type { AlertOptions, ToastButton, ToastOptions } from '@ionic/core/components';
 import { menuController } from '@ionic/core/components';
@@ -41,6 +39,7 @@ import {
 import { LoaderQueue, QueuedLoader } from './loader-queue';
 import { sanitiseServerText } from './markup-sanitiser';
 import { closeOverlayElement } from './overlay-close';
+import { OverlayControllers } from './overlay-controllers';
 import { PAGE_LOADER } from './page-loader';
 import { RequestSenderInterface } from './request-sender';
 import { ThrottleBank } from './throttle';
@@ -69,14 +68,7 @@ export class HelperProvider implements OnDestroy {
   selectCodeArea?: CodeAreaKeyValueInterface[];
   pushingPageList: string[] = [];
 
-  private alertCtrl = inject(AlertController);
-  private actionSheetCtrl = inject(ActionSheetController);
-  private injector = inject(Injector);
-  // The loader and the toast are fetched when first shown, so the first screen goes without them.
-  private loadingCtrl = () =>
-    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
-  private toastCtrl = () =>
-    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+  private overlays = inject(OverlayControllers);
   private menuCtrl = inject(MenuController);
   private loadPage = inject(PAGE_LOADER);
   private ionicConfig = inject(Config);
@@ -87,7 +79,7 @@ export class HelperProvider implements OnDestroy {
   private imageCompressor = inject(ImageCompressorFacility);
 
   private loaderQueue = new LoaderQueue(
-    (options) => this.loadingCtrl().then((controller) => controller.create(options)),
+    (options) => this.overlays.loading().then((controller) => controller.create(options)),
     (first, ...rest) => this.log(first, ...rest),
   );
   private throttles = new ThrottleBank();
@@ -209,13 +201,15 @@ export class HelperProvider implements OnDestroy {
     this.presentOverlay(
       status,
       () =>
-        this.actionSheetCtrl.create({
-          // The framework writes sheet titles and button texts as plain text.
-          header: actionSheetOptions.title ?? actionSheetOptions.header,
-          subHeader: '',
-          cssClass,
-          buttons: actionSheetOptions.buttons ?? [],
-        }),
+        this.overlays.actionSheet().then((controller) =>
+          controller.create({
+            // The framework writes sheet titles and button texts as plain text.
+            header: actionSheetOptions.title ?? actionSheetOptions.header,
+            subHeader: '',
+            cssClass,
+            buttons: actionSheetOptions.buttons ?? [],
+          }),
+        ),
       (sheet) => (status.actionSheet = sheet),
       () => this.currentActionSheetStatus,
     );
@@ -243,7 +237,8 @@ export class HelperProvider implements OnDestroy {
       message: this.asPlainText(String(merged.message)),
       buttons,
     };
-    this.toastCtrl()
+    this.overlays
+      .toast()
       .then((controller) => controller.create(toastOptions))
       .then((toast) => toast.present())
       .catch((error) => this.log('Toast could not be shown', error));
@@ -618,7 +613,7 @@ export class HelperProvider implements OnDestroy {
     this.currentAlertStatus = status;
     this.presentOverlay(
       status,
-      () => this.alertCtrl.create(options),
+      () => this.overlays.alert().then((controller) => controller.create(options)),
       (alert) => (status.alert = alert),
       () => this.currentAlertStatus,
     );
