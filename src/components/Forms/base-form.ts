@@ -12,32 +12,32 @@ import {
   SearchBarFormSettingInterface,
   SearchBarSettingInterface,
 } from './form-field.interfaces';
+import { applyChoices, followChoiceChain, isLooseEqual } from './form-choices';
+import { completeDateSetting, formatFieldDate, getAdvanceDate, newTimeSetting } from './form-dates';
+import {
+  DOCUMENT_MEDIA_TYPES,
+  FileFeedback,
+  FilePickEvent,
+  IMAGE_MEDIA_TYPES,
+  takePickedFile,
+} from './form-file';
+import { closeOpenPicker } from './form-pickers';
 import { InputType, LabelType } from './input-type.enum';
 
 export { InputType, LabelType } from './input-type.enum';
+export { isLooseEqual } from './form-choices';
+export { DOCUMENT_MEDIA_TYPES, IMAGE_MEDIA_TYPES } from './form-file';
+export { FIELD_DATE_PICKER_CLASS } from './form-pickers';
 export type * from './form-field.interfaces';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-export const IMAGE_MEDIA_TYPES =
-  'image/jpeg, image/png, image/PNG, image/JPEG, image/jpg, image/JPG';
-export const DOCUMENT_MEDIA_TYPES =
-  'application/x-iwork-pages-sffpages, application/msword, application/vnd.ms-excel, application/vnd.ms-powerpoint, text/plain, application/pdf, application/vnd.openxmlformats-officedocument.wordprocessingml.document, application/vnd.openxmlformats-officedocument.spreadsheetml.sheet, application/vnd.openxmlformats-officedocument.presentationml.slideshow, application/pdf,application/vnd.ms-powerpoint,application/vnd.openxmlformats-officedocument.presentationml.slideshow,application/vnd.openxmlformats-officedocument.presentationml.presentation';
 /** Not every address a mail server takes, but what people type. */
 export const EMAIL_PATTERN = "[A-Za-z0-9._%+'-]+@[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)*\\.[A-Za-z]{2,}";
-/** Marks the field renderer's own date and time picker, which the back button closes. */
-export const FIELD_DATE_PICKER_CLASS = 'field-date-picker';
 
-/** Choice values compare loosely: a number equals a text that reads as it ("1" and 1). */
-export function isLooseEqual(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' && typeof b === 'string') {
-    return b.trim() !== '' && Number(b) === a;
-  }
-  if (typeof a === 'string' && typeof b === 'number') {
-    return a.trim() !== '' && Number(a) === b;
-  }
-  return a === b;
-}
+/** The helper, looked up at each call: the form records are made without injection. */
+const helperFeedback: FileFeedback = {
+  log: (first, ...rest) => HelperProvider.instance?.log(first, ...rest),
+  presentAlert: (message) => void HelperProvider.instance?.presentAlert(message),
+};
 
 export interface SideButtonInterface {
   label: string;
@@ -276,20 +276,10 @@ export class BaseForm {
   }
 
   getServerDateFormat(): string {
-    const value: unknown = this.value;
-    if (
-      !this.inputType.is(InputType.date) ||
-      (typeof value !== 'string' && !(value instanceof Date)) ||
-      value === ''
-    ) {
-      return value as string;
+    if (!this.inputType.is(InputType.date)) {
+      return this.value as string;
     }
-    const date = value instanceof Date ? value : new Date(value);
-    if (isNaN(date.getTime())) {
-      return value as string;
-    }
-    const day = String(date.getUTCDate()).padStart(2, '0');
-    return day + ' ' + MONTHS[date.getUTCMonth()] + ' ' + date.getUTCFullYear();
+    return formatFieldDate(this.value);
   }
 
   getSelectOptionJsonOrigin(): KeyValueInterface | null {
@@ -313,63 +303,19 @@ export class BaseForm {
    * way its cancel button does, so the field keeps its value.
    */
   static closePicker(): boolean {
-    let isFound = false;
-    const pickerCancel = document.querySelector<HTMLElement>(
-      'ion-picker-legacy .picker-toolbar button, .picker-toolbar .picker-button',
-    );
-    if (pickerCancel) {
-      pickerCancel.click();
-      isFound = true;
-    }
-    // The renderer's own picker: its buttons sit in the datetime's shadow root, so cancel it directly.
-    const fieldPicker = document.querySelector<HTMLIonDatetimeElement>(
-      `ion-modal.${FIELD_DATE_PICKER_CLASS}:not(.overlay-hidden) ion-datetime`,
-    );
-    if (fieldPicker) {
-      void fieldPicker.cancel(true);
-      isFound = true;
-    }
-    const sheetCancel = document.querySelector<HTMLElement>(
-      'ion-action-sheet .action-sheet-cancel',
-    );
-    if (sheetCancel) {
-      sheetCancel.click();
-      isFound = true;
-    }
-    return isFound;
+    return closeOpenPicker();
   }
 
   // Typed settings
 
-  private applyChoices(
-    type: InputType,
-    options: KeyValueInterface[],
-    isFirstDefault: boolean,
-  ): BaseForm {
-    if (this.isSelectProcessing) {
-      return this;
-    }
-    this.isSelectProcessing = true;
-    this.selectOptions = [];
-    this.placeholder = 'Select ' + this.label;
-    try {
-      this.inputType = type;
-    } finally {
-      this.selectOptions = options ?? [];
-      this.isSelectProcessing = false;
-    }
-    if (isFirstDefault && !this.value && this.selectOptions.length > 0) {
-      this.value = this.selectOptions[0].value;
-    }
+  setInputTypeSelect(options: KeyValueInterface[], isFirstDefault = false): BaseForm {
+    applyChoices(this, InputType.select, options, isFirstDefault);
     return this;
   }
 
-  setInputTypeSelect(options: KeyValueInterface[], isFirstDefault = false): BaseForm {
-    return this.applyChoices(InputType.select, options, isFirstDefault);
-  }
-
   setInputTypeRadio(options: KeyValueInterface[], isFirstDefault = false): BaseForm {
-    return this.applyChoices(InputType.radio, options, isFirstDefault);
+    applyChoices(this, InputType.radio, options, isFirstDefault);
+    return this;
   }
 
   setInputTypeSelectTrueFalse(): BaseForm {
@@ -379,49 +325,20 @@ export class BaseForm {
     ]);
   }
 
-  private takeChainAnswer(
-    answer: unknown,
-    processData: ((reply: unknown) => KeyValueInterface[]) | undefined,
-    isFirstDefault: boolean,
-  ): void {
-    let options: unknown;
-    if (processData) {
-      try {
-        options = processData(answer);
-      } catch (error) {
-        HelperProvider.instance?.log('SelectChainProcess:', error);
-        options = undefined;
-      }
-    } else {
-      const reply = answer as { isSuccess?: unknown; data?: { keyValues?: unknown } } | null;
-      if (reply?.isSuccess === true && Array.isArray(reply.data?.keyValues)) {
-        options = reply.data.keyValues;
-      }
-    }
-    // A malformed reply keeps the choices the field already has.
-    if (Array.isArray(options)) {
-      this.selectOptions = options as KeyValueInterface[];
-    }
-    if (isFirstDefault && this.value === '' && this.selectOptions.length > 0) {
-      this.value = this.selectOptions[0].value;
-    }
-    this.redrawListener.next();
-  }
-
   setInputTypeSelectChain(
     observable: Observable<unknown>,
     processData?: (reply: unknown) => KeyValueInterface[],
     isFirstDefault = false,
   ): BaseForm {
-    this.placeholder = 'Select ' + this.label;
-    this.inputType = InputType.select;
-    observable.subscribe({
-      next: (answer) => this.takeChainAnswer(answer, processData, isFirstDefault),
-      error: (error) => {
-        HelperProvider.instance?.log('SelectChainCatch:', error?.error ?? error);
-        this.takeChainAnswer(error, processData, isFirstDefault);
-      },
-    });
+    followChoiceChain(
+      this,
+      InputType.select,
+      observable,
+      processData,
+      isFirstDefault,
+      { logLabel: 'SelectChainCatch:', isReadAsReply: true },
+      helperFeedback.log,
+    );
     return this;
   }
 
@@ -430,38 +347,28 @@ export class BaseForm {
     processData: (reply: unknown) => KeyValueInterface[],
     isFirstDefault = false,
   ): BaseForm {
-    this.placeholder = 'Select ' + this.label;
-    this.inputType = InputType.radio;
-    observable.subscribe({
-      next: (answer) => this.takeChainAnswer(answer, processData, isFirstDefault),
-      error: (error) => HelperProvider.instance?.log('RadioChainCatch:', error?.error ?? error),
-    });
+    followChoiceChain(
+      this,
+      InputType.radio,
+      observable,
+      processData,
+      isFirstDefault,
+      { logLabel: 'RadioChainCatch:', isReadAsReply: false },
+      helperFeedback.log,
+    );
     return this;
   }
 
   setInputTypeDate(dateSetting: DateSettingInterface = {}): BaseForm {
     this.placeholder = 'Select ' + this.label;
     this.inputType = InputType.date;
-    const setting = dateSetting ?? {};
-    setting.hourValues = '';
-    if (!setting.max) {
-      setting.max = BaseForm.getAdvanceDate(0);
-    }
-    if (!setting.displayFormat) {
-      setting.displayFormat = 'DDD DD MMM YYYY';
-    }
-    if (setting.max instanceof Date) {
-      setting.max = setting.max.toISOString();
-    }
-    this.dateSetting = setting;
+    this.dateSetting = completeDateSetting(dateSetting);
     return this;
   }
 
   /** Moves `from` to its day plus `advance` minus one at noon local time: 0 is the day before. */
   static getAdvanceDate(advance: number, from: Date = new Date()): Date {
-    from.setDate(from.getDate() + advance - 1);
-    from.setHours(12);
-    return from;
+    return getAdvanceDate(advance, from);
   }
 
   setDateAdvanceDay(param: string, day = 1): BaseForm | undefined {
@@ -486,14 +393,7 @@ export class BaseForm {
     this.placeholder = 'Select ' + this.label;
     this.label = this.label + ' (hh:mm)';
     this.inputType = InputType.datetime;
-    const hours = Array.from({ length: 24 }, (_, hour) => String(hour).padStart(2, '0'));
-    this.dateSetting = {
-      displayFormat: 'HH:mm',
-      min: '00:00',
-      max: '23:59',
-      hourValues: hours.join(','),
-      isTime: true,
-    };
+    this.dateSetting = newTimeSetting();
     return this;
   }
 
@@ -515,68 +415,11 @@ export class BaseForm {
 
   /** Takes the native file input's pick: checks type and size, stores the file and reads it. */
   broadcastFileChanged(
-    event: Event | { target?: { files?: FileList | File[] | null } } | null,
+    event: FilePickEvent,
     _form?: unknown,
     inputElement?: HTMLInputElement | null,
   ): void {
-    if (!this.inputType.is(InputType.file)) {
-      return;
-    }
-    const target = (event as { target?: { files?: FileList | File[] | null } } | null)?.target;
-    const files = target?.files ?? inputElement?.files ?? null;
-    const file: File | undefined = files && files.length > 0 ? files[0] : undefined;
-    const clearInput = () => {
-      if (inputElement) {
-        inputElement.value = '';
-      }
-    };
-    if (!file) {
-      this.rules.isRequired = true;
-      clearInput();
-      this.redrawListener.next();
-      return;
-    }
-    const setting = this.fileSetting;
-    const type = file.type ?? '';
-    if (setting.accept && !setting.accept.includes(type.toLowerCase())) {
-      HelperProvider.instance?.presentAlert(
-        'This file type ' + escapeHtml(type) + ' is not supported',
-      );
-      clearInput();
-      return;
-    }
-    if (setting.maxSize && file.size > setting.maxSize) {
-      HelperProvider.instance?.presentAlert(
-        'File maximum allowed size is ' +
-          Math.round(setting.maxSize) +
-          ' bytes. ' +
-          escapeHtml(file.name) +
-          ' size is ' +
-          Math.round(file.size) +
-          ' bytes',
-      );
-      clearInput();
-      return;
-    }
-    if (setting.formValueContainer) {
-      setting.formValueContainer[this.name] = file;
-    }
-    setting.value = file;
-    setting.fileName = file.name;
-    this.setIsRequired(false);
-    this.infoBottom = 'File set. ' + escapeHtml(file.name);
-    this.redrawListener.next();
-    const reader = new FileReader();
-    reader.onload = () => {
-      const result = reader.result;
-      if (typeof result === 'string' && result !== '') {
-        setting.dataUrl = result;
-        this.changeListener.next(this);
-        this.redrawListener.next();
-      }
-    };
-    reader.onerror = () => HelperProvider.instance?.log('FileReadFailed:', reader.error);
-    reader.readAsDataURL(file);
+    takePickedFile(this, event, inputElement, helperFeedback);
   }
 
   setFileAttachmentInfo(name: string | undefined, url: string): BaseForm | undefined {

@@ -137,6 +137,7 @@ describe('server-filled choices', () => {
       () => [],
     );
     expect(failed.selectOptions).toEqual([{ key: 'A', value: 'A' }]);
+    expect(logs).toEqual([['RadioChainCatch:', 'down']]);
   });
 });
 

@@ -2,7 +2,6 @@ import { inject, Injectable, OnDestroy } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { MenuController } from '../../app/ionic/ionic-pieces';
 import { Platform } from '@ionic/angular/platform';
-import type { AlertOptions, ToastButton, ToastOptions } from '@ionic/core/components';
 import { menuController } from '@ionic/core/components';
 import { Observable, ReplaySubject } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
@@ -14,7 +13,6 @@ import { setPlatformLogSink } from '../../platform/platform-log';
 import { AppProvider } from '../app/app.provider';
 import * as dates from './helper-dates';
 import {
-  escapeHtml,
   getSanitizedPhone,
   getUrlParameters,
   isWebAddress,
@@ -36,17 +34,16 @@ import {
   ThrottleConfigInterface,
   ToastConfigInterface,
 } from './helper.interfaces';
+import { BackButtonArbiter, registerPopUpCloser } from './back-button';
 import { LoaderQueue, QueuedLoader } from './loader-queue';
-import { sanitiseServerText } from './markup-sanitiser';
-import { closeOverlayElement } from './overlay-close';
 import { OverlayControllers } from './overlay-controllers';
+import { OverlayPresenter } from './overlay-presenter';
 import { PAGE_LOADER } from './page-loader';
 import { RequestSenderInterface } from './request-sender';
 import { ThrottleBank } from './throttle';
 import { TimerSet } from '../../app/timer-set';
 
-/** Above the framework's own overlay (100) and menu (99) handlers, so the arbiter decides. */
-export const HARDWARE_BACK_PRIORITY = 101;
+export { HARDWARE_BACK_PRIORITY } from './back-button';
 export const CODE_AREA_FIRST_FETCH_MS = 1500;
 export const CODE_AREA_RETRY_MS = 2500;
 export const COMPRESS_MAX_SIZE_MB = 1.5;
@@ -55,23 +52,17 @@ export const COMPRESS_MAX_SIZE_MB = 1.5;
 const PERMISSION_TAIL =
   "<p><span class='required-mark'>*</span>Please manually give permission in phone setting if you opted the permission to 'do not show again' on deny</p>";
 
-type Overlay = HTMLIonAlertElement | HTMLIonActionSheetElement;
-
 /** The app-wide helper: dialogs, the loader queue, back button, dates, permissions, pages, throttles. */
 @Injectable({ providedIn: 'root' })
 export class HelperProvider implements OnDestroy {
   static instance?: HelperProvider;
 
-  currentAlertStatus?: AlertStatusInterface;
-  currentActionSheetStatus?: ActionSheetStatusInterface;
   htmlTitle: string = AppProvider.APP_NAME;
   selectCodeArea?: CodeAreaKeyValueInterface[];
   pushingPageList: string[] = [];
 
   private overlays = inject(OverlayControllers);
-  private menuCtrl = inject(MenuController);
   private loadPage = inject(PAGE_LOADER);
-  private ionicConfig = inject(Config);
   private platform = inject(Platform);
   private permissions = inject(PermissionsFacility);
   private inAppBrowser = inject(InAppBrowserFacility);
@@ -82,12 +73,21 @@ export class HelperProvider implements OnDestroy {
     (options) => this.overlays.loading().then((controller) => controller.create(options)),
     (first, ...rest) => this.log(first, ...rest),
   );
+  private presenter = new OverlayPresenter(this.overlays, inject(Config), (first, ...rest) =>
+    this.log(first, ...rest),
+  );
+  private backButton = new BackButtonArbiter(
+    {
+      hasLoader: () => this.loadingQueuePool.size > 0,
+      closeOverlay: () => this.presenter.closeCurrent(),
+      findOpenMenu: () => this.findOpenMenu(),
+      log: (first, ...rest) => this.log(first, ...rest),
+    },
+    this.platform,
+    inject(MenuController),
+  );
   private throttles = new ThrottleBank();
-  /** Overlays whose closing was asked for before the framework had made them. */
-  private closeBeforeCreated = new WeakSet<AlertStatusInterface | ActionSheetStatusInterface>();
   private timers = new TimerSet();
-  /** The back action registered last: the one a press runs, whether from the hardware or the browser. */
-  private backButtonCallback?: () => void;
 
   /** The side menu that is open now, if any. */
   findOpenMenu: () => HTMLIonMenuElement | undefined = () => menuController._getOpenSync();
@@ -110,14 +110,32 @@ export class HelperProvider implements OnDestroy {
     return this.loaderQueue.loadingQueuePool;
   }
 
+  /** The alert shown last; its `isPresent` says whether it is still up. */
+  get currentAlertStatus(): AlertStatusInterface | undefined {
+    return this.presenter.currentAlertStatus;
+  }
+
+  set currentAlertStatus(status: AlertStatusInterface | undefined) {
+    this.presenter.currentAlertStatus = status;
+  }
+
+  /** The action sheet shown last; its `isPresent` says whether it is still up. */
+  get currentActionSheetStatus(): ActionSheetStatusInterface | undefined {
+    return this.presenter.currentActionSheetStatus;
+  }
+
+  set currentActionSheetStatus(status: ActionSheetStatusInterface | undefined) {
+    this.presenter.currentActionSheetStatus = status;
+  }
+
   get throtleActionBank() {
     return this.throttles.throtleActionBank;
   }
 
-  /** Debug log, silent in the live build; secrets are masked at any depth. */
   /** The request envelope, once it exists. */
   static requestSender?: RequestSenderInterface;
 
+  /** Debug log, silent in the live build; secrets are masked at any depth. */
   static log(first: unknown, ...rest: unknown[]): void {
     if (AppProvider.IS_LIVE) {
       return;
@@ -132,11 +150,7 @@ export class HelperProvider implements OnDestroy {
   // Overlays
 
   presentAlert(message: string, title = 'Info'): AlertStatusInterface {
-    return this.presentTrackedAlert({
-      header: title,
-      message,
-      buttons: [{ text: 'Ok', role: 'cancel' }],
-    });
+    return this.presenter.presentAlert(message, title);
   }
 
   presentConfirmAlert(message: string, handler: () => void): AlertStatusInterface {
@@ -144,104 +158,19 @@ export class HelperProvider implements OnDestroy {
   }
 
   presentConfirmRawAlert(message: string, handler: () => void): AlertStatusInterface {
-    return this.presentTrackedAlert({
-      header: 'Confirmation',
-      message,
-      buttons: [
-        { text: 'no', role: 'cancel' },
-        { text: 'yes', handler: () => void handler() },
-      ],
-    });
+    return this.presenter.presentConfirmRawAlert(message, handler);
   }
 
   presentPrompt(config: PromptConfigInterface = {}): AlertStatusInterface {
-    const title = config.title || 'Confirmation';
-    const inputs = (
-      config.inputs ?? [
-        { name: 'input', placeholder: 'Please insert here', value: config.inputValue ?? '' },
-      ]
-    ).map((input) => ({
-      name: input.name,
-      placeholder: input.placeholder,
-      value: input.value,
-      type: input.type ?? 'text',
-    }));
-    const buttons = config.buttons ?? [
-      { text: 'Cancel', role: 'cancel' },
-      {
-        text: 'Ok',
-        handler: (values: Record<string, string>) => {
-          if (config.isRequired && values?.['input'] === '') {
-            this.presentAlert(title + ' cannot be empty');
-            return false;
-          }
-          config.onOk?.(values);
-          return true;
-        },
-      },
-    ];
-    return this.presentTrackedAlert({
-      header: title,
-      message: config.message ?? '',
-      inputs,
-      buttons,
-    });
+    return this.presenter.presentPrompt(config);
   }
 
   presentActionSheet(actionSheetOptions: ActionSheetOptionsInterface): ActionSheetStatusInterface {
-    if (actionSheetOptions.buttons) {
-      actionSheetOptions.buttons.push({ text: 'Cancel', role: 'cancel' });
-    }
-    const cssClass =
-      (actionSheetOptions.cssClass
-        ? actionSheetOptions.cssClass + ' realActionSheet'
-        : 'realActionSheet') + ' ios ';
-    const status: ActionSheetStatusInterface = { actionSheet: undefined, isPresent: true };
-    this.currentActionSheetStatus = status;
-    this.presentOverlay(
-      status,
-      () =>
-        this.overlays.actionSheet().then((controller) =>
-          controller.create({
-            // The framework writes sheet titles and button texts as plain text.
-            header: actionSheetOptions.title ?? actionSheetOptions.header,
-            subHeader: '',
-            cssClass,
-            buttons: actionSheetOptions.buttons ?? [],
-          }),
-        ),
-      (sheet) => (status.actionSheet = sheet),
-      () => this.currentActionSheetStatus,
-    );
-    return status;
+    return this.presenter.presentActionSheet(actionSheetOptions);
   }
 
   presentToast(message: string | undefined, config?: ToastConfigInterface): void {
-    if (!message) {
-      return;
-    }
-    const merged: ToastConfigInterface & { message: string } = {
-      message,
-      duration: 4000,
-      closeButtonText: 'Ok',
-      cssClass: 'preLine toast-ios',
-      ...config,
-    };
-    const { closeButtonText, showCloseButton, ...options } = merged;
-    const buttons: (ToastButton | string)[] = [...(options.buttons ?? [])];
-    if (showCloseButton) {
-      buttons.push({ text: closeButtonText || 'Ok', role: 'cancel' });
-    }
-    const toastOptions: ToastOptions = {
-      ...options,
-      message: this.asPlainText(String(merged.message)),
-      buttons,
-    };
-    this.overlays
-      .toast()
-      .then((controller) => controller.create(toastOptions))
-      .then((toast) => toast.present())
-      .catch((error) => this.log('Toast could not be shown', error));
+    this.presenter.presentToast(message, config);
   }
 
   presentLoading(message = 'Loading data', config?: LoaderOptionsInterface): QueuedLoaderInterface {
@@ -254,51 +183,18 @@ export class HelperProvider implements OnDestroy {
     }
   }
 
+  // The back button
+
   tackleAnyPopUp(): boolean {
-    if (this.loadingQueuePool.size > 0) {
-      return true;
-    }
-    if (this.currentAlertStatus?.isPresent) {
-      this.closeOverlay(this.currentAlertStatus, this.currentAlertStatus.alert);
-      return true;
-    }
-    if (this.currentActionSheetStatus?.isPresent) {
-      this.closeOverlay(this.currentActionSheetStatus, this.currentActionSheetStatus.actionSheet);
-      return true;
-    }
-    if (this.closePickers()) {
-      return true;
-    }
-    return this.closeSideMenu();
+    return this.backButton.tackleAnyPopUp();
   }
 
-  /**
-   * The screen kit registers how its own pop-ups close (the form kit its open pickers, the
-   * picture viewer itself); the helper knows nothing of either. A closer answers whether it
-   * closed something.
-   */
   static registerPopUpCloser(closer: () => boolean): void {
-    if (!HelperProvider.popUpClosers.includes(closer)) {
-      HelperProvider.popUpClosers.push(closer);
-    }
-  }
-
-  private static readonly popUpClosers: (() => boolean)[] = [];
-
-  private closePickers(): boolean {
-    let isClosed = false;
-    for (const close of HelperProvider.popUpClosers) {
-      isClosed = close() || isClosed;
-    }
-    return isClosed;
+    registerPopUpCloser(closer);
   }
 
   closeSideMenu(): boolean {
-    if (!this.findOpenMenu()) {
-      return false;
-    }
-    this.menuCtrl.close().catch((error) => this.log('Side menu could not close', error));
-    return true;
+    return this.backButton.closeSideMenu();
   }
 
   setHardwareBackButton(
@@ -308,11 +204,7 @@ export class HelperProvider implements OnDestroy {
     this.platform.ready().then(() => {
       document.title = this.htmlTitle;
       this.setNoBounce();
-      this.backButtonCallback = callback;
-      this.platform.backButton.subscribeWithPriority(
-        HARDWARE_BACK_PRIORITY,
-        () => void this.runBackButton(callback),
-      );
+      this.backButton.register(callback);
     });
     if (navbar) {
       navbar.backButtonClick = () => callback();
@@ -321,21 +213,7 @@ export class HelperProvider implements OnDestroy {
 
   /** A back press that does not come from the hardware (the web build's browser Back), for the page on top. */
   pressBackButton(): BackButtonPressResult {
-    return this.backButtonCallback ? this.runBackButton(this.backButtonCallback) : 'none';
-  }
-
-  private runBackButton(callback: () => void): BackButtonPressResult {
-    let isConsumed = false;
-    try {
-      isConsumed = this.tackleAnyPopUp();
-    } catch (error) {
-      this.log('Back button arbiter failed', error);
-    }
-    if (isConsumed) {
-      return 'overlay';
-    }
-    callback();
-    return 'page';
+    return this.backButton.press();
   }
 
   setHtmlTitle(title: string): void {
@@ -595,73 +473,6 @@ export class HelperProvider implements OnDestroy {
 
   getSanitizedPhone(phone: string | undefined | null): string {
     return getSanitizedPhone(phone, this.selectCodeArea);
-  }
-
-  // Internals
-
-  /** Toast texts are shown as typed, never as markup. */
-  private asPlainText(text: string): string {
-    return this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)
-      ? escapeHtml(text)
-      : text;
-  }
-
-  private presentTrackedAlert(options: AlertOptions): AlertStatusInterface {
-    // Alert texts are often the server's own: only text formatting of them is drawn.
-    options.message = sanitiseServerText(options.message);
-    const status: AlertStatusInterface = { alert: undefined, isPresent: true };
-    this.currentAlertStatus = status;
-    this.presentOverlay(
-      status,
-      () => this.overlays.alert().then((controller) => controller.create(options)),
-      (alert) => (status.alert = alert),
-      () => this.currentAlertStatus,
-    );
-    return status;
-  }
-
-  private presentOverlay<T extends Overlay>(
-    status: AlertStatusInterface | ActionSheetStatusInterface,
-    create: () => Promise<T>,
-    keep: (overlay: T) => void,
-    current: () => { isPresent: boolean } | undefined,
-  ): void {
-    create()
-      .then((overlay) => {
-        keep(overlay);
-        overlay.onWillDismiss().then(() => {
-          status.isPresent = false;
-          const now = current();
-          if (now) {
-            now.isPresent = false;
-          }
-        });
-        if (this.closeBeforeCreated.has(status)) {
-          status.isPresent = false;
-          closeOverlayElement(overlay, false, this.log.bind(this));
-          return;
-        }
-        return overlay.present().catch((error) => {
-          closeOverlayElement(overlay, false, this.log.bind(this));
-          throw error;
-        });
-      })
-      .catch((error) => {
-        status.isPresent = false;
-        this.log('Overlay could not be shown', error);
-      });
-  }
-
-  private closeOverlay(
-    status: AlertStatusInterface | ActionSheetStatusInterface,
-    overlay: Overlay | undefined,
-  ): void {
-    status.isPresent = false;
-    if (!overlay) {
-      this.closeBeforeCreated.add(status);
-      return;
-    }
-    closeOverlayElement(overlay, true, this.log.bind(this));
   }
 }
 
