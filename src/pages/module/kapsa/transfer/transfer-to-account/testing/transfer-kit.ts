@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideTestNav } from '../../../../../../app/testing/test-nav';
 import { BaseForm } from '../../../../../../components/Forms/base-form';
