@@ -272,3 +272,10 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await touch('touchEnd');
   await client.detach();
 }
+
+/** The standing codes the development server knows: a member's and a merchant's. */
+export const MEMBER_QR = '600600600001';
+export const MERCHANT_QR = 'M100700700';
+
+/** The read-only rows of a confirm or result section. */
+export const rowsOf = (section: Locator) => section.locator('.read-only-block');

@@ -114,3 +114,70 @@ describe('message attachments', () => {
     assert.equal(await res.text(), '%PDF-1.4 report');
   });
 });
+
+describe('uploads', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await start();
+  });
+  after(() => server.close());
+
+  it('stores an image data URL and serves it at path + nameSm', async () => {
+    const reply = await post(
+      server,
+      'message/add',
+      {
+        roomId: '102',
+        messageType: '2',
+        temporaryId: '-42.5',
+        message: 'Look',
+        image: `data:image/png;base64,${PNG_1PX}`,
+        audio: '',
+        file: '',
+        extraData: 'null',
+      },
+      'dev-token-alice',
+    );
+    const message = reply.body.data.message;
+    assert.equal(message.temporaryId, '-42.5');
+    assert.ok(message.get_photo);
+    const res = await fetch(message.get_photo.path + message.get_photo.nameSm);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await res.arrayBuffer()), Buffer.from(PNG_1PX, 'base64'));
+  });
+
+  it('stores a file part and serves it at path + name as a download', async () => {
+    const reply = await post(
+      server,
+      'message/add',
+      {
+        roomId: '102',
+        messageType: '3',
+        temporaryId: '-43',
+        message: '',
+        image: '',
+        audio: '',
+        file: [new Blob(['hello file']), 'notes <1>.txt'],
+        extraData: 'null',
+      },
+      'dev-token-ben',
+    );
+    const file = reply.body.data.message.get_file;
+    assert.ok(file);
+    assert.equal(file.name, 'notes__1_.txt');
+    const res = await fetch(file.path + file.name);
+    assert.equal(await res.text(), 'hello file');
+    assert.match(res.headers.get('content-disposition') ?? '', /attachment/);
+  });
+
+  it('answers a missing attachment with a validation error', async () => {
+    const reply = await post(
+      server,
+      'message/add',
+      { roomId: '102', messageType: '3', temporaryId: '-44', file: '' },
+      'dev-token-ben',
+    );
+    assert.equal(reply.status, 422);
+    assert.ok(reply.body.file);
+  });
+});
