@@ -4,6 +4,7 @@ import {
   DELETED_MESSAGE_ICON,
 } from '../../../providers/database/chat-room-database/room-database.instance';
 import { opened, setUpStoreTest } from '../../../providers/database/testing/store-test-kit';
+import { plantStoredChats } from '../../../providers/database/chat-room-database/testing/stored-chats';
 import { buildHitLine, buildPreview, buildRoomRows, getInitials, isSearchMatch } from './room-list';
 
 const ME = { id: 1 };
@@ -18,15 +19,7 @@ async function roomStoreWith(
   edition: { isCustomerService?: boolean } = {},
 ) {
   const kit = setUpStoreTest(edition);
-  kit.storage.items.set(
-    kit.prefix + 'roomList',
-    JSON.stringify({
-      totalUnreadPersonal: 0,
-      totalUnreadCustomerService: 0,
-      syncedAt: 0,
-      data: rooms,
-    }),
-  );
+  plantStoredChats(kit, rooms);
   return opened(
     RoomDatabaseInstance.getInstance(kit.storage, RoomDatabaseInstance.STORAGE_KEY_ROOM_LIST),
   );

@@ -2,6 +2,7 @@ import { UserProvider } from '../../user/user.provider';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { opened, settle, setUpStoreTest, fakeUserProvider } from '../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from './chat-room-database.interface';
+import { plantStoredChats } from './testing/stored-chats';
 import { MessageDatabaseInstance } from './message-database.instance';
 import { DELETED_MESSAGE_ICON, RoomDatabaseInstance } from './room-database.instance';
 
@@ -43,26 +44,7 @@ describe('RoomDatabaseInstance', () => {
 
   /** Seeds the stored rooms and messages, opens the room store and lets every message store announce. */
   async function openWith(rooms: RoomInterface[], messages: Record<string, MessageInterface[]>) {
-    kit.storage.items.set(
-      kit.prefix + 'roomList',
-      JSON.stringify({
-        totalUnreadPersonal: 0,
-        totalUnreadCustomerService: 0,
-        syncedAt: 0,
-        data: rooms,
-      }),
-    );
-    for (const [roomId, list] of Object.entries(messages)) {
-      kit.storage.items.set(
-        kit.prefix + 'messageId' + roomId,
-        JSON.stringify({
-          isCompleteListed: false,
-          roomId: Number(roomId),
-          syncedAt: 0,
-          data: list,
-        }),
-      );
-    }
+    plantStoredChats(kit, rooms, messages);
     const store = await opened(
       RoomDatabaseInstance.getInstance(kit.storage, RoomDatabaseInstance.STORAGE_KEY_ROOM_LIST),
     );

@@ -10,6 +10,7 @@ import {
   setUpStoreServiceTest,
 } from '../../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from '../chat-room-database.interface';
+import { plantStoredChats } from './stored-chats';
 import { ChatRoomDatabaseProvider } from '../chat-room-database.provider';
 import { MessageDatabaseInstance } from '../message-database.instance';
 
@@ -100,27 +101,7 @@ export async function start(
   api = new FakeApiProvider();
   user = fakeUserProvider();
   user.userData = isSignedIn ? { id: ME, token: 'token' } : null;
-  kit.storage.items.set(
-    kit.prefix + 'roomList',
-    JSON.stringify({
-      totalUnreadPersonal: 0,
-      totalUnreadCustomerService: 0,
-      syncedAt: 0,
-      data: rooms,
-    }),
-  );
-  for (const [roomId, list] of Object.entries(messages)) {
-    kit.storage.items.set(
-      kit.prefix + 'messageId' + roomId,
-      JSON.stringify({
-        isCompleteListed: false,
-        roomId: Number(roomId),
-        completeUntil: completeUntil[roomId] ?? null,
-        syncedAt: 0,
-        data: list,
-      }),
-    );
-  }
+  plantStoredChats(kit, rooms, messages, completeUntil);
   const service = TestBed.inject(ChatRoomDatabaseProvider);
   await settle(10);
   return service;

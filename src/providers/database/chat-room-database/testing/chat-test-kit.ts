@@ -14,6 +14,7 @@ import {
 } from '../../../my-socket-io/testing/fake-socket-client';
 import { opened, settle, setUpStoreServiceTest } from '../../testing/store-test-kit';
 import { MessageInterface, RoomInterface } from '../chat-room-database.interface';
+import { plantStoredChats } from './stored-chats';
 import { ChatRoomDatabaseProvider } from '../chat-room-database.provider';
 import { MessageDatabaseInstance } from '../message-database.instance';
 
@@ -91,21 +92,7 @@ export async function startChatStore(
     [{ provide: SocketClientFactory, useValue: factory }],
   );
   const user = fakeSession(isSignedIn ? { id: ME, token: 'token' } : null);
-  kit.storage.items.set(
-    kit.prefix + 'roomList',
-    JSON.stringify({
-      totalUnreadPersonal: 0,
-      totalUnreadCustomerService: 0,
-      syncedAt: 0,
-      data: rooms,
-    }),
-  );
-  for (const [roomId, list] of Object.entries(messages)) {
-    kit.storage.items.set(
-      kit.prefix + 'messageId' + roomId,
-      JSON.stringify({ isCompleteListed: false, roomId: Number(roomId), syncedAt: 0, data: list }),
-    );
-  }
+  plantStoredChats(kit, rooms, messages);
   const socketLink = TestBed.inject(MySocketIoProvider);
   const service = TestBed.inject(ChatRoomDatabaseProvider);
   await settle(10);
