@@ -414,5 +414,17 @@ describe('ChatRoomPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(helper.setRootPage).toHaveBeenCalledWith('HomePage');
     });
+
+    it('stores emptied by a logout leave the page stack to the session, which shows the sign-in', async () => {
+      const { chat, helper, user } = services;
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(START_WORK_DELAY_MS + 1);
+      user.userData = null;
+      chat.roomDatabaseInstance.get = () => null;
+      chat.roomDatabaseInstance.onDatabaseChanged.next(true);
+      chat.onReadyListener.next(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(helper.setRootPage).not.toHaveBeenCalled();
+    });
   });
 });

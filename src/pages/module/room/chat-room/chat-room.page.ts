@@ -303,6 +303,11 @@ export class ChatRoomPage
   }
 
   private goToRootPage(): void {
+    // A logout empties the stores under the screen; the root then follows the session to the
+    // sign-in, and a root page set here could land after it.
+    if (!this.userProvider.userData) {
+      return;
+    }
     void this.helperProvider.setRootPage(this.appProvider.platformBuild.getRootPage());
   }
 

@@ -117,7 +117,7 @@ export function setUpChatRoomServices() {
     apiExecuteAddFriend: vi.fn(),
   };
   const user = {
-    userData: { ...ME } as Record<string, unknown>,
+    userData: { ...ME } as Record<string, unknown> | null,
     generalConfig: { stickers: [] as unknown[] } as Record<string, unknown>,
     getControl: () => ({ isTransfer: false, isReload: false }),
     presentValidatingNorvilDistributor: vi.fn((_onValid: () => void): void => undefined),
