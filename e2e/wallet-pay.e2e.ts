@@ -135,7 +135,7 @@ test('a payer scans and pays a member, then a merchant, and the money moves on t
   expect((await member(page, '100200200')).currentBalance).toBe('1472.95');
   const merchant = await member(page, MERCHANT_QR);
   expect(merchant.currentBalance).toBe('12.30');
-  expect(merchant.history.map((line) => line.desctrx)).toEqual(['QR payment from 100200200']);
+  expect(merchant.history.map((line) => line.desctrx)).toEqual(['QRPAY_from member']);
   expect(problems).toEqual([]);
 });
 
@@ -154,14 +154,15 @@ test('a payment lost on the way refreshes the balance before another try, and pa
     }
     return route.fallback();
   });
-  const refreshed = page.waitForRequest((request) =>
-    (request.postData() ?? '').includes('get_distributor_detail.php'),
-  );
   await typePin(page, '123456');
-  await refreshed;
+  await expect(scan.locator('.money-move-notice')).toHaveText(
+    'Checking whether the payment went through…',
+  );
   expect(isLost).toBe(true);
+  // Two reads a few seconds apart, the balance unchanged and no new line, before it says so.
   await expect(scan.locator('.money-move-notice')).toHaveText(
     'The payment did not go through. You can try again.',
+    { timeout: 10_000 },
   );
   await expect(scan.locator('.scan-qr-confirm')).toBeEnabled();
   await page.screenshot({ path: SCREENS + 'wallet-pay-lost-confirm.png' });
@@ -194,8 +195,12 @@ test('a payment whose reply is lost after the platform moved the money pays once
   const confirm = scan.locator('.scan-qr-confirm');
   const spot = await spotOf(confirm);
   await cutReplyAfterPlatform(page, 'getscanqrcodeconfirm.php');
-  // The history settles the payment after the last tap, so no tap lands on what it brings.
-  await delayForwardedReplies(page, 1_000, 'get_transaction_history.php');
+  // Balance and history settle the payment after the last tap, so no tap lands on what it brings.
+  await delayForwardedReplies(
+    page,
+    1_000,
+    /get_transaction_history\.php|get_distributor_detail\.php/,
+  );
   await confirm.click();
   await typePinThenTap(page, '123456', spot);
   await expect(scan.locator('.money-move-notice')).toHaveText(
@@ -247,8 +252,6 @@ test('with forwarded replies 300 ms late, taps on "Confirm" after the PIN pay on
 });
 
 const VERIFY = 'getscanqrcodeverify.php';
-const NOT_MONEY =
-  'The payment details do not show a valid amount, so nothing was paid. Please scan the code again.';
 const DETAILS_FAILED = 'The payment details could not be loaded. Please try again.';
 
 /** Scans the member's code again from the QR Pay slide and waits for the page. */
@@ -259,20 +262,13 @@ async function scanAgain(page: Page): Promise<Locator> {
   return scan;
 }
 
-test('scan-to-pay refuses a total that is not money, or an unreadable reply, before any PIN, and pays nothing', async ({
+test('scan-to-pay refuses an unreadable verify before any PIN, and pays nothing', async ({
   page,
 }) => {
   const problems = collectProblems(page);
   await toQrPay(page);
   const since = await receivedSeq(page);
-  const cases: [string, ForgedReply | ((real: Record<string, unknown>) => unknown), string][] = [
-    ...['-', '-500.00', 'NaN', '1e3', undefined].map(
-      (total): [string, (real: Record<string, unknown>) => unknown, string] => [
-        `total ${total}`,
-        (real) => ({ ...real, data: [{ ...(real['data'] as object[])[0], total_paid: total }] }),
-        NOT_MONEY,
-      ],
-    ),
+  const cases: [string, ForgedReply, string][] = [
     ...BROKEN_REPLIES.map(([name, reply]): [string, ForgedReply, string] => [
       name,
       reply,
@@ -286,7 +282,7 @@ test('scan-to-pay refuses a total that is not money, or an unreadable reply, bef
     const scan = await scanAgain(page);
     await expect(scan.locator('.scan-qr-problem-text'), name).toHaveText(text);
     await expect(scan.locator('.scan-qr-confirm')).toHaveCount(0);
-    await expect(scan.locator('.scan-qr-retry')).toHaveCount(text === NOT_MONEY ? 0 : 1);
+    await expect(scan.locator('.scan-qr-retry')).toHaveCount(1);
     await noLoaderShown(page);
     await page.screenshot({ path: SCREENS + 'wallet-pay-bad-verify.png' });
     await stop();
@@ -308,4 +304,66 @@ test('scan-to-pay refuses a total that is not money, or an unreadable reply, bef
   await scan.locator('.scan-qr-retry').click();
   await expect(rowsOf(scan.locator('section-floating-input')).last()).toHaveText('Total:35.50');
   expect(problems.filter((line) => !line.includes('500'))).toEqual([]);
+});
+
+test('totals and balances are shown as the platform writes them, and such a payment moves once', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await toQrPay(page);
+  // The member's code as the platform may describe it: a currency before the total, grouping.
+  const stop = await forgeForwarded(page, VERIFY, (real) => ({
+    ...real,
+    data: [
+      {
+        ...(real['data'] as object[])[0],
+        total_paid: 'RM35.50',
+        curr_balance: '1,520.75',
+        avail_balance: '1,520.75',
+      },
+    ],
+  }));
+  const scan = await scanAgain(page);
+  const section = scan.locator('section-floating-input');
+  await expect(rowsOf(section)).toHaveText([
+    'Acc No:800100600600',
+    'Paid To:Nora Salleh',
+    'Current Balance:1,520.75',
+    'Available Balance:1,520.75',
+    'Total:RM35.50',
+  ]);
+  await page.screenshot({ path: SCREENS + 'wallet-pay-platform-texts.png' });
+  await stop();
+  // Its confirm reply is lost after the platform moved the money: settled from the balance.
+  await cutReplyAfterPlatform(page, 'getscanqrcodeconfirm.php');
+  await scan.locator('.scan-qr-confirm').click();
+  await typePin(page, '123456');
+  const seen = await untilSettled(
+    page,
+    '123456',
+    section.locator('.section-title', { hasText: 'Payment Result' }),
+  );
+  expect(seen.pins, 'no second PIN page').toBe(0);
+  expect((await member(page, '100200200')).currentBalance).toBe('1485.25');
+  await quit(page, scan.locator('.scan-qr-finish'), 'Are you sure to quit scan QR?');
+
+  // A merchant's total that differs from the typed amount: the typed amount is shown and paid.
+  await showToCamera(page, MERCHANT_QR);
+  const stopMerchant = await forgeForwarded(page, VERIFY, (real) => ({
+    ...real,
+    data: [{ ...(real['data'] as object[])[0], total_paid: '99.99' }],
+  }));
+  await wallet(page).getByRole('button', { name: 'ScanQR', exact: true }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-message')).toHaveText('Insert amount');
+  await prompt.locator('input').fill('12.30');
+  await prompt.locator('button', { hasText: 'Ok' }).click();
+  await expect(rowsOf(section).last()).toHaveText('Total:MYR 12.30');
+  await stopMerchant();
+  await scan.locator('.scan-qr-confirm').click();
+  await typePin(page, '123456');
+  await closeAlert(page, 'Info', 'Payment successful.');
+  expect((await member(page, '100200200')).currentBalance).toBe('1472.95');
+  expect((await member(page, MERCHANT_QR)).currentBalance).toBe('12.30');
+  expect(problems.filter((line) => !isLostLine(line))).toEqual([]);
 });

@@ -167,9 +167,7 @@ test('the back arrow leaves the bank slide for the amounts, then the screen', as
   expect(problems).toEqual([]);
 });
 
-test('a receipt or bank list that cannot be read, or a receipt for another amount, is said and opens nothing', async ({
-  page,
-}) => {
+test('a receipt or bank list that cannot be read is said and opens nothing', async ({ page }) => {
   const problems = collectProblems(page);
   await openWallet(page);
   await wallet(page).locator('ion-segment-button', { hasText: 'Reload' }).click();
@@ -177,31 +175,7 @@ test('a receipt or bank list that cannot be read, or a receipt for another amoun
   const alert = page.locator('ion-alert');
   const receiptFailed = 'The reload receipt could not be read. Please try again.';
   const banksFailed = 'The bank list could not be loaded. Please try again.';
-  const receiptOf = (fields: object) => (real: Record<string, unknown>) => {
-    const data = real['data'] as { receipt: object };
-    return { ...real, data: { receipt: { ...data.receipt, ...fields } } };
-  };
   const cases: [string, () => Promise<() => Promise<void>>, string][] = [
-    [
-      'a sub-total of -500.00 for 100',
-      () =>
-        forgeForwarded(
-          page,
-          '1_temp_reload.php',
-          receiptOf({ txt_subtotal: '-500.00', txt_grandtotal: '-500.00' }),
-        ),
-      receiptFailed,
-    ],
-    [
-      'no totals',
-      () =>
-        forgeForwarded(
-          page,
-          '1_temp_reload.php',
-          receiptOf({ txt_subtotal: '-', txt_grandtotal: undefined }),
-        ),
-      receiptFailed,
-    ],
     ...BROKEN_REPLIES.map(([name, reply]): [string, () => Promise<() => Promise<void>>, string] => [
       'a receipt ' + name,
       () => forgeForwarded(page, '1_temp_reload.php', reply),
@@ -256,5 +230,39 @@ test('a reload that went through with a receipt that cannot be read says so, nev
   await alert.locator('button', { hasText: 'Ok' }).click();
   expect(await dinaBalance(page)).toBe('2020.75');
   await expect(wallet(page).locator('.kapsa-banner-balance')).toHaveText('MYR 2,020.75');
+  expect(problems).toEqual([]);
+});
+
+test('a receipt is shown as the platform writes it: grouped amounts, a sub-total and its tax', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await openWallet(page);
+  await wallet(page).locator('ion-segment-button', { hasText: 'Reload' }).click();
+  await rowsSettled(page);
+  const bankSlide = reload(page).locator('.reload-bank');
+  for (const [fields, shown] of [
+    [{ txt_subtotal: '1,000.00', txt_grandtotal: '1,000.00' }, ['MYR 1,000.00', 'MYR 1,000.00']],
+    [
+      { txt_subtotal: '998.00', txt_tax: '2.00', txt_grandtotal: '1000.00' },
+      ['MYR 998.00', 'MYR 1000.00'],
+    ],
+  ] as const) {
+    const stop = await forgeForwarded(page, '1_temp_reload.php', (real) => {
+      const data = real['data'] as { receipt: object };
+      return { ...real, data: { receipt: { ...data.receipt, ...fields } } };
+    });
+    await reload(page).locator('.reload-preset', { hasText: 'MYR 1,000' }).click();
+    await expect.poll(async () => (await bankSlide.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+    await expect(bankSlide.locator('.reload-card-heading')).toHaveText('MYR 1000');
+    for (const text of shown) {
+      await expect(bankSlide).toContainText(text);
+    }
+    await page.screenshot({ path: SCREENS + 'reload-receipt-as-written.png' });
+    await stop();
+    await reload(page).locator('.reload-back').click();
+    await rowsSettled(page);
+  }
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(problems).toEqual([]);
 });

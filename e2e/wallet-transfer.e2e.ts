@@ -132,7 +132,7 @@ test('a distributor transfers to another member with the PIN and both balances c
   expect((await member(page, '100200200')).currentBalance).toBe('1500.25');
   const farid = await member(page, '100300300');
   expect(farid.currentBalance).toBe('270.50');
-  expect(farid.history.at(-1)).toMatchObject({ amt: '20.50', desctrx: 'Transfer from 100200200' });
+  expect(farid.history.at(-1)).toMatchObject({ amt: '20.50', desctrx: 'TRANSFER_from member' });
 
   await transfer(page).locator('.transfer-continue').click();
   await expect(alert(page).locator('.alert-message')).toHaveText('Are you sure to quit transfer?');
@@ -143,7 +143,7 @@ test('a distributor transfers to another member with the PIN and both balances c
   await wallet(page).locator('ion-segment-button', { hasText: 'Balance' }).click();
   await slideSettled(page, 0);
   await expect(wallet(page).locator('balance .balance-card-heading').first()).toHaveText(
-    'Transfer To 100300300',
+    'TRANSFER To Member',
   );
   expect(problems).toEqual([]);
 });
@@ -264,8 +264,12 @@ test('a transfer whose reply is lost after the platform moved the money moves it
   const continueButton = transfer(page).locator('.transfer-continue');
   const spot = await spotOf(continueButton);
   await cutReplyAfterPlatform(page, memberCommand('transfer'));
-  // The history settles the move after the last tap, so no tap lands on what it brings.
-  await delayForwardedReplies(page, 1_000, 'get_transaction_history.php');
+  // Balance and history settle the move after the last tap, so no tap lands on what it brings.
+  await delayForwardedReplies(
+    page,
+    1_000,
+    /get_transaction_history\.php|get_distributor_detail\.php/,
+  );
   await continueButton.click();
   await typePinThenTap(page, '123456', spot);
   // Until the history has answered, the screen says it is checking and offers nothing.

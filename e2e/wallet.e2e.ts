@@ -32,7 +32,7 @@ test('a distributor opens the wallet and sees the banner and the history, newest
   const cards = wallet(page).locator('balance .balance-card');
   await expect(cards.locator('.balance-card-heading')).toHaveText([
     'Bonus Credit',
-    'Transfer To 100300300',
+    'TRANSFER To Member',
     'Balance Reload',
   ]);
   await expect(cards.locator('.balance-card-amount')).toHaveText([
@@ -136,7 +136,9 @@ test("the banner follows the Balance tab's own fetch when Balance is chosen agai
   expect(problems).toEqual([]);
 });
 
-test('a balance that is not money shows as unavailable in the banner', async ({ page }) => {
+test('a balance the number format cannot read shows as unavailable in the banner; others as formatted', async ({
+  page,
+}) => {
   const problems = collectProblems(page);
   let balance = 'NaN';
   await forgeForwarded(page, 'get_distributor_detail.php', (real) => ({
@@ -153,7 +155,8 @@ test('a balance that is not money shows as unavailable in the banner', async ({ 
   await slideSettled(page, 1);
   for (const [sent, shown] of [
     ['1e3', 'Balance unavailable'],
-    ['-500.00', 'Balance unavailable'],
+    ['-500.00', 'MYR -500.00'],
+    ['1520.7555', 'MYR 1,520.756'],
     ['1520.755', 'MYR 1,520.755'],
   ]) {
     balance = sent;
@@ -196,7 +199,7 @@ test('history lines whose amounts are no numbers keep their texts, a numeric typ
     'Odd Values',
     'Adjustment',
     'Bonus Credit',
-    'Transfer To 100300300',
+    'TRANSFER To Member',
     'Balance Reload',
   ]);
   await expect(cards.nth(0).locator('.balance-card-amount')).toHaveText('MYR | 12.50');

@@ -345,7 +345,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
         {
           no: 5002,
           date: ago(60 * 24 * 12),
-          desctrx: 'Transfer to 100300300',
+          desctrx: 'TRANSFER_to member',
           amt: '120.00',
           balamt: '880.00',
           nvtrxno: 'TRX5002',
@@ -385,7 +385,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
         {
           no: 6001,
           date: ago(60 * 24 * 12),
-          desctrx: 'Transfer from 100200200',
+          desctrx: 'TRANSFER_from member',
           amt: '120.00',
           balamt: '250.00',
           nvtrxno: 'TRX5002',

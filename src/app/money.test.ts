@@ -1,4 +1,5 @@
 import {
+  readPlatformFigure,
   compareAmounts,
   formatMinorUnits,
   formatMoney,
@@ -126,5 +127,27 @@ describe('amounts from a server', () => {
     [undefined, undefined, false],
   ])('%j and %j are the same amount: %s', (a, b, same) => {
     expect(isSameAmount(a, b)).toBe(same);
+  });
+});
+
+describe('readPlatformFigure', () => {
+  it.each<[unknown, bigint | undefined]>([
+    ['1520.75', 1520750n],
+    ['1,520.75', 1520750n],
+    ['RM35.50', 35500n],
+    ['MYR 35.5', 35500n],
+    [35.5, 35500n],
+    ['-12.000', -12000n],
+    ['RM -12', -12000n],
+    [' 100.125 ', 100125n],
+    ['12.3456', undefined],
+    ['1,52.00', undefined],
+    ['--5', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+    [null, undefined],
+    [{}, undefined],
+  ])('%j is %s thousandths', (value, figure) => {
+    expect(readPlatformFigure(value)).toBe(figure);
   });
 });

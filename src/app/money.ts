@@ -30,6 +30,14 @@ export function formatMinorUnits(minor: bigint, places = MONEY_PLACES): string {
   return sign + digits.slice(0, -places) + '.' + digits.slice(-places);
 }
 
+/** A server's number or text as trimmed text; '' for anything else. */
+function figureText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return String(value);
+  }
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 /** A balance may carry a third decimal ("100.125"); balances are compared in thousandths. */
 export const BALANCE_PLACES = 3;
 
@@ -38,12 +46,7 @@ export const BALANCE_PLACES = 3;
  * `places` decimals, no sign, no exponent; undefined for anything else.
  */
 export function readMoneyText(value: unknown, places = MONEY_PLACES): string | undefined {
-  const text =
-    typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : typeof value === 'string'
-        ? value.trim()
-        : '';
+  const text = figureText(value);
   return parseMinorUnits(text, places) === undefined ? undefined : text;
 }
 
@@ -57,6 +60,22 @@ export function readPaymentAmount(value: unknown): string | undefined {
 export function readBalance(value: unknown): bigint | undefined {
   const text = readMoneyText(value, BALANCE_PLACES);
   return text === undefined ? undefined : parseMinorUnits(text, BALANCE_PLACES);
+}
+
+/**
+ * A figure as the platform may write it in a history line or a balance ("1,520.75", "RM35.50",
+ * "-12.000"), in thousandths, for telling whether money moved; undefined when it is no figure.
+ */
+export function readPlatformFigure(value: unknown): bigint | undefined {
+  const text = figureText(value);
+  const match = /^(-?)\s*(?:[A-Za-z]{1,3}\s*)?(-?)(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d{1,3}))?$/.exec(
+    text,
+  );
+  if (!match || (match[1] && match[2])) {
+    return undefined;
+  }
+  const minor = BigInt(match[3].replace(/,/g, '') + (match[4] ?? '').padEnd(BALANCE_PLACES, '0'));
+  return match[1] || match[2] ? -minor : minor;
 }
 
 /** Whether two amounts (numbers or texts) are the same money, compared in thousandths. */

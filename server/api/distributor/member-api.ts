@@ -88,14 +88,14 @@ function transfer({ state, body, member }: ScriptContext) {
   member.currentBalance = formatMinorUnits(balance - amount);
   target.currentBalance = formatMinorUnits((parseMinorUnits(target.currentBalance) ?? 0n) + amount);
   addHistory(member, {
-    desctrx: `Transfer to ${target.code}`,
+    desctrx: 'TRANSFER_to member',
     amt,
     remark,
     statdeposit: '77',
     nvtrxno: reference,
   });
   addHistory(target, {
-    desctrx: `Transfer from ${member.code}`,
+    desctrx: 'TRANSFER_from member',
     amt,
     remark,
     statdeposit: '13',

@@ -212,7 +212,6 @@ function pay(
   payer: NorvilMemberRecord,
   payee: NorvilMemberRecord,
   amount: bigint,
-  what: string,
 ): { reference: string; amt: string } | undefined {
   const balance = parseMinorUnits(payer.currentBalance) ?? 0n;
   if (amount <= 0n || amount > balance) return undefined;
@@ -222,16 +221,17 @@ function pay(
   const amt = formatMinorUnits(amount);
   payer.currentBalance = formatMinorUnits(balance - amount);
   payee.currentBalance = formatMinorUnits((parseMinorUnits(payee.currentBalance) ?? 0n) + amount);
-  const remark = what;
+  // The platform's remark is the user's own, and a scanned payment has none.
+  const remark = '';
   addHistory(payer, {
-    desctrx: `QR payment to ${payee.code}`,
+    desctrx: 'QRPAY_to member',
     amt,
     remark,
     statdeposit: '77',
     nvtrxno: reference,
   });
   addHistory(payee, {
-    desctrx: `QR payment from ${payer.code}`,
+    desctrx: 'QRPAY_from member',
     amt,
     remark,
     statdeposit: '13',
@@ -254,7 +254,7 @@ function confirm(ctx: ScriptContext): Envelope {
   if (isMerchantCode(qr) && parseMinorUnits(text(body, 'mb_amt')) !== checked.amount) {
     return reply(false, 'The amount does not match the invoice.');
   }
-  const done = pay(state, member, checked.payee.member, checked.amount, `QR ${qr}`);
+  const done = pay(state, member, checked.payee.member, checked.amount);
   if (!done) return reply(false, 'Insufficient balance.');
   payBook.authorised.delete(key);
   const invoice = ownInvoice(payBook, member, invoiceNo);
@@ -323,7 +323,7 @@ export function settleQuickPay(
   if (isExpired(code)) return { isSuccess: false, message: 'QR Code expired' };
   if (!code.isPinRegistered) return { isSuccess: false, message: 'The PIN is not registered.' };
   if (amount === undefined) return { isSuccess: false, message: 'Invalid amount.' };
-  const done = pay(state, payer, merchant, amount, `Quick pay ${qrNumber}`);
+  const done = pay(state, payer, merchant, amount);
   if (!done) {
     code.isFailed = true;
     return { isSuccess: false, message: 'Insufficient balance.' };

@@ -3,6 +3,7 @@ import { FormSectionInterface } from '../Forms/form.interfaces';
 
 export const PAYMENT_CHECKING = 'Checking whether the payment went through…';
 export const PAYMENT_NOT_THROUGH = 'The payment did not go through. You can try again.';
+export const PAYMENT_REFUSED = 'The payment was refused. No money was moved.';
 
 export function readOnlyField(
   label: string,

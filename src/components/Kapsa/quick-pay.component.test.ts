@@ -225,7 +225,8 @@ describe('QuickPayComponent', () => {
     t.pinPages[0].onFilled('123456');
     t.pinChecks[0].answer({ isSuccess: true });
     last().reply(ok([{ qr_number: '1' }]));
-    expect(last().config.isNotCancellable).toBe(true);
+    // Registering moves no money: its loader may be dismissed like any other.
+    expect(last().config.onLoaderDismissed).toBeUndefined();
     last().reply({ isSuccess: false, message: 'Invalid PIN.<br/>Locked.<br/>' });
     expect(t.helper.presentToast).toHaveBeenCalledWith('Invalid PIN.Locked.<br/>');
     await vi.waitFor(() => expect(t.pop).toHaveBeenCalledTimes(1));

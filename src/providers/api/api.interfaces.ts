@@ -6,8 +6,11 @@ export interface ApiSubmitInterface {
   method?: string;
   loaderMessage?: string;
   isSilentLoader?: boolean;
-  /** The loader cannot be dismissed: for money moves, which a cancel here would not undo. */
-  isNotCancellable?: boolean;
+  /**
+   * A dismissed loader does not cancel the request: it goes on, and this runs instead. For money
+   * moves, which a cancel here would not undo.
+   */
+  onLoaderDismissed?: () => void;
   isSilentAllResponse?: boolean;
   isSilentSuccessResponse?: boolean;
   isSilentErrorResponse?: boolean;

@@ -143,20 +143,28 @@ describe('submit: the request', () => {
     },
   );
 
-  it('a money move keeps its loader: no backdrop dismissal and nothing to cancel', async () => {
+  it('a money move loader may be dismissed: the request goes on and its reply still comes', async () => {
     const { api, http, helper } = setup();
     const onFinished = vi.fn();
-    api.submit({ url: url('x'), param: {}, isNotCancellable: true }, onFinished);
+    const onCatch = vi.fn();
+    const onLoaderDismissed = vi.fn();
+    api.submit({ url: url('x'), param: {}, onLoaderDismissed, onCatch }, onFinished);
     expect(helper.presentLoading).toHaveBeenCalledWith(
       'Loading',
-      expect.objectContaining({ enableBackdropDismiss: false, backdropDismiss: false }),
+      expect.objectContaining({ enableBackdropDismiss: true, backdropDismiss: true }),
     );
-    expect(helper.loaders[0].myDismiss).toBeUndefined();
     await tick();
+    helper.loaders[0].myDismiss?.();
+    expect(onLoaderDismissed).toHaveBeenCalledOnce();
     expect(http.calls[0].init.signal?.aborted).toBe(false);
+    expect(helper.presentToast).not.toHaveBeenCalledWith('Action canceled');
     http.calls[0].respond(200, { isSuccess: true, message: '' });
     await vi.advanceTimersByTimeAsync(200);
     expect(onFinished).toHaveBeenCalledOnce();
+    expect(onCatch).not.toHaveBeenCalled();
+    // The loader's own closing after the reply is no second dismissal.
+    helper.loaders[0].myDismiss?.();
+    expect(onLoaderDismissed).toHaveBeenCalledOnce();
   });
 
   it('shows no loader when silent', () => {

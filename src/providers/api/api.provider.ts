@@ -108,15 +108,22 @@ export class ApiProvider {
     };
 
     if (!config.isSilentLoader) {
-      const isCancellable = !config.isNotCancellable;
-      loader = this.helper.presentLoading(config.loaderMessage || 'Loading', {
+      const shown = this.helper.presentLoading(config.loaderMessage || 'Loading', {
         showBackdrop: true,
-        enableBackdropDismiss: isCancellable,
-        backdropDismiss: isCancellable,
+        enableBackdropDismiss: true,
+        backdropDismiss: true,
       });
-      if (isCancellable) {
-        loader.myDismiss = () => cancel(true);
-      }
+      loader = shown;
+      const onLoaderDismissed = config.onLoaderDismissed;
+      shown.myDismiss = onLoaderDismissed
+        ? () => {
+            // The request goes on without its loader; its reply is still handed over.
+            if (state === 'pending' && loader === shown) {
+              loader = undefined;
+              onLoaderDismissed();
+            }
+          }
+        : () => cancel(true);
     }
 
     config.param = config.param ?? {};

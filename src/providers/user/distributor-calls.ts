@@ -56,7 +56,8 @@ export class DistributorCalls {
     };
   }
 
-  getDistributorData(onFinish?: () => void, onFailed?: () => void): void {
+  /** `onFinish` tells whether the reply brought distributor data. */
+  getDistributorData(onFinish?: (isAccepted: boolean) => void, onFailed?: () => void): void {
     const distributorId = this.userData?.distributorId;
     if (!distributorId) {
       onFailed?.();
@@ -81,8 +82,10 @@ export class DistributorCalls {
         // Only an accepted reply replaces the data the session already has.
         if (response?.isSuccess && isRecord(response.data)) {
           this.host.changeUserData({ distributorData: response.data });
+          onFinish?.(true);
+          return;
         }
-        onFinish?.();
+        onFinish?.(false);
       },
     );
   }

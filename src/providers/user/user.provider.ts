@@ -433,7 +433,10 @@ export class UserProvider {
   }
 
   /** `onFailed` runs when no reply came (or nothing was asked), so a caller can stop waiting. */
-  apiExecuteGetDistributorData(onFinish?: () => void, onFailed?: () => void): void {
+  apiExecuteGetDistributorData(
+    onFinish?: (isAccepted: boolean) => void,
+    onFailed?: () => void,
+  ): void {
     this.distributorCalls.getDistributorData(onFinish, onFailed);
   }
 

@@ -45,6 +45,8 @@ export interface MemberTransferInterface {
   pin: string;
   /** How many replies of this screen reported an invalid PIN. */
   pinCounter: number;
+  /** The balance read when the screen began. */
+  startBalance?: unknown;
 }
 
 /** A scanned code's payment: a member's code, or a merchant's with its amount and invoice. */

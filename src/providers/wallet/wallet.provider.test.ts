@@ -4,6 +4,8 @@ import { TimerSet } from '../../app/timer-set';
 import { ApiSubmitInterface } from '../api/api.interfaces';
 import { ApiProvider } from '../api/api.provider';
 import { KapsaDatabaseProvider } from '../database/kapsa-database/kapsa-database.provider';
+import { parseBoolean } from '../helper/helper-text';
+import { HelperProvider } from '../helper/helper.provider';
 import { UserProvider } from '../user/user.provider';
 import { MoneyMove } from './money-move';
 import { WalletSessionInterface } from './wallet.interfaces';
@@ -11,7 +13,7 @@ import { WalletProvider } from './wallet.provider';
 
 const SESSION: WalletSessionInterface = { distributorId: '100200200', cnId: 'MY', uid: 'x' };
 const PAYMENT = { qrCode: '600600600001', isMerchant: false, amount: '0', invoice: '1' };
-const ATTEMPT = { amount: '20.50', names: ['100300300'] };
+const ATTEMPT = { amount: '20.50' };
 
 describe('WalletProvider', () => {
   let sent: ApiSubmitInterface[];
@@ -20,6 +22,7 @@ describe('WalletProvider', () => {
 
   beforeEach(() => {
     sent = [];
+    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -30,13 +33,23 @@ describe('WalletProvider', () => {
           provide: UserProvider,
           useValue: {
             userData: { id: 4, distributorId: '100200200', distributorPassword: 'pw' },
-            apiExecuteGetDistributorData: vi.fn(),
+            // The read before a move is answered at once.
+            apiExecuteGetDistributorData: vi.fn((ok: (isAccepted: boolean) => void) => ok(true)),
+          },
+        },
+        {
+          provide: HelperProvider,
+          useValue: {
+            presentLoading: () => ({}),
+            dismissLoader: vi.fn(),
+            log: vi.fn(),
+            parseBoolean,
           },
         },
         {
           provide: KapsaDatabaseProvider,
           useValue: {
-            apiExecuteGetTransactionHistory: vi.fn(),
+            apiExecuteGetTransactionHistory: vi.fn((ok: () => void) => ok()),
             transactionHistoryDatabaseInstance: { getSortDescId: () => [] },
           },
         },
@@ -95,14 +108,14 @@ describe('WalletProvider', () => {
   ];
 
   it.each(moving)(
-    '%s is sent once per move, never cancellable, and a lost reply goes to the move',
+    '%s is sent once per move, a dismissed loader and a lost reply go to the move',
     (_case, send, afterLoss) => {
       const onFailed = vi.fn();
       expect(send(onFailed)).toBe(true);
       // A second tap while the first is under way sends nothing.
       expect(send(onFailed)).toBe(false);
       expect(sent).toHaveLength(1);
-      expect(sent[0].isNotCancellable).toBe(true);
+      expect(sent[0].onLoaderDismissed).toEqual(expect.any(Function));
       sent[0].onCatch?.({ status: 0, error: 'offline' });
       expect(onFailed).toHaveBeenCalledTimes(1);
       expect(move.state()).toBe(afterLoss);
@@ -116,7 +129,7 @@ describe('WalletProvider', () => {
     expect(sent).toEqual([]);
     move.begin(ATTEMPT);
     wallet.confirmQrPayment(move, SESSION, PAYMENT, handlers);
-    expect(sent.map((config) => config.isNotCancellable)).toEqual([true]);
+    expect(sent.map((config) => typeof config.onLoaderDismissed)).toEqual(['function']);
     move.succeeded();
     wallet.confirmQrPayment(move, SESSION, PAYMENT, handlers);
     expect(sent).toHaveLength(1);

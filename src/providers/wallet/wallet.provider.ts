@@ -1,18 +1,26 @@
 import { Injectable, inject } from '@angular/core';
+import { TimerSet } from '../../app/timer-set';
 import { environment } from '../../environments/environment';
 import { ApiSubmitInterface } from '../api/api.interfaces';
 import { ApiProvider } from '../api/api.provider';
 import { KapsaDatabaseProvider } from '../database/kapsa-database/kapsa-database.provider';
 import { TransactionHistoryInterface } from '../database/kapsa-database/transaction-history.interface';
 import { UserProvider } from '../user/user.provider';
+import { HelperProvider } from '../helper/helper.provider';
 import { MoneyMove } from './money-move';
-import { MoneyMoveAttemptInterface, WalletHistoryInterface } from './money-move.interfaces';
+import {
+  MoneyMoveAttemptInterface,
+  PendingMoveInterface,
+  WalletHistoryInterface,
+  WalletReadInterface,
+} from './money-move.interfaces';
 import {
   PAYMENT_SCRIPTS,
   paymentScriptParam,
   readWalletSession,
   walletScriptUid,
 } from './payment-scripts';
+import { readPendingMoves, writePendingMoves } from './pending-moves';
 import {
   MemberSearchKey,
   MemberTransferInterface,
@@ -22,6 +30,8 @@ import {
 } from './wallet.interfaces';
 
 const MEMBER_API = 'web/kapsamod/thirdparty_mem_api.php';
+/** How long a move waits for the read of balance and history before it is sent. */
+export const PREPARE_MS = 5_000;
 const RELOAD_SCRIPTS = {
   receipt: 'wenzo/reloadBalance/1_temp_reload.php',
   paymentPage: 'wenzo/reloadBalance/2_paymentmethod.php',
@@ -40,6 +50,10 @@ export class WalletProvider implements WalletHistoryInterface {
   private apiProvider = inject(ApiProvider);
   private userProvider = inject(UserProvider);
   private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
+  private helper = inject(HelperProvider);
+  private timers = new TimerSet();
+  /** Moves with a request still out, in this run of the app. */
+  private openRequests = new Set<string>();
 
   /** The session's wallet facts for the payment scripts, or the text of why there are none. */
   session(): WalletSessionInterface | string {
@@ -83,7 +97,8 @@ export class WalletProvider implements WalletHistoryInterface {
     if (!userData) {
       return false;
     }
-    return this.beginMove(move, { amount: transfer.amount, names: [transfer.payeeCode] }, () =>
+    const attempt = { amount: transfer.amount, startBalance: transfer.startBalance };
+    return this.beginMove(move, attempt, () =>
       this.sendMoving(
         move,
         {
@@ -261,7 +276,7 @@ export class WalletProvider implements WalletHistoryInterface {
     );
   }
 
-  /** Registers the PIN for the code shown; it moves no money, but is never cancelled either. */
+  /** Registers the PIN for the code shown; it moves no money. */
   registerQuickPayPin(
     session: WalletSessionInterface,
     pin: string,
@@ -283,7 +298,6 @@ export class WalletProvider implements WalletHistoryInterface {
         ),
         loaderMessage: 'Creating QRCode',
         isSilentSuccessResponse: true,
-        isNotCancellable: true,
       },
       handlers,
     );
@@ -381,7 +395,6 @@ export class WalletProvider implements WalletHistoryInterface {
         param: { invoice, path: ApiProvider.NORVIL_URL + RELOAD_SCRIPTS.result },
         loaderMessage: 'Checking transaction',
         isSilentSuccessResponse: true,
-        isNotCancellable: true,
       },
       handlers,
     );
@@ -391,32 +404,85 @@ export class WalletProvider implements WalletHistoryInterface {
 
   /**
    * Fetches the balance and the history again. With `onSettled`, calls it once both have answered
-   * or failed, telling whether the history was read: after a money move whose reply was lost.
+   * or failed, telling which came: around a money move.
    */
-  refreshBalanceAndHistory(onSettled?: (isHistoryRead: boolean) => void): void {
+  refreshBalanceAndHistory(onSettled?: (read: WalletReadInterface) => void): void {
     if (!onSettled) {
       this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory();
       this.userProvider.apiExecuteGetDistributorData();
       return;
     }
     let pending = 2;
-    let isHistoryRead = false;
+    const read: WalletReadInterface = { isHistoryRead: false, isBalanceRead: false };
     const settle = () => {
       pending -= 1;
       if (pending === 0) {
-        onSettled(isHistoryRead);
+        onSettled(read);
       }
     };
-    this.userProvider.apiExecuteGetDistributorData(settle, settle);
-    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory(() => {
-      isHistoryRead = true;
+    this.userProvider.apiExecuteGetDistributorData((isAccepted) => {
+      read.isBalanceRead = isAccepted;
       settle();
     }, settle);
+    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory(() => {
+      read.isHistoryRead = true;
+      settle();
+    }, settle);
+  }
+
+  prepareMove(onRead: (read: WalletReadInterface) => void): void {
+    let isOver = false;
+    const finish = (read: WalletReadInterface) => {
+      if (!isOver) {
+        isOver = true;
+        onRead(read);
+      }
+    };
+    // A read that hangs holds no payment back: the move goes with what the store knows.
+    this.timers.later(() => finish({ isHistoryRead: false, isBalanceRead: false }), PREPARE_MS);
+    this.refreshBalanceAndHistory(finish);
   }
 
   /** The wallet store's lines, highest `no` first. */
   historyLines(): TransactionHistoryInterface[] {
     return this.kapsaDatabaseProvider.transactionHistoryDatabaseInstance?.getSortDescId() ?? [];
+  }
+
+  balance(): unknown {
+    return this.userProvider.userData?.distributorData?.currentBalance;
+  }
+
+  owner(): string | undefined {
+    return this.userProvider.userData?.distributorId || undefined;
+  }
+
+  pendingMove(owner: string): PendingMoveInterface | undefined {
+    return readPendingMoves().find((move) => move.owner === owner);
+  }
+
+  rememberMove(move: PendingMoveInterface): void {
+    const others = readPendingMoves().filter((kept) => kept.owner !== move.owner);
+    writePendingMoves([...others, move]);
+  }
+
+  forgetMove(id: string): void {
+    const moves = readPendingMoves();
+    const kept = moves.filter((move) => move.id !== id);
+    if (kept.length !== moves.length) {
+      writePendingMoves(kept);
+    }
+  }
+
+  isRequestOpen(id: string): boolean {
+    return this.openRequests.has(id);
+  }
+
+  setRequestOpen(id: string, isOpen: boolean): void {
+    if (isOpen) {
+      this.openRequests.add(id);
+    } else {
+      this.openRequests.delete(id);
+    }
   }
 
   private send<T>(config: ApiSubmitInterface, handlers: WalletRequestHandlersInterface<T>): void {
@@ -431,29 +497,40 @@ export class WalletProvider implements WalletHistoryInterface {
     attempt: MoneyMoveAttemptInterface | undefined,
     sendRequest: () => void,
   ): boolean {
-    if (!move.begin(attempt)) {
-      return false;
-    }
-    sendRequest();
-    return true;
+    return move.begin(attempt, sendRequest);
   }
 
-  /** A request of a move under way: a lost reply is the move's to settle, after the screen's word. */
+  /**
+   * A request of a move under way. A reply without an outcome, a lost one and a dismissed loader
+   * are the move's to settle; a reply that comes after the move was settled is not acted on.
+   */
   private sendMoving<T>(
     move: MoneyMove,
     config: ApiSubmitInterface,
     handlers: WalletRequestHandlersInterface<T>,
   ): void {
+    move.sent();
     this.apiProvider.submit<T>(
       {
         ...config,
-        isNotCancellable: true,
+        onLoaderDismissed: () => move.dismissed(),
         onCatch: (failure) => {
           handlers.onFailed?.(failure);
           move.lost();
         },
       },
-      handlers.onReply,
+      (reply) => {
+        const outcome = reply?.isSuccess;
+        if (outcome === undefined || outcome === null) {
+          this.helper.log('money reply without an outcome', reply);
+          move.lost();
+          return;
+        }
+        reply.isSuccess = this.helper.parseBoolean(outcome);
+        if (move.replied()) {
+          handlers.onReply(reply);
+        }
+      },
     );
   }
 }

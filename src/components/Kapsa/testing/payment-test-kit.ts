@@ -40,6 +40,8 @@ export function setUpPaymentTest(
 ) {
   // One test may open several screens, each in a fresh module.
   TestBed.resetTestingModule();
+  // Moves left unsettled by an earlier test are not this one's.
+  localStorage.clear();
   const sent: SentRequest[] = [];
   const pinPages: { pinLength: number; onFilled: (pin: string) => void; onCancel?: () => void }[] =
     [];
@@ -79,6 +81,17 @@ export function setUpPaymentTest(
     setHardwareBackButton: vi.fn(),
     setRootPage: vi.fn(() => Promise.resolve()),
     log: vi.fn(),
+    parseBoolean,
+    presentLoading: vi.fn(() => ({})),
+    dismissLoader: vi.fn(),
+  };
+  // Balance and history reads, answered by `answerReads` as the platform would.
+  const reads: (() => void)[] = [];
+  let answered = 0;
+  const answerReads = () => {
+    while (answered < reads.length) {
+      reads[answered++]();
+    }
   };
   const user = {
     userData,
@@ -86,12 +99,16 @@ export function setUpPaymentTest(
       (pin: string, answer: (reply: { isSuccess: boolean } | null) => void) =>
         void pinChecks.push({ pin, answer }),
     ),
-    apiExecuteGetDistributorData: vi.fn(),
+    apiExecuteGetDistributorData: vi.fn((ok?: (isAccepted: boolean) => void) => {
+      reads.push(() => ok?.(true));
+    }),
   };
   /** The wallet store's lines, highest `no` last; a test adds what the platform's history holds. */
   const history: TransactionHistoryInterface[] = [];
   const kapsa = {
-    apiExecuteGetTransactionHistory: vi.fn(),
+    apiExecuteGetTransactionHistory: vi.fn((ok?: () => void) => {
+      reads.push(() => ok?.());
+    }),
     transactionHistoryDatabaseInstance: { getSortDescId: () => [...history].reverse() },
   };
   TestBed.configureTestingModule({
@@ -116,6 +133,7 @@ export function setUpPaymentTest(
     user,
     kapsa,
     history,
+    answerReads,
   };
 }
 

@@ -137,7 +137,9 @@ describe('KapsaHomePage', () => {
     ['0.00', 'MYR 0.00'],
     ['NaN', BALANCE_UNAVAILABLE],
     ['1e3', BALANCE_UNAVAILABLE],
-    ['-500.00', BALANCE_UNAVAILABLE],
+    ['-500.00', 'MYR -500.00'],
+    ['12.3456', 'MYR 12.346'],
+    [' 42 ', 'MYR 42.00'],
     [undefined, BALANCE_UNAVAILABLE],
     [{}, BALANCE_UNAVAILABLE],
   ])('a balance of %j shows as "%s"', (balance, shown) => {

@@ -29,7 +29,7 @@ import { AppNav } from '../../../../app/app-nav';
 import { BalanceComponent } from '../../../../components/Kapsa/balance.component';
 import { PaymentComponent } from '../../../../components/Kapsa/payment.component';
 import { TransferComponent } from '../../../../components/Kapsa/transfer.component';
-import { formatMoney, readBalance } from '../../../../app/money';
+import { formatMoney } from '../../../../app/money';
 import { TimerSet } from '../../../../app/timer-set';
 import {
   createPageSlides,
@@ -94,9 +94,10 @@ export class KapsaHomePage implements OnDestroy {
     if (!data) {
       return null;
     }
-    // Only money is shown as a balance: anything else would read as "NaN" or "1e3".
-    const balance = readBalance(data.currentBalance) === undefined ? null : data.currentBalance;
-    const amount = balance === null ? null : formatMoney(balance as string | number);
+    // Whatever the number format can make a number of, a negative balance too; not "NaN" or "1e3".
+    const balance = data.currentBalance;
+    const amount =
+      typeof balance === 'string' || typeof balance === 'number' ? formatMoney(balance) : null;
     return {
       member: (data.memberDetail?.code ?? '') + ' - ' + (data.memberDetail?.name ?? ''),
       balance: amount === null ? BALANCE_UNAVAILABLE : (data.currency ?? '') + ' ' + amount,

@@ -105,11 +105,6 @@ describe('ReloadBalancePage', () => {
     ['a refusal without one', { isSuccess: false }, [RECEIPT_FAILED]],
     ['no receipt', { isSuccess: true, data: {} }, [RECEIPT_FAILED]],
     ['a receipt without invoice', receiptOf({ refnoinv: undefined }), [RECEIPT_FAILED]],
-    ['a negative sub-total', receiptOf({ txt_subtotal: '-500.00' }), [RECEIPT_FAILED]],
-    ['a sub-total of another amount', receiptOf({ txt_subtotal: '100.00' }), [RECEIPT_FAILED]],
-    ['a grand total that is no number', receiptOf({ txt_grandtotal: 'NaN' }), [RECEIPT_FAILED]],
-    ['a grand total below it', receiptOf({ txt_grandtotal: '400.00' }), [RECEIPT_FAILED]],
-    ['no totals', receiptOf({ txt_subtotal: '-', txt_grandtotal: '-' }), [RECEIPT_FAILED]],
   ])('stays on the amounts after %s, says so, and is ready for another tap', (_c, reply, said) => {
     const page = open();
     page.apiExecuteGetReceipt('500');
@@ -119,6 +114,24 @@ describe('ReloadBalancePage', () => {
     expect(helper['presentAlert'].mock.calls.map(([text]) => text)).toEqual(said);
     page.apiExecuteGetReceipt('500');
     expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['grouped', { txt_subtotal: '1,000.00', txt_grandtotal: '1,000.00' }, '1,000.00', '1,000.00'],
+    ['with tax', { txt_subtotal: '998.00', txt_tax: '2.00' }, '998.00', '1000.00'],
+    ['as numbers', { txt_subtotal: 1000, txt_grandtotal: 1000 }, '1000', '1000'],
+  ])('a receipt %s is shown as the platform wrote it', (_case, fields, subtotal, grandTotal) => {
+    const page = open();
+    page.apiExecuteGetReceipt('1000');
+    last().reply({ isSuccess: true, data: { receipt: { ...RECEIPT, ...fields } } });
+    last().reply({ data: BANKS });
+    expect(page.activeSlide()).toBe(1);
+    expect(
+      page
+        .baseForms()
+        .map((f) => f.value)
+        .slice(2, 4),
+    ).toEqual(['MYR ' + subtotal, 'MYR ' + grandTotal]);
   });
 
   it.each<[string, (request: Sent) => void, string[]]>([

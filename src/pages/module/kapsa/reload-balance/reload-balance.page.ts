@@ -226,9 +226,7 @@ export class ReloadBalancePage implements AfterViewInit, OnDestroy {
     this.wallet.requestReloadReceipt(sent, bnsid, {
       onFailed: (failure) => this.onFailed(failure, RECEIPT_FAILED),
       onReply: (response) => {
-        const receipt = isAccepted(response)
-          ? readReceipt(response.data?.receipt, sent)
-          : undefined;
+        const receipt = isAccepted(response) ? readReceipt(response.data?.receipt) : undefined;
         if (!receipt) {
           this.isBusy = false;
           if (isAccepted(response)) {

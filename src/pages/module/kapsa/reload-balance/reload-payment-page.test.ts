@@ -32,7 +32,7 @@ describe('ReloadBalancePage', () => {
     expect(last().config).toMatchObject({
       url: ApiProvider.WENZO_REROUTE,
       loaderMessage: 'Please wait',
-      isNotCancellable: true,
+      onLoaderDismissed: expect.any(Function),
       param: {
         code: '100200200',
         bankId: 'TBB0404',
@@ -110,9 +110,10 @@ describe('ReloadBalancePage', () => {
       url: ApiProvider.WENZO_REROUTE,
       loaderMessage: 'Checking transaction',
       isSilentSuccessResponse: true,
-      isNotCancellable: true,
       param: { invoice: 'INV3001', path: PLATFORM + 'wenzo/reloadBalance/3_get_success.php' },
     });
+    // The check moves no money: its loader may be dismissed like any other.
+    expect(last().config.onLoaderDismissed).toBeUndefined();
     await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
     expect(kapsa.apiExecuteGetTransactionHistory).not.toHaveBeenCalled();
     last().reply({

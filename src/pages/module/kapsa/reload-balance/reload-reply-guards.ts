@@ -1,9 +1,4 @@
-import {
-  compareAmounts,
-  isSameAmount,
-  readBalance,
-  readPaymentAmount,
-} from '../../../../app/money';
+import { readBalance, readPaymentAmount } from '../../../../app/money';
 import {
   FpxBankInterface,
   ReloadReceiptInterface,
@@ -15,21 +10,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The receipt as received, when it names its invoice and charges money: a sub-total of the amount
- * chosen and a grand total not below it.
+ * The receipt, kept whole as received, when it names its invoice (the success check asks by it).
+ * Its amounts are the platform's texts: shown and sent back as they came.
  */
-export function readReceipt(value: unknown, amount: string): ReloadReceiptInterface | undefined {
+export function readReceipt(value: unknown): ReloadReceiptInterface | undefined {
   if (!isRecord(value) || typeof value['refnoinv'] !== 'string' || value['refnoinv'] === '') {
-    return undefined;
-  }
-  const subtotal = readPaymentAmount(value['txt_subtotal']);
-  const grandTotal = readPaymentAmount(value['txt_grandtotal']);
-  if (
-    !subtotal ||
-    !grandTotal ||
-    !isSameAmount(subtotal, amount) ||
-    (compareAmounts(grandTotal, subtotal) ?? -1) < 0
-  ) {
     return undefined;
   }
   return value as ReloadReceiptInterface;

@@ -7,8 +7,10 @@ import {
 import {
   PAYMENT_CHECKING,
   PAYMENT_NOT_THROUGH,
+  PAYMENT_REFUSED,
 } from '../../../../../components/Kapsa/payment-fields';
-import { DETAILS_FAILED, DETAILS_NOT_MONEY, RESULT_UNREADABLE } from './kapsa-scan-qr.page';
+import { RECHECK_MS } from '../../../../../providers/wallet/money-move';
+import { DETAILS_FAILED, RESULT_UNREADABLE } from './kapsa-scan-qr.page';
 import {
   CONFIRM_ROW,
   last,
@@ -106,12 +108,12 @@ describe('KapsaScanQrPage', () => {
     expect(t.sent.length).toBe(2);
   });
 
-  it('payments cannot be cancelled from their loader; lookups can', () => {
+  it('a dismissed loader of a payment hands it to the settling, while a lookup is cancelled', () => {
     const page = open(MEMBER_QR);
     toPinRequest(page);
     last().reply(ok());
     expect(
-      t.sent.map((request) => [request.script, request.config.isNotCancellable === true]),
+      t.sent.map((request) => [request.script, request.config.onLoaderDismissed !== undefined]),
     ).toEqual([
       ['payment/ZorbelPay/getscanqrcodeverify.php', false],
       ['payment/ZorbelPay/getscanqrcodepin.php', true],
@@ -125,9 +127,11 @@ describe('KapsaScanQrPage', () => {
     page.onConfirm();
     const first = t.pinPages[0];
     first.onFilled('123456');
+    t.answerReads();
     // A tap on "Confirm" during the callback delay, and a second PIN from a page opened anyway.
     page.onConfirm();
     first.onFilled('123456');
+    t.answerReads();
     expect(t.pinPages.length).toBe(1);
     expect(t.sent.map((request) => request.script)).toEqual([
       'payment/ZorbelPay/getscanqrcodeverify.php',
@@ -142,11 +146,18 @@ describe('KapsaScanQrPage', () => {
   });
 
   it.each([
-    ['shows the payment from the history', true, 'finish'],
-    ['says it did not go through and lets "Confirm" ask again', false, 'confirm'],
-  ])('a confirm whose reply is lost %s', (_case, isInHistory, footer) => {
+    ['shows the payment from its history line', 'line', 'finish'],
+    ['shows the payment from the balance while the history lags', 'balance', 'finish'],
+    [
+      'says it did not go through after two quiet reads, and lets "Confirm" ask again',
+      'none',
+      'confirm',
+    ],
+  ])('a confirm whose reply is lost %s', (_case, what, footer) => {
+    vi.useFakeTimers();
     const page = open(MEMBER_QR);
-    t.history.push({ no: 1, amt: '35.50', remark: 'QR ' + MEMBER_QR, nvtrxno: 'OLD' });
+    t.user.userData!.distributorData!.currentBalance = '1520.75';
+    t.history.push({ no: 1, amt: '35.50', balamt: '1556.25', nvtrxno: 'OLD' });
     toPinRequest(page);
     last().reply(ok());
     last().fail();
@@ -154,19 +165,22 @@ describe('KapsaScanQrPage', () => {
     expect(page.footer()).toBe('none');
     page.onConfirm();
     expect(t.pinPages.length).toBe(1);
-    if (isInHistory) {
-      t.history.push({ no: 2, amt: '35.50', remark: 'QR ' + MEMBER_QR, nvtrxno: 'QRP9', date: '' });
+    if (what === 'line') {
+      t.history.push({ no: 2, amt: '35.50', balamt: '1485.25', nvtrxno: 'QRP9', date: '' });
     }
-    t.user.userData!.distributorData!.currentBalance = '1485.25';
-    t.user.apiExecuteGetDistributorData.mock.calls[0][0]();
-    expect(page.move.state()).toBe('checking');
-    t.kapsa.apiExecuteGetTransactionHistory.mock.calls[0][0]();
+    t.user.userData!.distributorData!.currentBalance = what === 'none' ? '1520.75' : '1485.25';
+    t.answerReads();
+    if (what === 'none') {
+      expect(page.move.state()).toBe('checking');
+      vi.advanceTimersByTime(RECHECK_MS);
+      t.answerReads();
+    }
     expect(page.footer()).toBe(footer);
-    if (isInHistory) {
+    if (what !== 'none') {
       expect(
         page.resultForm()[0].baseForms.map((field) => [field.name, field.getReadOnlyValue()]),
       ).toEqual([
-        ['transactionNumber', 'QRP9'],
+        ['transactionNumber', what === 'line' ? 'QRP9' : '-'],
         ['transactionDate', '-'],
         ['amount', 'MYR35.50'],
       ]);
@@ -174,49 +188,64 @@ describe('KapsaScanQrPage', () => {
       expect(page.move.notice()).toBe(PAYMENT_NOT_THROUGH);
       // The confirm section draws the balance just fetched.
       const balance = page.confirmForm()[0].baseForms.find((f) => f.name === 'currentBalance');
-      expect(balance?.value).toBe('1485.25');
+      expect(balance?.value).toBe('1520.75');
       page.onConfirm();
       expect(t.pinPages.length).toBe(2);
     }
+    vi.useRealTimers();
   });
 
   it.each([
-    ['absent', undefined],
+    ['with a currency', 'RM35.50'],
     ['empty', ''],
-    ['a dash', '-'],
-    ['negative', '-500.00'],
-    ['not a number', 'NaN'],
-    ['in exponent form', '1e3'],
-    ['zero', '0.00'],
-    ['three decimals', '35.505'],
-  ])('a total that is %s is refused before any PIN, and nothing is sent', (_case, total) => {
+    ['grouped', '1,035.50'],
+  ])('a member total %s is shown as received and can be paid', (_case, total) => {
     const page = open(MEMBER_QR);
     last().reply(ok([{ ...VERIFY_ROW, total_paid: total }]));
-    expect(page.problem()?.text).toBe(DETAILS_NOT_MONEY);
-    expect(page.footer()).toBe('none');
+    const totalRow = page.confirmForm()[0].baseForms.find((field) => field.name === 'totalPaid');
+    expect(totalRow?.value).toBe(total);
+    expect(page.footer()).toBe('confirm');
     page.onConfirm();
-    expect(t.pinPages).toEqual([]);
-    expect(t.sent.length).toBe(1);
+    expect(t.pinPages).toHaveLength(1);
   });
 
   it.each([
-    ['the typed amount', '12.30', true],
-    ['no total', '', true],
-    ['another amount', '35.50', false],
-    ['a total that is no amount', 'NaN', false],
-  ])('a merchant verify naming %s is taken: %s', (_case, total, isTaken) => {
+    ['the typed amount', '12.30'],
+    ['no total', ''],
+    ['another amount', '35.50'],
+    ['a total that is no amount', 'NaN'],
+  ])('a merchant total naming %s still shows the typed amount', (_case, total) => {
     const page = open(MERCHANT_QR);
     toSecondVerify('12.3');
     last().reply(ok([{ ...VERIFY_ROW, total_paid: total }]));
-    expect(page.confirmForm().length).toBe(isTaken ? 1 : 0);
-    expect(page.footer()).toBe(isTaken ? 'confirm' : 'none');
+    const totalRow = page.confirmForm()[0].baseForms.find((field) => field.name === 'totalPaid');
+    expect(totalRow?.value).toBe('MYR 12.3');
+    expect(page.footer()).toBe('confirm');
   });
 
-  it('a balance row that is not money shows as unavailable', () => {
+  it('balance rows are shown as received', () => {
     const page = open(MEMBER_QR);
-    last().reply(ok([{ ...VERIFY_ROW, curr_balance: 'NaN', avail_balance: '100.125' }]));
+    last().reply(ok([{ ...VERIFY_ROW, curr_balance: '1,520.75', avail_balance: '100.125' }]));
     const values = page.confirmForm()[0].baseForms.map((field) => field.value);
-    expect(values.slice(2, 4)).toEqual(['unavailable', '100.125']);
+    expect(values.slice(2, 4)).toEqual(['1,520.75', '100.125']);
+  });
+
+  it.each([
+    ['no outcome', {}],
+    ['a refusal without a message', { isSuccess: false }],
+  ])('a confirm answered with %s moves nothing twice and says what happened', (_case, reply) => {
+    const page = open(MEMBER_QR);
+    toPinRequest(page);
+    last().reply(ok());
+    last().reply(reply);
+    page.onConfirm();
+    if ('isSuccess' in reply) {
+      expect(page.move.notice()).toBe(PAYMENT_REFUSED);
+      expect(t.pinPages.length).toBe(2);
+    } else {
+      expect(page.move.notice()).toBe(PAYMENT_CHECKING);
+      expect(t.pinPages.length).toBe(1);
+    }
   });
 
   it('a verify without an answer says so in place of the screen, and "Try again" asks again', () => {

@@ -19,18 +19,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
-import {
-  isSameAmount,
-  parseMinorUnits,
-  readBalance,
-  readPaymentAmount,
-} from '../../../../../app/money';
+import { parseMinorUnits } from '../../../../../app/money';
 import { TimerSet } from '../../../../../app/timer-set';
 import { FormSectionInterface } from '../../../../../components/Forms/form.interfaces';
 import { MoneyMove } from '../../../../../providers/wallet/money-move';
 import {
   PAYMENT_CHECKING,
   PAYMENT_NOT_THROUGH,
+  PAYMENT_REFUSED,
   paymentSection,
   readOnlyField,
 } from '../../../../../components/Kapsa/payment-fields';
@@ -60,12 +56,8 @@ export type { KapsaScanQrParamInterface, MerchantDataInterface } from './kapsa-s
 export const NO_INVOICE = '2432432';
 const TOTAL_FORMAT = '<b class="scan-qr-total" style="color: tomato">{:value}</b>';
 export const DETAILS_FAILED = 'The payment details could not be loaded. Please try again.';
-export const DETAILS_NOT_MONEY =
-  'The payment details do not show a valid amount, so nothing was paid. Please scan the code again.';
 export const RESULT_UNREADABLE =
   'The payment went through, but its details could not be read. Your history shows them.';
-/** A balance row that cannot be read as money. */
-export const BALANCE_UNAVAILABLE = 'unavailable';
 
 /** Pays a scanned code: a member's payment code, or a merchant's with a typed amount and an invoice. */
 @Component({
@@ -121,6 +113,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
   readonly move = new MoneyMove(this.wallet, this.timers, {
     checkingText: PAYMENT_CHECKING,
     notThroughText: PAYMENT_NOT_THROUGH,
+    refusedText: PAYMENT_REFUSED,
     onFound: (line) => this.setResultFromHistory(line),
     onChecked: () => this.showRefreshedBalance(),
   });
@@ -128,8 +121,8 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     this.appProvider.platformBuild.getRootPage(),
   );
   private session?: WalletSessionInterface;
-  /** The verified payment: its amount and what names its payee in the history. */
-  private verified?: { amount: string; currency: string; names: string[] };
+  /** The verified payment: what it charges and the balance the platform showed with it. */
+  private verified?: { amount: string; currency: string; startBalance: unknown };
   private isQrMissing = false;
   private isStarted = false;
 
@@ -231,28 +224,19 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
       this.showProblem(DETAILS_FAILED);
       return;
     }
-    const amount = this.payableAmount(row);
-    if (!amount) {
-      // Nothing that is not the money the user agrees to pay may reach the PIN.
-      this.helperProvider.log('verify reply with an amount that is not money', row);
-      this.showProblem(DETAILS_NOT_MONEY, false);
-      return;
-    }
     const currency = valueText(row['currency']);
-    this.verified = {
-      amount,
-      currency,
-      names: [this.qrCode() ?? '', valueText(row['accno']), valueText(row['paidto'])],
-    };
-    const total = this.isMerchant() ? currency + ' ' + amount : valueText(row['total_paid']);
+    // A merchant is paid the amount typed, whatever the total says; a member's code its total.
+    const amount = this.isMerchant() ? this.merchantData.amount : valueText(row['total_paid']);
+    this.verified = { amount, currency, startBalance: row['curr_balance'] };
+    const total = this.isMerchant() ? currency + ' ' + amount : amount;
     this.confirmForm.set([
       paymentSection(
         'Confirm Payment',
         [
           readOnlyField('acc no', 'accNo', valueText(row['accno'])),
           readOnlyField('Paid to', 'paidTo', valueText(row['paidto'])),
-          readOnlyField('current balance', 'currentBalance', balanceText(row['curr_balance'])),
-          readOnlyField('available balance', 'availableBalance', balanceText(row['avail_balance'])),
+          readOnlyField('current balance', 'currentBalance', valueText(row['curr_balance'])),
+          readOnlyField('available balance', 'availableBalance', valueText(row['avail_balance'])),
           readOnlyField('total', 'totalPaid', total, TOTAL_FORMAT),
         ],
         'Click confirm button to continue',
@@ -268,7 +252,8 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
   }
 
   apiExecutePin(qrCode: string): void {
-    if (!this.move.isIdle() || !this.verified) {
+    // An earlier payment still being settled is settled first.
+    if (!this.move.isIdle() || !this.verified || this.move.settleEarlier()) {
       return;
     }
     const param: PinCodeParamInterface = {
@@ -289,7 +274,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
           this.move.succeeded();
           this.setResultForm(reply);
         } else {
-          this.move.refused();
+          this.move.refused(reply);
         }
       },
     });
@@ -320,27 +305,16 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
     this.helperProvider.presentConfirmAlert('quit scan QR', () => void this.closer.close());
   }
 
-  /** What the verified code charges: money above zero, for a merchant the typed amount. */
-  private payableAmount(row: Record<string, unknown>): string | undefined {
-    const total = row['total_paid'];
-    if (!this.isMerchant()) {
-      return readPaymentAmount(total);
-    }
-    const typed = readPaymentAmount(this.merchantData.amount);
-    // A total the platform names must be what the user typed.
-    const isNamed = total !== undefined && total !== null && total !== '';
-    return typed && (!isNamed || isSameAmount(total, typed)) ? typed : undefined;
-  }
-
-  /** A lost confirm reply whose payment the history shows: its result, from that line. */
-  private setResultFromHistory(line: TransactionHistoryInterface): void {
+  /** A lost confirm reply whose payment went through: its result, from its history line if known. */
+  private setResultFromHistory(line?: TransactionHistoryInterface): void {
     const currency =
       this.verified?.currency || (this.userProvider.userData?.distributorData?.currency ?? '');
+    const amount = line ? valueText(line.amt) : (this.verified?.amount ?? '');
     this.resultForm.set([
       paymentSection('Payment Result', [
-        readOnlyField('Transaction Number', 'transactionNumber', valueText(line.nvtrxno)),
-        readOnlyField('transation date', 'transactionDate', valueText(line.date)),
-        readOnlyField('amount', 'amount', currency + valueText(line.amt)),
+        readOnlyField('Transaction Number', 'transactionNumber', valueText(line?.nvtrxno)),
+        readOnlyField('transation date', 'transactionDate', valueText(line?.date)),
+        readOnlyField('amount', 'amount', currency + amount),
       ]),
     ]);
   }
@@ -349,7 +323,7 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
   private showRefreshedBalance(): void {
     const field = this.confirmForm()[0]?.baseForms.find((form) => form.name === 'currentBalance');
     if (field) {
-      field.value = balanceText(this.userProvider.userData?.distributorData?.currentBalance);
+      field.value = valueText(this.userProvider.userData?.distributorData?.currentBalance);
       field.redrawListener.next();
       this.confirmForm.update((sections) => [...sections]);
     }
@@ -402,7 +376,8 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
             return;
           }
           this.move.refused();
-          this.helperProvider.presentToast(withoutFirstBreak(reply?.message));
+          // A refusal without a message still says why the PIN is asked again.
+          this.helperProvider.presentToast(withoutFirstBreak(reply?.message) || PAYMENT_REFUSED);
           this.apiExecutePin(qrCode);
         },
       },
@@ -418,11 +393,6 @@ export class KapsaScanQrPage implements OnInit, OnDestroy {
       invoice: this.merchantData.invoice,
     };
   }
-}
-
-/** A balance row: as received when it is money, else said to be unavailable. */
-function balanceText(value: unknown): string {
-  return readBalance(value) === undefined ? BALANCE_UNAVAILABLE : valueText(value).trim();
 }
 
 function replyMessage(reply: QrPaymentReplyInterface | null | undefined): string {

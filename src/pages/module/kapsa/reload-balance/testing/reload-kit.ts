@@ -1,3 +1,4 @@
+import { parseBoolean } from '../../../../../providers/helper/helper-text';
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
@@ -66,6 +67,7 @@ export function open(userData: UserDataInterface | null = distributor()): Reload
     presentAlert: vi.fn(),
     presentToast: vi.fn(),
     log: vi.fn(),
+    parseBoolean: vi.fn(parseBoolean),
     setHardwareBackButton: vi.fn(),
     setRootPage: vi.fn(() => Promise.resolve()),
   };

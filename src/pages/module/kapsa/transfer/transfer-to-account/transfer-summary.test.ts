@@ -3,10 +3,19 @@ import {
   ApiResponseInterface,
 } from '../../../../../providers/api/api.interfaces';
 import { PinCodeParamInterface } from '../../../../../components/numpad-keys/pin-code.interfaces';
-import { StepEnum, TRANSFER_CHECKING, TRANSFER_NOT_THROUGH } from './transfer-to-account.page';
+import { RECHECK_MS } from '../../../../../providers/wallet/money-move';
+import {
+  StepEnum,
+  TRANSFER_CHECKING,
+  TRANSFER_NOT_THROUGH,
+  TRANSFER_REFUSED,
+} from './transfer-to-account.page';
 import {
   alerts,
+  answerReads,
   confirms,
+  distributor,
+  givePin,
   history,
   lastPush,
   open,
@@ -38,6 +47,9 @@ describe('TransferToAccountPage', () => {
       expect(pin.pinLength).toBe(6);
       expect(pin.onCancel).toBeUndefined();
       pin.onFilled!('123456');
+      // Balance and history are read before the transfer goes.
+      expect(transfers()).toHaveLength(0);
+      answerReads();
       expect(transfers()).toHaveLength(1);
       const { config } = transfers()[0];
       expect(config.param).toEqual({
@@ -56,7 +68,7 @@ describe('TransferToAccountPage', () => {
       expect(config).toMatchObject({
         loaderMessage: 'Loading',
         isSilentSuccessResponse: true,
-        isNotCancellable: true,
+        onLoaderDismissed: expect.any(Function),
       });
     });
 
@@ -72,13 +84,13 @@ describe('TransferToAccountPage', () => {
       const counters: unknown[] = [];
       for (const reply of replies) {
         page.onClickContinue();
-        lastPush<PinCodeParamInterface>('PinCodePage').onFilled!('000000');
+        givePin('000000');
         counters.push(transfers().at(-1)!.config.param['pin_counter']);
         transfers().at(-1)!.reply(reply);
         expect(page.step()).toBe(StepEnum.pinCode);
       }
       page.onClickContinue();
-      lastPush<PinCodeParamInterface>('PinCodePage').onFilled!('000000');
+      givePin('000000');
       counters.push(transfers().at(-1)!.config.param['pin_counter']);
       expect(counters).toEqual([0, 1, 1, 2, 2]);
       expect(page.iPinTry).toBe(2);
@@ -88,7 +100,7 @@ describe('TransferToAccountPage', () => {
       const page = open();
       toSummary(page);
       page.onClickContinue();
-      lastPush<PinCodeParamInterface>('PinCodePage').onFilled!('123456');
+      givePin();
       transfers()[0].reply({ isSuccess: true, message: '' });
       expect(alerts).toEqual(['Transfer successful']);
       expect(page.step()).toBe(StepEnum.done);
@@ -114,6 +126,7 @@ describe('TransferToAccountPage', () => {
       page.onClickContinue();
       const pin = lastPush<PinCodeParamInterface>('PinCodePage');
       pin.onFilled!('123456');
+      answerReads();
       // A tap during the callback delay, and a PIN from a second page opened anyway.
       expect(page.isCanContinue()).toBe(false);
       expect(page.isCanBack()).toBe(false);
@@ -121,6 +134,7 @@ describe('TransferToAccountPage', () => {
       page.back();
       pin.onFilled!('123456');
       page.apiExecuteCommitTransfer('123456');
+      answerReads();
       expect(pushed.filter((p) => p.name === 'PinCodePage')).toHaveLength(1);
       expect(transfers()).toHaveLength(1);
       expect(page.step()).toBe(StepEnum.pinCode);
@@ -130,40 +144,80 @@ describe('TransferToAccountPage', () => {
     });
 
     it.each([
-      ['done, with the reference of the history', true],
-      ['not gone through, and offers another try', false],
-    ])('after a lost reply the history settles it as %s', (_case, isInHistory) => {
-      const page = open();
-      history.push({ no: 1, amt: '20.50', desctrx: 'Transfer to 100300300', nvtrxno: 'OLD' });
+      ['done, with the reference of its history line', 'line'],
+      ['done, from the balance, while the history still lags', 'balance'],
+      ['not gone through after two quiet reads, and offers another try', 'none'],
+    ])('after a lost reply it settles as %s', (_case, what) => {
+      const data = distributor();
+      const page = open(data);
+      history.push({ no: 1, amt: '20.50', balamt: '1541.25', desctrx: 'TRANSFER_to member' });
       toSummary(page);
       page.onClickContinue();
-      lastPush<PinCodeParamInterface>('PinCodePage').onFilled!('123456');
+      givePin();
       const failure: ApiFailureInterface = { status: 0, error: new Error('offline') };
       transfers()[0].config.onCatch!(failure);
-      expect(refreshes).toMatchObject({ balance: 1, history: 1 });
+      // One read before the transfer, one after the lost reply.
+      expect(refreshes).toMatchObject({ balance: 2, history: 2 });
       expect(page.move.notice()).toBe(TRANSFER_CHECKING);
       expect(page.isCanContinue()).toBe(false);
       page.apiExecuteCommitTransfer('123456');
       expect(transfers()).toHaveLength(1);
-      if (isInHistory) {
-        history.push({ no: 2, amt: '20.5', desctrx: 'Transfer to 100300300', nvtrxno: 'TRF9' });
+      if (what === 'line') {
+        // The platform names no payee: the amount and the balance after it tell.
+        history.push({ no: 2, amt: '20.5', balamt: '1500.25', nvtrxno: 'TRF9' });
       }
-      refreshes.settle[0]();
-      expect(page.isCanContinue()).toBe(false);
-      refreshes.settle[1]();
-      if (isInHistory) {
+      if (what !== 'none') {
+        data.distributorData!.currentBalance = '1,500.25';
+      }
+      answerReads();
+      if (what !== 'none') {
         expect(page.step()).toBe(StepEnum.done);
         expect(page.title()).toBe('Successful');
-        expect(alerts).toEqual(['Transfer successful. Reference TRF9.']);
-      } else {
-        expect(page.step()).toBe(StepEnum.pinCode);
-        expect(page.move.notice()).toBe(TRANSFER_NOT_THROUGH);
-        expect(page.isCanContinue()).toBe(true);
-        page.onClickContinue();
-        lastPush<PinCodeParamInterface>('PinCodePage').onFilled!('123456');
-        expect(transfers()).toHaveLength(2);
-        expect(page.move.notice()).toBe('');
+        expect(alerts).toEqual([
+          what === 'line' ? 'Transfer successful. Reference TRF9.' : 'Transfer successful',
+        ]);
+        return;
       }
+      // One quiet read is not enough: the history may lag.
+      expect(page.move.notice()).toBe(TRANSFER_CHECKING);
+      expect(page.isCanContinue()).toBe(false);
+      vi.advanceTimersByTime(RECHECK_MS);
+      answerReads();
+      expect(page.step()).toBe(StepEnum.pinCode);
+      expect(page.move.notice()).toBe(TRANSFER_NOT_THROUGH);
+      expect(page.isCanContinue()).toBe(true);
+      page.onClickContinue();
+      givePin();
+      expect(transfers()).toHaveLength(2);
+      expect(page.move.notice()).toBe('');
+    });
+
+    it.each([
+      ['no outcome', {}],
+      ['an outcome of null', { isSuccess: null, message: 'Done' }],
+    ])('a reply with %s is settled like a lost one, and moves nothing twice', (_case, reply) => {
+      const data = distributor();
+      const page = open(data);
+      toSummary(page);
+      page.onClickContinue();
+      givePin();
+      transfers()[0].reply(reply as ApiResponseInterface);
+      expect(page.move.notice()).toBe(TRANSFER_CHECKING);
+      expect(page.isCanContinue()).toBe(false);
+      data.distributorData!.currentBalance = '1500.25';
+      answerReads();
+      expect(page.step()).toBe(StepEnum.done);
+      expect(transfers()).toHaveLength(1);
+    });
+
+    it('a refusal without a message says the transfer was refused', () => {
+      const page = open();
+      toSummary(page);
+      page.onClickContinue();
+      givePin();
+      transfers()[0].reply({ isSuccess: false });
+      expect(page.move.notice()).toBe(TRANSFER_REFUSED);
+      expect(page.isCanContinue()).toBe(true);
     });
   });
 });

@@ -58,6 +58,7 @@ export const SELF_CHECK_FAILED =
   'Your account could not be checked for a transfer. Please try again.';
 export const TRANSFER_CHECKING = 'Checking whether the transfer went through…';
 export const TRANSFER_NOT_THROUGH = 'The transfer did not go through. You can try again.';
+export const TRANSFER_REFUSED = 'The transfer was refused. No money was moved.';
 
 /** Moves balance from the signed-in distributor to another member, confirmed with the PIN. */
 @Component({
@@ -144,10 +145,13 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
   readonly move = new MoneyMove(this.wallet, this.timers, {
     checkingText: TRANSFER_CHECKING,
     notThroughText: TRANSFER_NOT_THROUGH,
+    refusedText: TRANSFER_REFUSED,
     onFound: (line) => this.onTransferFound(line),
     onChecked: () => this.setFromAdapter(),
   });
   private searchKey: SearchKey = 'memcode';
+  /** The balance when the self-check let the transfer begin. */
+  private startBalance: unknown;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
@@ -201,6 +205,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
     this.slideToStepHelper(0);
     this.transferProcessData.set({});
     this.iPinTry = 0;
+    this.startBalance = this.userProvider.userData?.distributorData?.currentBalance;
     this.beneficiaryAdapter.set(null);
     this.transactionDetailAdapter.set(null);
     this.setFindForm();
@@ -304,7 +309,8 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
         this.slideToStepHelper(2);
         break;
       case StepEnum.pinCode:
-        if (this.move.isIdle()) {
+        // An earlier transfer still being settled is settled first.
+        if (this.move.isIdle() && !this.move.settleEarlier()) {
           this.pushPinCodePage((pin) => this.apiExecuteCommitTransfer(pin));
         }
         break;
@@ -371,6 +377,7 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
         remark: remark ?? '',
         pin,
         pinCounter: this.iPinTry,
+        startBalance: this.startBalance,
       },
       { onReply: (response) => this.onTransferReply(response) },
     );
@@ -396,15 +403,15 @@ export class TransferToAccountPage implements OnInit, OnDestroy {
       this.showDone(typeof response.message === 'string' ? response.message : '');
       return;
     }
-    this.move.refused();
+    this.move.refused(response);
     if (this.helperProvider.parseBoolean(response?.['isInvalidPin'])) {
       this.iPinTry += 1;
     }
   }
 
-  /** A lost reply whose transfer the history shows: done, with the history's reference. */
-  private onTransferFound(line: TransactionHistoryInterface): void {
-    const reference = typeof line.nvtrxno === 'string' ? line.nvtrxno : '';
+  /** A lost reply whose transfer went through: done, with the history's reference when known. */
+  private onTransferFound(line?: TransactionHistoryInterface): void {
+    const reference = typeof line?.nvtrxno === 'string' ? line.nvtrxno : '';
     this.showDone(reference ? 'Transfer successful. Reference ' + reference + '.' : '');
   }
 

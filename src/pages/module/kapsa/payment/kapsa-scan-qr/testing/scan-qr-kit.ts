@@ -53,6 +53,8 @@ export function toPinRequest(page: KapsaScanQrPage, pin = '123456', row = VERIFY
   last().reply(ok([row]));
   page.onConfirm();
   t.pinPages[t.pinPages.length - 1].onFilled(pin);
+  // The read of balance and history that comes before the PIN is sent.
+  t.answerReads();
 }
 
 /** A merchant payment through its invoice to the second verify. */

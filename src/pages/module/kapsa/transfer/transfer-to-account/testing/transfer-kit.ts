@@ -36,8 +36,26 @@ export let confirms: { message: string; yes: () => void }[];
 export let pushed: { name: string; param: Record<string, unknown> }[];
 export let pop: ReturnType<typeof vi.fn>;
 export let refreshes: { balance: number; history: number; settle: (() => void)[] };
+/** How many of `refreshes.settle` have been answered by `answerReads`. */
+let answered = 0;
 export let history: TransactionHistoryInterface[];
 let userData: UserDataInterface | null;
+
+/**
+ * Answers every balance and history read not answered yet, as the platform would: the read
+ * before a transfer is sent, or a check after a lost reply.
+ */
+export function answerReads(): void {
+  while (answered < refreshes.settle.length) {
+    refreshes.settle[answered++]();
+  }
+}
+
+/** Types the PIN on the last PIN page, and answers the read that comes before the transfer. */
+export function givePin(pin = '123456'): void {
+  lastPush<{ onFilled: (pin: string) => void }>('PinCodePage').onFilled(pin);
+  answerReads();
+}
 
 /** Drops the alerts shown so far, so that a test sees only those that follow. */
 export function forgetAlerts(): void {
@@ -69,6 +87,9 @@ export function open(
   confirms = [];
   pushed = [];
   refreshes = { balance: 0, history: 0, settle: [] };
+  answered = 0;
+  // Moves left unsettled by an earlier test are not this one's.
+  localStorage.clear();
   history = [];
   userData = data;
   pop = vi.fn(() => Promise.resolve(true));
@@ -86,6 +107,8 @@ export function open(
     parseBoolean,
     getDateTransform: (_date: Date, format: string) => 'date:' + format,
     log: vi.fn(),
+    presentLoading: vi.fn(() => ({})),
+    dismissLoader: vi.fn(),
   };
   const user = {
     get userData() {
@@ -101,9 +124,9 @@ export function open(
         onResponse(selfCheck);
       }
     },
-    apiExecuteGetDistributorData: (onFinish: () => void) => {
+    apiExecuteGetDistributorData: (onFinish: (isAccepted: boolean) => void) => {
       refreshes.balance += 1;
-      refreshes.settle.push(onFinish);
+      refreshes.settle.push(() => onFinish(true));
     },
   };
   const kapsa = {
