@@ -1,4 +1,3 @@
-import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { toDataURL } from 'qrcode';
 import { collectProblems, setTestPlatform, testControl } from './support';
@@ -21,76 +20,19 @@ import {
   untilSettled,
   wallet,
 } from './wallet';
+import {
+  alert,
+  closeAlert,
+  findPayee,
+  openTransfer,
+  stepShown,
+  toPinStep,
+  toSummary,
+  transfer,
+  typeAmount,
+} from './transfer';
 
 // A transfer from the seeded distributor to another member, through the Transfer slide's tiles.
-
-const transfer = (page: Page) => page.locator('page-transfer-to-account');
-const alert = (page: Page) => page.locator('ion-alert');
-
-async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
-  await expect(alert(page).locator('.alert-message')).toHaveText(text);
-  await alert(page).locator('button', { hasText: 'Ok' }).click();
-  await expect(alert(page)).toHaveCount(0);
-}
-
-async function openTransfer(page: Page): Promise<void> {
-  await openWallet(page);
-  await wallet(page).locator('ion-segment-button', { hasText: 'Transfer' }).click();
-  await slideSettled(page, 1);
-  const tiles = wallet(page).locator('transfer .wallet-tile');
-  await expect(tiles).toHaveText(['Kapsa Transfer', 'Receive by QR', 'Transfer by ScanQR']);
-  // Two a row: the third starts the second row at the left.
-  const boxes = await Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
-  expect(boxes[0]!.y).toBe(boxes[1]!.y);
-  expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y);
-  expect(boxes[2]!.x).toBe(boxes[0]!.x);
-  for (const box of boxes) expect(box!.x + box!.width).toBeLessThanOrEqual(390);
-  await page.screenshot({ path: SCREENS + 'wallet-transfer-tiles.png' });
-  await tiles.first().click();
-  await expect(transfer(page).locator('ion-title')).toHaveText('Kapsa Transfer');
-}
-
-/** Types the payee's code, which looks it up at the ninth digit. */
-async function findPayee(page: Page, code: string): Promise<void> {
-  const input = transfer(page).locator('.transfer-find input[inputmode="numeric"]');
-  await expect(transfer(page).locator('.transfer-find .info-bottom')).toHaveText(
-    'Auto search in 0/9',
-  );
-  await input.pressSequentially(code);
-}
-
-async function typeAmount(page: Page, digits: string): Promise<void> {
-  const pad = page.locator('page-amount-numpad');
-  await expect(pad.locator('.numpad-heading')).toHaveText('Enter amount');
-  for (const digit of digits) {
-    await pad.getByRole('button', { name: digit, exact: true }).click();
-  }
-  await page.screenshot({ path: SCREENS + 'wallet-transfer-amount-pad.png' });
-  await pad.getByRole('button', { name: 'Set amount' }).click();
-  await expect(pad).toHaveCount(0);
-}
-
-/** Waits until the step's slide has come to rest on the screen. */
-async function stepShown(page: Page, slide: string): Promise<void> {
-  const box = transfer(page).locator(slide);
-  await expect.poll(async () => (await box.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
-}
-
-async function toSummary(page: Page, amountDigits: string): Promise<void> {
-  await findPayee(page, '100300300');
-  const to = transfer(page).locator('.transfer-find my-setting-list');
-  await expect(to.locator('.setting-group-name')).toHaveText('Transfer To');
-  await expect(to.locator('.setting-description')).toHaveText([
-    '100300300',
-    'Farid Hassan',
-    'Malaysia',
-    'Malaysia',
-  ]);
-  await expect(transfer(page).locator('.transfer-find input[inputmode="numeric"]')).toHaveValue('');
-  await page.screenshot({ path: SCREENS + 'wallet-transfer-payee.png' });
-  await transfer(page).locator('.transfer-continue').click();
-  await typeAmount(page, amountDigits);
-}
 
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
@@ -247,14 +189,6 @@ test('a member code read by "Transfer by ScanQR" is looked up at once', async ({
   await page.screenshot({ path: SCREENS + 'wallet-transfer-scanned.png' });
   expect(problems).toEqual([]);
 });
-
-/** From the wallet home to the summary of a transfer of MYR 20.50 to Farid Hassan. */
-async function toPinStep(page: Page): Promise<void> {
-  await openTransfer(page);
-  await toSummary(page, '2050');
-  await transfer(page).locator('.transfer-continue').click();
-  await stepShown(page, '.transfer-summary');
-}
 
 test('a transfer whose reply is lost after the platform moved the money moves it once, whatever is tapped', async ({
   page,

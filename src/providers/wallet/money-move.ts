@@ -63,6 +63,8 @@ export class MoneyMove {
   /** The move being checked: this screen's own, or an earlier one still unsettled. */
   private checked?: PendingMoveInterface;
   private quietReads = 0;
+  /** The move being checked was refused without a word. */
+  private isUnclearRefusal = false;
 
   constructor(
     /** The wallet service, which reads balance and history and remembers unsettled moves. */
@@ -84,6 +86,7 @@ export class MoneyMove {
       return false;
     }
     this.notice.set('');
+    this.isUnclearRefusal = false;
     this.state.set('underway');
     if (!attempt) {
       send?.();
@@ -206,6 +209,18 @@ export class MoneyMove {
     this.toChecking();
   }
 
+  /**
+   * A refusal that says nothing: the platform may have moved the money all the same, so it is
+   * settled like a lost reply, and said to be refused when nothing moved.
+   */
+  unclearRefusal(): void {
+    this.requestEnded();
+    if (this.state() === 'underway' && this.own) {
+      this.isUnclearRefusal = true;
+    }
+    this.toChecking();
+  }
+
   /** The loader was dismissed while the request is out: settled the same way, its reply welcome. */
   dismissed(): void {
     this.toChecking();
@@ -279,9 +294,11 @@ export class MoneyMove {
       this.state.set('settled');
       this.options.onFound?.(line);
     } else {
-      this.notice.set(this.options.notThroughText);
+      const isRefused = this.isUnclearRefusal && this.options.refusedText;
+      this.notice.set(isRefused ? this.options.refusedText! : this.options.notThroughText);
       this.state.set('idle');
     }
+    this.isUnclearRefusal = false;
   }
 
   private requestEnded(): void {

@@ -527,6 +527,14 @@ export class WalletProvider implements WalletHistoryInterface {
           return;
         }
         reply.isSuccess = this.helper.parseBoolean(outcome);
+        const message = reply.message;
+        const isSilent = message === undefined || message === null || message === '';
+        if (!reply.isSuccess && isSilent && !this.helper.parseBoolean(reply['isInvalidPin'])) {
+          // A refusal without a word may hide a payment that went through.
+          this.helper.log('money refusal without a message', reply);
+          move.unclearRefusal();
+          return;
+        }
         if (move.replied()) {
           handlers.onReply(reply);
         }

@@ -231,21 +231,25 @@ describe('KapsaScanQrPage', () => {
   });
 
   it.each([
-    ['no outcome', {}],
-    ['a refusal without a message', { isSuccess: false }],
-  ])('a confirm answered with %s moves nothing twice and says what happened', (_case, reply) => {
+    ['no outcome', {}, PAYMENT_NOT_THROUGH],
+    ['a refusal without a message', { isSuccess: false }, PAYMENT_REFUSED],
+  ])('a confirm answered with %s is settled from the balance, and says so', (_c, reply, said) => {
+    vi.useFakeTimers();
     const page = open(MEMBER_QR);
+    t.user.userData!.distributorData!.currentBalance = '1520.75';
     toPinRequest(page);
     last().reply(ok());
     last().reply(reply);
+    expect(page.move.notice()).toBe(PAYMENT_CHECKING);
     page.onConfirm();
-    if ('isSuccess' in reply) {
-      expect(page.move.notice()).toBe(PAYMENT_REFUSED);
-      expect(t.pinPages.length).toBe(2);
-    } else {
-      expect(page.move.notice()).toBe(PAYMENT_CHECKING);
-      expect(t.pinPages.length).toBe(1);
-    }
+    expect(t.pinPages.length).toBe(1);
+    t.answerReads();
+    vi.advanceTimersByTime(RECHECK_MS);
+    t.answerReads();
+    expect(page.move.notice()).toBe(said);
+    page.onConfirm();
+    expect(t.pinPages.length).toBe(2);
+    vi.useRealTimers();
   });
 
   it('a verify without an answer says so in place of the screen, and "Try again" asks again', () => {

@@ -210,14 +210,27 @@ describe('TransferToAccountPage', () => {
       expect(transfers()).toHaveLength(1);
     });
 
-    it('a refusal without a message says the transfer was refused', () => {
-      const page = open();
-      toSummary(page);
-      page.onClickContinue();
-      givePin();
-      transfers()[0].reply({ isSuccess: false });
-      expect(page.move.notice()).toBe(TRANSFER_REFUSED);
-      expect(page.isCanContinue()).toBe(true);
-    });
+    it.each([
+      ['went through all the same', '1500.25', StepEnum.done, ''],
+      ['moved nothing', '1520.75', StepEnum.pinCode, TRANSFER_REFUSED],
+    ])(
+      'a refusal without a message is settled from the balance: it %s',
+      (_c, balance, step, said) => {
+        const data = distributor();
+        const page = open(data);
+        toSummary(page);
+        page.onClickContinue();
+        givePin();
+        transfers()[0].reply({ isSuccess: false });
+        expect(page.move.notice()).toBe(TRANSFER_CHECKING);
+        data.distributorData!.currentBalance = balance;
+        answerReads();
+        vi.advanceTimersByTime(RECHECK_MS);
+        answerReads();
+        expect(page.step()).toBe(step);
+        expect(page.move.notice()).toBe(said);
+        expect(transfers()).toHaveLength(1);
+      },
+    );
   });
 });
