@@ -31,7 +31,7 @@ export class KeepAsHtmlPipe extends CleanMarkupPipe implements PipeTransform {
   }
 }
 
-/** A server's text shown as markup (a news description): text formatting only, no styles. */
+/** A server's text shown as markup: text formatting only, no class, id or style. */
 @Pipe({ name: 'keepServerMarkup' })
 export class KeepServerMarkupPipe extends CleanMarkupPipe implements PipeTransform {
   protected clean(text: string): string {
