@@ -8,13 +8,22 @@ import {
   startSignedIn,
 } from './session';
 import { pageSettled } from './people';
-import { collectProblems, testControl } from './support';
+import { collectProblems, newsRecord, plantNews, testControl } from './support';
 
 // Texts of the server that the app shows as markup: only their text formatting is drawn, so
 // none of them fetches an address, links away, draws a form or lays a box over the screen.
 
 const SCREENS = 'test-results/screens/';
 const ACTIVE = 'img, a, form, input, button:not(.alert-button), [style]';
+
+/** A text news item: its detail shows in an alert. */
+function textNews(id: number, title: string, description: string, detail: string) {
+  return newsRecord(id, title, {
+    description,
+    get_news_type: { key: 'text', value: 0 },
+    data: JSON.stringify({ detail }),
+  });
+}
 
 /** Addresses the page asked for that no screen of the app asks for. */
 function watchBeacons(page: Page): string[] {
@@ -62,39 +71,20 @@ test('a styled news description covers nothing, and its detail alert draws no pi
 }) => {
   const problems = collectProblems(page);
   const beacons = watchBeacons(page);
-  const at = new Date(Date.now() - 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
-  const item = (id: number, title: string, description: string, detail: string) => ({
-    id,
-    title,
-    description,
-    created_at: at,
-    get_news_type: { key: 'text', value: 0 },
-    get_photo: null,
-    data: JSON.stringify({ detail }),
-  });
-  await testControl(page, 'fail', {
-    path: 'news/list',
-    body: {
-      isSuccess: true,
-      message: '',
-      data: {
-        news: [
-          item(
-            12,
-            'Styled',
-            '<div style="position:fixed;inset:0;background:#fff;z-index:99999">covered</div>',
-            'plain',
-          ),
-          item(
-            11,
-            'Detail',
-            'Read the <b>detail</b>',
-            '<p><b>Read me</b></p><img src="/beacon-news.gif"><a href="https://example.org/">away</a><form><input name="pin"></form>',
-          ),
-        ],
-      },
-    },
-  });
+  await plantNews(page, [
+    textNews(
+      12,
+      'Styled',
+      '<div style="position:fixed;inset:0;background:#fff;z-index:99999">covered</div>',
+      'plain',
+    ),
+    textNews(
+      11,
+      'Detail',
+      'Read the <b>detail</b>',
+      '<p><b>Read me</b></p><img src="/beacon-news.gif"><a href="https://example.org/">away</a><form><input name="pin"></form>',
+    ),
+  ]);
   await openMoreTab(page);
   await page.locator('action-home-page .action-tile', { hasText: 'Notifications' }).click();
   await pageSettled(page, 'page-news');
@@ -143,4 +133,52 @@ test('a refusal message holding markup shows as text', async ({ page }) => {
   await expect(message).toHaveText('Wrong password');
   await expect(message.locator(ACTIVE)).toHaveCount(0);
   expect(beacons).toEqual([]);
+});
+
+test("a server's text that names the app's own full-screen class lays nothing over the news list or its alert", async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  const cover = '<div class="image-viewer-overlay" id="cover" style="z-index:30000">';
+  await plantNews(page, [textNews(31, 'Covered', cover + 'dark layer</div>', 'Details')]);
+  await testControl(page, 'fail', {
+    path: 'user/rating/set',
+    body: { isSuccess: false, message: cover + 'Refused</div>', data: {} },
+    times: 1,
+  });
+  await openMoreTab(page);
+  await page.locator('action-home-page .action-tile', { hasText: 'Notifications' }).click();
+  await pageSettled(page, 'page-news');
+  await expect(page.locator('page-news .news-description')).toHaveText('dark layer');
+  await expect(page.locator('.image-viewer-overlay, #cover')).toHaveCount(0);
+  await expect(page.locator('page-news .news-description').locator('[class], [style]')).toHaveCount(
+    0,
+  );
+  await page.screenshot({ path: SCREENS + 'markup-news-class.png' });
+  await page.locator('page-news .news-row').click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('Details');
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.locator('page-news ion-back-button').click();
+  await expect(page.locator('page-news')).toHaveCount(0);
+
+  // Refused: the alert's "Ok" is what a tap on it reaches, and it closes the alert.
+  await page
+    .context()
+    .route('https://play.google.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>store</p>' }),
+    );
+  const store = page.context().waitForEvent('page');
+  await page.locator('action-home-page .action-tile', { hasText: 'Rate Us' }).click();
+  await page.locator('ion-alert button', { hasText: 'yes' }).click();
+  await (await store).close();
+  const message = page.locator('ion-alert .alert-message');
+  await expect(message).toHaveText('Refused');
+  await expect(message.locator('[class], [id], [style]')).toHaveCount(0);
+  await expect(page.locator('.image-viewer-overlay')).toHaveCount(0);
+  await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: SCREENS + 'markup-refusal-class.png' });
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(problems).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { readRecords } from './records';
 import { signInThroughForm } from './session';
-import { testControl, waitForAttachedSocket } from './support';
+import { collectProblems, receivedSeq, testControl, waitForAttachedSocket } from './support';
 
 test.beforeEach(async ({ page }) => {
   await testControl(page, 'reset', {});
@@ -85,4 +85,56 @@ test('a forced logout shows its reason, returns to the sign-in page and empties 
   expect(localText).not.toContain('Alice');
   // The root follows the session record, which goes first; the stores are emptied after it.
   await expect.poll(() => readRecords(page), { timeout: 5_000 }).toEqual({});
+});
+
+test('a signed-out phone hears nothing more of its last user: neither a message to her room nor her forced logout', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  const frames: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', (frame) => frames.push(String(frame.payload))),
+  );
+  await signInThroughForm(page, '123456701', 'alice-dev-pass1');
+  await expect(page.locator('page-home')).toBeVisible();
+  await waitForAttachedSocket(page, 0);
+  // While signed in, what the server pushes to Alice reaches this phone.
+  await testControl(page, 'realtime', { userId: 1, eventValue: 3, data: { mark: 'typing-1' } });
+  await expect.poll(() => frames.some((frame) => frame.includes('typing-1'))).toBe(true);
+
+  const beforeLogout = await receivedSeq(page);
+  await expect(page.locator('page-home ion-title')).toHaveText('Chat');
+  const chats = page.locator('personal-chat');
+  await expect.poll(async () => (await chats.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+  await page.locator('page-home .home-tab-more').click();
+  await page.locator('action-home-page .action-tile', { hasText: 'Setting' }).click();
+  await page.locator('page-setting-home .setting-item', { hasText: 'Logout' }).click();
+  await expect(page.locator('page-login ion-button.login-button')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  const sent = await page.request.post('/api/message/add', {
+    headers: { Authorization: 'Bearer dev-token-ben' },
+    multipart: { roomId: '102', messageType: '0', temporaryId: '-5150', message: 'For ALICE only' },
+  });
+  expect((await sent.json()).isSuccess).toBe(true);
+  await testControl(page, 'realtime', {
+    userId: 1,
+    eventKey: 'forceLogout',
+    eventValue: 11,
+    data: { reason: 'Reason for ALICE' },
+  });
+  // Nothing shows to wait for: proving that nothing arrives takes a spell of waiting.
+  await page.waitForTimeout(1_500);
+  expect(frames.filter((frame) => frame.includes('ALICE'))).toEqual([]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('page-login')).toHaveCount(1);
+  await expect(page.locator('page-home')).toHaveCount(0);
+  // The link itself stayed up all along: it only speaks for nobody now.
+  const log = (await testControl(page, 'received?since=' + beforeLogout)) as {
+    entries: { kind: string; event?: string }[];
+  };
+  expect(log.entries.filter((entry) => entry.event === 'disconnect')).toEqual([]);
+  expect(problems).toEqual([]);
 });

@@ -132,3 +132,21 @@ export async function waitForAttachedSocket(page: Page, since: number): Promise<
     )
     .toBe(true);
 }
+
+/** A news item as the server lists it, an hour old, with the fields given. */
+export function newsRecord(
+  id: number,
+  title: string,
+  fields: Record<string, unknown>,
+): Record<string, unknown> {
+  const at = new Date(Date.now() - 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+  return { id, title, created_at: at, get_photo: null, ...fields };
+}
+
+/** The server's news list holds these items until its faults are cleared. */
+export async function plantNews(page: Page, news: Record<string, unknown>[]): Promise<void> {
+  await testControl(page, 'fail', {
+    path: 'news/list',
+    body: { isSuccess: true, message: '', data: { news } },
+  });
+}

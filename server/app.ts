@@ -17,6 +17,7 @@ import { ApiRoutes, bearerToken, fieldsOf } from './api/router';
 import { registerSearchRoutes } from './api/search';
 import { assetRouter } from './assets';
 import { bankPageRouter } from './bank-page';
+import { serverErrorHandler, unreadableMultipart } from './body-errors';
 import { Faults } from './faults';
 import { RealtimeHub } from './realtime';
 import { ReceivedLog } from './received-log';
@@ -67,8 +68,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     storage: multer.memoryStorage(),
     limits: { fileSize: MAX_UPLOAD_BYTES, fieldSize: MAX_UPLOAD_BYTES, fields: 6000, files: 5 },
   });
+  const readParts = upload.any();
   const api = express.Router();
-  api.use(upload.any());
+  api.use((req: Request, res: Response, next: NextFunction) =>
+    readParts(req, res, (error?: unknown) => {
+      // A limit keeps its field reply below; a body that is cut or has no boundary is the caller's.
+      if (error && !(error instanceof multer.MulterError)) return unreadableMultipart(res);
+      next(error);
+    }),
+  );
   api.use((req: Request, _res: Response, next: NextFunction) => {
     const files = Array.isArray(req.files) ? req.files : [];
     log.add('http', {
@@ -120,6 +128,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   app.use('/api', api);
   app.use('/norvil', bankPageRouter(state));
   app.use(assetRouter(state, appDir));
+  app.use(serverErrorHandler);
 
   await new Promise<void>((resolveListen, reject) => {
     httpServer.once('error', reject);

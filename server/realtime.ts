@@ -170,6 +170,22 @@ export class RealtimeHub {
     return ok({ roomId: room.id, lastActivityAt: me.lastActivityAt });
   }
 
+  /**
+   * The device's sockets stop speaking for the user once its sign-in there has ended; they stay
+   * connected, as a socket opened before sign-in does.
+   */
+  unbindDevice(userId: number, deviceId: string): number {
+    let unbound = 0;
+    for (const socket of this.io.sockets.sockets.values()) {
+      const data = socket.data as SocketData;
+      if (data.userId === userId && data.deviceId === deviceId) {
+        data.userId = undefined;
+        unbound++;
+      }
+    }
+    return unbound;
+  }
+
   /** Attached sockets of a user. */
   socketsOf(userId: number): Socket[] {
     return [...this.io.sockets.sockets.values()].filter((s) => {

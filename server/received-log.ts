@@ -1,14 +1,18 @@
 /** What the server received, kept for the test controls; secrets are never kept. */
 
 const SECRET_FIELDS = new Set([
-  'password',
-  'distributorPassword',
   'appPassword',
+  'pin',
   'pinCode',
+  'mb_qrpin',
   'signatureSalt',
   'securityCode',
   'token',
+  // The payment scripts' member id followed by its Norvil password.
+  'uid',
 ]);
+/** Every password field: the sign-in's, the distributor's, a new one and its confirmation. */
+const PASSWORD_FIELD = /password/i;
 const MAX_TEXT = 300;
 const MAX_ENTRIES = 2000;
 
@@ -20,7 +24,8 @@ export interface ReceivedEntry {
 }
 
 function scrub(value: unknown, key = ''): unknown {
-  if (SECRET_FIELDS.has(key)) return value === undefined ? undefined : '[hidden]';
+  if (SECRET_FIELDS.has(key) || PASSWORD_FIELD.test(key))
+    return value === undefined ? undefined : '[hidden]';
   if (typeof value === 'string')
     return value.length > MAX_TEXT
       ? `${value.slice(0, MAX_TEXT)}...[${value.length} chars]`

@@ -25,9 +25,11 @@ export function registerDeviceRoutes(api: ApiRoutes): void {
     return ok({});
   });
 
-  api.signedIn('token/device-id/delete', ({ body, user, state }) => {
+  api.signedIn('token/device-id/delete', ({ body, user, state, hub }) => {
     const deviceId = requiredText(body, 'deviceId', 'device id');
     if (state.devices.get(deviceId)?.userId === user.id) state.devices.delete(deviceId);
+    // The signed-out phone keeps its link, but nothing of the user's reaches it any more.
+    hub.unbindDevice(user.id, deviceId);
     return ok({});
   });
 

@@ -64,6 +64,49 @@ describe('socket protocol', () => {
     assert.equal(events.length, 0);
   });
 
+  it("unbinds a device's sockets from the user when the device is removed, and keeps them open", async () => {
+    const leaving = track(await attached(server, 'dev-token-alice', 'device-leaving'));
+    const staying = track(await attached(server, 'dev-token-alice', 'device-staying'));
+    const ben = track(await attached(server, 'dev-token-ben', 'device-ben-2'));
+    await post(server, 'token/device-id/add', { deviceId: 'device-leaving' }, 'dev-token-alice');
+    const leavingEvents = collectRealtime(leaving);
+    const stayingEvents = collectRealtime(staying);
+    const removed = await post(
+      server,
+      'token/device-id/delete',
+      { deviceId: 'device-leaving' },
+      'dev-token-alice',
+    );
+    assert.equal(removed.body.isSuccess, true);
+
+    const sent = await emitAck(ben, 'addMessage', {
+      roomId: 102,
+      messageType: 0,
+      temporaryId: '-4242',
+      message: 'For Alice only',
+    });
+    assert.equal(sent.isSuccess, true);
+    await control(server, 'realtime', {
+      userId: 1,
+      eventValue: 11,
+      data: { reason: 'Reason for ALICE' },
+    });
+    await until(() => stayingEvents.length === 2);
+    assert.deepEqual(
+      stayingEvents.map((e) => e.eventValue),
+      [2, 11],
+    );
+    assert.equal(leavingEvents.length, 0);
+    assert.equal(leaving.connected, true);
+    const own = await emitAck(leaving, 'addMessage', {
+      roomId: 102,
+      messageType: 0,
+      temporaryId: '-4343',
+      message: 'As Alice',
+    });
+    assert.equal(own.isSuccess, false);
+  });
+
   it('sends socketId, acknowledges attachSocket and then sends its own attachSocket', async () => {
     const socket = track(
       io(server.url, {

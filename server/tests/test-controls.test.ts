@@ -62,6 +62,31 @@ describe('test controls', () => {
     }
   });
 
+  it('hide every secret field of what was received, and keep the rest', async () => {
+    const server = await start();
+    try {
+      const secrets = {
+        pin: '123456',
+        mb_qrpin: '654321',
+        uid: '100200200norvil-dev-1',
+        pinCode: '111111',
+        oldPassword: 'alice-dev-pass1',
+        newPassword: 'alice-new-pass2',
+        newPassword_confirmation: 'alice-new-pass2',
+        password_confirmation: 'alice-new-pass2',
+        distributorPassword: 'norvil-dev-1',
+      };
+      await post(server, 'check-connection', { ...secrets, amount: '10.00' });
+      const last = (await control<ReceivedLogReply>(server, 'received')).entries.at(-1);
+      assert.deepEqual(last?.fields, {
+        ...Object.fromEntries(Object.keys(secrets).map((key) => [key, '[hidden]'])),
+        amount: '10.00',
+      });
+    } finally {
+      await server.close();
+    }
+  });
+
   it('plant rooms with their messages for the user, the last room holding the newest message', async () => {
     const server = await start();
     try {

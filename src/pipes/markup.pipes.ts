@@ -1,6 +1,10 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeUrl } from '@angular/platform-browser';
-import { sanitiseMarkup, sanitiseServerText } from '../providers/helper/markup-sanitiser';
+import {
+  NEWS_DESCRIPTION_MARKUP,
+  sanitiseMarkup,
+  sanitiseServerText,
+} from '../providers/helper/markup-sanitiser';
 
 function isEmptyForMarkup(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
@@ -27,11 +31,19 @@ export class KeepAsHtmlPipe extends CleanMarkupPipe implements PipeTransform {
   }
 }
 
-/** A server's text shown as markup (a news description): text formatting only, no styles. */
+/** A server's text shown as markup: text formatting only, no class, id or style. */
 @Pipe({ name: 'keepServerMarkup' })
 export class KeepServerMarkupPipe extends CleanMarkupPipe implements PipeTransform {
   protected clean(text: string): string {
     return sanitiseServerText(text);
+  }
+}
+
+/** A news description: its formatting, pictures and links, still no styles or classes. */
+@Pipe({ name: 'keepNewsMarkup' })
+export class KeepNewsMarkupPipe extends CleanMarkupPipe implements PipeTransform {
+  protected clean(text: string): string {
+    return sanitiseServerText(text, NEWS_DESCRIPTION_MARKUP);
   }
 }
 

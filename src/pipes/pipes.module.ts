@@ -1,5 +1,10 @@
 import { NgModule } from '@angular/core';
-import { KeepAsHtmlPipe, KeepAsUrlPipe, KeepServerMarkupPipe } from './markup.pipes';
+import {
+  KeepAsHtmlPipe,
+  KeepAsUrlPipe,
+  KeepNewsMarkupPipe,
+  KeepServerMarkupPipe,
+} from './markup.pipes';
 import {
   DebugPipe,
   IfEmptyThenDashPipe,
@@ -16,6 +21,7 @@ const PIPES = [
   DebugPipe,
   KeepAsHtmlPipe,
   KeepServerMarkupPipe,
+  KeepNewsMarkupPipe,
   StatusColorPipe,
   KeepAsUrlPipe,
   TruncatePipe,
@@ -35,6 +41,7 @@ export {
   IfEmptyThenDashPipe,
   KeepAsHtmlPipe,
   KeepAsUrlPipe,
+  KeepNewsMarkupPipe,
   KeepServerMarkupPipe,
   LoopCounterPipe,
   MyDatePipe,

@@ -33,11 +33,23 @@ describe('WebInAppBrowser', () => {
 
   it('opens another origin in a new window, whose closing is its exit, and cannot script it', async () => {
     vi.useFakeTimers();
-    const opened = { closed: false, close: vi.fn() };
-    vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    const blank = document.implementation.createHTMLDocument('');
+    const followed: { href: string; rel: string; opener: unknown }[] = [];
+    const opened = { closed: false, close: vi.fn(), opener: window as unknown, document: blank };
+    blank.addEventListener('click', (event) => {
+      const link = event.target as HTMLAnchorElement;
+      followed.push({ href: link.href, rel: link.rel, opener: opened.opener });
+      event.preventDefault();
+    });
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
     const session = new WebInAppBrowser().open('https://bank.example.test/pay');
     const seen = record(session);
     expect(document.querySelector('.in-app-browser')).toBeNull();
+    // The page is reached from a blank window that no longer knows the app, and sends no referrer.
+    expect(open).toHaveBeenCalledExactlyOnceWith('', '_blank');
+    expect(followed).toEqual([
+      { href: 'https://bank.example.test/pay', rel: 'noreferrer', opener: null },
+    ]);
     await expect(session.executeScript('1')).rejects.toThrow();
     opened.closed = true;
     vi.advanceTimersByTime(500);

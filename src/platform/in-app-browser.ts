@@ -181,11 +181,24 @@ const WINDOW_WATCH_MS = 500;
 /** Above every overlay of the screen kit. */
 const FRAME_LAYER = '40000';
 
+/**
+ * A page of another origin must not reach the app through `window.opener`, nor learn its address.
+ * "noopener" would give back no window, and its closing is what callers wait for: the window
+ * opens blank, loses its opener, and only then goes to the address, by a link of its own that
+ * sends no referrer.
+ */
 function openWindow(url: string): InAppBrowserSession {
-  const opened = window.open(url, '_blank');
+  const opened = window.open('', '_blank');
   if (!opened) {
     throw new NotAvailableError('Browser window');
   }
+  opened.opener = null;
+  const page = opened.document;
+  const link = page.createElement('a');
+  link.href = url;
+  link.rel = 'noreferrer';
+  page.body.appendChild(link);
+  link.click();
   const listeners = new ListenerSet();
   const watch = setInterval(() => {
     if (opened.closed) {

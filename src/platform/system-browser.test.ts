@@ -22,4 +22,17 @@ describe('system browser', () => {
       expect(open).toHaveBeenCalledWith(url, '_system');
     }
   });
+
+  it.each([
+    { name: 'an address', run: (b: WindowSystemBrowser) => b.openUrl('https://example.com/a') },
+    { name: 'the store page', run: (b: WindowSystemBrowser) => b.openStorePage('com.pulvo') },
+  ])('opens $name in the web build without an opener or a referrer', ({ run }) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    run(new WindowSystemBrowser('web'));
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/^https:\/\//),
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
 });

@@ -26,6 +26,9 @@ export abstract class SystemBrowserFacility {
   abstract openStorePage(appId: string): void;
 }
 
+/** A page of another origin gets no hold on the app's tab and does not learn its address. */
+const OUTSIDE_WINDOW_FEATURES = 'noopener,noreferrer';
+
 // In Capacitor's web view "_system" hands the address to the operating system.
 export class WindowSystemBrowser extends SystemBrowserFacility {
   constructor(private platformName: string) {
@@ -37,7 +40,11 @@ export class WindowSystemBrowser extends SystemBrowserFacility {
       platformLog('System browser: refused to open a non-web address', url);
       return;
     }
-    window.open(url, this.platformName === 'web' ? '_blank' : '_system');
+    if (this.platformName === 'web') {
+      window.open(url, '_blank', OUTSIDE_WINDOW_FEATURES);
+    } else {
+      window.open(url, '_system');
+    }
   }
 
   openStorePage(appId: string): void {
@@ -47,7 +54,11 @@ export class WindowSystemBrowser extends SystemBrowserFacility {
     } else if (this.platformName === 'android') {
       window.open('market://details?id=' + id, '_system');
     } else {
-      window.open('https://play.google.com/store/apps/details?id=' + id, '_blank');
+      window.open(
+        'https://play.google.com/store/apps/details?id=' + id,
+        '_blank',
+        OUTSIDE_WINDOW_FEATURES,
+      );
     }
   }
 }

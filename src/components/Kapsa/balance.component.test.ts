@@ -11,6 +11,7 @@ import { settle, setUpStoreTest } from '../../providers/database/testing/store-t
 import { TransactionHistoryDatabaseInstance } from '../../providers/database/kapsa-database/transaction-history-database.instance';
 import { TransactionHistoryInterface } from '../../providers/database/kapsa-database/transaction-history.interface';
 import { HelperProvider } from '../../providers/helper/helper.provider';
+import { AppMarkup } from '../../providers/helper/markup-sanitiser';
 import { UserProvider } from '../../providers/user/user.provider';
 import { DistributorDataInterface } from '../../providers/user/user.interfaces';
 import { fakeSession } from '../../providers/user/testing/fake-session';
@@ -174,7 +175,8 @@ describe('BalanceComponent', () => {
     });
     const [message, title] = alerts.mock.calls[0];
     expect(title).toBe('TRANSFER_to member');
-    expect(message).toBe(
+    expect(message).toBeInstanceOf(AppMarkup);
+    expect((message as AppMarkup).markup).toBe(
       '<div class="transactionDetail"><b>Monday 03-06-2019 02:05</b>' +
         '<br>Trx No: T1<br>Remark: &lt;img src=x onerror=alert(1)&gt;' +
         '<br>Amount: &lt;i&gt;MYR&lt;/i&gt; 1,500.00' +

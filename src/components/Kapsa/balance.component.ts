@@ -15,6 +15,7 @@ import { KapsaDatabaseProvider } from '../../providers/database/kapsa-database/k
 import { TransactionHistoryDatabaseInstance } from '../../providers/database/kapsa-database/transaction-history-database.instance';
 import { TransactionHistoryInterface } from '../../providers/database/kapsa-database/transaction-history.interface';
 import { HelperProvider } from '../../providers/helper/helper.provider';
+import { AppMarkup } from '../../providers/helper/markup-sanitiser';
 import { UserProvider } from '../../providers/user/user.provider';
 import { BalanceColorClass } from './balance-color-class';
 
@@ -122,8 +123,8 @@ export class BalanceComponent implements AfterContentInit, OnDestroy {
       escapeHtml(record.balamt) +
       '</div>';
     const title = typeof record.desctrx === 'string' && record.desctrx ? record.desctrx : 'Info';
-    // The alert header is drawn as text, the message as markup.
-    this.helperProvider.presentAlert(message, title);
+    // The alert header is drawn as text, the message as the app's own markup.
+    this.helperProvider.presentAlert(new AppMarkup(message), title);
   }
 
   /** Run on every slide change; the tab plays nothing. */

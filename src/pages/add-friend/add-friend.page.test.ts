@@ -53,7 +53,7 @@ describe('AddFriendPage', () => {
           useFactory: () => {
             helper = new FakeHelperProvider();
             helper.presentAlert = (message) => (
-              alerts.push(message),
+              alerts.push(String(message)),
               { alert: undefined, isPresent: true }
             );
             return helper;

@@ -46,12 +46,14 @@ describe('NewsPage', () => {
   let records: NewsInterface[];
   let setRead: ReturnType<typeof vi.fn>;
   let alerts: [string, string][];
+  let opened: string[];
 
   function open(): NewsPage {
     ready = new ReplaySubject<boolean>(1);
     changed = new Subject<boolean>();
     setRead = vi.fn();
     alerts = [];
+    opened = [];
     const store = {
       getSortDescId: () => [...records].sort((a, b) => Number(b.id) - Number(a.id)),
       onDatabaseChanged: changed,
@@ -72,6 +74,7 @@ describe('NewsPage', () => {
             setHardwareBackButton: () => undefined,
             presentAlert: (message: string, title: string) => alerts.push([message, title]),
             log: () => undefined,
+            openUrl: (url: string) => opened.push(url),
           },
         },
         { provide: InAppBrowserFacility, useValue: { open: () => ({ on: () => undefined }) } },
@@ -123,5 +126,30 @@ describe('NewsPage', () => {
     expect(alerts).toHaveLength(1);
     expect(web.isRead).toBe(true);
     expect(text.isRead).toBe(true);
+  });
+
+  it("opens a description's link as an outside address, and leaves a tap beside it to the item", () => {
+    const page = open();
+    const row = document.createElement('div');
+    row.innerHTML =
+      '<small><a href="https://news.example/more"><b>more</b></a> and <i>text</i></small>';
+    const itemTaps: Event[] = [];
+    row.addEventListener('click', (event) => itemTaps.push(event));
+    row
+      .querySelector('small')!
+      .addEventListener('click', (event) => page.openDescriptionLink(event));
+    const tap = (selector: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      row.querySelector(selector)!.dispatchEvent(event);
+      return event;
+    };
+
+    expect(tap('a b').defaultPrevented).toBe(true);
+    expect(opened).toEqual(['https://news.example/more']);
+    expect(itemTaps).toEqual([]);
+
+    expect(tap('i').defaultPrevented).toBe(false);
+    expect(opened).toHaveLength(1);
+    expect(itemTaps).toHaveLength(1);
   });
 });

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { AppNav } from '../../app/app-nav';
 import { registerAppIcons } from '../../components/icons';
-import { KeepServerMarkupPipe } from '../../pipes/markup.pipes';
+import { KeepNewsMarkupPipe } from '../../pipes/markup.pipes';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';
 import { isWebAddress } from '../../platform/system-browser';
 import { NewsDatabaseProvider } from '../../providers/database/news-database/news-database.provider';
@@ -47,7 +47,7 @@ export const NEWS_ROW_HEIGHT = 92;
     IonContent,
     IonIcon,
     ScrollingModule,
-    KeepServerMarkupPipe,
+    KeepNewsMarkupPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './news.page.html',
@@ -115,6 +115,20 @@ export class NewsPage implements OnInit, OnDestroy {
         String(news.title ?? ''),
       );
     }
+  }
+
+  /**
+   * A link of a description opens as any outside address does, never in the app's own tab; the
+   * tap is the link's, not the item's.
+   */
+  openDescriptionLink(event: Event): void {
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!link) {
+      return;
+    }
+    event.preventDefault();
+    event.stopPropagation();
+    this.helperProvider.openUrl(link.getAttribute('href') ?? '');
   }
 
   pushBrowser(news: NewsInterface): void {

@@ -153,7 +153,7 @@ describe('ProfilePage', () => {
               { alert: undefined, isPresent: true }
             );
             helper.presentAlert = (message) => (
-              alerts.push(message),
+              alerts.push(String(message)),
               { alert: undefined, isPresent: true }
             );
             helper.presentLoading = () => (loaders.open++, { isShouldPresent: true });

@@ -169,6 +169,8 @@ describe('HelperProvider permissions', () => {
       'android.permission.WRITE_CONTACTS',
     ]);
     expect(alert.querySelector('.alert-message b')?.textContent).toBe('Accessing Contact');
+    // The app's own text keeps the class of its red mark.
+    expect(alert.querySelector('.alert-message .required-mark')?.textContent).toBe('*');
   });
 
   it.each([true, false])(

@@ -36,6 +36,7 @@ import {
 } from './helper.interfaces';
 import { BackButtonArbiter, registerPopUpCloser } from './back-button';
 import { LoaderQueue, QueuedLoader } from './loader-queue';
+import { AppMarkup } from './markup-sanitiser';
 import { OverlayControllers } from './overlay-controllers';
 import { OverlayPresenter } from './overlay-presenter';
 import { PAGE_LOADER } from './page-loader';
@@ -149,7 +150,7 @@ export class HelperProvider implements OnDestroy {
 
   // Overlays
 
-  presentAlert(message: string, title = 'Info'): AlertStatusInterface {
+  presentAlert(message: string | AppMarkup, title = 'Info'): AlertStatusInterface {
     return this.presenter.presentAlert(message, title);
   }
 
@@ -274,7 +275,8 @@ export class HelperProvider implements OnDestroy {
         onResult(isGranted, message);
       }
       if (message) {
-        this.presentAlert(message);
+        // The refusal texts are the app's own, with the class of their red mark.
+        this.presentAlert(new AppMarkup(message));
       }
     };
     const onChecked = (hasPermission: boolean) => {

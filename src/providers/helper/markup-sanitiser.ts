@@ -1,11 +1,12 @@
 /**
- * The app's allow-list cleaner for markup, with two lists. The display list serves the
- * screens' own formatting (the `keepAsHtml` pipe): Angular's sanitiser drops inline styles,
- * which that formatting needs, so it keeps class and style while removing everything that
- * can run code. The server-text list serves what a server or another user wrote and the app
- * shows as markup (alerts, news descriptions): only text formatting stays, so such a text can
- * neither fetch an address (a picture as a beacon), nor link away, nor draw a form or lay a
- * styled box over the screen.
+ * The app's allow-list cleaner for markup. The display list serves the screens' own formatting
+ * (the `keepAsHtml` pipe): Angular's sanitiser drops inline styles, which that formatting needs,
+ * so it keeps class and style while removing everything that can run code. What a server or
+ * another user wrote keeps no class, id or style, so it takes the look of its tags alone and can
+ * never lay one of the app's own boxes over the screen: the server-text list (alerts) keeps text
+ * formatting only, so such a text can neither fetch an address (a picture as a beacon), nor link
+ * away, nor draw a form; the news list keeps a description's pictures and links as well. The
+ * app's own alert texts, their inserted values escaped, keep the app's classes.
  */
 export interface MarkupPolicy {
   tags: ReadonlySet<string>;
@@ -96,10 +97,35 @@ const URL_ATTRIBUTES = new Set(['href', 'src']);
 
 export const DISPLAY_MARKUP: MarkupPolicy = { tags: DISPLAY_TAGS, attributes: DISPLAY_ATTRIBUTES };
 
+const TEXT_TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li'];
+
 export const SERVER_TEXT_MARKUP: MarkupPolicy = {
-  tags: new Set(['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li']),
+  tags: new Set(TEXT_TAGS),
+  attributes: new Set(),
+};
+
+/** A news description: its text formatting, its pictures and its links. */
+export const NEWS_DESCRIPTION_MARKUP: MarkupPolicy = {
+  tags: new Set([...TEXT_TAGS, 'img', 'a']),
+  attributes: new Set(['src', 'alt', 'href']),
+};
+
+const APP_TEXT_MARKUP: MarkupPolicy = {
+  tags: new Set(TEXT_TAGS),
   attributes: new Set(['class']),
 };
+
+/**
+ * An alert text the app wrote itself, every value it inserts escaped: it keeps the classes of
+ * `src/styles.scss` that give it a colour. A server's text is never one.
+ */
+export class AppMarkup {
+  constructor(readonly markup: string) {}
+
+  toString(): string {
+    return this.markup;
+  }
+}
 const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^:/?#]*(?:[/?#]|$))/i;
 const SAFE_IMAGE_DATA = /^data:image\/(?:png|gif|jpe?g|webp|bmp);base64,[a-z0-9+/=\s]+$/i;
 const UNSAFE_STYLE =
@@ -167,9 +193,16 @@ export function sanitiseMarkup(markup: string, policy: MarkupPolicy = DISPLAY_MA
 }
 
 /** A server's or another user's text, shown as markup: text formatting only. */
-export function sanitiseServerText(markup: unknown): string {
+export function sanitiseServerText(markup: unknown, policy = SERVER_TEXT_MARKUP): string {
   if (markup === undefined || markup === null) {
     return '';
   }
-  return sanitiseMarkup(String(markup), SERVER_TEXT_MARKUP);
+  return sanitiseMarkup(String(markup), policy);
+}
+
+/** An alert's text: a server's by the server-text list, the app's own with its classes. */
+export function sanitiseAlertText(message: string | AppMarkup): string {
+  return message instanceof AppMarkup
+    ? sanitiseMarkup(message.markup, APP_TEXT_MARKUP)
+    : sanitiseServerText(message);
 }

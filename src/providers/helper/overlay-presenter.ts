@@ -8,7 +8,7 @@ import {
   PromptConfigInterface,
   ToastConfigInterface,
 } from './helper.interfaces';
-import { sanitiseServerText } from './markup-sanitiser';
+import { AppMarkup, sanitiseAlertText, sanitiseServerText } from './markup-sanitiser';
 import { closeOverlayElement } from './overlay-close';
 import type { OverlayControllers } from './overlay-controllers';
 
@@ -31,10 +31,10 @@ export class OverlayPresenter {
     private log: Log,
   ) {}
 
-  presentAlert(message: string, title = 'Info'): AlertStatusInterface {
+  presentAlert(message: string | AppMarkup, title = 'Info'): AlertStatusInterface {
     return this.presentTrackedAlert({
       header: title,
-      message,
+      message: sanitiseAlertText(message),
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
   }
@@ -42,7 +42,7 @@ export class OverlayPresenter {
   presentConfirmRawAlert(message: string, handler: () => void): AlertStatusInterface {
     return this.presentTrackedAlert({
       header: 'Confirmation',
-      message,
+      message: sanitiseServerText(message),
       buttons: [
         { text: 'no', role: 'cancel' },
         { text: 'yes', handler: () => void handler() },
@@ -78,7 +78,7 @@ export class OverlayPresenter {
     ];
     return this.presentTrackedAlert({
       header: title,
-      message: config.message ?? '',
+      message: sanitiseServerText(config.message ?? ''),
       inputs,
       buttons,
     });
@@ -160,9 +160,8 @@ export class OverlayPresenter {
       : text;
   }
 
+  /** Alert texts are often the server's own: each caller has cleaned its message. */
   private presentTrackedAlert(options: AlertOptions): AlertStatusInterface {
-    // Alert texts are often the server's own: only text formatting of them is drawn.
-    options.message = sanitiseServerText(options.message);
     const status: AlertStatusInterface = { alert: undefined, isPresent: true };
     this.currentAlertStatus = status;
     this.presentOverlay(

@@ -26,6 +26,7 @@ describe('RealtimeDatabaseProvider', () => {
   let session: {
     onRealtimeForceLogoutListener: ReturnType<typeof vi.fn>;
     attachStores: ReturnType<typeof vi.fn>;
+    userData: { id: number } | null;
   };
 
   const recorder = (names: string[]) =>
@@ -49,6 +50,7 @@ describe('RealtimeDatabaseProvider', () => {
     session = {
       onRealtimeForceLogoutListener: vi.fn(() => calls.push('forceLogout')),
       attachStores: vi.fn(),
+      userData: { id: 1 },
     };
     const chat = {
       onReadyListener: chatReady,
@@ -227,6 +229,26 @@ describe('RealtimeDatabaseProvider', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(socket.appAcks.length).toBe(3);
     expect(calls).toEqual(['onRealTimeLeaveListener']);
+  });
+
+  it('acknowledges every event while nobody is signed in, and hands none of them on', async () => {
+    await start();
+    await ready();
+    session.userData = null;
+    [
+      { eventValue: 2, data: { roomId: 102, messageData: { id: 9, message: 'For Alice' } } },
+      { eventValue: 11, data: { reason: 'Reason for ALICE' } },
+      { eventValue: 8, data: { title: 'News' } },
+      { eventValue: 1, data: {} },
+    ].forEach((event) => socket.serverEmit('realtime', event));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.appAcks.length).toBe(4);
+    expect(calls).toEqual([]);
+
+    session.userData = { id: 2 };
+    socket.serverEmit('realtime', { eventValue: 11, data: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['forceLogout']);
   });
 
   it('starts the chat, friend and news sync at sign-in, handing itself to the session for it', async () => {

@@ -89,6 +89,10 @@ export class RealtimeDatabaseProvider {
       logMalformed('realtime event');
       return;
     }
+    // A signed-out phone's link stays up; what still comes over it is no one's to act on.
+    if (!this.userProvider.userData) {
+      return;
+    }
     const event: RealtimeEventInterface = input;
     const value: unknown = event.eventValue;
     if (value === undefined || value === null || value === '') {

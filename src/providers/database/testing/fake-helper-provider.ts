@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { HelperProvider } from '../../helper/helper.provider';
 import { AlertStatusInterface } from '../../helper/helper.interfaces';
+import { AppMarkup } from '../../helper/markup-sanitiser';
 
 /**
  * Stand-in for the helper service in store tests: the real throttle, and the
@@ -24,7 +25,7 @@ export class FakeHelperProvider extends HelperProvider {
     this.pushedPages.push({ pageName, pageParam });
   }
 
-  override presentAlert(_message: string, _title = 'Info'): AlertStatusInterface {
+  override presentAlert(_message: string | AppMarkup, _title = 'Info'): AlertStatusInterface {
     return { alert: undefined, isPresent: false };
   }
 
