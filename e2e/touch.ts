@@ -100,8 +100,10 @@ export function touchArea(
       bottom: middle.y + extent(0, 0.5) * 0.5,
     };
     const misses: string[] = [];
-    for (let x = area.left; x <= area.right; x += (area.right - area.left) / 8) {
-      for (let y = area.top; y <= area.bottom; y += (area.bottom - area.top) / 8) {
+    const stepX = Math.max(0.5, (area.right - area.left) / 8);
+    const stepY = Math.max(0.5, (area.bottom - area.top) / 8);
+    for (let x = area.left; x <= area.right; x += stepX) {
+      for (let y = area.top; y <= area.bottom; y += stepY) {
         if (!reaches(x, y)) {
           const hit = document.elementFromPoint(x, y);
           misses.push(`${x.toFixed(1)},${y.toFixed(1)}: ${hit?.tagName ?? 'nothing'}`);
