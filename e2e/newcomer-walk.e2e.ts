@@ -305,6 +305,7 @@ test.describe('icon-only controls', () => {
     await touchTap(page, page.locator('page-home ion-button[data-button-id="searchMessage"]'));
     const chatClose = page.locator('personal-chat .personal-chat-search ion-button');
     await expectFingertip(chatClose, 'chats search close', { width: 28, height: 28 });
+    await screenAtRest(page);
     await page.screenshot({ path: SCREENS + 'newcomer-chats-search.png' });
     const box = (await chatClose.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height + 5);
@@ -317,6 +318,7 @@ test.describe('icon-only controls', () => {
       const button = composer.locator(`.${name}-button`);
       await expectFingertip(button, name, { width: 40, height: 40 });
     }
+    await screenAtRest(page);
     await page.screenshot({ path: SCREENS + 'newcomer-composer.png' });
     await composer.locator('textarea.input-box').fill('Lunch at one?');
     await composer.locator('textarea.input-box').dispatchEvent('keyup');
@@ -337,6 +339,7 @@ test.describe('icon-only controls', () => {
     await touchTap(page, page.locator('page-home ion-button[data-button-id="searchFriend"]'));
     const close = page.locator('friend-list .friend-list-search-close');
     await expectFingertip(close, 'friends search close', { width: 28, height: 28 });
+    await screenAtRest(page);
     await page.screenshot({ path: SCREENS + 'newcomer-friends-search.png' });
   });
 });
