@@ -15,6 +15,8 @@ export interface TextLayout {
   /** The shown part of the text lies inside the screen's width. */
   isOnScreen: boolean;
   direction: string;
+  /** The direction the first text is laid out in, by the element that holds it. */
+  textDirection: string;
 }
 
 export function textLayout(target: Locator): Promise<TextLayout> {
@@ -80,6 +82,7 @@ export function textLayout(target: Locator): Promise<TextLayout> {
         ownerStyle.overflowX !== 'visible',
       isOnScreen: shownLeft >= -1 && shownRight <= window.innerWidth + 1,
       direction: getComputedStyle(element).direction,
+      textDirection: first.parentElement ? getComputedStyle(first.parentElement).direction : '',
     };
   });
 }

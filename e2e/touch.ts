@@ -70,3 +70,46 @@ export async function touchTap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/**
+ * Where a finger may land on an icon-only control: the area that reaches it, measured through
+ * its middle and then checked whole, point by point (a neighbour drawn over it cuts it short).
+ * Gives the area's size and the points inside it that miss.
+ */
+export function touchArea(
+  target: Locator,
+): Promise<{ width: number; height: number; misses: string[] }> {
+  return target.evaluate((element) => {
+    const reaches = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (hit === element || element.contains(hit));
+    };
+    const box = element.getBoundingClientRect();
+    const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const extent = (dx: number, dy: number) => {
+      let steps = 0;
+      while (steps < 100 && reaches(middle.x + dx * (steps + 1), middle.y + dy * (steps + 1))) {
+        steps++;
+      }
+      return steps;
+    };
+    const area = {
+      left: middle.x - extent(-0.5, 0) * 0.5,
+      right: middle.x + extent(0.5, 0) * 0.5,
+      top: middle.y - extent(0, -0.5) * 0.5,
+      bottom: middle.y + extent(0, 0.5) * 0.5,
+    };
+    const misses: string[] = [];
+    const stepX = Math.max(0.5, (area.right - area.left) / 8);
+    const stepY = Math.max(0.5, (area.bottom - area.top) / 8);
+    for (let x = area.left; x <= area.right; x += stepX) {
+      for (let y = area.top; y <= area.bottom; y += stepY) {
+        if (!reaches(x, y)) {
+          const hit = document.elementFromPoint(x, y);
+          misses.push(`${x.toFixed(1)},${y.toFixed(1)}: ${hit?.tagName ?? 'nothing'}`);
+        }
+      }
+    }
+    return { width: area.right - area.left + 1, height: area.bottom - area.top + 1, misses };
+  });
+}

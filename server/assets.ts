@@ -1,4 +1,5 @@
 /** Files the server serves itself: stickers, avatars, news pictures, help pages and uploads. */
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import express, { type Request, type Response, type Router } from 'express';
@@ -36,6 +37,17 @@ function initials(name: string): string {
       .map((p) => p[0]!.toUpperCase())
       .join('') || '?'
   );
+}
+
+/**
+ * A mark of what a drawn avatar shows, for its address: a rename gives a new address, so a phone
+ * that drew the old picture loads the new one instead of keeping the old initials.
+ */
+export function avatarVersion(name: string, color: string): string {
+  return createHash('sha256')
+    .update(color + '\n' + initials(name))
+    .digest('hex')
+    .slice(0, 12);
 }
 
 const HELP_PAGES: Record<string, { title: string; body: string }> = {

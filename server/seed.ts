@@ -174,7 +174,8 @@ export function buildSeed(now: Date = new Date()): SeedData {
       isCustomerService: false,
       gateUserId: null,
       created_at: ago(60 * 24 * 3),
-      updated_at: ago(60 * 24 * 3),
+      // A room's update is its newest message's time, as the server keeps it on every message.
+      updated_at: ago(60),
       participants: [member(1, 0, 30), member(2, 1, 50), member(3, 2, 120)],
     },
     {
@@ -186,7 +187,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
       isCustomerService: false,
       gateUserId: null,
       created_at: ago(60 * 24 * 2),
-      updated_at: ago(60 * 24 * 2),
+      updated_at: ago(20),
       participants: [member(1, 2, 10), member(2, 2, 200)],
     },
     {
@@ -198,7 +199,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
       isCustomerService: false,
       gateUserId: null,
       created_at: ago(60 * 24),
-      updated_at: ago(60 * 24),
+      updated_at: ago(15),
       participants: [member(1, 2, 300), member(3, 2, 5)],
     },
     {
@@ -210,7 +211,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
       isCustomerService: false,
       gateUserId: null,
       created_at: ago(60 * 5),
-      updated_at: ago(60 * 5),
+      updated_at: ago(60 * 4),
       participants: [member(1, 2, 240), member(4, 2, 240)],
     },
   ];
@@ -410,19 +411,25 @@ export function buildSeed(now: Date = new Date()): SeedData {
     faqs: [
       {
         key: 'How do I add a friend?',
-        value: 'Open the friends tab and tap the add button, then enter the phone number.',
+        value:
+          'Open the friends tab and tap "+" at the top: your phone\'s contacts are listed. ' +
+          'Tap a contact marked as a user, then "Add as friend" on the profile.',
       },
       {
         key: 'How do I start a group chat?',
-        value: 'Pick two or more friends in the friend picker and give the group a name.',
+        value:
+          'On the chats tab tap "+", tick two or more friends and tap "Start Chat", ' +
+          'then type the group\'s name under "Group Name".',
       },
       {
         key: 'What is Kapsa?',
-        value: 'Kapsa is the e-wallet for Norvil distributors, reached from the More tab.',
+        value: 'Kapsa is the e-wallet of Norvil distributors: tap "Kapsa" on the More tab.',
       },
       {
         key: 'I forgot my password',
-        value: 'Use "Forgot password" on the sign-in screen to get an SMS code.',
+        value:
+          'Tap "Forgot password?" on the sign-in screen and enter your phone number; ' +
+          'the reset code sent by SMS lets you choose a new password.',
       },
     ],
     helpMenus: [

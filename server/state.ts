@@ -1,5 +1,6 @@
 /** The server's in-memory data, built from the seed, and the wire shapes the app reads. */
 import { randomBytes } from 'node:crypto';
+import { avatarVersion } from './assets';
 import { buildSeed, type SeedData } from './seed';
 import { serverTime } from './time';
 import type {
@@ -177,6 +178,12 @@ export class ServerState {
     return { path: `${this.origin}/${path}`, nameSm: sm, nameLg: lg };
   }
 
+  /** The picture drawn from a user's initials, at an address that changes with them. */
+  avatarOf(user: UserRecord) {
+    const version = avatarVersion(user.name, user.avatarColor);
+    return this.photoOf(`public/avatars/${user.id}/`, `sm.svg?v=${version}`, `lg.svg?v=${version}`);
+  }
+
   uploadPhoto(uploadId: string | null) {
     const upload = uploadId ? this.uploads.get(uploadId) : undefined;
     return upload
@@ -198,9 +205,7 @@ export class ServerState {
       as_gate_customer_service_id: extra.asGateFor ?? null,
       created_at: user.created_at,
       get_select_code_area: area ? { id: area.id, key: area.key, value: area.value } : null,
-      get_photo:
-        this.uploadPhoto(user.photoUploadId ?? null) ??
-        this.photoOf(`public/avatars/${user.id}/`, 'sm.svg', 'lg.svg'),
+      get_photo: this.uploadPhoto(user.photoUploadId ?? null) ?? this.avatarOf(user),
       get_cover_photo:
         this.uploadPhoto(user.coverUploadId ?? null) ??
         this.photoOf(`public/avatars/${user.id}/`, 'cover.svg', 'cover.svg'),

@@ -39,6 +39,30 @@ describe('profile, own record and find user', () => {
     assert.equal(friendEvents[0].data.friendLists[0].get_friend_user?.name, 'Ali');
   });
 
+  it("moves the drawn picture's address with a rename, and the new address draws the new initials", async () => {
+    const found = await post(server, 'user/find', { phone: '123456702', codeArea: '+60' }, ALICE);
+    const oldPhoto = found.body.data.user.get_photo;
+    const renamed = await post(
+      server,
+      'user/update-profile',
+      { type: 'name', name: 'Benedict Moss' },
+      BEN,
+    );
+    const photo = renamed.body.data.user.get_photo;
+    assert.notEqual(photo.nameSm, oldPhoto.nameSm);
+    assert.notEqual(photo.nameLg, oldPhoto.nameLg);
+    const svg = await (await fetch(photo.path + photo.nameSm)).text();
+    assert.match(svg, />BM</);
+    // A change of status draws the same picture: the address stays.
+    const status = await post(
+      server,
+      'user/update-profile',
+      { type: 'statusMessage', statusMessage: 'Away' },
+      BEN,
+    );
+    assert.equal(status.body.data.user.get_photo.nameSm, photo.nameSm);
+  });
+
   it('takes an empty status, refuses an empty name and a picture that is no image', async () => {
     const status = await post(
       server,

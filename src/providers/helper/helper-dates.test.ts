@@ -147,7 +147,8 @@ describe('date conversions', () => {
       [new Date(2024, 2, 6, 0, 0), 'Yesterday'],
       // Yesterday ends at midnight exactly, whatever the clock's minutes now.
       [new Date(2024, 2, 5, 23, 59, 59, 999), '5/3 23:59'],
-      [new Date(2024, 2, 5, 9, 7), '5/3 9:07'],
+      [new Date(2024, 2, 5, 9, 7), '5/3 9:7'],
+      [new Date(2023, 11, 25, 9, 0), '25/12 9:0'],
       [new Date(2023, 11, 25, 18, 30), '25/12 18:30'],
       ['', ''],
       [0, ''],

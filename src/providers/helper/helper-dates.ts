@@ -252,7 +252,8 @@ export function getLogicDate(date?: DateInput, now: Date = new Date()): string {
   if (day === yesterday) {
     return 'Yesterday';
   }
-  return `${value.getDate()}/${value.getMonth() + 1} ${value.getHours()}:${pad(value.getMinutes())}`;
+  // Older days read without leading zeros, the minutes too (5/3 9:7).
+  return `${value.getDate()}/${value.getMonth() + 1} ${value.getHours()}:${value.getMinutes()}`;
 }
 
 export function getFilterYear(backDate = 2, now: Date = new Date()): number[] {

@@ -190,13 +190,16 @@ describe('IntentProvider', () => {
     expect(helper.presentToast).toHaveBeenCalledWith('Image sent to 3 chat room(s)');
   });
 
-  it('sends nothing and shows no toast when no room was chosen', async () => {
+  it.each([
+    ['no room', []],
+    ['no list at all', undefined],
+  ])('sends nothing and tells 0 chat rooms when %s was chosen', async (_case, rooms) => {
     chat.onReadyListener.next(true);
     await start();
     share.share({ clipItems: [{ type: 'image/png', uri: 'content://png' }] });
     await settle();
-    pickerCalls()[0][1].onFinish([], { value: { message: '' } });
+    pickerCalls()[0][1].onFinish(rooms as unknown as RoomInterface[], { value: { message: '' } });
     expect(chat.apiExecuteAddMessage).not.toHaveBeenCalled();
-    expect(helper.presentToast).not.toHaveBeenCalled();
+    expect(helper.presentToast).toHaveBeenCalledExactlyOnceWith('Image sent to 0 chat room(s)');
   });
 });

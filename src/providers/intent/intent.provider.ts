@@ -112,9 +112,7 @@ export class IntentProvider {
     rooms: RoomInterface[],
     form?: ChooseRoomFormInterface,
   ): void {
-    if (!Array.isArray(rooms) || rooms.length === 0) {
-      return;
-    }
+    const chosen = Array.isArray(rooms) ? rooms : [];
     this.chatRoomDatabaseProvider.onReadyListener.pipe(take(1)).subscribe(() => {
       const message = form?.value?.message;
       const data: AddMessageDataInterface = {
@@ -123,8 +121,11 @@ export class IntentProvider {
         dataUrl: image.dataUrl,
         formValue: image.file,
       };
-      this.chatRoomDatabaseProvider.apiExecuteAddMessage(rooms, data, () => undefined);
-      this.helperProvider.presentToast('Image sent to ' + rooms.length + ' chat room(s)');
+      if (chosen.length > 0) {
+        this.chatRoomDatabaseProvider.apiExecuteAddMessage(chosen, data, () => undefined);
+      }
+      // The count is told even when no room was ticked: the user learns that nothing went.
+      this.helperProvider.presentToast('Image sent to ' + chosen.length + ' chat room(s)');
     });
   }
 }

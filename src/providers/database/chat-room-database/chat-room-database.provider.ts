@@ -172,12 +172,13 @@ export class ChatRoomDatabaseProvider {
 
   // ---- Send queue ----
 
+  /** Resolves to the number of rooms where the message could not be stored. */
   apiExecuteAddMessage(
     rooms: RoomInterface[],
     data: AddMessageDataInterface,
     onFinish: (response: ApiResponseInterface) => void,
-  ): void {
-    this.sender.apiExecuteAddMessage(rooms, data, onFinish);
+  ): Promise<number> {
+    return this.sender.apiExecuteAddMessage(rooms, data, onFinish);
   }
 
   processQueue(): void {

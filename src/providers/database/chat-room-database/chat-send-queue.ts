@@ -27,16 +27,21 @@ export class ChatSendQueue {
 
   constructor(private readonly context: ChatStoreContext) {}
 
-  /** Shows the message at once in each room, then sends it through the one send queue. */
+  /**
+   * Shows the message at once in each room, then sends it through the one send queue. Resolves
+   * to the number of rooms where it could not even be stored: those show nothing of it.
+   */
   apiExecuteAddMessage(
     rooms: RoomInterface[],
     data: AddMessageDataInterface,
     onFinish: (response: ApiResponseInterface) => void,
-  ): void {
+  ): Promise<number> {
     const createdAt = format(this.context.utcNow(), CREATED_AT_PATTERN);
-    for (const room of rooms ?? []) {
-      void this.sendToServer(room, data, createdAt, onFinish);
-    }
+    // Each room's copy starts now, in the order of the rooms, so they join the queue in that order.
+    const sends = [...(rooms ?? [])].map((room) =>
+      this.sendToServer(room, data, createdAt, onFinish),
+    );
+    return Promise.all(sends).then((stored) => stored.filter((isStored) => !isStored).length);
   }
 
   /** Runs the head of the queue, if there is one. */
@@ -70,20 +75,45 @@ export class ChatSendQueue {
     this.processQueue();
   }
 
+  /** False when the message could not be stored in the room (an absent room counts as done). */
   private async sendToServer(
     room: RoomInterface | null | undefined,
     data: AddMessageDataInterface,
     createdAt: string,
     onFinish: (response: ApiResponseInterface) => void,
-  ): Promise<void> {
+  ): Promise<boolean> {
     if (!room || isEmptyId(room.id) || !data) {
-      return;
+      return true;
     }
-    const messageStore = await this.context.getMessageStore(room.id!);
-    const temporary = this.buildTemporaryMessage(room, data, createdAt, messageStore);
-    messageStore.addOrReplace([temporary]);
+    let messageStore: MessageDatabaseInstance;
+    let temporary: MessageInterface;
+    try {
+      messageStore = await this.context.getMessageStore(room.id!);
+      temporary = this.buildTemporaryMessage(room, data, createdAt, messageStore);
+      messageStore.addOrReplace([temporary]);
+    } catch (error) {
+      this.context.helperProvider.log('message not stored', error);
+      return false;
+    }
     // The store's announcements are throttled; an own new message must show at once, while it is still sending.
     messageStore.onDatabaseChanged.next(true);
+    try {
+      this.startSend(messageStore, temporary, room, data, onFinish);
+    } catch (error) {
+      // Stored but never on its way: it shows as failed, with "Resend".
+      this.context.helperProvider.log('send failed to start', error);
+      setSentStatus(messageStore, temporary, MessageSentStatusEnum.error.ordinal);
+    }
+    return true;
+  }
+
+  private startSend(
+    messageStore: MessageDatabaseInstance,
+    temporary: MessageInterface,
+    room: RoomInterface,
+    data: AddMessageDataInterface,
+    onFinish: (response: ApiResponseInterface) => void,
+  ): void {
     const request = buildAddMessageRequest(room, data, temporary);
     const ordinal = Number(data.messageType?.ordinal);
     switch (ordinal) {

@@ -444,6 +444,57 @@ describe('send queue', () => {
     });
   });
 
+  describe('a send that throws', () => {
+    const room = (id: number) => f.service.roomDatabaseInstance!.get(id)!;
+
+    it('tells how many rooms got nothing stored, stores and sends nothing there, and throws nothing', async () => {
+      f = await startChatStore([groupRoom(10), groupRoom(11)]);
+      await f.attach();
+      // A reference that cannot be written as text is never stored.
+      const unwritable = { ...text('card'), extraData: { amount: BigInt(1) } };
+      await expect(
+        f.service.apiExecuteAddMessage([room(10), room(11)], unwritable, () => {}),
+      ).resolves.toBe(2);
+      expect(await records(10)).toEqual([]);
+      expect(await records(11)).toEqual([]);
+      await expect(
+        f.service.apiExecuteAddMessage([room(10), room(11)], text('hi'), () => {}),
+      ).resolves.toBe(0);
+      await settle(5);
+      expect(f.socket.sentOf('addMessage').length).toBe(1);
+    });
+
+    it('tells a room whose message store cannot be opened', async () => {
+      f = await startChatStore([groupRoom(10), groupRoom(11)]);
+      await f.attach();
+      const { MessageDatabaseInstance } = await import('./message-database.instance');
+      const open = MessageDatabaseInstance.getInstance2.bind(MessageDatabaseInstance);
+      vi.spyOn(MessageDatabaseInstance, 'getInstance2').mockImplementation((storage, key, id) =>
+        String(id) === '11' ? Promise.reject(new Error('storage is full')) : open(storage, key, id),
+      );
+      await expect(
+        f.service.apiExecuteAddMessage([room(10), room(11)], text('hi'), () => {}),
+      ).resolves.toBe(1);
+      expect((await records(10)).map((m) => m.message)).toEqual(['hi']);
+    });
+
+    it('marks a stored message failed when its send cannot start', async () => {
+      f = await startChatStore([groupRoom(10)]);
+      await f.attach();
+      vi.spyOn(f.kit.helper, 'compressImage').mockImplementation(() => {
+        throw new Error('no canvas');
+      });
+      await expect(
+        f.service.apiExecuteAddMessage(
+          [room(10)],
+          image({ formValue: new Blob(['x']), dataUrl: 'data:image/png;base64,AA' }),
+          () => {},
+        ),
+      ).resolves.toBe(0);
+      expect((await temporaryOf(10)).sentStatus).toBe(2);
+    });
+  });
+
   it('sends nothing for an empty room list and skips absent entries', async () => {
     f = await startChatStore([groupRoom(10)]);
     await f.attach();

@@ -40,6 +40,7 @@ import {
   AttachmentPreviewInterface,
   ComposerAttachInterface,
   StickerInterface,
+  UnsentComposerInterface,
 } from './chat-room.interfaces';
 import { Recorder } from './recorder';
 
@@ -47,6 +48,7 @@ addIcons({ add, documentText, mic, send, trash });
 
 export const KEY_UP_AFTER_SEND_MS = 150;
 export const REPLY_FOCUS_DELAY_MS = 1000;
+export const NOT_SENT_TEXT = 'The message could not be sent';
 
 /**
  * The chat room's composer: the growing text box, the pending attachment and its preview, the
@@ -259,6 +261,50 @@ export class ChatRoomComposerComponent
   afterSend(): void {
     this.inputMessageValue = '';
     this.timers.later(() => this.onKeyUp(), KEY_UP_AFTER_SEND_MS);
+  }
+
+  /** What a send takes from the composer, kept to put back should nothing of it be stored. */
+  unsent(text: string): UnsentComposerInterface {
+    return {
+      text,
+      attachment: this.attachmentPreview,
+      file: this.formValueContainer['attachment'],
+    };
+  }
+
+  /** Says when a send was not stored; stored nowhere, what was typed comes back. */
+  watchStoring(
+    notStored: Promise<number>,
+    unsent: UnsentComposerInterface,
+    roomCount: number,
+  ): void {
+    void notStored.then((count) => {
+      if (count === 0) {
+        return;
+      }
+      if (count === roomCount) {
+        this.restore(unsent);
+      }
+      this.tellNotSent();
+    });
+  }
+
+  tellNotSent(): void {
+    this.helperProvider.presentToast(NOT_SENT_TEXT);
+  }
+
+  /** Puts an unsent message back, unless the composer holds something new by now. */
+  restore(unsent: UnsentComposerInterface): void {
+    if (this.isDestroyed || this.attachmentPreview || !this.isEmpty(this.inputMessageValue)) {
+      return;
+    }
+    this.inputMessageValue = unsent.text;
+    if (unsent.attachment) {
+      this.formValueContainer['attachment'] = unsent.file;
+      this.attachmentPreview = unsent.attachment;
+    }
+    this.redraw();
+    this.timers.later(() => this.onKeyUp(), 0);
   }
 
   buildAddMessageData(

@@ -96,3 +96,10 @@ export interface ChatRoomScrollHostInterface {
   scrollToBottomHelper(): void;
   redraw(): void;
 }
+
+/** A send's text and attachment, as the composer held them. */
+export interface UnsentComposerInterface {
+  text: string;
+  attachment?: AttachmentPreviewInterface;
+  file?: File | Blob;
+}

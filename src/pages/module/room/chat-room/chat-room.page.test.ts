@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MessageInterface } from '../../../../providers/database/chat-room-database/chat-room-database.interface';
 import { StoreChangeSignal } from '../../../../providers/database/store-change-signal';
-import { ChatRoomComposerComponent } from './chat-room-composer.component';
+import { ChatRoomComposerComponent, NOT_SENT_TEXT } from './chat-room-composer.component';
 import { ChatRoomPage, LAST_ACTIVITY_WINDOW_MS, START_WORK_DELAY_MS } from './chat-room.page';
 import {
   ChatRoomServices,
@@ -218,6 +218,52 @@ describe('ChatRoomPage', () => {
       expect(help.isSelected).toBe(true);
       expect(composer.inputMessageValue).toBe('');
       expect(composer.stickerRecomendation).toEqual([]);
+    });
+
+    describe('a send that fails before anything was stored', () => {
+      const reply = { type: 'reply' as const, replyToMessage: ownMessage(4) };
+
+      it('keeps the text and the attachment when the send throws, and says so', () => {
+        const { chat, helper } = services;
+        chat.apiExecuteAddMessage.mockImplementation(() => {
+          throw new Error('storage is gone');
+        });
+        composer.attach(reply);
+        composer.inputMessageValue = 'see you at one';
+        composer.onEnterKey(new KeyboardEvent('keydown', { key: 'Enter' }));
+        expect(composer.inputMessageValue).toBe('see you at one');
+        expect(composer.attachmentPreview).toBe(reply);
+        expect(helper.presentToast).toHaveBeenCalledExactlyOnceWith(NOT_SENT_TEXT);
+        expect(chat.socketEmitSetLastActivity).toHaveBeenCalledTimes(1);
+      });
+
+      it.each([
+        ['stored nowhere: the text and attachment come back', 1, 1, 'see you at one', true],
+        ['stored in one room of two: the composer stays empty', 2, 1, '', false],
+        ['stored everywhere: nothing is said', 1, 0, '', false],
+      ])('%s', async (_case, roomCount, notStored, text, isAttachmentBack) => {
+        const { chat, helper, room } = services;
+        chat.apiExecuteAddMessage.mockResolvedValue(notStored);
+        composer.attach(reply);
+        page.addMessage('see you at one', roomCount === 1 ? [room] : [room, { id: 9 }]);
+        expect(composer.inputMessageValue).toBe('');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(composer.inputMessageValue).toBe(text);
+        expect(composer.attachmentPreview).toBe(isAttachmentBack ? reply : undefined);
+        expect(helper.presentToast).toHaveBeenCalledTimes(notStored > 0 ? 1 : 0);
+      });
+
+      it('leaves what was typed in the meantime and still says so', async () => {
+        const { chat, helper } = services;
+        let answer!: (notStored: number) => void;
+        chat.apiExecuteAddMessage.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+        page.addMessage('first');
+        composer.inputMessageValue = 'second';
+        answer(1);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(composer.inputMessageValue).toBe('second');
+        expect(helper.presentToast).toHaveBeenCalledExactlyOnceWith(NOT_SENT_TEXT);
+      });
     });
 
     it('a sticker replaces a pending attachment', () => {

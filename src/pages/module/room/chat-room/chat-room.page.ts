@@ -507,14 +507,25 @@ export class ChatRoomPage
     composer?.focusInputBox();
     const attachment = composer?.attachmentPreview;
     if (composer && (!this.isEmpty(message) || attachment)) {
-      const data = composer.buildAddMessageData(message, attachment);
-      this.lastActivityAtEnteringRoom = null;
+      const unsent = composer.unsent(message);
+      let notStored: Promise<number>;
       try {
-        this.chatRoomDatabaseProvider.apiExecuteAddMessage(targetRoom, data, () => undefined);
+        const data = composer.buildAddMessageData(message, attachment);
+        notStored = this.chatRoomDatabaseProvider.apiExecuteAddMessage(
+          targetRoom,
+          data,
+          () => undefined,
+        );
       } catch (error) {
+        // Nothing was stored: the text and the attachment stay for another try.
         this.helperProvider.log('sending failed', error);
+        composer.tellNotSent();
+        this.setRoomLastActivity(true);
+        return;
       }
+      this.lastActivityAtEnteringRoom = null;
       composer.afterSend();
+      composer.watchStoring(notStored, unsent, targetRoom.length);
     }
     this.removeAttachment();
     this.setRoomLastActivity(true);

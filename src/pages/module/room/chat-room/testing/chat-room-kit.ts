@@ -1,3 +1,4 @@
+import { AddMessageDataInterface } from '../../../../../providers/database/chat-room-database/add-message-data.interface';
 import { TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, vi } from 'vitest';
@@ -83,7 +84,14 @@ export function setUpChatRoomServices() {
     onReadyListener: new ReplaySubject<boolean>(1),
     getMessageDatabaseInstance: vi.fn(async () => store),
     apiExecuteGetMessage: vi.fn(),
-    apiExecuteAddMessage: vi.fn(),
+    /** Resolves to the number of rooms the message could not be stored in: none by default. */
+    apiExecuteAddMessage: vi.fn(
+      (
+        _rooms: RoomInterface[],
+        _data: AddMessageDataInterface,
+        _onFinish?: unknown,
+      ): Promise<number> => Promise.resolve(0),
+    ),
     apiExecuteUnsendMessage: vi.fn(),
     socketEmitSetLastActivity: vi.fn(),
   };
