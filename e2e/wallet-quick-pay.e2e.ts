@@ -157,3 +157,35 @@ test('a poll reply that arrives while quick pay leaves is not acted on', async (
   await expectWalletHomeWhole(page, false, 'wallet-home-after-quick-pay-late-expiry.png');
   expect(problems).toEqual([]);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('the PIN registration moves no money: its "Creating QRCode" loader may be dismissed', async ({
+    page,
+  }) => {
+    await openWallet(page);
+    await openQrPaySlide(page);
+    // The registration's reply never comes.
+    await page.route('**/api/vanilla/reroute', async (route: Route) => {
+      if (!(route.request().postData() ?? '').includes('getscanqrcodepin.php')) {
+        return route.fallback();
+      }
+      await new Promise(() => undefined);
+    });
+    await press(wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }), true);
+    const pad = page.locator('page-pin-code');
+    for (const digit of '123456') {
+      await press(pad.getByRole('button', { name: digit, exact: true }), true);
+    }
+    const loader = page.locator('ion-loading:not(.overlay-hidden)');
+    await expect(loader).toContainText('Creating QRCode');
+    await expect(page.locator('ion-loading:not(.overlay-hidden) ion-backdrop')).toHaveCSS(
+      'pointer-events',
+      'auto',
+    );
+    await page.touchscreen.tap(195, 80);
+    await expect(loader).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('Action canceled');
+  });
+});

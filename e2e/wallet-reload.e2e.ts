@@ -266,3 +266,31 @@ test('a receipt is shown as the platform writes it: grouped amounts, a sub-total
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(problems).toEqual([]);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('the result check moves no money: its "Checking transaction" loader may be dismissed', async ({
+    page,
+  }) => {
+    await toBankPage(page, 'reload-check-dismissed');
+    // The check's reply never comes.
+    await page.route('**/api/vanilla/reroute', async (route) => {
+      if (!(route.request().postData() ?? '').includes('3_get_success.php')) {
+        return route.fallback();
+      }
+      await new Promise(() => undefined);
+    });
+    await page.locator('.in-app-browser-close').click();
+    const loader = page.locator('ion-loading:not(.overlay-hidden)');
+    await expect(loader).toContainText('Checking transaction');
+    await expect(page.locator('ion-loading:not(.overlay-hidden) ion-backdrop')).toHaveCSS(
+      'pointer-events',
+      'auto',
+    );
+    await page.touchscreen.tap(195, 80);
+    await expect(loader).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('Action canceled');
+    expect(await dinaBalance(page)).toBe('1520.75');
+  });
+});

@@ -357,7 +357,7 @@ test('a transfer whose reply never comes: the loader may be dismissed, and the m
   await expect(loader).toContainText('Loading');
   // A finger on the dark backdrop dismisses the loader.
   // Its backdrop takes a finger once the loader has come in.
-  const backdrop = page.locator('ion-loading ion-backdrop');
+  const backdrop = page.locator('ion-loading:not(.overlay-hidden) ion-backdrop');
   await expect(backdrop).toHaveCSS('pointer-events', 'auto');
   await page.touchscreen.tap(195, 80);
   await expect(loader).toHaveCount(0);
