@@ -15,8 +15,6 @@ export interface ApiSubmitInterface {
   isSilentSuccessResponse?: boolean;
   isSilentErrorResponse?: boolean;
   isNoAuthorization?: boolean;
-  /** Sent instead of the session's token: for a request of a session that has ended. */
-  bearerToken?: string;
   onCatch?: (failure: ApiFailureInterface | 'canceled') => void;
   /** Accepted and ignored. */
   isRetryOnConnected?: boolean;

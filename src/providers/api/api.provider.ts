@@ -79,9 +79,7 @@ export class ApiProvider {
     config: ApiSubmitInterface,
     onFinished: (response: ApiResponseInterface<T>) => void,
   ): ApiCancelHandle {
-    const token = config.isNoAuthorization
-      ? undefined
-      : (config.bearerToken ?? this.sessionRecord.userData?.token);
+    const token = config.isNoAuthorization ? undefined : this.sessionRecord.userData?.token;
     const headers = buildHeaders(config.url, ApiProvider.API_URL, token);
     const abort = new AbortController();
     let state: 'pending' | 'ended' | 'canceled' = 'pending';

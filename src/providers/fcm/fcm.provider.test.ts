@@ -5,10 +5,7 @@ import { PushMessagingFacility } from '../../platform/push-messaging';
 import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
 import { HelperProvider } from '../helper/helper.provider';
-import {
-  LocalStorageProvider,
-  PendingDeviceRemovalInterface,
-} from '../local-storage/local-storage.provider';
+import { LocalStorageProvider } from '../local-storage/local-storage.provider';
 import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
 import { FakeApi, flush } from '../user/testing/session-fakes';
 import { UserDataInterface } from '../user/user.interfaces';
@@ -27,9 +24,6 @@ describe('FcmProvider', () => {
     getFingerPrintData: () => string | null;
     setFingerPrintData: (text: string) => void;
     setUserData: ReturnType<typeof vi.fn>;
-    removals: PendingDeviceRemovalInterface[];
-    getPendingDeviceRemovals: () => Promise<PendingDeviceRemovalInterface[]>;
-    setPendingDeviceRemovals: (list: PendingDeviceRemovalInterface[]) => Promise<void>;
   };
   let session: SessionRecordProvider;
   let isLive: boolean;
@@ -47,11 +41,6 @@ describe('FcmProvider', () => {
       getFingerPrintData: () => storage.fingerPrint,
       setFingerPrintData: (text) => (storage.fingerPrint = text),
       setUserData: vi.fn(),
-      removals: [],
-      getPendingDeviceRemovals: async () => (await flush(2), [...storage.removals]),
-      setPendingDeviceRemovals: async (list) => {
-        storage.removals = [...list];
-      },
     };
     session = new SessionRecordProvider();
     isLive = false;
@@ -237,84 +226,43 @@ describe('FcmProvider', () => {
       { status: 500, error: '<html>' },
       { status: 503, error: null },
     ];
-    // The removal of a logout is left to the background after its third failure (below).
-    const waitingPaths = paths.filter((path) => path !== 'token/device-id/delete');
-    it.each(waitingPaths.flatMap((path) => retried.map((failure) => ({ path, failure }))))(
-      '$path after status $failure.status: sent again every 2000 ms until the server answers',
+    const retriedCases = [
+      ...paths.flatMap((path) =>
+        retried.map((failure) => ({ path, failure, name: 'status ' + failure.status })),
+      ),
+      { path: 'token/device-id/delete', failure: 'canceled', name: 'a dismissed loader' },
+    ];
+    it.each(retriedCases)(
+      '$path after $name: sent again every 2000 ms, without end, until the server answers',
       async ({ path, failure }) => {
         const { done, before } = await sendOnce(path);
-        for (let attempt = 1; attempt <= 3; attempt++) {
+        // The removal of a logout shows its loader again with every try.
+        const loaderMessage = path === 'token/device-id/delete' ? 'Logging out' : undefined;
+        for (let attempt = 1; attempt <= 5; attempt++) {
           await api.last(path).fail(failure);
           vi.advanceTimersByTime(1999);
           expect(count(path)).toBe(before + attempt);
           vi.advanceTimersByTime(1);
           expect(count(path)).toBe(before + attempt + 1);
+          expect(api.last(path).config.loaderMessage).toBe(loaderMessage);
         }
         expect(done).not.toHaveBeenCalled();
         expect(log).not.toHaveBeenCalledWith(expect.stringContaining('refused'));
         await api.last(path).reply({ isSuccess: false, message: '' });
         vi.advanceTimersByTime(60_000);
-        expect(count(path)).toBe(before + 4);
+        expect(count(path)).toBe(before + 6);
         expect(done.mock.calls).toEqual([[{ isSuccess: false, message: '' }]]);
       },
     );
 
-    it.each([...retried, 'canceled' as const])(
-      'a logout’s removal failing 3 times ($status) ends the logout, then goes on silently with the session’s token until answered',
-      async (failure) => {
-        const { done, before } = await sendOnce('token/device-id/delete');
-        const path = 'token/device-id/delete';
-        for (let attempt = 1; attempt <= 2; attempt++) {
-          await api.last(path).fail(failure);
-          expect(done).not.toHaveBeenCalled();
-          vi.advanceTimersByTime(2000);
-          expect(api.last(path).config.loaderMessage).toBe('Logging out');
-        }
-        await api.last(path).fail(failure);
-        expect(done.mock.calls).toEqual([[null]]);
-        expect(storage.removals).toEqual([{ deviceId: 'device-1', token: 't' }]);
-        // The session is gone now; the removal still speaks for it, 2 s after the last try.
-        signIn(null);
-        vi.advanceTimersByTime(1999);
-        expect(count(path)).toBe(before + 3);
-        vi.advanceTimersByTime(1);
-        expect(count(path)).toBe(before + 4);
-        const background = api.last(path);
-        expect(background.config).toMatchObject({
-          bearerToken: 't',
-          isSilentLoader: true,
-          param: { deviceId: 'device-1' },
-        });
-        await background.fail(failure);
-        vi.advanceTimersByTime(1999);
-        expect(count(path)).toBe(before + 4);
-        vi.advanceTimersByTime(1);
-        expect(count(path)).toBe(before + 5);
-        await api.last(path).reply({ isSuccess: true, message: '' });
-        vi.advanceTimersByTime(60_000);
-        expect(count(path)).toBe(before + 5);
-        expect(storage.removals).toEqual([]);
-        expect(done).toHaveBeenCalledTimes(1);
-      },
-    );
-
-    it('goes on after a restart with a removal left behind, and registers the next session after it', async () => {
-      storage.removals = [{ deviceId: 'device-1', token: 'old-token' }];
-      await start();
+    it('a removal whose session is gone by its next try sends nothing more and never calls back', async () => {
+      const { done, before } = await sendOnce('token/device-id/delete');
       const path = 'token/device-id/delete';
-      expect(api.paths()).toEqual([path]);
-      expect(api.last(path).config.bearerToken).toBe('old-token');
-      signIn({ id: 2, token: 'new-token' });
-      await api.last(path).fail();
-      vi.advanceTimersByTime(2000);
-      expect(api.paths().filter((sent) => sent === path)).toHaveLength(2);
-      // The new session's registration waits: a late removal would undo it.
-      expect(count('token/device-id/add')).toBe(0);
-      await api.last(path).fail({ status: 401, error: null });
-      await flush(5);
-      expect(storage.removals).toEqual([]);
-      expect(count('token/device-id/add')).toBe(1);
-      expect(api.last('token/device-id/add').config.bearerToken).toBeUndefined();
+      await api.last(path).fail('canceled');
+      signIn(null);
+      vi.advanceTimersByTime(60_000);
+      expect(count(path)).toBe(before + 1);
+      expect(done).not.toHaveBeenCalled();
     });
 
     it('a refused registration goes no further than the callback', async () => {

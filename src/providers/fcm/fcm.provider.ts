@@ -12,14 +12,10 @@ import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
 import { isIdValue, isRecordObject } from '../database/record-guards';
 import { HelperProvider } from '../helper/helper.provider';
-import {
-  LocalStorageProvider,
-  PendingDeviceRemovalInterface,
-} from '../local-storage/local-storage.provider';
+import { LocalStorageProvider } from '../local-storage/local-storage.provider';
 import { MySocketIoProvider } from '../my-socket-io/my-socket-io.provider';
 import { OnceReplaySubject } from '../user/once-replay-subject';
 import { FcmTokenRecordInterface, UserDataInterface } from '../user/user.interfaces';
-import { DeviceRemovalQueue } from './device-removal-queue';
 import { SessionRecordProvider } from '../user/session-record.provider';
 
 /** The parsed data of a tapped notification; only `roomId` is read. */
@@ -40,8 +36,6 @@ export type DeviceIdCommand = 'add' | 'delete';
 
 const RETRY_MS = 2000;
 const PING_MS = 30 * 1000;
-/** A logout waits for this many failed tries of the device removal, then ends on the device. */
-const LOGOUT_REMOVAL_TRIES = 3;
 
 /** The tapped data when it is a record with no malformed room id; anything else reads as none. */
 function readTapData(value: unknown): FcmTapDataInterface | undefined {
@@ -105,17 +99,10 @@ export class FcmProvider {
   private deviceFacts: DeviceFactsInterface = {};
   /** Bumped by `killPing`, so a start still waiting for the device id does not outlive a stop. */
   private pingGeneration = 0;
-  /** Device removals that logouts could not wait for; they go on in the background. */
-  private readonly removals = new DeviceRemovalQueue(
-    this.localStorageProvider,
-    (removal, onAnswered, onFailed) => this.sendPendingRemoval(removal, onAnswered, onFailed),
-    RETRY_MS,
-  );
 
   constructor() {
     FcmProvider.setInstance(this);
     void this.platform.ready().then(() => {
-      void this.removals.resume();
       this.setupFirebaseFcmToken();
       this.setupDeviceId();
       this.listenReconnectingSocketId();
@@ -246,22 +233,13 @@ export class FcmProvider {
 
   /**
    * Registers ("add") or removes ("delete") this device for the signed-in user;
-   * retried until the server answers. `onFinish` gets the reply, or null when
-   * the server refused the request outright (HTTP 4xx). A removal that failed three
-   * times also gives null: the logout ends on the device, and the removal goes on in
-   * the background with the session's token until the server answers.
+   * retried every 2 s until the server answers, so a logout waits for it.
+   * `onFinish` gets the reply, or null when the server refused the request
+   * outright (HTTP 4xx).
    */
   apiExecuteSetDeviceId(
     cmd: DeviceIdCommand = 'add',
     onFinish?: (response: ApiResponseInterface | null) => void,
-  ): void {
-    this.setDeviceId(cmd, onFinish, 0);
-  }
-
-  private setDeviceId(
-    cmd: DeviceIdCommand,
-    onFinish: ((response: ApiResponseInterface | null) => void) | undefined,
-    failedTries: number,
   ): void {
     this.whenDeviceAndSession((deviceId, userData) => {
       if (!userData) {
@@ -269,87 +247,31 @@ export class FcmProvider {
       }
       if (cmd === 'delete') {
         this.killPing();
-        this.submitDeviceId(cmd, deviceId, onFinish, failedTries);
-        return;
+      } else {
+        this.startPing();
       }
-      this.startPing();
-      // A removal left by an earlier logout goes first, so it cannot undo this registration.
-      this.removals.whenIdle(() => {
-        if (this.getUserData()) {
-          this.submitDeviceId(cmd, deviceId, onFinish, failedTries);
-        }
-      });
+      this.apiProvider.submit(
+        {
+          url: ApiProvider.API_URL + 'token/device-id/' + cmd,
+          param: { ...this.deviceFacts, deviceId },
+          loaderMessage: cmd === 'delete' ? 'Logging out' : undefined,
+          isSilentLoader: cmd !== 'delete',
+          isSilentAllResponse: true,
+          onCatch: (failure) =>
+            this.retryUnlessRefused('token/device-id/' + cmd, failure, onFinish, () =>
+              this.apiExecuteSetDeviceId(cmd, onFinish),
+            ),
+        },
+        (response) => {
+          onFinish?.(response);
+          if (cmd === 'add' && response?.isSuccess === true) {
+            this.apiExecuteSetFcmToken();
+            this.startPing();
+            this.mySocketIoProvider.attachSocketId(deviceId);
+          }
+        },
+      );
     });
-  }
-
-  private submitDeviceId(
-    cmd: DeviceIdCommand,
-    deviceId: string,
-    onFinish: ((response: ApiResponseInterface | null) => void) | undefined,
-    failedTries: number,
-  ): void {
-    const token = this.getUserData()?.token;
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.API_URL + 'token/device-id/' + cmd,
-        param: { ...this.deviceFacts, deviceId },
-        loaderMessage: cmd === 'delete' ? 'Logging out' : undefined,
-        isSilentLoader: cmd !== 'delete',
-        isSilentAllResponse: true,
-        onCatch: (failure) => {
-          const isLogoutDue =
-            cmd === 'delete' &&
-            !isClientRefusal(failure) &&
-            failedTries + 1 >= LOGOUT_REMOVAL_TRIES &&
-            typeof token === 'string' &&
-            token !== '';
-          if (isLogoutDue) {
-            this.helperProvider.log('device removal left to the background');
-            this.removals.add({ deviceId, token });
-            onFinish?.(null);
-            return;
-          }
-          this.retryUnlessRefused('token/device-id/' + cmd, failure, onFinish, () =>
-            this.setDeviceId(cmd, onFinish, failedTries + 1),
-          );
-        },
-      },
-      (response) => {
-        onFinish?.(response);
-        if (cmd === 'add' && response?.isSuccess === true) {
-          this.apiExecuteSetFcmToken();
-          this.startPing();
-          this.mySocketIoProvider.attachSocketId(deviceId);
-        }
-      },
-    );
-  }
-
-  /** One background try of a removal, silent, with the token of the session that has ended. */
-  private sendPendingRemoval(
-    removal: PendingDeviceRemovalInterface,
-    onAnswered: () => void,
-    onFailed: () => void,
-  ): void {
-    const path = 'token/device-id/delete';
-    this.apiProvider.submit(
-      {
-        url: ApiProvider.API_URL + path,
-        param: { ...this.deviceFacts, deviceId: removal.deviceId },
-        bearerToken: removal.token,
-        isSilentLoader: true,
-        isSilentAllResponse: true,
-        onCatch: (failure) => {
-          if (isClientRefusal(failure)) {
-            this.helperProvider.log(path + ' refused with status ' + failure.status);
-            onAnswered();
-          } else {
-            onFailed();
-          }
-        },
-      },
-      () => onAnswered(),
-    );
   }
 
   /** Sends the push token; `onFinish` as for the registration. */

@@ -129,4 +129,15 @@ describe('LocalStorageProvider', () => {
     expect(provider.getUserData()?.token).toBe('fresh');
     expect(storage.values.get('1_Test_session_token')).toBe('fresh');
   });
+
+  it('removes the device removals an earlier version left, once at start, and keeps the session', async () => {
+    const storage = new MemoryCredentialStorage();
+    storage.values.set('1_Test_pendingDeviceRemovals', '[{"deviceId":"d","token":"old"}]');
+    storage.values.set('1_Test_session_token', 'tok');
+    localStorage.setItem('1_Test_userData_asdf1234', '{"id":1}');
+    const provider = makeProvider(storage);
+    await provider.whenWritten();
+    expect([...storage.values.keys()]).toEqual(['1_Test_session_token']);
+    expect(provider.getUserData()).toEqual({ id: 1, token: 'tok' });
+  });
 });

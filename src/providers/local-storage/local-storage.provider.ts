@@ -6,25 +6,6 @@ import { CredentialStorageFacility } from '../../platform/credential-storage';
 import { HelperProvider } from '../helper/helper.provider';
 import { UserDataInterface } from '../user/user.interfaces';
 
-/** A removal of this device that the server has not answered yet. */
-export interface PendingDeviceRemovalInterface {
-  deviceId: string;
-  /** The bearer token of the session that registered the device. */
-  token: string;
-}
-
-function isPendingDeviceRemoval(value: unknown): value is PendingDeviceRemovalInterface {
-  const record = value as Partial<PendingDeviceRemovalInterface> | null;
-  return (
-    !!record &&
-    typeof record === 'object' &&
-    typeof record.deviceId === 'string' &&
-    record.deviceId !== '' &&
-    typeof record.token === 'string' &&
-    record.token !== ''
-  );
-}
-
 /** Fields of the session record that never go into the plain session text. */
 export const SECRET_USER_FIELDS = ['token', 'password', 'distributorPassword'] as const;
 type SecretField = (typeof SECRET_USER_FIELDS)[number];
@@ -54,7 +35,7 @@ export class LocalStorageProvider {
 
   constructor() {
     this.secretsLoad = this.loadSecrets();
-    this.writes = this.secretsLoad;
+    this.writes = this.secretsLoad.then(() => this.removeStaleEntries());
   }
 
   /** True once the stored secrets have been read. */
@@ -138,48 +119,6 @@ export class LocalStorageProvider {
     SECRET_USER_FIELDS.forEach((field) => this.writeSecret(field, undefined));
   }
 
-  /**
-   * Removals of this device that a logout could not wait for, each with the token of its
-   * session: kept in the protected storage, so they go on after a restart.
-   */
-  async getPendingDeviceRemovals(): Promise<PendingDeviceRemovalInterface[]> {
-    let text: string | null = null;
-    try {
-      text = await this.credentialStorage.get(this.pendingRemovalName);
-    } catch (error) {
-      HelperProvider.log('protected storage read failed', 'device removals', error);
-      return [];
-    }
-    if (!text) {
-      return [];
-    }
-    let list: unknown;
-    try {
-      list = JSON.parse(text);
-    } catch {
-      list = null;
-    }
-    const removals = Array.isArray(list) ? list.filter(isPendingDeviceRemoval) : [];
-    if (!Array.isArray(list) || removals.length !== list.length) {
-      HelperProvider.log('malformed device removals skipped');
-    }
-    return removals;
-  }
-
-  /** Stores the list, in the order of the protected-storage writes; an empty list removes it. */
-  setPendingDeviceRemovals(removals: PendingDeviceRemovalInterface[]): Promise<void> {
-    const name = this.pendingRemovalName;
-    const text = JSON.stringify(removals.map(({ deviceId, token }) => ({ deviceId, token })));
-    this.writes = this.writes
-      .then(() =>
-        removals.length
-          ? this.credentialStorage.set(name, text)
-          : this.credentialStorage.remove(name),
-      )
-      .catch((error) => HelperProvider.log('protected storage write failed', 'removals', error));
-    return this.writes;
-  }
-
   getFingerPrintData(): string | null {
     try {
       return localStorage.getItem(this.fingerPrintKey) || null;
@@ -194,10 +133,6 @@ export class LocalStorageProvider {
     } catch (error) {
       HelperProvider.log('fingerprint not stored', error);
     }
-  }
-
-  private get pendingRemovalName(): string {
-    return LocalStorageProvider.DB_VERSION + 'pendingDeviceRemovals';
   }
 
   private secretName(field: SecretField): string {
@@ -222,6 +157,17 @@ export class LocalStorageProvider {
           : this.credentialStorage.set(name, value),
       )
       .catch((error) => HelperProvider.log('protected storage write failed', field, error));
+  }
+
+  /** An earlier version kept device removals here, with the token of an ended session. */
+  private async removeStaleEntries(): Promise<void> {
+    try {
+      await this.credentialStorage.remove(
+        LocalStorageProvider.DB_VERSION + 'pendingDeviceRemovals',
+      );
+    } catch (error) {
+      HelperProvider.log('protected storage write failed', 'stale entry', error);
+    }
   }
 
   private async loadSecrets(): Promise<void> {

@@ -81,37 +81,32 @@ describe('UserProvider logout against the device service', () => {
     { failure: { status: 503, error: null }, name: 'HTTP 503' },
     { failure: 'canceled', name: 'a dismissed loader' },
   ])(
-    'after $name the removal goes again every 2000 ms, signed in meanwhile; the third signs out and the removal goes on silently until answered',
+    'after $name the removal goes again every 2000 ms under the loader, without end, signed in meanwhile; the answer signs out once',
     async ({ failure }) => {
       const { s, onFinish, removals } = await startLogout();
-      for (let attempt = 1; attempt <= 2; attempt++) {
+      const start = s.events.length;
+      for (let attempt = 1; attempt <= 5; attempt++) {
         await removals()[attempt - 1].fail(failure);
         vi.advanceTimersByTime(1999);
         expect(removals()).toHaveLength(attempt);
         vi.advanceTimersByTime(1);
         expect(removals()).toHaveLength(attempt + 1);
+        expect(removals()[attempt].config.loaderMessage).toBe('Logging out');
+        // Still signed in, nothing cleared.
         expect(s.user.userData).not.toBeNull();
+        expect(localStorage.getItem(SESSION_KEY)).not.toBeNull();
       }
-      expect(onFinish).not.toHaveBeenCalled();
-      const from = s.events.length;
-      await removals()[2].fail(failure);
-      // Signed out and cleared as after an answer; only the removal itself is kept, protected.
-      await expectSignedOut(s, onFinish, from, ['1_Test_pendingDeviceRemovals']);
-      expect(s.credentials.values.get('1_Test_pendingDeviceRemovals')).not.toContain('password');
-
-      vi.advanceTimersByTime(2000);
-      const background = removals()[3];
-      expect(background.config.isSilentLoader).toBe(true);
-      expect(background.config.bearerToken).toBeTruthy();
-      await background.fail(failure);
-      vi.advanceTimersByTime(2000);
-      expect(removals()).toHaveLength(5);
-      await removals()[4].fail({ status: 401, error: null });
       await flush(20);
-      await s.localStorageProvider.whenWritten();
-      expect(s.credentials.values.size).toBe(0);
+      expect(onFinish).not.toHaveBeenCalled();
+      const sinceStart = s.events.slice(start);
+      expect(sinceStart.filter((event) => !event.startsWith('request '))).toEqual([]);
+      expect(await s.keyValue.keys()).toEqual(['1_Test_roomList']);
+
+      const from = s.events.length;
+      await removals()[5].reply({ isSuccess: true, message: '' });
+      await expectSignedOut(s, onFinish, from);
       vi.advanceTimersByTime(60_000);
-      expect(removals()).toHaveLength(5);
+      expect(removals()).toHaveLength(6);
     },
   );
 });
