@@ -17,15 +17,18 @@ describe('member API', () => {
   const path = () => `${server.url}/norvil/web/kapsamod/thirdparty_mem_api.php`;
   const call = (fields: Record<string, string>, token = DINA) =>
     post(server, 'vanilla/reroute', { path: path(), ...fields }, token);
+  // The balance may come as a number or as its text.
   const balanceOf = async (token: string, code: string) =>
-    (
-      await post(
-        server,
-        'vanilla/reroute',
-        { path: `${server.url}/norvil/wenzo/get_distributor_detail.php`, code },
-        token,
-      )
-    ).body.data.currentBalance;
+    String(
+      (
+        await post(
+          server,
+          'vanilla/reroute',
+          { path: `${server.url}/norvil/wenzo/get_distributor_detail.php`, code },
+          token,
+        )
+      ).body.data.currentBalance,
+    );
   const transfer = (fields: Record<string, string> = {}) =>
     call({
       cmd: 'transfer',

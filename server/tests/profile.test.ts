@@ -66,6 +66,7 @@ describe('profile, own record and find user', () => {
       ALICE,
     );
     const cover = reply.body.data.user.get_cover_photo;
+    assert.ok(cover, 'the new cover is given');
     const served = await fetch(cover.path + cover.nameSm);
     assert.equal(served.headers.get('content-type'), 'image/png');
     assert.equal(Buffer.from(await served.arrayBuffer()).toString(), 'not really a png');
