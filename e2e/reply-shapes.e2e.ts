@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { bubble, sendText } from './chat';
+import { friendRow, openFriendsTab, pageSettled } from './people';
 import { leaveIntroduction, signInThroughForm, startSignedIn } from './session';
 import { collectProblems, testControl } from './support';
 import { DINA, member, openWallet, SCREENS, wallet } from './wallet';
@@ -78,6 +79,28 @@ test('a member added to a group with a history has every earlier message of the 
     timeout: 15_000,
   });
   await page.screenshot({ path: SCREENS + 'home-chats-new-member.png' });
+  expect(problems).toEqual([]);
+});
+
+test('a friend who set no picture has an empty frame and a profile without pictures', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await startSignedIn(page);
+  await leaveIntroduction(page);
+  await openFriendsTab(page);
+  const dina = friendRow(page, 'Dina Rahman');
+  await expect(dina.locator('.friend-list-picture')).toBeVisible();
+  await expect(dina.locator('.friend-list-picture img')).toHaveCount(0);
+  await expect(friendRow(page, 'Chloe Wong').locator('.friend-list-picture img')).toHaveCount(1);
+  await dina.locator('.friend-list-name').click();
+  const profile = page.locator('page-profile');
+  await expect(profile.locator('ion-title')).toHaveText('Dina Rahman');
+  await pageSettled(page, 'page-profile');
+  await expect(profile.locator('.profile-cover')).toBeVisible();
+  await expect(profile.locator('.profile-cover img')).toHaveCount(0);
+  await expect(profile.locator('my-setting-list')).toContainText('Kapsa distributor');
+  await page.screenshot({ path: SCREENS + 'profile-without-pictures.png' });
   expect(problems).toEqual([]);
 });
 

@@ -117,7 +117,7 @@ describe('member API', () => {
     for (const [name, fields] of cases) {
       const reply = await transfer(fields);
       assert.equal(reply.body.isSuccess, false, name);
-      assert.notEqual(reply.body.isInvalidPin, true, name);
+      assert.notEqual(reply.body.isInvalidPin, '1', name);
     }
     assert.equal(await balanceOf(DINA, '100200200'), '1520.75');
     const all = await transfer({ amt: '1520.75' });
@@ -128,12 +128,13 @@ describe('member API', () => {
   it('counts wrong PINs and locks after five in a row', async () => {
     const wrong = await transfer({ pin: '000000' });
     assert.equal(wrong.body.isSuccess, false);
-    assert.equal(wrong.body.isInvalidPin, true);
+    // The member API's values are texts, its flags too.
+    assert.equal(wrong.body.isInvalidPin, '1');
     assert.match(wrong.body.message, /4 tries left/);
     // A right PIN clears the count.
     assert.equal((await transfer()).body.isSuccess, true);
     for (let i = 0; i < 5; i++)
-      assert.equal((await transfer({ pin: '000000' })).body.isInvalidPin, true);
+      assert.equal((await transfer({ pin: '000000' })).body.isInvalidPin, '1');
     const locked = await transfer();
     assert.equal(locked.body.isSuccess, false);
     assert.match(locked.body.message, /locked/);

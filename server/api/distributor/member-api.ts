@@ -78,7 +78,8 @@ function transfer({ state, body, member }: ScriptContext) {
     return flatAnswer(
       false,
       left > 0 ? `Invalid PIN. ${left} tries left.` : 'Invalid PIN. Your PIN is now locked.',
-      { isInvalidPin: true },
+      // Its values travel as texts, the flag too.
+      { isInvalidPin: '1' },
     );
   }
   member.pinFailures = 0;
