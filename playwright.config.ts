@@ -30,6 +30,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },
+    // Not UTC, and not the distributor platform's Malaysian time either: a date read in the
+    // wrong zone shows on the screen.
+    timezoneId: 'America/Los_Angeles',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { collectProblems } from './support';
+import { collectProblems, phoneDay } from './support';
 
 // The web build opens a page named in its address with nothing beneath: the calendar
 // page in its calendar mode and the developer test page are reached that way.
@@ -33,7 +33,7 @@ test('the calendar steps through months, selects a day and opens its filter pane
   await page.goto('/#/calender');
   const calendar = page.locator('page-calender');
   await expect(calendar.locator('ion-title')).toHaveText('Calendar');
-  const now = new Date();
+  const now = await phoneDay(page);
   const title = calendar.locator('.calender-title');
   await expect(title).toHaveText(monthTitle(now));
   await expect(calendar.locator('.calender-weekday')).toHaveText([

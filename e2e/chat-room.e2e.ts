@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { bubble } from './chat';
-import { collectErrors, testControl } from './support';
+import { collectErrors, phoneDay, testControl } from './support';
 import {
   openRoom,
   ROOM_ALICE_BEN,
@@ -26,8 +26,9 @@ test('a room opens with its day rows, bubbles and read marks from the store', as
   await expect(page.locator('page-chat-room ion-title')).toContainText('Ben Lim');
   await expect(bubble(page, 'Hi Alice, are you free for lunch?')).toBeVisible();
   // The newest message was sent 20 minutes ago: shortly after midnight that is yesterday.
-  const newest = new Date(Date.now() - 20 * 60_000);
-  const newestDay = newest.toDateString() === new Date().toDateString() ? 'Today' : '1 days ago';
+  const newest = await phoneDay(page, 20 * 60_000);
+  const today = await phoneDay(page);
+  const newestDay = newest.getTime() === today.getTime() ? 'Today' : '1 days ago';
   await expect(
     page.locator('page-chat-room .message-row.is-notification', { hasText: newestDay }),
   ).toBeVisible();

@@ -43,13 +43,21 @@ test('the friends tab lists friends in sections and the contact suggestions belo
   await page.locator('friend-list .friend-list-search-close').click();
   await expect(lines.locator('.friend-list-name')).toHaveCount(5);
 
+  // Evan has set no picture: his frame stays empty.
+  await expect(evan.locator('.friend-list-picture')).toBeVisible();
+  await expect(evan.locator('.friend-list-picture img')).toHaveCount(0);
+  await expect(friendRow(page, 'Dina Rahman').locator('.friend-list-picture img')).toHaveCount(0);
+
   // A long press on a suggestion does nothing; a tap, on its photo too, opens the profile.
   await longPress(page, evan);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   // The list takes a click within 800 ms of a long press for the press's own end, not a tap.
   await page.waitForTimeout(900);
-  await evan.locator('.friend-list-picture img').click();
-  await expect(page.locator('page-profile ion-title')).toHaveText('Evan Ng');
+  const benSuggestion = page.locator('friend-list .friend-list-row.is-suggestion', {
+    hasText: 'Ben Lim',
+  });
+  await benSuggestion.locator('.friend-list-picture img').click();
+  await expect(page.locator('page-profile ion-title')).toHaveText('Ben Lim');
   await expect(page.locator('.image-viewer-overlay')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

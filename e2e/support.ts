@@ -150,3 +150,16 @@ export async function plantNews(page: Page, news: Record<string, unknown>[]): Pr
     body: { isSuccess: true, message: '', data: { news } },
   });
 }
+
+/**
+ * The phone's calendar day of a moment (`msAgo` before now) in the phone's own time zone, as a
+ * date of the test's clock whose year, month and day are the phone's: the tests run in another
+ * zone than the machine, so a day the screen shows is worked out where the screen is.
+ */
+export async function phoneDay(page: Page, msAgo = 0): Promise<Date> {
+  const [year, month, day] = await page.evaluate((ago) => {
+    const at = new Date(Date.now() - ago);
+    return [at.getFullYear(), at.getMonth(), at.getDate()];
+  }, msAgo);
+  return new Date(year, month, day);
+}

@@ -114,13 +114,7 @@ test('quick pay: a paid reply whose success flag says no is no payment, whatever
   page,
 }) => {
   const problems = collectProblems(page);
-  await openWallet(page);
-  await openQrPaySlide(page);
-  const quickPay = page.locator('page-kapsa-quick-pay');
-  await wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }).click();
-  await typePin(page, '123456');
-  const picture = quickPay.locator('qr-code-image img');
-  await expect(picture).toBeVisible();
+  const { quickPay, picture } = await showQuickPayCode(page);
   const qrNumber = await readQr(picture);
   const till = (await testControl(page, 'quick-pay/pay', {
     qrNumber,
@@ -148,6 +142,25 @@ test('quick pay: a paid reply whose success flag says no is no payment, whatever
   expect(problems).toEqual([]);
 });
 
+test('quick pay: a code left unpaid past its five minutes asks for the PIN again, then shows a new code', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  const { picture } = await showQuickPayCode(page);
+  const first = await readQr(picture);
+  expect(first).toMatch(/^\d+$/);
+  // The platform, not the phone, keeps the code's age: it answers "ex" at the next poll.
+  await testControl(page, 'quick-pay/age', { qrNumber: first, minutes: 6 });
+  await expect(page.locator('page-pin-code')).toBeVisible({ timeout: 12_000 });
+  await expect(picture).toHaveCount(0);
+  await page.screenshot({ path: SCREENS + 'wallet-quick-pay-expired.png' });
+  await typePin(page, '123456');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => readQr(picture)).not.toBe(first);
+  expect(await readQr(picture)).toMatch(/^\d+$/);
+  expect(problems).toEqual([]);
+});
+
 test("receive by QR shows the member's own id as a code", async ({ page }) => {
   const problems = collectProblems(page);
   await openWallet(page);
@@ -167,6 +180,18 @@ test("receive by QR shows the member's own id as a code", async ({ page }) => {
   await expect(receive).toHaveCount(0);
   expect(problems).toEqual([]);
 });
+
+/** From sign-in to the quick-pay code on the screen, after the PIN. */
+async function showQuickPayCode(page: Page): Promise<{ quickPay: Locator; picture: Locator }> {
+  await openWallet(page);
+  await openQrPaySlide(page);
+  const quickPay = page.locator('page-kapsa-quick-pay');
+  await wallet(page).locator('.wallet-tile', { hasText: 'Quick Pay' }).click();
+  await typePin(page, '123456');
+  const picture = quickPay.locator('qr-code-image img');
+  await expect(picture).toBeVisible();
+  return { quickPay, picture };
+}
 
 /** Decodes the code a picture on the screen shows. */
 async function readQr(picture: Locator): Promise<string | undefined> {

@@ -107,6 +107,37 @@ test('a reload goes through the bank page and ends in "Reload Succeed" with the 
   expect(problems).toEqual([]);
 });
 
+test('a bank list the platform refuses shows its message and keeps the amounts', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await testControl(page, 'fail', {
+    path: 'norvil/ajax-api/payment/FPX/getFpxBankList.php',
+    body: { success: '0', msg: 'FPX is under maintenance' },
+    times: 1,
+  });
+  await openWallet(page);
+  await wallet(page).locator('ion-segment-button', { hasText: 'Reload' }).click();
+  await rowsSettled(page);
+  await reload(page).locator('.reload-preset', { hasText: 'MYR 500' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Info');
+  await expect(alert.locator('.alert-message')).toHaveText('FPX is under maintenance');
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: SCREENS + 'reload-bank-list-refused.png' });
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  const amounts = reload(page).locator('.reload-amounts');
+  await expect.poll(async () => (await amounts.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+  await expect(page.locator('.reload-confirm')).toHaveCount(0);
+
+  // The next try gets the banks.
+  await reload(page).locator('.reload-preset', { hasText: 'MYR 500' }).click();
+  await expect(reload(page).locator('.reload-bank-heading')).toHaveText('Select Bank');
+  await expect(page.locator('.reload-confirm')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
 test('a cancelled bank payment changes nothing and says so over the wallet', async ({ page }) => {
   const problems = collectProblems(page);
   await toBankPage(page, 'reload-cancel');

@@ -240,6 +240,34 @@ test('a transfer whose reply is lost after the platform moved the money moves it
   expect(problems.filter((line) => !isLostLine(line))).toEqual([]);
 });
 
+test('a transfer whose reply is lost while the platform refuses the first history check is settled by a later check, once', async ({
+  page,
+}) => {
+  const problems = collectProblems(page);
+  await toPinStep(page);
+  await cutReplyAfterPlatform(page, memberCommand('transfer'));
+  // Only the history script is refused, once; the balance is answered as ever.
+  await testControl(page, 'fail', {
+    path: 'vanilla/reroute',
+    script: 'wenzo/get_transaction_history.php',
+    body: { status: 'false', message: 'History is busy, try again' },
+    times: 1,
+  });
+  await transfer(page).locator('.transfer-continue').click();
+  await typePin(page, '123456');
+  const seen = await untilSettled(
+    page,
+    '123456',
+    transfer(page).locator('.transfer-continue', { hasText: 'Finish' }),
+  );
+  const dina = await member(page, '100200200');
+  expect(dina.currentBalance).toBe('1500.25');
+  expect(dina.history).toHaveLength(4);
+  expect(seen.pins, 'no second PIN page').toBe(0);
+  await expect(transfer(page).locator('ion-title')).toHaveText('Successful');
+  expect(problems.filter((line) => !isLostLine(line))).toEqual([]);
+});
+
 test('a transfer lost before the platform says it did not go through, and the next try moves the money once', async ({
   page,
 }) => {

@@ -47,7 +47,14 @@ export async function openQrPaySlide(page: Page): Promise<void> {
 /** A member's wallet as the development server holds it. */
 export interface MemberWallet {
   currentBalance: string;
-  history: { no: number; amt: string; statdeposit: string; desctrx: string; nvtrxno: string }[];
+  history: {
+    no: number | string;
+    amt: number | string;
+    date: string;
+    statdeposit: string;
+    desctrx: string;
+    nvtrxno: string;
+  }[];
   pinFailures: number;
 }
 

@@ -18,9 +18,10 @@ import { registerSearchRoutes } from './api/search';
 import { assetRouter } from './assets';
 import { bankPageRouter } from './bank-page';
 import { serverErrorHandler, unreadableMultipart } from './body-errors';
-import { Faults } from './faults';
+import { Faults, faultLayer } from './faults';
 import { RealtimeHub } from './realtime';
 import { ReceivedLog } from './received-log';
+import { PLATFORM_TIME_ZONE } from './seed';
 import { ServerState, type ServerSettings } from './state';
 import { testControlRouter } from './test-controls';
 
@@ -44,6 +45,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   webSignInAppPassword: process.env.PULVO_WEB_APP_PASSWORD ?? 'dev-web-app-password',
   memberSignatureSalt: process.env.PULVO_MEMBER_SIGNATURE_SALT ?? 'dev-member-signature',
   minAppVersion: process.env.PULVO_MIN_APP_VERSION ?? '0.0.0',
+  platformTimeZone: process.env.PULVO_PLATFORM_TIME_ZONE ?? PLATFORM_TIME_ZONE,
 };
 
 const MAX_UPLOAD_BYTES = 12 * 1000 * 1000;
@@ -89,18 +91,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
     next();
   });
-  api.use(async (req: Request, res: Response, next: NextFunction) => {
-    const fault = faults.take(req.path);
-    if (!fault) return next();
-    if (fault.stallMs) await new Promise((r) => setTimeout(r, fault.stallMs));
-    if (fault.drop) return void req.socket.destroy();
-    if (fault.body !== undefined) return void res.status(fault.status ?? 200).json(fault.body);
-    if (fault.status !== undefined)
-      return void res
-        .status(fault.status)
-        .json({ message: `Failure made by the test controls (${fault.status})` });
-    next();
-  });
+  api.use(faultLayer(faults));
   const routes = new ApiRoutes(api, { state, hub });
   registerAccountRoutes(routes);
   registerChatRoutes(routes);
@@ -126,7 +117,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     res.status(500).json({ message: 'Server error' });
   });
   app.use('/api', api);
-  app.use('/norvil', bankPageRouter(state));
+  app.use('/norvil', bankPageRouter(state, faults));
   app.use(assetRouter(state, appDir));
   app.use(serverErrorHandler);
 

@@ -13,6 +13,7 @@ import {
   reloadByPageToken,
   settleReload,
 } from './api/distributor/reload-scripts';
+import { faultLayer, type Faults } from './faults';
 import type { ServerState } from './state';
 
 const STYLE = `body{margin:0;font-family:system-ui,sans-serif;color:#1d2733;background:#eef2f6}
@@ -76,9 +77,11 @@ function sendGone(res: Response): void {
   );
 }
 
-export function bankPageRouter(state: ServerState): Router {
+export function bankPageRouter(state: ServerState, faults: Faults): Router {
   const router = express.Router();
   const folder = `/${FPX_FOLDER}`;
+  // The bank list can be refused or emptied by the test controls, as under /api/.
+  router.use(`${folder}getFpxBankList.php`, faultLayer(faults));
 
   router.all(`${folder}getFpxBankList.php`, (_req: Request, res: Response) => {
     res.json({ isSuccess: true, status: 1, message: '', data: FPX_BANKS });

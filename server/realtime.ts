@@ -136,7 +136,7 @@ export class RealtimeHub {
       const result = storeMessage(this.state, sender, payload as Record<string, unknown>);
       if (result.kind === 'refused') return refuse(result.message);
       this.announceMessage(result.room, result.message.id, result.isNew ? undefined : userId);
-      return ok({ message: this.state.renderMessage(result.message) });
+      return ok({ message: this.state.renderMessage(result.message, true, 1) });
     } catch (error) {
       if (error instanceof ValidationError)
         return { ...refuse(validationText(error)), errors: error.errors };
@@ -149,8 +149,10 @@ export class RealtimeHub {
     const message = this.state.message(messageId);
     if (!message) return;
     const data = { roomId: room.id, messageData: this.state.renderMessage(message) };
-    if (onlyUserId !== undefined) this.pushToUser(onlyUserId, 'sendChat', data);
-    else this.pushToRoom(room, 'sendChat', data);
+    // The event code comes as a number or as its text, message by message.
+    const code = message.id % 2 ? String(BroadcastEvent.sendChat) : BroadcastEvent.sendChat;
+    if (onlyUserId !== undefined) this.pushToUser(onlyUserId, 'sendChat', data, code);
+    else this.pushToRoom(room, 'sendChat', data, undefined, code);
   }
 
   // The socket's own user is the one whose activity is set, whatever user the payload names.
@@ -199,10 +201,12 @@ export class RealtimeHub {
     key: BroadcastEventKey,
     data: Record<string, unknown>,
     exceptUserId?: number,
+    eventValue?: unknown,
   ): number {
     let sent = 0;
     for (const p of room.participants)
-      if (p.user_id !== exceptUserId) sent += this.pushToUser(p.user_id, key, data);
+      for (const userId of this.state.readersOf(room, p))
+        if (userId !== exceptUserId) sent += this.pushToUser(userId, key, data, eventValue);
     return sent;
   }
 

@@ -2,7 +2,7 @@
  * Seed data of the development server, rebuilt at every start and on a test reset.
  * Passwords, PINs and tokens here are for local development only (server/README.md lists them).
  */
-import { minutesAgo } from './time';
+import { minutesAgo, platformTime } from './time';
 import type {
   CodeAreaRecord,
   FriendEntryRecord,
@@ -27,8 +27,14 @@ export interface SeedData {
   config: GeneralConfigSeed;
 }
 
-export function buildSeed(now: Date = new Date()): SeedData {
+/** Malaysian time, where the distributor platform runs. */
+export const PLATFORM_TIME_ZONE = 'Asia/Kuala_Lumpur';
+
+export function buildSeed(now: Date = new Date(), platformZone = PLATFORM_TIME_ZONE): SeedData {
   const ago = (minutes: number) => minutesAgo(now, minutes);
+  // The distributor platform dates its history in its own local time.
+  const platformAgo = (minutes: number) =>
+    platformTime(new Date(now.getTime() - minutes * 60_000), platformZone);
 
   const codeAreas: CodeAreaRecord[] = [
     {
@@ -72,6 +78,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
       distributorId: null,
       devToken: 'dev-token-alice',
       avatarColor: '#e57373',
+      hasDrawnPictures: true,
     }),
     user({
       id: 2,
@@ -84,6 +91,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
       distributorId: null,
       devToken: 'dev-token-ben',
       avatarColor: '#64b5f6',
+      hasDrawnPictures: true,
     }),
     user({
       id: 3,
@@ -96,6 +104,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
       distributorId: null,
       devToken: 'dev-token-chloe',
       avatarColor: '#81c784',
+      hasDrawnPictures: true,
     }),
     user({
       id: 4,
@@ -120,6 +129,21 @@ export function buildSeed(now: Date = new Date()): SeedData {
       distributorId: null,
       devToken: 'dev-token-care',
       avatarColor: '#9575cd',
+      hasDrawnPictures: true,
+    }),
+    // An agent who answers Pulvo Care's chats: the desk account is the chats' member, not her.
+    user({
+      id: 7,
+      name: 'Rina Aziz',
+      phone: '300000007',
+      password: 'rina-dev-pass1',
+      statusMessage: 'Customer service',
+      isVerified: true,
+      isCustomerService: true,
+      distributorId: null,
+      devToken: 'dev-token-rina',
+      avatarColor: '#7986cb',
+      deskUserId: 5,
     }),
     user({
       id: 6,
@@ -322,7 +346,9 @@ export function buildSeed(now: Date = new Date()): SeedData {
       securityCode: 'dina-security-1',
       name: 'Dina Rahman',
       currency: 'MYR',
-      currentBalance: '1520.75',
+      // The platform sends numbers as numbers or as texts, and its record numbers differ in
+      // length: sorted as texts, 9, 12 and 100 would list 9 first.
+      currentBalance: 1520.75,
       memberDetail: {
         cn_id: 'MY',
         nvaccno: '800100200200',
@@ -334,8 +360,8 @@ export function buildSeed(now: Date = new Date()): SeedData {
       centralizeCountryBonus: { bns_cname: 'Malaysia' },
       history: [
         {
-          no: 5001,
-          date: ago(60 * 24 * 20),
+          no: 9,
+          date: platformAgo(60 * 24 * 20),
           desctrx: 'Balance reload',
           amt: '1000.00',
           balamt: '1000.00',
@@ -344,21 +370,21 @@ export function buildSeed(now: Date = new Date()): SeedData {
           statdeposit: '14',
         },
         {
-          no: 5002,
-          date: ago(60 * 24 * 12),
+          no: '12',
+          date: platformAgo(60 * 24 * 12),
           desctrx: 'TRANSFER_to member',
           amt: '120.00',
-          balamt: '880.00',
+          balamt: 880,
           nvtrxno: 'TRX5002',
           remark: 'Dinner',
           statdeposit: '77',
         },
         {
-          no: 5003,
-          date: ago(60 * 24 * 5),
+          no: 100,
+          date: platformAgo(60 * 24 * 5),
           desctrx: 'Bonus credit',
-          amt: '640.75',
-          balamt: '1520.75',
+          amt: 640.75,
+          balamt: 1520.75,
           nvtrxno: 'TRX5003',
           remark: 'Monthly bonus',
           statdeposit: '66',
@@ -385,7 +411,7 @@ export function buildSeed(now: Date = new Date()): SeedData {
       history: [
         {
           no: 6001,
-          date: ago(60 * 24 * 12),
+          date: platformAgo(60 * 24 * 12),
           desctrx: 'TRANSFER_from member',
           amt: '120.00',
           balamt: '250.00',

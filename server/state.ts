@@ -26,17 +26,23 @@ export const MESSAGE_TYPE_KEYS = [
 ];
 const PREVILEDGE_KEYS = ['creator', 'admin', 'member'];
 
-/** Deployment settings the server checks; the development values match the app's local build. */
+/** A decimal text as its number when the number reads back as the same text; other texts stay. */
+function numberOf(text: string | null): string | number | null {
+  if (text === null || !/^\d+$/.test(text)) return text;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && String(n) === text ? n : text;
+}
+
 /** A message as the app receives it; a quoted message carries no quote of its own. */
 export interface WireMessage {
   id: number;
   room_id: number;
   sender_user_id: number;
-  temporaryId: string | null;
+  temporaryId: string | number | null;
   message: string;
   created_at: string;
   updated_at: string;
-  get_select_message_type: { key: string; value: number };
+  get_select_message_type: { key: string; value: number | string };
   get_photo: ReturnType<ServerState['uploadPhoto']>;
   get_file: { path: string; name: string } | null;
   get_sticker: ReturnType<ServerState['renderSticker']> | null;
@@ -45,11 +51,14 @@ export interface WireMessage {
   get_sender_user: ReturnType<ServerState['publicUser']> | null;
 }
 
+/** Deployment settings the server checks; the development values match the app's local build. */
 export interface ServerSettings {
   webSignInAppPassword: string;
   memberSignatureSalt: string;
   /** Lowest app version that check-version accepts. */
   minAppVersion: string;
+  /** The distributor platform's zone, in whose wall clock it dates its history and payments. */
+  platformTimeZone: string;
 }
 
 export class ServerState {
@@ -72,7 +81,7 @@ export class ServerState {
   }
 
   reset(): void {
-    this.data = buildSeed(new Date());
+    this.data = buildSeed(new Date(), this.settings.platformTimeZone);
     this.tokens = new Map(this.data.users.map((u) => [u.devToken, u.id]));
     this.devices.clear();
     this.uploads.clear();
@@ -119,12 +128,26 @@ export class ServerState {
     return Number.isFinite(n) ? this.data.rooms.find((r) => r.id === n) : undefined;
   }
 
+  /** The user's member record; an agent's in a customer-service room of its desk is the desk's. */
   participant(room: RoomRecord, userId: number): ParticipantRecord | undefined {
-    return room.participants.find((p) => p.user_id === userId);
+    const own = room.participants.find((p) => p.user_id === userId);
+    if (own || !room.isCustomerService) return own;
+    const desk = this.user(userId)?.deskUserId;
+    return desk !== undefined && room.gateUserId === desk
+      ? room.participants.find((p) => p.user_id === desk)
+      : undefined;
   }
 
   roomsOf(userId: number): RoomRecord[] {
-    return this.data.rooms.filter((r) => r.participants.some((p) => p.user_id === userId));
+    return this.data.rooms.filter((r) => !!this.participant(r, userId));
+  }
+
+  /** Who reads a member's side of a room: the member, and for a desk its agents too. */
+  readersOf(room: RoomRecord, p: ParticipantRecord): number[] {
+    const agents = room.isCustomerService
+      ? this.data.users.filter((u) => u.deskUserId === p.user_id).map((u) => u.id)
+      : [];
+    return [p.user_id, ...agents];
   }
 
   message(id: unknown): MessageRecord | undefined {
@@ -205,11 +228,29 @@ export class ServerState {
       as_gate_customer_service_id: extra.asGateFor ?? null,
       created_at: user.created_at,
       get_select_code_area: area ? { id: area.id, key: area.key, value: area.value } : null,
-      get_photo: this.uploadPhoto(user.photoUploadId ?? null) ?? this.avatarOf(user),
-      get_cover_photo:
+      // A user without a picture has none: the fields are left out.
+      ...this.pictureField(
+        'get_photo',
+        this.uploadPhoto(user.photoUploadId ?? null) ??
+          (user.hasDrawnPictures ? this.avatarOf(user) : null),
+      ),
+      ...this.pictureField(
+        'get_cover_photo',
         this.uploadPhoto(user.coverUploadId ?? null) ??
-        this.photoOf(`public/avatars/${user.id}/`, 'cover.svg', 'cover.svg'),
+          this.drawnPicture(user, 'cover.svg', 'cover.svg'),
+      ),
     };
+  }
+
+  private drawnPicture(user: UserRecord, sm: string, lg: string) {
+    return user.hasDrawnPictures ? this.photoOf(`public/avatars/${user.id}/`, sm, lg) : null;
+  }
+
+  private pictureField<K extends string>(
+    name: K,
+    picture: ReturnType<ServerState['photoOf']> | null,
+  ): Partial<Record<K, ReturnType<ServerState['photoOf']>>> {
+    return picture ? ({ [name]: picture } as Record<K, ReturnType<ServerState['photoOf']>>) : {};
   }
 
   /** The signed-in user's own record, as the sign-in reply carries it. */
@@ -236,10 +277,15 @@ export class ServerState {
       get_user: user
         ? this.publicUser(user, { asGateFor: room.gateUserId === user.id ? user.id : null })
         : undefined,
-      lastActivityAt: p.lastActivityAt,
+      // Absent until the member first looks at the room.
+      ...(p.lastActivityAt === null ? {} : { lastActivityAt: p.lastActivityAt }),
       isHideRoom: p.isHideRoom,
       isTyping: false,
-      get_select_room_previledge: { key: PREVILEDGE_KEYS[p.previledge], value: p.previledge },
+      get_select_room_previledge: {
+        key: PREVILEDGE_KEYS[p.previledge],
+        // A number or its text, member by member.
+        value: p.id % 2 ? String(p.previledge) : p.previledge,
+      },
     };
   }
 
@@ -254,7 +300,7 @@ export class ServerState {
         .find((u) => u && u.id !== viewerId);
       if (other) {
         name = other.name;
-        photo = this.publicUser(other).get_photo;
+        photo = this.publicUser(other).get_photo ?? null;
       }
     }
     return {
@@ -297,7 +343,13 @@ export class ServerState {
     return (prefixes[message.type] ?? '') + message.message;
   }
 
-  renderMessage(m: MessageRecord, withReply = true): WireMessage {
+  /**
+   * A message as the app receives it. The chat server sends a select-list value and an echoed
+   * temporary id as a number or as its decimal text: it alternates by message, and `turn` 1 (the
+   * sender's acknowledgement) gives the other form than the pushed copy.
+   */
+  renderMessage(m: MessageRecord, withReply = true, turn: 0 | 1 = 0): WireMessage {
+    const asText = (m.id + turn) % 2 === 1;
     const upload = m.fileUploadId ? this.uploads.get(m.fileUploadId) : undefined;
     const sticker =
       m.stickerId === null
@@ -310,11 +362,14 @@ export class ServerState {
       id: m.id,
       room_id: m.room_id,
       sender_user_id: m.sender_user_id,
-      temporaryId: m.temporaryId,
+      temporaryId: asText ? m.temporaryId : numberOf(m.temporaryId),
       message: m.message,
       created_at: m.created_at,
       updated_at: m.updated_at,
-      get_select_message_type: { key: MESSAGE_TYPE_KEYS[m.type], value: m.type },
+      get_select_message_type: {
+        key: MESSAGE_TYPE_KEYS[m.type],
+        value: asText ? String(m.type) : m.type,
+      },
       get_photo: this.uploadPhoto(m.photoUploadId),
       get_file: upload ? { path: `${this.origin}/uploads/${upload.id}/`, name: upload.name } : null,
       get_sticker: sticker ? this.renderSticker(sticker) : null,

@@ -6,7 +6,7 @@ import type { ReceivedLog } from './received-log';
 import type { ServerState } from './state';
 import { sentSmsCodes } from './sms-codes';
 import { serverTime } from './time';
-import { settleQuickPay } from './api/distributor/payment-scripts';
+import { ageQuickPay, settleQuickPay } from './api/distributor/payment-scripts';
 
 export interface TestControlDeps {
   state: ServerState;
@@ -88,15 +88,20 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
   const router = express.Router();
   router.use(express.json({ limit: '2mb' }));
 
-  // {path, status?, drop?, body?, stallMs?, times?}: path as under /api/, e.g. "room/list".
+  // {path, status?, drop?, body?, stallMs?, times?, script?, cmd?}: path as under /api/, e.g.
+  // "room/list"; on "vanilla/reroute" `script` and `cmd` pick one forwarded script or command.
   router.post('/fail', (req: Request, res: Response) => {
-    const { path, status, drop, body, stallMs, times } = (req.body ?? {}) as FaultConfig & {
-      path?: unknown;
-    };
+    const { path, status, drop, body, stallMs, times, script, cmd } = (req.body ??
+      {}) as FaultConfig & { path?: unknown };
     if (typeof path !== 'string' || !path) return bad(res, 'path is required');
     if (status === undefined && !drop && body === undefined && stallMs === undefined)
       return bad(res, 'status, drop, body or stallMs is required');
-    faults.set(path, { status, drop: !!drop, body, stallMs, times });
+    if (
+      (script !== undefined && typeof script !== 'string') ||
+      (cmd !== undefined && typeof cmd !== 'string')
+    )
+      return bad(res, 'script and cmd are texts');
+    faults.set(path, { status, drop: !!drop, body, stallMs, times, script, cmd });
     res.json({ isSuccess: true, faults: faults.list() });
   });
 
@@ -193,7 +198,7 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
     if (!member) return void res.status(404).json({ isSuccess: false });
     res.json({
       isSuccess: true,
-      currentBalance: member.currentBalance,
+      currentBalance: String(member.currentBalance),
       history: member.history,
       pinFailures: member.pinFailures ?? 0,
     });
@@ -206,6 +211,16 @@ export function testControlRouter({ state, hub, log, faults }: TestControlDeps):
       return bad(res, 'qrNumber and merchant are required');
     }
     res.json(settleQuickPay(state, qrNumber, merchant, amount));
+  });
+
+  // A quick-pay code grows older by `minutes`, as if issued that long before: {qrNumber, minutes}.
+  router.post('/quick-pay/age', (req: Request, res: Response) => {
+    const { qrNumber, minutes } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof qrNumber !== 'string' || typeof minutes !== 'number' || !(minutes >= 0)) {
+      return bad(res, 'qrNumber and minutes are required');
+    }
+    if (!ageQuickPay(state, qrNumber, minutes * 60_000)) return bad(res, 'unknown qrNumber');
+    res.json({ isSuccess: true });
   });
 
   router.post('/reset', (_req: Request, res: Response) => {

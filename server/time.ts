@@ -20,3 +20,25 @@ export function parseServerTime(text: unknown): number | null {
   const ms = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0);
   return Number.isNaN(ms) ? null : ms;
 }
+
+/**
+ * A time as the distributor platform writes it: the wall clock of its own zone,
+ * "yyyy-MM-dd HH:mm:ss" without the zone.
+ */
+export function platformTime(date: Date, timeZone: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(date)
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}

@@ -22,9 +22,16 @@ export interface UserRecord {
   devToken: string;
   created_at: string;
   avatarColor: string;
-  /** Pictures the user set himself; the drawn avatar and cover until then. */
+  /** Pictures the user set himself. */
   photoUploadId?: string | null;
   coverUploadId?: string | null;
+  /** Some seeded users have a drawn avatar and cover; others, and every new user, have none. */
+  hasDrawnPictures?: boolean;
+  /**
+   * A customer-service agent who answers for another account, the desk: the agent reads and
+   * writes the desk's customer-service rooms as the desk's member.
+   */
+  deskUserId?: number;
 }
 
 export interface DeviceRecord {
@@ -118,12 +125,14 @@ export interface NewsEventTypeRecord {
   value: number;
 }
 
+/** The platform sends its numbers as numbers or as their texts, record by record. */
 export interface TransactionRecord {
-  no: number;
+  no: number | string;
+  /** The platform's own wall clock (`platformTimeZone`), not UTC. */
   date: string;
   desctrx: string;
-  amt: string;
-  balamt: string;
+  amt: string | number;
+  balamt: string | number;
   nvtrxno: string;
   remark: string;
   statdeposit: string;
@@ -137,7 +146,8 @@ export interface NorvilMemberRecord {
   securityCode: string;
   name: string;
   currency: string;
-  currentBalance: string;
+  /** A number or its text; every move writes it back as text. */
+  currentBalance: string | number;
   memberDetail: { cn_id: string; nvaccno: string; bnsid: string; name: string; code: string };
   centralizeCountry: { name: string };
   centralizeCountryBonus: { bns_cname: string };

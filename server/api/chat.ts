@@ -81,7 +81,8 @@ function newRoom(
     id: state.nextId('participant'),
     user_id: userId,
     previledge,
-    lastActivityAt: now,
+    // No member has looked at a new room yet.
+    lastActivityAt: null,
     isHideRoom: false,
     hiddenUpToMessageId: 0,
     isSilentNotification: false,
@@ -203,7 +204,7 @@ export function registerChatRoutes(api: ApiRoutes): void {
   api.signedIn('room/customer-service/start', (ctx) => {
     const { body, user, state } = ctx;
     const gate = state.user(requiredId(body, 'gateAsUserId', 'customer service'));
-    if (!gate || !gate.isCustomerService)
+    if (!gate || !gate.isCustomerService || gate.deskUserId !== undefined)
       invalid('gateAsUserId', 'The selected customer service is invalid.');
     if (gate.id === user.id)
       return refuse('You cannot start a customer service chat with yourself.');
@@ -237,7 +238,8 @@ export function registerChatRoutes(api: ApiRoutes): void {
         id: ctx.state.nextId('participant'),
         user_id: id,
         previledge: 2,
-        lastActivityAt: serverTime(),
+        // A new member has not looked at the group yet, whatever it held before.
+        lastActivityAt: null,
         isHideRoom: false,
         hiddenUpToMessageId: 0,
         isSilentNotification: false,
@@ -342,7 +344,7 @@ export function registerChatRoutes(api: ApiRoutes): void {
     const result = storeMessage(ctx.state, ctx.user, ctx.body, file);
     if (result.kind === 'refused') return refuse(result.message);
     ctx.hub.announceMessage(result.room, result.message.id, result.isNew ? undefined : ctx.user.id);
-    return ok({ message: ctx.state.renderMessage(result.message) });
+    return ok({ message: ctx.state.renderMessage(result.message, true, 1) });
   });
 
   api.signedIn('message/unsend', (ctx) => {

@@ -25,7 +25,7 @@ const WALLET_SCRIPTS: Record<string, DistributorScript> = {
       }),
   },
   'wenzo/get_transaction_history.php': {
-    run: ({ member }) => answer(true, '', { history: member.history }),
+    run: ({ member }) => answer(true, '', { history: member.history }, 'status'),
   },
 };
 

@@ -10,7 +10,8 @@ export function registerSettingsRoutes(api: ApiRoutes): void {
 
   api.signedIn('user/customer-service/list', ({ user, state }) => {
     const customerServices = state.data.users
-      .filter((u) => u.isCustomerService && u.id !== user.id)
+      // An agent who answers for a desk is no desk of its own.
+      .filter((u) => u.isCustomerService && u.deskUserId === undefined && u.id !== user.id)
       .map((u) => state.publicUser(u));
     return ok({ customerServices });
   });

@@ -89,7 +89,8 @@ describe('REST envelope', () => {
     assert.equal(entry.isSyncing, true);
     assert.equal(entry.isDoneRetrieveMessage, true);
     assert.equal(entry.messages.length, 5);
-    const reply2 = entry.messages.find((m) => m.get_select_message_type.value === 1);
+    // A select-list value may come as a number or as its text.
+    const reply2 = entry.messages.find((m) => Number(m.get_select_message_type.value) === 1);
     assert.equal(reply2?.get_reply_to_message?.id, 1004);
     assert.match(entry.messages[0].created_at, SERVER_TIME);
 
@@ -224,7 +225,7 @@ describe('token and membership checks', () => {
       { roomId: '101', messageId },
       'dev-token-alice',
     );
-    assert.equal(own.body.data.message.get_select_message_type.value, 6);
+    assert.equal(Number(own.body.data.message.get_select_message_type.value), 6);
   });
 });
 

@@ -21,7 +21,8 @@ describe('forwarding endpoint', () => {
       dina,
     );
     assert.equal(detail.body.isSuccess, true);
-    assert.equal(detail.body.data.currentBalance, '1520.75');
+    // The balance may come as a number or as its text.
+    assert.equal(String(detail.body.data.currentBalance), '1520.75');
     const history = await post(
       server,
       'vanilla/reroute',

@@ -9,6 +9,16 @@ export async function start(options: StartOptions = {}): Promise<RunningServer> 
   return startServer({ port: 0, testControls: true, appDir: '/nonexistent-app-dir', ...options });
 }
 
+/** A sign-up of a free number, as the app sends it. */
+export const NEW_USER = {
+  codeArea: '+60',
+  phone: '123456799',
+  name: 'Nora Lee',
+  password: 'nora-pass1',
+  password_confirmation: 'nora-pass1',
+  isDistributor: 'false',
+};
+
 /** The app's reply envelope; a refusal of a field (HTTP 422) and the distributor's scripts add fields. */
 export interface ReplyBody<D = ReplyData> {
   isSuccess: boolean;
@@ -76,7 +86,7 @@ export interface ReceivedLogReply {
 /** A pushed "realtime" event; its data fields are those the tests read, each sent by some events. */
 export interface RealtimeEvent {
   eventKey: string;
-  eventValue: number;
+  eventValue: number | string;
   data: {
     roomId: number;
     messageData: WireMessage;
@@ -93,7 +103,42 @@ export type ScriptReply = ReplyBody<Record<string, string>[]>;
 
 export interface Reply<B = ReplyBody> {
   status: number;
+  /** The reply as the app's envelope reads it (`readOutcome`). */
   body: B;
+  /** The reply as the server sent it. */
+  raw: unknown;
+}
+
+function parseFlag(value: unknown): boolean {
+  return ['true', '1', 'on', 'yes', 't', 'ok'].includes(String(value).trim().toLowerCase());
+}
+
+/**
+ * A reply as the app's envelope reads it: the outcome is `isSuccess`, else `success`, else
+ * `status`, read as a flag; the message is `message`, else `msg`. The platform's scripts each
+ * name them their own way.
+ */
+export function readOutcome(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const reply = { ...(body as Record<string, unknown>) };
+  if (!('isSuccess' in reply)) {
+    if ('success' in reply) reply.isSuccess = parseFlag(reply.success);
+    else if ('status' in reply) reply.isSuccess = parseFlag(reply.status);
+  }
+  if (!reply.message && reply.msg) reply.message = reply.msg;
+  return reply;
+}
+
+/** Parses a JSON reply, keeping a text that is not JSON as it came. */
+export async function readReply<B>(res: Response): Promise<Reply<B>> {
+  const text = await res.text();
+  let raw: unknown = text;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    // not JSON
+  }
+  return { status: res.status, body: readOutcome(raw) as B, raw };
 }
 
 export async function post<B = ReplyBody>(
@@ -110,14 +155,7 @@ export async function post<B = ReplyBody>(
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const res = await fetch(`${server.url}/api/${path}`, { method: 'POST', body: form, headers });
-  const text = await res.text();
-  let body: unknown = text;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    // not JSON
-  }
-  return { status: res.status, body: body as B };
+  return readReply<B>(res);
 }
 
 /** Calls a test control; `T` is the shape of its reply. */

@@ -17,15 +17,18 @@ describe('member API', () => {
   const path = () => `${server.url}/norvil/web/kapsamod/thirdparty_mem_api.php`;
   const call = (fields: Record<string, string>, token = DINA) =>
     post(server, 'vanilla/reroute', { path: path(), ...fields }, token);
+  // The balance may come as a number or as its text.
   const balanceOf = async (token: string, code: string) =>
-    (
-      await post(
-        server,
-        'vanilla/reroute',
-        { path: `${server.url}/norvil/wenzo/get_distributor_detail.php`, code },
-        token,
-      )
-    ).body.data.currentBalance;
+    String(
+      (
+        await post(
+          server,
+          'vanilla/reroute',
+          { path: `${server.url}/norvil/wenzo/get_distributor_detail.php`, code },
+          token,
+        )
+      ).body.data.currentBalance,
+    );
   const transfer = (fields: Record<string, string> = {}) =>
     call({
       cmd: 'transfer',
@@ -114,7 +117,7 @@ describe('member API', () => {
     for (const [name, fields] of cases) {
       const reply = await transfer(fields);
       assert.equal(reply.body.isSuccess, false, name);
-      assert.notEqual(reply.body.isInvalidPin, true, name);
+      assert.notEqual(reply.body.isInvalidPin, '1', name);
     }
     assert.equal(await balanceOf(DINA, '100200200'), '1520.75');
     const all = await transfer({ amt: '1520.75' });
@@ -125,12 +128,13 @@ describe('member API', () => {
   it('counts wrong PINs and locks after five in a row', async () => {
     const wrong = await transfer({ pin: '000000' });
     assert.equal(wrong.body.isSuccess, false);
-    assert.equal(wrong.body.isInvalidPin, true);
+    // The member API's values are texts, its flags too.
+    assert.equal(wrong.body.isInvalidPin, '1');
     assert.match(wrong.body.message, /4 tries left/);
     // A right PIN clears the count.
     assert.equal((await transfer()).body.isSuccess, true);
     for (let i = 0; i < 5; i++)
-      assert.equal((await transfer({ pin: '000000' })).body.isInvalidPin, true);
+      assert.equal((await transfer({ pin: '000000' })).body.isInvalidPin, '1');
     const locked = await transfer();
     assert.equal(locked.body.isSuccess, false);
     assert.match(locked.body.message, /locked/);

@@ -10,6 +10,7 @@ import {
   control,
   memberWallet,
   post,
+  readReply,
   start,
   type Reply,
   type ReplyBody,
@@ -51,7 +52,7 @@ describe('payment scripts', () => {
     const res = await fetch(`${server.url}/api/vanilla/reroute?${query}`, {
       headers: { Accept: 'application/json', Authorization: `Bearer ${DINA}` },
     });
-    return { status: res.status, body: (await res.json()) as ReplyBody<string> };
+    return readReply<ReplyBody<string>>(res);
   };
   const balance = async (code: string) => (await memberWallet(server, code)).currentBalance;
   const tillPays = (fields: { qrNumber: string; merchant: string; amount: string }) =>
@@ -190,7 +191,8 @@ describe('payment scripts', () => {
     });
     assert.equal(till.isSuccess, true);
     const paid = await status();
-    assert.equal(paid.status, 'pc');
+    // "PC" and "Pc" are "pc" too.
+    assert.equal(String(paid.status).toLowerCase(), 'pc');
     assert.equal(paid.isSuccess, true);
     assert.deepEqual(paid.data[0], {
       paid: till.message,

@@ -41,14 +41,15 @@ describe('profile, own record and find user', () => {
 
   it("moves the drawn picture's address with a rename, and the new address draws the new initials", async () => {
     const found = await post(server, 'user/find', { phone: '123456702', codeArea: '+60' }, ALICE);
-    const oldPhoto = found.body.data.user.get_photo;
+    // Ben has a drawn picture; a user who set none has no photo field at all.
+    const oldPhoto = found.body.data.user.get_photo!;
     const renamed = await post(
       server,
       'user/update-profile',
       { type: 'name', name: 'Benedict Moss' },
       BEN,
     );
-    const photo = renamed.body.data.user.get_photo;
+    const photo = renamed.body.data.user.get_photo!;
     assert.notEqual(photo.nameSm, oldPhoto.nameSm);
     assert.notEqual(photo.nameLg, oldPhoto.nameLg);
     const svg = await (await fetch(photo.path + photo.nameSm)).text();
@@ -60,7 +61,7 @@ describe('profile, own record and find user', () => {
       { type: 'statusMessage', statusMessage: 'Away' },
       BEN,
     );
-    assert.equal(status.body.data.user.get_photo.nameSm, photo.nameSm);
+    assert.equal(status.body.data.user.get_photo?.nameSm, photo.nameSm);
   });
 
   it('takes an empty status, refuses an empty name and a picture that is no image', async () => {
@@ -90,6 +91,7 @@ describe('profile, own record and find user', () => {
       ALICE,
     );
     const cover = reply.body.data.user.get_cover_photo;
+    assert.ok(cover, 'the new cover is given');
     const served = await fetch(cover.path + cover.nameSm);
     assert.equal(served.headers.get('content-type'), 'image/png');
     assert.equal(Buffer.from(await served.arrayBuffer()).toString(), 'not really a png');

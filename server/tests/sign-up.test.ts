@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { RunningServer } from '../app';
-import { control, post, start } from './helpers';
+import { control, NEW_USER, post, start } from './helpers';
 
 async function codeOf(server: RunningServer, phone: string): Promise<string | undefined> {
   const sent = (await control(server, 'sms-codes')) as { codes: { phone: string; code: string }[] };
   return sent.codes.find((c) => c.phone === phone)?.code;
 }
-
-const NEW_USER = {
-  codeArea: '+60',
-  phone: '123456799',
-  name: 'Nora Lee',
-  password: 'nora-pass1',
-  password_confirmation: 'nora-pass1',
-  isDistributor: 'false',
-};
 
 describe('sign-up, verification and password reset', () => {
   let server: RunningServer;

@@ -151,7 +151,7 @@ describe('socket protocol', () => {
 
     await until(() => benEvents.length > 0 && aliceEvents.length > 0);
     const event = benEvents[0];
-    assert.equal(event.eventValue, 2);
+    assert.equal(Number(event.eventValue), 2, 'the code, as a number or its text');
     assert.equal(event.data.roomId, 102);
     assert.equal(event.data.messageData.id, ack.data.message.id);
     assert.equal(event.data.messageData.temporaryId, '-123456.75');

@@ -7,6 +7,7 @@ import { text } from '../../envelope';
 import type { NorvilMemberRecord } from '../../types';
 import {
   addHistory,
+  balanceOf,
   flatAnswer,
   memberByCode,
   type DistributorScript,
@@ -66,7 +67,7 @@ function transfer({ state, body, member }: ScriptContext) {
   }
   const amount = parseMinorUnits(text(body, 'amt'));
   if (amount === undefined || amount <= 0n) return flatAnswer(false, 'Invalid amount.');
-  const balance = parseMinorUnits(member.currentBalance) ?? 0n;
+  const balance = balanceOf(member);
   if (amount > balance) return flatAnswer(false, 'Insufficient balance.');
   const remark = text(body, 'remark') ?? '';
   if (remark.length > REMARK_LENGTH) return flatAnswer(false, 'The remark is too long.');
@@ -77,7 +78,8 @@ function transfer({ state, body, member }: ScriptContext) {
     return flatAnswer(
       false,
       left > 0 ? `Invalid PIN. ${left} tries left.` : 'Invalid PIN. Your PIN is now locked.',
-      { isInvalidPin: true },
+      // Its values travel as texts, the flag too.
+      { isInvalidPin: '1' },
     );
   }
   member.pinFailures = 0;
@@ -86,15 +88,15 @@ function transfer({ state, body, member }: ScriptContext) {
   const reference = `TRF${nextReference}`;
   const amt = formatMinorUnits(amount);
   member.currentBalance = formatMinorUnits(balance - amount);
-  target.currentBalance = formatMinorUnits((parseMinorUnits(target.currentBalance) ?? 0n) + amount);
-  addHistory(member, {
+  target.currentBalance = formatMinorUnits(balanceOf(target) + amount);
+  addHistory(state, member, {
     desctrx: 'TRANSFER_to member',
     amt,
     remark,
     statdeposit: '77',
     nvtrxno: reference,
   });
-  addHistory(target, {
+  addHistory(state, target, {
     desctrx: 'TRANSFER_from member',
     amt,
     remark,

@@ -9,9 +9,16 @@ import type { Envelope } from '../../envelope';
 import { text } from '../../envelope';
 import type { SeedData } from '../../seed';
 import type { ServerState } from '../../state';
-import { serverTime } from '../../time';
+import { platformTime } from '../../time';
 import type { NorvilMemberRecord } from '../../types';
-import { addHistory, memberByCode, type DistributorScript, type ScriptContext } from './script';
+import {
+  addHistory,
+  balanceOf,
+  inForm,
+  memberByCode,
+  type DistributorScript,
+  type ScriptContext,
+} from './script';
 import { PIN_TRIES } from './member-api';
 
 const FOLDER = 'Mobile_App-dev/payment/';
@@ -139,8 +146,8 @@ function verify(ctx: ScriptContext): Envelope {
     {
       accno: payee.member.memberDetail.nvaccno,
       paidto: payee.member.name,
-      curr_balance: ctx.member.currentBalance,
-      avail_balance: ctx.member.currentBalance,
+      curr_balance: String(ctx.member.currentBalance),
+      avail_balance: String(ctx.member.currentBalance),
       total_paid: amount === undefined ? '' : formatMinorUnits(amount),
       currency: ctx.member.currency,
     },
@@ -151,7 +158,7 @@ function createInvoice({ state, body, member }: ScriptContext): Envelope {
   if (!isOwnUid(body, member)) return reply(false, 'Invalid Norvil ID or password.');
   const amount = parseMinorUnits(text(body, 'mb_amt'));
   if (amount === undefined || amount <= 0n) return reply(false, 'Invalid amount.');
-  if (amount > (parseMinorUnits(member.currentBalance) ?? 0n)) {
+  if (amount > balanceOf(member)) {
     return reply(false, 'Insufficient balance.');
   }
   const payBook = book(state);
@@ -213,24 +220,24 @@ function pay(
   payee: NorvilMemberRecord,
   amount: bigint,
 ): { reference: string; amt: string } | undefined {
-  const balance = parseMinorUnits(payer.currentBalance) ?? 0n;
+  const balance = balanceOf(payer);
   if (amount <= 0n || amount > balance) return undefined;
   const payBook = book(state);
   payBook.nextReference += 1;
   const reference = `QRP${payBook.nextReference}`;
   const amt = formatMinorUnits(amount);
   payer.currentBalance = formatMinorUnits(balance - amount);
-  payee.currentBalance = formatMinorUnits((parseMinorUnits(payee.currentBalance) ?? 0n) + amount);
+  payee.currentBalance = formatMinorUnits(balanceOf(payee) + amount);
   // The platform's remark is the user's own, and a scanned payment has none.
   const remark = '';
-  addHistory(payer, {
+  addHistory(state, payer, {
     desctrx: 'QRPAY_to member',
     amt,
     remark,
     statdeposit: '77',
     nvtrxno: reference,
   });
-  addHistory(payee, {
+  addHistory(state, payee, {
     desctrx: 'QRPAY_from member',
     amt,
     remark,
@@ -262,7 +269,7 @@ function confirm(ctx: ScriptContext): Envelope {
   return reply(true, 'Payment successful.', [
     {
       trx_number: done.reference,
-      trx_date: serverTime(),
+      trx_date: platformTime(new Date(), state.settings.platformTimeZone),
       currency: member.currency,
       amt: done.amt,
     },
@@ -292,11 +299,13 @@ function paidVerify({ state, body, member }: ScriptContext): Envelope {
   const code = book(state).quickPay.get(text(body, 'qr_code') ?? '');
   if (!code || code.payer !== member.code) return reply(false, 'QR Code not valid');
   const row = (paid: string, total: string) => [
-    { paid, total_paid: total, curr_balance: member.currentBalance },
+    { paid, total_paid: total, curr_balance: String(member.currentBalance) },
   ];
   if (code.paid) {
+    // The platform writes the paid state in capitals for some codes.
+    const paid = Number(text(body, 'qr_code')) % 2 ? 'PC' : 'Pc';
     return reply(true, 'Payment Complete', row(code.paid.reference, code.paid.amount), {
-      status: 'pc',
+      status: paid,
     });
   }
   if (isExpired(code)) return reply(true, 'QR Code expired', row('', ''), { status: 'ex' });
@@ -342,10 +351,10 @@ export function ageQuickPay(state: ServerState, qrNumber: string, byMs: number):
 }
 
 export const PAYMENT_SCRIPTS: Record<string, DistributorScript> = {
-  [FOLDER + 'ZorbelPay/getscanqrcodeverify.php']: { run: verify },
+  [FOLDER + 'ZorbelPay/getscanqrcodeverify.php']: { run: inForm('success', verify) },
   [FOLDER + 'createInvoiceNo_xhr2.php']: { run: createInvoice },
-  [FOLDER + 'ZorbelPay/getscanqrcodepin.php']: { run: registerPin },
-  [FOLDER + 'ZorbelPay/getscanqrcodeconfirm.php']: { run: confirm },
-  [FOLDER + 'ZorbelPay/getqrcodepay.php']: { run: createQuickPay },
-  [FOLDER + 'ZorbelPay/getqrcodepaidverify.php']: { run: paidVerify },
+  [FOLDER + 'ZorbelPay/getscanqrcodepin.php']: { run: inForm('status', registerPin) },
+  [FOLDER + 'ZorbelPay/getscanqrcodeconfirm.php']: { run: inForm('success', confirm) },
+  [FOLDER + 'ZorbelPay/getqrcodepay.php']: { run: inForm('status', createQuickPay) },
+  [FOLDER + 'ZorbelPay/getqrcodepaidverify.php']: { run: inForm('success', paidVerify) },
 };

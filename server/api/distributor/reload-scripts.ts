@@ -7,7 +7,7 @@ import { formatMinorUnits, parseMinorUnits } from '../../../src/app/money';
 import { text } from '../../envelope';
 import type { ServerState } from '../../state';
 import type { NorvilMemberRecord } from '../../types';
-import { addHistory, answer, memberByCode, type DistributorScript } from './script';
+import { addHistory, answer, balanceOf, memberByCode, type DistributorScript } from './script';
 
 export const RELOAD_LIMIT_MESSAGE = 'Reload minimum 100 and maximum 30,000';
 const MIN_RELOAD = parseMinorUnits('100')!;
@@ -124,13 +124,13 @@ export function settleReload(
     reload.status = 'cancelled';
     return;
   }
-  const before = parseMinorUnits(member.currentBalance) ?? 0n;
+  const before = balanceOf(member);
   const after = before + parseMinorUnits(reload.subtotal)!;
   member.currentBalance = formatMinorUnits(after);
   reload.balanceBefore = formatMinorUnits(before);
   reload.balanceAfter = member.currentBalance;
   reload.status = 'paid';
-  addHistory(member, {
+  addHistory(state, member, {
     desctrx: 'Balance reload',
     amt: reload.subtotal,
     remark: 'FPX reload ' + reload.refnoinv,
@@ -144,11 +144,11 @@ export const RELOAD_SCRIPTS: Record<string, DistributorScript> = {
     run: ({ state, body, member }) => {
       const amount = parseMinorUnits(text(body, 'amount'));
       if (amount === undefined || amount < MIN_RELOAD || amount > MAX_RELOAD) {
-        return answer(false, RELOAD_LIMIT_MESSAGE);
+        return answer(false, RELOAD_LIMIT_MESSAGE, {}, 'status');
       }
       const bnsid = member.memberDetail.bnsid;
       if (text(body, 'bnsId') !== bnsid || text(body, 'countryId') !== bnsid) {
-        return answer(false, 'Reload is not available for this country.');
+        return answer(false, 'Reload is not available for this country.', {}, 'status');
       }
       nextInvoice += 1;
       const subtotal = formatMinorUnits(amount);
@@ -163,25 +163,30 @@ export const RELOAD_SCRIPTS: Record<string, DistributorScript> = {
         status: 'temporary',
       };
       reloadsOf(state).set(reload.refnoinv, reload);
-      return answer(true, '', { receipt: receiptOf(reload) });
+      return answer(true, '', { receipt: receiptOf(reload) }, 'status');
     },
   },
   'wenzo/reloadBalance/2_paymentmethod.php': {
     run: ({ state, body, member }) => {
       const reload = heldReceipt(state, member, text(body, 'tempReload'));
       if (!reload || (reload.status !== 'temporary' && reload.status !== 'pending')) {
-        return answer(false, 'The reload receipt is not valid. Please choose the amount again.');
+        return answer(
+          false,
+          'The reload receipt is not valid. Please choose the amount again.',
+          {},
+          'success',
+        );
       }
       const bankCode = text(body, 'bankId');
       if (!FPX_BANKS.some((bank) => bank.code === bankCode)) {
-        return answer(false, 'Please choose a bank for the payment.');
+        return answer(false, 'Please choose a bank for the payment.', {}, 'success');
       }
       reload.status = 'pending';
       reload.bankCode = bankCode;
       reload.pageToken = randomBytes(18).toString('base64url');
       const url = new URL(`${state.origin}/norvil/${FPX_FOLDER}${BANK_PAGE}`);
       url.searchParams.set('token', reload.pageToken);
-      return answer(true, '', { url: url.href });
+      return answer(true, '', { url: url.href }, 'success');
     },
   },
   'wenzo/reloadBalance/3_get_success.php': {

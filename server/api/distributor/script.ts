@@ -1,6 +1,7 @@
 /** What every script of the stand-in distributor platform gets, and how it answers. */
+import { parseMinorUnits, readMoneyText } from '../../../src/app/money';
 import type { Envelope, Fields } from '../../envelope';
-import { serverTime } from '../../time';
+import { platformTime } from '../../time';
 import type { ServerState } from '../../state';
 import type { NorvilMemberRecord, UserRecord } from '../../types';
 
@@ -21,22 +22,45 @@ export interface DistributorScript {
   codeIsOwn?: boolean;
 }
 
-/** The wallet scripts' envelope: success as both `isSuccess` and `status`, fields in `data`. */
+/**
+ * How a script of the platform names its outcome and its message; its scripts differ, and the app
+ * reads them all alike: `isSuccess` with `status` 1/0 and `message`, `success` "1"/"0" with `msg`,
+ * or `status` "true"/"false" alone with `message`.
+ */
+export type OutcomeForm = 'isSuccess' | 'success' | 'status';
+
+export function outcome(
+  form: OutcomeForm,
+  isSuccess: boolean,
+  message: string,
+): Record<string, unknown> {
+  if (form === 'success') return { success: isSuccess ? '1' : '0', msg: message };
+  if (form === 'status') return { status: isSuccess ? 'true' : 'false', message };
+  return { isSuccess, status: isSuccess ? 1 : 0, message };
+}
+
+/** The wallet scripts' envelope: the outcome in the script's own form, fields in `data`. */
 export function answer(
   isSuccess: boolean,
   message: string,
   data: Record<string, unknown> = {},
+  form: OutcomeForm = 'isSuccess',
 ): Envelope {
-  return { isSuccess, status: isSuccess ? 1 : 0, message, data };
+  return { ...outcome(form, isSuccess, message), data } as Envelope;
 }
 
-/** The member API answers with its fields at the top level, beside the success flag. */
+/** The member API answers `success` and `msg`, its fields at the top level beside them. */
 export function flatAnswer(
   isSuccess: boolean,
   message: string,
   fields: Record<string, unknown> = {},
 ): Envelope {
-  return { ...fields, isSuccess, status: isSuccess ? 1 : 0, message, data: {} };
+  return { ...fields, ...outcome('success', isSuccess, message), data: {} } as Envelope;
+}
+
+/** A member's balance in cents; the platform may hold it as a number or as its text. */
+export function balanceOf(member: NorvilMemberRecord): bigint {
+  return parseMinorUnits(readMoneyText(member.currentBalance)) ?? 0n;
 }
 
 export function memberByCode(state: ServerState, code: string | undefined) {
@@ -47,14 +71,26 @@ let nextTransactionNo = 9000;
 
 /** Appends a line to a member's history, newest last, as the history script lists them. */
 export function addHistory(
+  state: ServerState,
   member: NorvilMemberRecord,
   line: { desctrx: string; amt: string; remark: string; statdeposit: string; nvtrxno: string },
 ): void {
   nextTransactionNo += 1;
   member.history.push({
-    no: nextTransactionNo,
-    date: serverTime(new Date()),
+    // As in the seed, some record numbers come as texts.
+    no: member.history.length % 2 ? String(nextTransactionNo) : nextTransactionNo,
+    date: platformTime(new Date(), state.settings.platformTimeZone),
     balamt: member.currentBalance,
     ...line,
   });
+}
+
+/** A script that answers in another form than the one its checks were written in. */
+export function inForm(form: OutcomeForm, run: DistributorScript['run']): DistributorScript['run'] {
+  return (ctx) => {
+    const { isSuccess, message, status, ...rest } = run(ctx);
+    // A `status` of the script's own (the paid-status script's state) stays beside the outcome.
+    const own = typeof status === 'string' ? { status } : {};
+    return { ...rest, ...own, ...outcome(form, isSuccess, message) } as Envelope;
+  };
 }
