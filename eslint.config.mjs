@@ -32,7 +32,7 @@ export default tseslint.config(
               '@ionic/angular/ion-input',
               '@ionic/angular/ion-nav',
               '@ionic/angular/menu-controller',
-            ].map((name) => ({ name, message: 'Import it from src/app/ionic/ionic-pieces.ts.' })),
+            ].map((name) => ({ name, message: 'Import it from src/core/ionic/ionic-pieces.ts.' })),
           ],
         },
       ],

@@ -1,8 +1,8 @@
 /** Files the server serves itself: stickers, avatars, news pictures, help pages and uploads. */
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import express, { type Request, type Response, type Router } from 'express';
+import { initials } from './avatar-version';
 import type { ServerState } from './state';
 
 function escapeXml(s: string): string {
@@ -26,28 +26,6 @@ function coverBanner(color: string): string {
     `<stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
     `<rect width="400" height="300" fill="url(#g)"/></svg>`
   );
-}
-
-function initials(name: string): string {
-  return (
-    name
-      .split(/\s+/)
-      .filter(Boolean)
-      .slice(0, 2)
-      .map((p) => p[0]!.toUpperCase())
-      .join('') || '?'
-  );
-}
-
-/**
- * A mark of what a drawn avatar shows, for its address: a rename gives a new address, so a phone
- * that drew the old picture loads the new one instead of keeping the old initials.
- */
-export function avatarVersion(name: string, color: string): string {
-  return createHash('sha256')
-    .update(color + '\n' + initials(name))
-    .digest('hex')
-    .slice(0, 12);
 }
 
 const HELP_PAGES: Record<string, { title: string; body: string }> = {

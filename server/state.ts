@@ -1,6 +1,6 @@
 /** The server's in-memory data, built from the seed, and the wire shapes the app reads. */
 import { randomBytes } from 'node:crypto';
-import { avatarVersion } from './assets';
+import { avatarVersion } from './avatar-version';
 import { buildSeed, type SeedData } from './seed';
 import { serverTime } from './time';
 import type {

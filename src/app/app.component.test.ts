@@ -30,7 +30,7 @@ import {
 import { UserProvider } from '../providers/user/user.provider';
 import { MyApp, RootNav } from './app.component';
 import { getPageName, loadPage, PAGE_REGISTRY } from './page-registry';
-import { PlatformBuildEnum } from './platform-build.enum';
+import { PlatformBuildEnum } from '../core/platform-build.enum';
 
 const SESSION_KEY = '1_Test_userData_asdf1234';
 

@@ -8,7 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from './ionic/ionic-pieces';
+import { IonNav } from '../core/ionic/ionic-pieces';
 import { Platform } from '@ionic/angular/platform';
 import { BackgroundModeFacility } from '../platform/background-mode';
 import { BadgeFacility } from '../platform/badge';
@@ -32,10 +32,10 @@ import { MySocketIoProvider } from '../providers/my-socket-io/my-socket-io.provi
 import { RootParamsProvider } from '../providers/root-params/root-params.provider';
 import { RealtimeDatabaseProvider } from '../providers/realtime-database/realtime-database.provider';
 import { UserProvider } from '../providers/user/user.provider';
-import { AppNav } from './app-nav';
-import { MyNotification } from './my-notification';
+import { AppNav } from '../core/app-nav';
+import { MyNotification } from '../core/my-notification';
 import { getPageName, getPageNameFromAddress, loadPage } from './page-registry';
-import { PlatformBuildEnum } from './platform-build.enum';
+import { PlatformBuildEnum } from '../core/platform-build.enum';
 import { getEntryDepth, WebHistory } from './web-history';
 
 /** The page stack operations the root component uses. */

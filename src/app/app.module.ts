@@ -9,7 +9,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { AngularDelegate, ConfigToken } from './ionic/ionic-pieces';
+import { AngularDelegate, ConfigToken } from '../core/ionic/ionic-pieces';
 import { initialize, IonicConfig } from '@ionic/core/components';
 import { PAGE_LOADER } from '../providers/helper/page-loader';
 import { MyApp } from './app.component';

@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { PageRegistryEntry } from './app-nav';
+import { PageRegistryEntry } from '../core/app-nav';
 
 /** Every screen of the app under its page name; each page's code loads on first use. */
 export const PAGE_REGISTRY: Record<string, PageRegistryEntry> = {

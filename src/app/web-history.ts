@@ -1,7 +1,7 @@
 import { BrowserHistoryFacility } from '../platform/browser-history';
 import { BackButtonPressResult } from '../providers/helper/helper.interfaces';
 import { getPageName, PAGE_REGISTRY } from './page-registry';
-import { TimerSet } from './timer-set';
+import { TimerSet } from '../core/timer-set';
 
 /** What the history sync reads of the page stack (the app's ion-nav). */
 export interface WebHistoryStack {

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { AppNav } from '../app/app-nav';
-import { PageCloser } from '../app/page-closer';
+import { AppNav } from '../core/app-nav';
+import { PageCloser } from '../core/page-closer';
 import { HelperProvider } from '../providers/helper/helper.provider';
 
 /**

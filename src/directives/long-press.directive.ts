@@ -7,7 +7,7 @@ import {
   OnInit,
   output,
 } from '@angular/core';
-import { TimerSet } from '../app/timer-set';
+import { TimerSet } from '../core/timer-set';
 
 /** How long a finger must stay down, and how far it may wander, for a press. */
 export const LONG_PRESS_HOLD_MS = 500;

@@ -2,7 +2,7 @@
  * The member API's lookups and its transfer command. The payer is always the signed-in member,
  * the PIN is checked here and its failures counted, and no transfer goes above the balance.
  */
-import { formatMinorUnits, parseMinorUnits } from '../../../src/app/money';
+import { formatMinorUnits, parseMinorUnits } from '../../../src/core/money';
 import { text } from '../../envelope';
 import type { NorvilMemberRecord } from '../../types';
 import {

@@ -4,7 +4,7 @@
  * says, the caller's `uid` must hold its Norvil password, the PIN is checked here with its
  * failures counted, and no payment goes above the balance.
  */
-import { formatMinorUnits, parseMinorUnits } from '../../../src/app/money';
+import { formatMinorUnits, parseMinorUnits } from '../../../src/core/money';
 import type { Envelope } from '../../envelope';
 import { text } from '../../envelope';
 import type { SeedData } from '../../seed';

@@ -3,7 +3,7 @@
  * of how that payment ended. The balance moves only when the bank page approves the payment.
  */
 import { randomBytes } from 'node:crypto';
-import { formatMinorUnits, parseMinorUnits } from '../../../src/app/money';
+import { formatMinorUnits, parseMinorUnits } from '../../../src/core/money';
 import { text } from '../../envelope';
 import type { ServerState } from '../../state';
 import type { NorvilMemberRecord } from '../../types';

@@ -1,5 +1,5 @@
 /** What every script of the stand-in distributor platform gets, and how it answers. */
-import { parseMinorUnits, readMoneyText } from '../../../src/app/money';
+import { parseMinorUnits, readMoneyText } from '../../../src/core/money';
 import type { Envelope, Fields } from '../../envelope';
 import { platformTime } from '../../time';
 import type { ServerState } from '../../state';

@@ -1,4 +1,4 @@
-import { EnumBasic } from '../../app/enum-basic';
+import { EnumBasic } from '../../core/enum-basic';
 
 /** A field's type; `key` is the type text the renderer hands to its control. */
 export class InputType extends EnumBasic {

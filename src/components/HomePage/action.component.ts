@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { concatMap, Observable, Subscription, take } from 'rxjs';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { escapeHtml } from '../../pipes/escape-html';
 import { SystemBrowserFacility } from '../../platform/system-browser';
 import { ApiProvider } from '../../providers/api/api.provider';

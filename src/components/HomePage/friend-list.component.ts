@@ -18,7 +18,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { chatbubbles, close, search } from 'ionicons/icons';
 import { Observable, Subscription, take } from 'rxjs';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { redrawList } from './list-redraw';
 import { LongPressDirective } from '../../directives/long-press.directive';
 import { MyPhotoViewerDirective } from '../../directives/my-photo-viewer.directive';

@@ -44,7 +44,7 @@ import {
   isSearchMatch,
   RoomListInterface,
 } from './personal-chat/room-list';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { redrawList } from './list-redraw';
 import { DisplayLineInterface } from './personal-chat/display-line.interface';
 

@@ -10,7 +10,7 @@ import {
 import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Observable, Subscription } from 'rxjs';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { PinCodeParamInterface } from '../numpad-keys/pin-code.interfaces';
 import { ApiProvider } from '../../providers/api/api.provider';
 import { firstRow, valueText, withoutFirstBreak } from '../../providers/wallet/payment-scripts';

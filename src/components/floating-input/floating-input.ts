@@ -15,7 +15,7 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '../../app/ionic/ionic-pieces';
+import { IonInput } from '../../core/ionic/ionic-pieces';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -39,7 +39,7 @@ import { checkNumberField, createBaseFormControl } from '../Forms/base-form.vali
 import { FormErrorMessageComponent } from '../form-error-message/form-error-message';
 import { OpenUrlComponent } from '../open-url/open-url';
 import { registerAppIcons } from '../icons';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { RedrawStamp } from '../view-stamp';
 
 registerAppIcons();

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Directive, inject, input, OnDestroy } from '@angular/core';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { RootPageCloser } from '../root-page-closer';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { backspaceOutline } from 'ionicons/icons';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { DigitKey, NumpadKey, NumpadKeyEnum } from './numpad-key.enum';
 
 /** How long a tapped digit key stays highlighted. */

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Directive, inject, OnDestroy } from '@angular/core';
 import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
-import { AppNav } from '../../app/app-nav';
+import { AppNav } from '../../core/app-nav';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { NavbarInterface } from './slide-form.interfaces';
 import { SLIDE_AREA_FACTORY } from './swiper-slide-area';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { BehaviorSubject, of, ReplaySubject, Subject } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
+import { AppNav } from '../../core/app-nav';
 import { mergeObject } from '../../providers/helper/helper-text';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { BaseForm } from '../Forms/base-form';

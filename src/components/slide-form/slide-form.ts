@@ -11,7 +11,7 @@ import {
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Observable, Subscription } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
+import { AppNav } from '../../core/app-nav';
 import { KeepAsHtmlPipe } from '../../pipes/markup.pipes';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { FloatingInputComponent } from '../floating-input/floating-input';

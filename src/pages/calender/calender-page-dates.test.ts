@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
-import { provideTestNav } from '../../app/testing/test-nav';
+import { provideTestNav } from '../../core/testing/test-nav';
 import { BaseForm } from '../../components/Forms/base-form';
 import {
   CALENDAR_PUSH_DELAY_MS,
@@ -11,7 +11,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { CalenderPage } from './calender.page';
 import { CalenderPageParamInterface } from './calender.interfaces';
-import { setPageParams } from '../../app/testing/page-params';
+import { setPageParams } from '../../core/testing/page-params';
 
 // Runs in two time zones: the day a field holds must be the day the calendar shows and gives back.
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../app/testing/test-nav';
+import { provideTestNav } from '../../core/testing/test-nav';
 import { BaseForm } from '../../components/Forms/base-form';
 import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { CALENDER_STEP_DELAY_MS, CalenderPage } from './calender.page';
 import { CalenderPageParamInterface } from './calender.interfaces';
-import { setPageParams } from '../../app/testing/page-params';
+import { setPageParams } from '../../core/testing/page-params';
 
 describe('CalenderPage', () => {
   let backActions: (() => void)[];

@@ -1,4 +1,4 @@
-import { EnumBasic } from '../../app/enum-basic';
+import { EnumBasic } from '../../core/enum-basic';
 import { AppProvider } from '../../providers/app/app.provider';
 import { NavbarButtonId, NavbarButtonInterface } from './home.interfaces';
 

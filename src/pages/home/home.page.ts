@@ -36,7 +36,7 @@ import { FriendListDatabaseProvider } from '../../providers/database/friend-list
 import { NewsDatabaseInstance } from '../../providers/database/news-database/news-database.instance';
 import { NewsDatabaseProvider } from '../../providers/database/news-database/news-database.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { HomeSlideEnum, NAVBAR_BUTTON_NAMES } from './home-slide.enum';
 import {
   NavbarButtonId,

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../app/testing/test-nav';
+import { provideTestNav } from '../../core/testing/test-nav';
 import { ImageCropperFacility } from '../../platform/image-cropper';
 import { FakeImageCropper } from '../../platform/testing/fake-image-cropper';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { ImageCropperPage } from './image-cropper.page';
-import { setPageParams } from '../../app/testing/page-params';
+import { setPageParams } from '../../core/testing/page-params';
 
 describe('ImageCropperPage', () => {
   let cropper: FakeImageCropper;

@@ -17,7 +17,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PageCloser } from '../../app/page-closer';
+import { PageCloser } from '../../core/page-closer';
 import {
   CropResultInterface,
   CropSessionInterface,

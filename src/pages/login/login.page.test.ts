@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { PlatformBuildEnum } from '../../app/platform-build.enum';
+import { PlatformBuildEnum } from '../../core/platform-build.enum';
 import { BackgroundModeFacility } from '../../platform/background-mode';
 import { ApiResponseInterface } from '../../providers/api/api.interfaces';
 import { ApiProvider } from '../../providers/api/api.provider';

@@ -22,7 +22,7 @@ import {
   LOGIN_VALIDATE_DELAY_MS,
   requestCodeAreaList,
 } from './login-form';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { FloatingInputComponent } from '../../components/floating-input/floating-input';
 
 /** The sign-in screen, the root page while there is no session record. */

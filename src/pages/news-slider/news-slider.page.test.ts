@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../app/testing/test-nav';
+import { provideTestNav } from '../../core/testing/test-nav';
 import { SLIDE_AREA_FACTORY } from '../../components/slide-form/swiper-slide-area';
 import { FakeSlideArea } from '../../components/slide-form/testing/fake-slide-area';
 import { ConfigDatabaseProvider } from '../../providers/database/config-database/config-database.provider';

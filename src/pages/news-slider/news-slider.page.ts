@@ -10,7 +10,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NEVER, Subscription } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
+import { AppNav } from '../../core/app-nav';
 import { SlideFormInterface } from '../../components/slide-form/slide-form.interfaces';
 import { SLIDE_AREA_FACTORY } from '../../components/slide-form/swiper-slide-area';
 import { AppProvider } from '../../providers/app/app.provider';

@@ -1,4 +1,4 @@
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 
 /** The animated pieces of the title slide. */
 export interface TitleAnimationTargets {

@@ -2,7 +2,7 @@ import {
   NewsInterface,
   NewsTypeEnum,
 } from '../../providers/database/news-database/news.interfaces';
-import { readOrdinal } from '../../app/enum-basic';
+import { readOrdinal } from '../../core/enum-basic';
 
 const SHOWN_NEWS = 10;
 

@@ -15,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
+import { AppNav } from '../../core/app-nav';
 import { registerAppIcons } from '../../components/icons';
 import { KeepNewsMarkupPipe } from '../../pipes/markup.pipes';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';

@@ -1,4 +1,4 @@
-import { ANDROID_STORE_URL, IOS_STORE_URL } from '../../app/store-pages';
+import { ANDROID_STORE_URL, IOS_STORE_URL } from '../../core/store-pages';
 import { PhoneContactInterface } from '../../platform/contacts';
 import { ContactNumberIndex } from '../../providers/database/friend-list-database/contact-match';
 import { FriendListInterface } from '../../providers/database/friend-list-database/friend-list.interface';

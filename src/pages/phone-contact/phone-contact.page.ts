@@ -18,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { add, search } from 'ionicons/icons';
-import { AppNav } from '../../app/app-nav';
+import { AppNav } from '../../core/app-nav';
 import { PhoneContactInterface } from '../../platform/contacts';
 import { SystemAddressFacility } from '../../platform/system-address';
 import { FriendListDatabaseProvider } from '../../providers/database/friend-list-database/friend-list-database.provider';

@@ -19,7 +19,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
+import { AppNav } from '../../core/app-nav';
 import { BaseForm } from '../../components/Forms/base-form';
 import { SettingGroupInterface } from '../../components/my-setting-list/setting-list.interfaces';
 import { SystemAddressFacility } from '../../platform/system-address';

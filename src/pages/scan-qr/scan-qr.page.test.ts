@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../app/testing/test-nav';
+import { provideTestNav } from '../../core/testing/test-nav';
 import { QrScanPermissionEnum } from '../../platform/qr-scan-permission.enum';
 import { QrScannerFacility } from '../../platform/qr-scanner';
 import { FakeQrScanner } from '../../platform/testing/fake-qr-scanner';
@@ -7,7 +7,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import { ScanQrParamInterface } from '../../components/scan-qr/scan-qr.interfaces';
 import { CAMERA_START_DELAY_MS, ScanQrPage } from './scan-qr.page';
-import { setPageParams } from '../../app/testing/page-params';
+import { setPageParams } from '../../core/testing/page-params';
 
 describe('ScanQrPage', () => {
   let scanner: FakeQrScanner;

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { RootPageCloser } from '../../components/root-page-closer';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { QrScanPermissionEnum } from '../../platform/qr-scan-permission.enum';
 import { QrScannerFacility } from '../../platform/qr-scanner';
 import { AppProvider } from '../../providers/app/app.provider';

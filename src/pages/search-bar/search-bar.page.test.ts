@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../app/testing/test-nav';
+import { provideTestNav } from '../../core/testing/test-nav';
 import { BaseForm } from '../../components/Forms/base-form';
 import { HelperProvider } from '../../providers/helper/helper.provider';
 import {

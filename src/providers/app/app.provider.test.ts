@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { PlatformBuildEnum } from '../../app/platform-build.enum';
+import { PlatformBuildEnum } from '../../core/platform-build.enum';
 import { AppVersionFacility } from '../../platform/app-version';
 import { AppProvider } from './app.provider';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { APP_NAME } from '../../app/app-name';
-import { PlatformBuildEnum } from '../../app/platform-build.enum';
+import { APP_NAME } from '../../core/app-name';
+import { PlatformBuildEnum } from '../../core/platform-build.enum';
 import { BUILD_CUSTOMER_SERVICE, BUILD_PLATFORM } from '../../environments/build-switches';
 import { environment } from '../../environments/environment';
 import { AppVersionFacility } from '../../platform/app-version';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '../../app/ionic/ionic-pieces';
+import { MenuController } from '../../core/ionic/ionic-pieces';
 import { BaseForm } from '../../components/Forms/base-form';
 import { AppProvider } from '../app/app.provider';
 import { HARDWARE_BACK_PRIORITY } from './helper.provider';

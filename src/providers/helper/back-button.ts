@@ -1,5 +1,5 @@
 import type { Platform } from '@ionic/angular/platform';
-import type { MenuController } from '../../app/ionic/ionic-pieces';
+import type { MenuController } from '../../core/ionic/ionic-pieces';
 import { BackButtonPressResult } from './helper.interfaces';
 
 /** Above the framework's own overlay (100) and menu (99) handlers, so the arbiter decides. */

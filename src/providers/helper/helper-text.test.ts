@@ -1,4 +1,4 @@
-import { MyHelper } from '../../app/my-helper';
+import { MyHelper } from '../../core/my-helper';
 import {
   escapeHtml,
   getSanitizedPhone,

@@ -1,14 +1,25 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
-import { PAGE_REGISTRY } from '../../app/page-registry';
+import { AppNav } from '../../core/app-nav';
+import { loadPage, PAGE_REGISTRY } from '../../app/page-registry';
+import { PAGE_LOADER } from './page-loader';
 import { RequestSenderInterface } from './request-sender';
 import { ApiProvider } from '../api/api.provider';
 import { AppProvider } from '../app/app.provider';
 import { CompressImageError } from './helper.interfaces';
 import { HelperProvider } from './helper.provider';
 import { until, wait } from './testing/until';
-import { consoleLog, setup, shown, useHelperTestHooks } from './testing/helper-test-kit';
+import {
+  consoleLog,
+  setup as setupHelper,
+  shown,
+  useHelperTestHooks,
+} from './testing/helper-test-kit';
+
+/** The helper with the shell's registry, as the app provides it. */
+const setup = (providers: Provider[] = []) =>
+  setupHelper([{ provide: PAGE_LOADER, useValue: loadPage }, ...providers]);
 
 useHelperTestHooks();
 

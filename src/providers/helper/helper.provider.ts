@@ -1,11 +1,11 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
 import { Config } from '@ionic/angular/config';
-import { MenuController } from '../../app/ionic/ionic-pieces';
+import { MenuController } from '../../core/ionic/ionic-pieces';
 import { Platform } from '@ionic/angular/platform';
 import { menuController } from '@ionic/core/components';
 import { Observable, ReplaySubject } from 'rxjs';
-import { AppNav } from '../../app/app-nav';
-import { MyHelper } from '../../app/my-helper';
+import { AppNav } from '../../core/app-nav';
+import { MyHelper } from '../../core/my-helper';
 import { ImageCompressorFacility } from '../../platform/image-compressor';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';
 import { ANDROID_PERMISSION, PermissionsFacility } from '../../platform/permissions';
@@ -42,7 +42,7 @@ import { OverlayPresenter } from './overlay-presenter';
 import { PAGE_LOADER } from './page-loader';
 import { RequestSenderInterface } from './request-sender';
 import { ThrottleBank } from './throttle';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 
 export { HARDWARE_BACK_PRIORITY } from './back-button';
 export const CODE_AREA_FIRST_FETCH_MS = 1500;

@@ -1,4 +1,4 @@
-import { PlatformBuildEnum } from '../../app/platform-build.enum';
+import { PlatformBuildEnum } from '../../core/platform-build.enum';
 import { environment } from '../../environments/environment';
 import { flush } from './testing/session-fakes';
 import { FINGERPRINT_KEY, serverUser, SESSION_KEY, setup, signIn } from './testing/user-test-kit';

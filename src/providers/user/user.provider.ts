@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, ReplaySubject, take } from 'rxjs';
-import { ANDROID_STORE_URL } from '../../app/store-pages';
+import { ANDROID_STORE_URL } from '../../core/store-pages';
 import { environment } from '../../environments/environment';
 import { BadgeFacility } from '../../platform/badge';
 import { KeyValueStorageFacility } from '../../platform/key-value-storage';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { TransactionHistoryInterface } from '../database/kapsa-database/transaction-history.interface';
 import {
   earlierCheckingText,

@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
-import { readPlatformFigure } from '../../app/money';
-import { TimerSet } from '../../app/timer-set';
+import { readPlatformFigure } from '../../core/money';
+import { TimerSet } from '../../core/timer-set';
 import { TransactionHistoryInterface } from '../database/kapsa-database/transaction-history.interface';
 import {
   MoneyMoveAttemptInterface,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TimerSet } from '../../app/timer-set';
+import { TimerSet } from '../../core/timer-set';
 import { environment } from '../../environments/environment';
 import { ApiSubmitInterface } from '../api/api.interfaces';
 import { ApiProvider } from '../api/api.provider';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { provideTestNav } from '../../../app/testing/test-nav';
+import { provideTestNav } from '../../../core/testing/test-nav';
 import { ApiSubmitInterface } from '../../../providers/api/api.interfaces';
 import { ApiProvider } from '../../../providers/api/api.provider';
 import { normaliseReply } from '../../../providers/api/api-reply';

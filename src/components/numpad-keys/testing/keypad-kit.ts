@@ -1,10 +1,10 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../../app/testing/test-nav';
+import { provideTestNav } from '../../../core/testing/test-nav';
 import { AppProvider } from '../../../providers/app/app.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { KeypadPage } from '../keypad-page';
-import { setPageParams } from '../../../app/testing/page-params';
+import { setPageParams } from '../../../core/testing/page-params';
 
 /** A keypad page on a page stack that counts its pops, with the back action it registered. */
 export interface OpenedKeypad<T extends KeypadPage> {

@@ -13,7 +13,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { AppNav } from '../../../app/app-nav';
+import { AppNav } from '../../../core/app-nav';
 import {
   MySettingListComponent,
   SettingGroupInterface,

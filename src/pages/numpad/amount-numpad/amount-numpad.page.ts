@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { formatMinorUnits } from '../../../app/money';
+import { formatMinorUnits } from '../../../core/money';
 import { KeypadPage } from '../../../components/numpad-keys/keypad-page';
 import { NumpadKeysComponent, isDigitKey } from '../../../components/numpad-keys/numpad-keys';
 import { NumpadKey, NumpadKeyEnum } from '../../../components/numpad-keys/numpad-key.enum';

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../../app/testing/test-nav';
-import { PlatformBuildEnum } from '../../../app/platform-build.enum';
+import { provideTestNav } from '../../../core/testing/test-nav';
+import { PlatformBuildEnum } from '../../../core/platform-build.enum';
 import { ApiProvider } from '../../../providers/api/api.provider';
 import { AppProvider } from '../../../providers/app/app.provider';
 import { ChatRoomDatabaseProvider } from '../../../providers/database/chat-room-database/chat-room-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { FakeApi, flush } from '../../../providers/user/testing/session-fakes';
 import { ChooseCustomerServicePage } from './choose-customer-service.page';
-import { setPageParams } from '../../../app/testing/page-params';
+import { setPageParams } from '../../../core/testing/page-params';
 
 const ACCOUNTS = [
   { id: 5, name: 'Pulvo Care' },

@@ -17,7 +17,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PlatformBuildEnum } from '../../../app/platform-build.enum';
+import { PlatformBuildEnum } from '../../../core/platform-build.enum';
 import { ApiProvider } from '../../../providers/api/api.provider';
 import { AppProvider } from '../../../providers/app/app.provider';
 import { UserInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
@@ -25,7 +25,7 @@ import { ChatRoomDatabaseProvider } from '../../../providers/database/chat-room-
 import { readUser } from '../../../providers/database/chat-room-database/chat-record-guards';
 import { keepWellFormed } from '../../../providers/database/record-guards';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
-import { PageCloser } from '../../../app/page-closer';
+import { PageCloser } from '../../../core/page-closer';
 import { CustomerServiceRowInterface } from './choose-customer-service.interfaces';
 import { SearchRowComponent } from '../../../components/search-row/search-row';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../../app/testing/test-nav';
+import { provideTestNav } from '../../../core/testing/test-nav';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../providers/user/user.provider';
@@ -8,7 +8,7 @@ import {
   ChooseFriendsParamInterface,
   FriendListEntryInterface,
 } from './choose-friends.page';
-import { setPageParams } from '../../../app/testing/page-params';
+import { setPageParams } from '../../../core/testing/page-params';
 
 const friend = (id: number, name?: string): FriendListEntryInterface => ({
   id: 100 + id,

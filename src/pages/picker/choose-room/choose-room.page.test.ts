@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../../app/testing/test-nav';
+import { provideTestNav } from '../../../core/testing/test-nav';
 import { RoomInterface } from '../../../providers/database/chat-room-database/chat-room-database.interface';
 import { ChatRoomDatabaseProvider } from '../../../providers/database/chat-room-database/chat-room-database.provider';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
@@ -7,7 +7,7 @@ import { HelperProvider } from '../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../providers/user/user.provider';
 import { ChooseRoomParamInterface } from './choose-room.interfaces';
 import { ChooseRoomPage } from './choose-room.page';
-import { setPageParams } from '../../../app/testing/page-params';
+import { setPageParams } from '../../../core/testing/page-params';
 
 const ROOMS: RoomInterface[] = [
   { id: 11, name: 'Weekend Trip', get_photo: { path: 'http://pics/', nameSm: 'trip-sm.png' } },

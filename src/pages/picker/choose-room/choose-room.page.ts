@@ -32,7 +32,7 @@ import { ChatRoomDatabaseProvider } from '../../../providers/database/chat-room-
 import { isSameId } from '../../../providers/database/database-id';
 import { FriendListDatabaseProvider } from '../../../providers/database/friend-list-database/friend-list-database.provider';
 import { HelperProvider } from '../../../providers/helper/helper.provider';
-import { PageCloser } from '../../../app/page-closer';
+import { PageCloser } from '../../../core/page-closer';
 import { ChooseRoomFinishCallback } from '../../../providers/intent/intent.provider';
 import { UserProvider } from '../../../providers/user/user.provider';
 import { buildRoomRows } from './choose-room-list';

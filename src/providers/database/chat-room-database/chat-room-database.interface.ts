@@ -1,4 +1,4 @@
-import { EnumBasic, readOrdinal } from '../../../app/enum-basic';
+import { EnumBasic, readOrdinal } from '../../../core/enum-basic';
 
 /** The kind of a message (`get_select_message_type`). */
 export class MessageTypeEnum extends EnumBasic {

@@ -5,7 +5,7 @@ import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiProvider } from '../../api/api.provider';
 import { RerouteParamInterface } from '../../api/api.interfaces';
 import { SessionRecordProvider } from '../../user/session-record.provider';
-import { formatMoney } from '../../../app/money';
+import { formatMoney } from '../../../core/money';
 import { DatabaseInstanceBasic } from '../database-instance-basic';
 import { TransactionHistoryDatabaseInstance } from './transaction-history-database.instance';
 import { keepWellFormed } from '../record-guards';

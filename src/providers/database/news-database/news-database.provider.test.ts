@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TimerSet } from '../../../app/timer-set';
+import { TimerSet } from '../../../core/timer-set';
 import { Platform } from '@ionic/angular/platform';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiProvider } from '../../api/api.provider';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { ReplaySubject, take } from 'rxjs';
-import { TimerSet } from '../../../app/timer-set';
+import { TimerSet } from '../../../core/timer-set';
 import { KeyValueStorageFacility } from '../../../platform/key-value-storage';
 import { ApiProvider } from '../../api/api.provider';
 import { HelperProvider } from '../../helper/helper.provider';

@@ -1,4 +1,4 @@
-import { EnumBasic, readOrdinal } from '../../../app/enum-basic';
+import { EnumBasic, readOrdinal } from '../../../core/enum-basic';
 
 /** One news item as the server sends it, with the phone's own read mark. */
 export interface NewsInterface {

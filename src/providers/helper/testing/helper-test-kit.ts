@@ -3,8 +3,6 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { initialize } from '@ionic/core/components';
-import { loadPage } from '../../../app/page-registry';
-import { PAGE_LOADER } from '../page-loader';
 import { ImageCompressorFacility } from '../../../platform/image-compressor';
 import { InAppBrowserFacility } from '../../../platform/in-app-browser';
 import { PermissionsFacility } from '../../../platform/permissions';
@@ -51,8 +49,6 @@ export function setup(providers: Provider[] = []) {
       { provide: PermissionsFacility, useValue: permissions },
       { provide: InAppBrowserFacility, useValue: browser },
       { provide: ImageCompressorFacility, useValue: compressor },
-      // The shell's registry, as the app provides it.
-      { provide: PAGE_LOADER, useValue: loadPage },
       ...providers,
     ],
   });

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { PlatformBuildEnum } from '../../../app/platform-build.enum';
+import { PlatformBuildEnum } from '../../../core/platform-build.enum';
 import { BadgeFacility } from '../../../platform/badge';
 import { CredentialStorageFacility } from '../../../platform/credential-storage';
 import { DeviceFacility } from '../../../platform/device';

@@ -25,12 +25,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { ReplaySubject } from 'rxjs';
-import { AppNav } from '../../../../app/app-nav';
+import { AppNav } from '../../../../core/app-nav';
 import { BalanceComponent } from '../../../../components/Kapsa/balance.component';
 import { PaymentComponent } from '../../../../components/Kapsa/payment.component';
 import { TransferComponent } from '../../../../components/Kapsa/transfer.component';
-import { formatMoney } from '../../../../app/money';
-import { TimerSet } from '../../../../app/timer-set';
+import { formatMoney } from '../../../../core/money';
+import { TimerSet } from '../../../../core/timer-set';
 import {
   createPageSlides,
   PageSlidesInterface,

@@ -1,4 +1,4 @@
-import { EnumBasic } from '../../../../app/enum-basic';
+import { EnumBasic } from '../../../../core/enum-basic';
 
 /** The wallet home's slides; ordinals 0 to 3 are the slide indices and the footer's values. */
 export class KapsaSlideEnum extends EnumBasic {

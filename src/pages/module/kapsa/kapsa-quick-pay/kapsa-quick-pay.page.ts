@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
-import { AppNav } from '../../../../app/app-nav';
+import { AppNav } from '../../../../core/app-nav';
 import { QuickPayComponent } from '../../../../components/Kapsa/quick-pay.component';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 

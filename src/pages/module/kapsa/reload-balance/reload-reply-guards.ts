@@ -1,4 +1,4 @@
-import { readBalance, readPaymentAmount } from '../../../../app/money';
+import { readBalance, readPaymentAmount } from '../../../../core/money';
 import {
   FpxBankInterface,
   ReloadReceiptInterface,

@@ -1,4 +1,4 @@
-import { compareAmounts, parseMinorUnits } from '../../../../app/money';
+import { compareAmounts, parseMinorUnits } from '../../../../core/money';
 
 /** The last path segment of the address the payment flow ends on. */
 export const CLOSE_SEGMENT = 'close1234';

@@ -17,7 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, documentText, mic, send, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { TimerSet } from '../../../../app/timer-set';
+import { TimerSet } from '../../../../core/timer-set';
 import { AudioPlayerComponent } from '../../../../components/audio-player/audio-player';
 import { FloatingInputComponent } from '../../../../components/floating-input/floating-input';
 import { BaseForm } from '../../../../components/Forms/base-form';

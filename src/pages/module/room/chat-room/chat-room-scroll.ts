@@ -1,6 +1,6 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Subscription } from 'rxjs';
-import { TimerSet } from '../../../../app/timer-set';
+import { TimerSet } from '../../../../core/timer-set';
 import { MessageDatabaseInstance } from '../../../../providers/database/chat-room-database/message-database.instance';
 import { findLastRowIndex } from './chat-room-list';
 import { ChatRoomScrollHostInterface } from './chat-room.interfaces';

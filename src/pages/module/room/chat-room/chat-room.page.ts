@@ -24,8 +24,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, ellipsisVertical, notificationsOff, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AppNav } from '../../../../app/app-nav';
-import { TimerSet } from '../../../../app/timer-set';
+import { AppNav } from '../../../../core/app-nav';
+import { TimerSet } from '../../../../core/timer-set';
 import { KeepAsUrlPipe } from '../../../../pipes/markup.pipes';
 import { AppProvider } from '../../../../providers/app/app.provider';
 import {

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { TimerSet } from '../../../../app/timer-set';
+import { TimerSet } from '../../../../core/timer-set';
 import { HelperProvider } from '../../../../providers/helper/helper.provider';
 import { VoiceRecorderFacility } from '../../../../platform/voice-recorder';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../../../app/testing/test-nav';
+import { provideTestNav } from '../../../../core/testing/test-nav';
 import { ImageViewerOverlay } from '../../../../directives/photo-viewer.facility';
 import { RoomInterface } from '../../../../providers/database/chat-room-database/chat-room-database.interface';
 import { group, member, ME, RoomPageFakes, roomPageFakes } from '../testing/room-page-fakes';

@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { search } from 'ionicons/icons';
 import { Subject, Subscription } from 'rxjs';
-import { AppNav } from '../../../../app/app-nav';
+import { AppNav } from '../../../../core/app-nav';
 import { ImageViewerOverlay } from '../../../../directives/photo-viewer.facility';
 import { AppProvider } from '../../../../providers/app/app.provider';
 import {

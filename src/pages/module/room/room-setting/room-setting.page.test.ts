@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { throwError } from 'rxjs';
-import { provideTestNav } from '../../../../app/testing/test-nav';
+import { provideTestNav } from '../../../../core/testing/test-nav';
 import { SettingItemInterface } from '../../../../components/my-setting-list/setting-list.interfaces';
 import { ImageViewerOverlay } from '../../../../directives/photo-viewer.facility';
 import { RoomInterface } from '../../../../providers/database/chat-room-database/chat-room-database.interface';

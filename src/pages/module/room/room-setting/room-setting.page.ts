@@ -15,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { add, arrowBack } from 'ionicons/icons';
 import { Subject, Subscription } from 'rxjs';
-import { AppNav } from '../../../../app/app-nav';
+import { AppNav } from '../../../../core/app-nav';
 import { BaseForm } from '../../../../components/Forms/base-form';
 import { SettingGroupInterface } from '../../../../components/my-setting-list/setting-list.interfaces';
 import { ImageViewerOverlay } from '../../../../directives/photo-viewer.facility';

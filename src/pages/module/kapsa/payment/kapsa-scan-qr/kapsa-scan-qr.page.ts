@@ -19,8 +19,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
-import { parseMinorUnits } from '../../../../../app/money';
-import { TimerSet } from '../../../../../app/timer-set';
+import { parseMinorUnits } from '../../../../../core/money';
+import { TimerSet } from '../../../../../core/timer-set';
 import { FormSectionInterface } from '../../../../../components/Forms/form.interfaces';
 import { MoneyMove } from '../../../../../providers/wallet/money-move';
 import {

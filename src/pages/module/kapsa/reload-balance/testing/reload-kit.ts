@@ -2,7 +2,7 @@ import { parseBoolean } from '../../../../../providers/helper/helper-text';
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
-import { provideTestNav } from '../../../../../app/testing/test-nav';
+import { provideTestNav } from '../../../../../core/testing/test-nav';
 import { InAppBrowserFacility } from '../../../../../platform/in-app-browser';
 import { FakeInAppBrowser } from '../../../../../platform/testing/fake-in-app-browser';
 import {

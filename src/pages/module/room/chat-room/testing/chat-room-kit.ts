@@ -2,7 +2,7 @@ import { AddMessageDataInterface } from '../../../../../providers/database/chat-
 import { TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { PlatformBuildEnum } from '../../../../../app/platform-build.enum';
+import { PlatformBuildEnum } from '../../../../../core/platform-build.enum';
 import { CameraFacility } from '../../../../../platform/camera';
 import { ClipboardFacility } from '../../../../../platform/clipboard';
 import { SystemBrowserFacility } from '../../../../../platform/system-browser';

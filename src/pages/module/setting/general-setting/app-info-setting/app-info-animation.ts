@@ -1,4 +1,4 @@
-import { TimerSet } from '../../../../../app/timer-set';
+import { TimerSet } from '../../../../../core/timer-set';
 
 export const TAGLINES = [
   'Pulvo help you to build your networking',

@@ -1,4 +1,4 @@
-import { TimerSet } from '../../../../../app/timer-set';
+import { TimerSet } from '../../../../../core/timer-set';
 import { rightsNotice, runTaglineCycle, TAGLINES } from './app-info-animation';
 
 describe('app info taglines', () => {

@@ -9,7 +9,7 @@ import {
 import { FcmProvider } from '../../../../../providers/fcm/fcm.provider';
 import { HelperProvider } from '../../../../../providers/helper/helper.provider';
 import { UserProvider } from '../../../../../providers/user/user.provider';
-import { TimerSet } from '../../../../../app/timer-set';
+import { TimerSet } from '../../../../../core/timer-set';
 import { NotificationSettingPage } from './notification-setting.page';
 
 const EVENT_TYPES: NewsEventTypeInterface[] = [

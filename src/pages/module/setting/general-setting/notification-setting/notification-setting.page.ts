@@ -12,9 +12,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppNav } from '../../../../../app/app-nav';
-import { readOrdinal } from '../../../../../app/enum-basic';
-import { TimerSet } from '../../../../../app/timer-set';
+import { AppNav } from '../../../../../core/app-nav';
+import { readOrdinal } from '../../../../../core/enum-basic';
+import { TimerSet } from '../../../../../core/timer-set';
 import {
   MySettingListComponent,
   SettingGroupInterface,

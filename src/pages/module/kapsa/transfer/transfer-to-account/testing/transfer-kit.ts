@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { provideTestNav } from '../../../../../../app/testing/test-nav';
+import { provideTestNav } from '../../../../../../core/testing/test-nav';
 import { BaseForm } from '../../../../../../components/Forms/base-form';
 import {
   ApiResponseInterface,
