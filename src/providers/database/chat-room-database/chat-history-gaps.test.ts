@@ -11,11 +11,12 @@ import {
   personalRoom,
   roomsJson,
   start,
+  useChatServiceHooks,
 } from './testing/chat-service-kit';
 
-describe('ChatRoomDatabaseProvider', () => {
-  afterEach(() => vi.useRealTimers());
+useChatServiceHooks();
 
+describe('ChatRoomDatabaseProvider', () => {
   describe('gaps in the history', () => {
     const sendChat = (roomId: number, messageData: MessageInterface) => ({
       eventValue: 2,

@@ -10,12 +10,13 @@ import {
   personalRoom,
   roomsJson,
   start,
+  useChatServiceHooks,
   user,
 } from './testing/chat-service-kit';
 
-describe('ChatRoomDatabaseProvider', () => {
-  afterEach(() => vi.useRealTimers());
+useChatServiceHooks();
 
+describe('ChatRoomDatabaseProvider', () => {
   describe('login sync', () => {
     it('fetches rooms, then all rooms’ messages 3 s after the reply, and applies the nested reply', async () => {
       const lastSync = String(new Date(at('08:00:00')).getTime());

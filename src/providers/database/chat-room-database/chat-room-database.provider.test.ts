@@ -15,12 +15,13 @@ import {
   personalRoom,
   roomsJson,
   start,
+  useChatServiceHooks,
   user,
 } from './testing/chat-service-kit';
 
-describe('ChatRoomDatabaseProvider', () => {
-  afterEach(() => vi.useRealTimers());
+useChatServiceHooks();
 
+describe('ChatRoomDatabaseProvider', () => {
   describe('leftovers of an earlier run', () => {
     it('marks only copies still sending as failed; delivered and server copies stay', async () => {
       await start([personalRoom(10, 2)], {

@@ -10,6 +10,7 @@ import {
   ME,
   serverMessage,
   startChatStore,
+  useChatStoreHooks,
 } from './testing/chat-test-kit';
 
 const HUGE = 'x'.repeat(1_000_001);
@@ -32,13 +33,10 @@ const MALFORMED_ROOMS: [string, unknown][] = [
   ['a text as picture', { id: 9, get_photo: 'x', get_room_participants: [member(ME)] }],
 ];
 
+useChatStoreHooks();
+
 describe('chat store with malformed records', () => {
   let f: ChatStoreFixture;
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
 
   const roomIds = () => f.service.roomDatabaseInstance!.data.map((room) => room.id);
   const skipped = (kind: string) =>

@@ -6,15 +6,13 @@ import {
   ME,
   serverMessage,
   startChatStore,
+  useChatStoreHooks,
 } from './testing/chat-test-kit';
+
+useChatStoreHooks();
 
 describe('chat store realtime changes', () => {
   let f: ChatStoreFixture;
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
 
   // The room store sorts message lists in place, so only the set of ids counts.
   const ids = async (roomId: number) =>

@@ -7,9 +7,12 @@ import {
   RecordedCall,
   serverMessage,
   startChatStore,
+  useChatStoreHooks,
 } from './testing/chat-test-kit';
 
 const refusal = { isSuccess: false, message: 'Refused.', data: null };
+
+useChatStoreHooks();
 
 describe('room actions', () => {
   let f: ChatStoreFixture;
@@ -21,11 +24,6 @@ describe('room actions', () => {
         serverMessage(-9, { temporaryId: '-9', sender_user_id: ME, sentStatus: 1 }),
       ],
     });
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
   });
 
   const room = (id: number) => f.service.roomDatabaseInstance!.get(id)!;

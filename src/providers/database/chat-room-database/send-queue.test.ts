@@ -10,6 +10,7 @@ import {
   RecordedCall,
   serverMessage,
   startChatStore,
+  useChatStoreHooks,
 } from './testing/chat-test-kit';
 
 /** The fields of a sent "addMessage" request the tests read. */
@@ -28,13 +29,10 @@ const image = (extra: Partial<AddMessageDataInterface>): AddMessageDataInterface
   ...extra,
 });
 
+useChatStoreHooks();
+
 describe('send queue', () => {
   let f: ChatStoreFixture;
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
 
   async function send(rooms: number[], data: AddMessageDataInterface, onFinish = vi.fn()) {
     f.service.apiExecuteAddMessage(

@@ -20,12 +20,13 @@ import {
   sent,
   Sent,
   toBankSlide,
+  useReloadHooks,
   user,
 } from './testing/reload-kit';
 
-describe('ReloadBalancePage', () => {
-  afterEach(() => vi.useRealTimers());
+useReloadHooks();
 
+describe('ReloadBalancePage', () => {
   it('lists the five presets in the session currency', () => {
     const page = open();
     expect(page.title).toBe('reloadBalance');

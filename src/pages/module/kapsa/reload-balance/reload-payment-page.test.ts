@@ -8,6 +8,8 @@ import {
   last,
   nav,
   open,
+  openAtBank,
+  openPaymentPage,
   path,
   PAY_URL,
   PLATFORM,
@@ -15,12 +17,13 @@ import {
   sent,
   Sent,
   toBankSlide,
+  useReloadHooks,
   user,
 } from './testing/reload-kit';
 
-describe('ReloadBalancePage', () => {
-  afterEach(() => vi.useRealTimers());
+useReloadHooks();
 
+describe('ReloadBalancePage', () => {
   it('asks for a bank first, then sends the whole receipt and opens the payment page', () => {
     const page = open();
     toBankSlide(page);
@@ -58,9 +61,7 @@ describe('ReloadBalancePage', () => {
     ],
     ['no address', { isSuccess: true, data: {} }],
   ])('opens nothing after %s, and Confirm may ask again', (_case, response) => {
-    const page = open();
-    toBankSlide(page);
-    confirmWith(page, 'HRB0101');
+    const page = openAtBank();
     last().reply(response);
     expect(browser.opened).toEqual([]);
     expect(page.move.isIdle()).toBe(true);
@@ -69,9 +70,7 @@ describe('ReloadBalancePage', () => {
   });
 
   it('one payment page at a time: Confirm again while one is asked for or open sends nothing', () => {
-    const page = open();
-    toBankSlide(page);
-    confirmWith(page, 'HRB0101');
+    const page = openAtBank();
     confirmWith(page, 'HRB0101');
     expect(sent).toHaveLength(3);
     last().reply({ isSuccess: true, data: { url: PAY_URL } });
@@ -81,10 +80,7 @@ describe('ReloadBalancePage', () => {
   });
 
   it('closes the browser only on the platform’s close address and scripts only the platform’s pages', () => {
-    const page = open();
-    toBankSlide(page);
-    confirmWith(page, 'HRB0101');
-    last().reply({ isSuccess: true, data: { url: PAY_URL } });
+    openPaymentPage();
     const session = browser.last!;
     session.load(PAY_URL);
     expect(session.scripts).toHaveLength(1);
@@ -101,10 +97,7 @@ describe('ReloadBalancePage', () => {
   });
 
   it('on exit checks the payment, closes the screen, and refreshes the history only after the check', async () => {
-    const page = open();
-    toBankSlide(page);
-    confirmWith(page, 'HRB0101');
-    last().reply({ isSuccess: true, data: { url: PAY_URL } });
+    openPaymentPage();
     browser.last!.emit({ type: 'loadstart', url: PLATFORM + 'close1234' });
     expect(last().config).toMatchObject({
       url: ApiProvider.WENZO_REROUTE,
@@ -158,10 +151,7 @@ describe('ReloadBalancePage', () => {
   ])(
     'after %s of the check shows no success, says why, and still refreshes',
     (_c, answer, said) => {
-      const page = open();
-      toBankSlide(page);
-      confirmWith(page, 'HRB0101');
-      last().reply({ isSuccess: true, data: { url: PAY_URL } });
+      openPaymentPage();
       browser.last!.close();
       answer(last());
       expect(helper['presentAlert'].mock.calls.map(([text]) => text)).toEqual(said);
@@ -170,10 +160,7 @@ describe('ReloadBalancePage', () => {
   );
 
   it('closes the browser with the back button, which ends in the check as well', () => {
-    const page = open();
-    toBankSlide(page);
-    confirmWith(page, 'HRB0101');
-    last().reply({ isSuccess: true, data: { url: PAY_URL } });
+    const page = openPaymentPage();
     page.goBack();
     expect(browser.last!.isClosed).toBe(true);
     expect(path(last())).toBe(PLATFORM + 'wenzo/reloadBalance/3_get_success.php');
@@ -183,9 +170,7 @@ describe('ReloadBalancePage', () => {
   });
 
   it('tells when the payment page cannot open and stays', () => {
-    const page = open();
-    toBankSlide(page);
-    confirmWith(page, 'HRB0101');
+    const page = openAtBank();
     browser.failNextOpen = true;
     last().reply({ isSuccess: true, data: { url: PAY_URL } });
     expect(helper['presentToast']).toHaveBeenCalledWith('Cannot open url');
@@ -194,9 +179,7 @@ describe('ReloadBalancePage', () => {
   });
 
   it('a payment page request without reply moved no money: it says so and Confirm asks again', () => {
-    const page = open();
-    toBankSlide(page);
-    confirmWith(page, 'HRB0101');
+    const page = openAtBank();
     last().fail({ status: 0, error: null });
     expect(page.move.notice()).toBe(PAYMENT_PAGE_FAILED);
     confirmWith(page, 'HRB0101');

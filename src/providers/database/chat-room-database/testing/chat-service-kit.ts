@@ -1,3 +1,4 @@
+import { afterEach, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { ApiResponseInterface, ApiSubmitInterface } from '../../../api/api.interfaces';
 import { ApiProvider } from '../../../api/api.provider';
@@ -83,6 +84,11 @@ export const messageListReply = (...entries: Record<string, unknown>[]): ApiResp
   message: '',
   data: { messages: entries.map((data) => ({ data })) },
 });
+
+/** The hooks every chat service test file runs: a case that faked the timers ends with real ones. */
+export function useChatServiceHooks(): void {
+  afterEach(() => vi.useRealTimers());
+}
 
 // The service's surroundings as the last `start` left them, read by the tests as live bindings.
 export let kit: ReturnType<typeof setUpStoreTest>;

@@ -1,3 +1,4 @@
+import { afterEach, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { SocketClientFactory } from '../../../../platform/socket-client';
 import {
@@ -80,6 +81,14 @@ export const serverMessage = (
  * The chat store service and the socket link over an async fake storage, a
  * recorded API and a fake socket; the socket's address is already given.
  */
+/** The hooks every chat store test file runs: spies restored and real timers after each case. */
+export function useChatStoreHooks(): void {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+}
+
 export async function startChatStore(
   rooms: RoomInterface[],
   messages: Record<string, MessageInterface[]> = {},

@@ -1,5 +1,5 @@
 import { parseBoolean } from '../../../../../providers/helper/helper-text';
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
 import { provideTestNav } from '../../../../../core/testing/test-nav';
@@ -59,6 +59,11 @@ export const distributor = (): UserDataInterface => ({
     memberDetail: { code: '100200200', name: 'Dina', bnsid: '1' },
   },
 });
+
+/** The hooks every reload page test file runs: `open` starts fake timers, each case ends real. */
+export function useReloadHooks(): void {
+  afterEach(() => vi.useRealTimers());
+}
 
 export function open(userData: UserDataInterface | null = distributor()): ReloadBalancePage {
   vi.useFakeTimers();
@@ -133,4 +138,19 @@ export function confirmWith(page: ReloadBalancePage, bank: string | null): void 
   (page.form.get('bank') as FormControl | null)?.setValue(bank);
   page.apiExecuteSelectBank();
   vi.advanceTimersByTime(200);
+}
+
+/** A page opened for a distributor, its bank chosen and confirmed: the payment method is asked. */
+export function openAtBank(bank = 'HRB0101'): ReloadBalancePage {
+  const page = open();
+  toBankSlide(page);
+  confirmWith(page, bank);
+  return page;
+}
+
+/** As `openAtBank`, with the payment method's answer in: the bank's payment page is open. */
+export function openPaymentPage(): ReloadBalancePage {
+  const page = openAtBank();
+  last().reply({ isSuccess: true, data: { url: PAY_URL } });
+  return page;
 }
