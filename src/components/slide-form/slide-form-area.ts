@@ -12,10 +12,12 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { SlideFormComponent } from './slide-form';
-import { NavbarInterface, SlideFormInterface } from './slide-form.interfaces';
-import { AttachableSlideArea } from './swiper-slide-area';
+import type { SlideFormPage } from './slide-form-page';
 
-/** A slide area with one slide form per step; a projected template is drawn below each step. */
+/**
+ * The slide area of a slide-form page: one slide form per step of the page's `slideForms`, with
+ * its value map, slide area and back control; a projected template is drawn below each step.
+ */
 @Component({
   selector: 'slide-form-area',
   imports: [SlideFormComponent, NgTemplateOutlet],
@@ -23,10 +25,7 @@ import { AttachableSlideArea } from './swiper-slide-area';
   templateUrl: './slide-form-area.html',
 })
 export class SlideFormAreaComponent implements AfterViewInit {
-  readonly slideForms = input.required<SlideFormInterface[]>();
-  readonly formValueContainer = input.required<Record<string, unknown>>();
-  readonly slideArea = input.required<AttachableSlideArea>();
-  readonly navbar = input<NavbarInterface>();
+  readonly page = input.required<SlideFormPage>();
 
   readonly belowStep = contentChild(TemplateRef);
   private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slides');
@@ -36,7 +35,7 @@ export class SlideFormAreaComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     const slides = this.slidesElement();
     if (slides) {
-      this.slideArea().attach(slides.nativeElement);
+      this.page().slideArea.attach(slides.nativeElement);
       // The steps' labels read the area's position, which is known only now.
       this.changeDetector.markForCheck();
     }

@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { AppNav } from '../../core/app-nav';
 import { HelperProvider } from '../../providers/helper/helper.provider';
-import { NavbarInterface } from './slide-form.interfaces';
+import { NavbarInterface, SlideFormInterface } from './slide-form.interfaces';
 import { SLIDE_AREA_FACTORY } from './swiper-slide-area';
 
 /** A pushed page whose header back control and hardware back button both leave it. */
@@ -41,9 +41,11 @@ export abstract class BackablePage {
   }
 }
 
-/** A page whose content is one slide area of slide forms (`slide-form-area`). */
+/** A page whose content is one slide area of slide forms: `<slide-form-area [page]="this">`. */
 @Directive()
 export abstract class SlideFormPage extends BackablePage implements OnDestroy {
+  /** The steps, one slide form each, built by the page before its first draw. */
+  abstract slideForms: SlideFormInterface[];
   readonly slideArea = inject(SLIDE_AREA_FACTORY)();
   /** The page's value map, into which each confirmed step is merged. */
   readonly formValueContainer: Record<string, unknown> = {};

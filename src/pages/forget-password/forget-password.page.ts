@@ -1,12 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, ReplaySubject } from 'rxjs';
 import { SlideFormInterface } from '../../components/slide-form/slide-form.interfaces';
 import { SlideFormPage } from '../../components/slide-form/slide-form-page';
@@ -16,20 +10,12 @@ import { UserProvider } from '../../providers/user/user.provider';
 import { requestCodeAreaList } from '../login/login-form';
 import { buildForgetPasswordSteps } from './forget-password-form';
 import { SlideFormAreaComponent } from '../../components/slide-form/slide-form-area';
+import { BackHeaderComponent } from '../../components/slide-form/back-header';
 
 /** Sets a new password with a code sent by SMS to the account's number. */
 @Component({
   selector: 'page-forget-password',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    SlideFormAreaComponent,
-  ],
+  imports: [BackHeaderComponent, IonContent, SlideFormAreaComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forget-password.page.html',
 })

@@ -1,12 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, ReplaySubject } from 'rxjs';
 import { SlideFormInterface } from '../../components/slide-form/slide-form.interfaces';
 import { SlideFormPage } from '../../components/slide-form/slide-form-page';
@@ -17,21 +11,12 @@ import { buildSignUpSteps } from './sign-up-form';
 import { VerifyNumberParamInterface } from './sign-up.interfaces';
 import { SlideFormAreaComponent } from '../../components/slide-form/slide-form-area';
 import { AppOpenUrlDirective } from '../../directives/app-open-url.directive';
+import { BackHeaderComponent } from '../../components/slide-form/back-header';
 
 /** Two-step sign-up, with or without a distributor binding, ending at the number verification. */
 @Component({
   selector: 'page-sign-up',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    SlideFormAreaComponent,
-    AppOpenUrlDirective,
-  ],
+  imports: [BackHeaderComponent, IonContent, SlideFormAreaComponent, AppOpenUrlDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './sign-up.page.scss',
   templateUrl: './sign-up.page.html',

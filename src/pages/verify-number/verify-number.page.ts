@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BaseForm } from '../../components/Forms/base-form';
 import { BackablePage } from '../../components/slide-form/slide-form-page';
 import { ApiResponseInterface } from '../../providers/api/api.interfaces';
@@ -15,17 +10,14 @@ import { ApiProvider } from '../../providers/api/api.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { buildVerifyForms, readTopUser } from './verify-number-form';
 import { FloatingInputComponent } from '../../components/floating-input/floating-input';
+import { BackHeaderComponent } from '../../components/slide-form/back-header';
 
 /** Confirms the account's phone number with the SMS code, then signs the user in. */
 @Component({
   selector: 'page-verify-number',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
+    BackHeaderComponent,
     IonContent,
     IonFooter,
     FloatingInputComponent,
