@@ -33,6 +33,7 @@ import { RootParamsProvider } from '../providers/root-params/root-params.provide
 import { RealtimeDatabaseProvider } from '../providers/realtime-database/realtime-database.provider';
 import { UserProvider } from '../providers/user/user.provider';
 import { AppNav } from '../core/app-nav';
+import { PageName } from '../core/page-names';
 import { MyNotification } from '../core/my-notification';
 import { getPageName, getPageNameFromAddress, loadPage } from './page-registry';
 import { PlatformBuildEnum } from '../core/platform-build.enum';
@@ -82,7 +83,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly appNav = inject(AppNav);
 
   /** The build's root page while a session exists. */
-  readonly rootPage: string;
+  readonly rootPage: PageName;
   nav?: RootNav;
 
   private readonly navElement = viewChild('nav', { read: ElementRef<HTMLIonNavElement> });

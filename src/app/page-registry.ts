@@ -1,8 +1,8 @@
-import { Type } from '@angular/core';
+import { InputSignalWithTransform, Type } from '@angular/core';
 import { PageRegistryEntry } from '../core/app-nav';
 
 /** Every screen of the app under its page name; each page's code loads on first use. */
-export const PAGE_REGISTRY: Record<string, PageRegistryEntry> = {
+const PAGES = {
   AddFriendPage: {
     segment: 'add-friend',
     priority: 'low',
@@ -253,7 +253,41 @@ export const PAGE_REGISTRY: Record<string, PageRegistryEntry> = {
     defaultHistory: [],
     load: () => import('../pages/module/room/chat-room/chat-room.page').then((m) => m.ChatRoomPage),
   },
+} satisfies Record<string, PageRegistryEntry>;
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- an input of any value type */
+/** The fields a page may be pushed with: its inputs (and models), each optional as declared. */
+type InputsOf<Page> = {
+  [
+    Field in keyof Page as Page[Field] extends InputSignalWithTransform<any, any> ? Field : never
+  ]?: Page[Field] extends InputSignalWithTransform<any, infer Written> ? Written : never;
 };
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+/** A page without inputs is pushed with an empty record, and a field it has not is refused. */
+type ParamsOf<Page> = keyof InputsOf<Page> extends never ? Record<string, never> : InputsOf<Page>;
+
+/**
+ * Each registered name with the inputs of the page its entry loads. The registry's entry type
+ * adds `Type<unknown>` to what each `load` gives; that member names no page and drops out.
+ */
+type RegisteredParams = {
+  [Name in keyof typeof PAGES]: (typeof PAGES)[Name]['load'] extends () => Promise<infer Page>
+    ? Page extends Type<infer Instance>
+      ? unknown extends Instance
+        ? never
+        : ParamsOf<Instance>
+      : never
+    : never;
+};
+
+declare module '../core/page-names' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageParamsMap extends RegisteredParams {}
+}
+
+/** The registry by name; a name outside it loads nothing. */
+export const PAGE_REGISTRY: Record<string, PageRegistryEntry> = PAGES;
 
 const loading = new Map<string, Promise<Type<unknown>>>();
 const namesByComponent = new Map<Type<unknown>, string>();

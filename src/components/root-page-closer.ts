@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { AppNav } from '../core/app-nav';
 import { PageCloser } from '../core/page-closer';
+import { PageName } from '../core/page-names';
 import { HelperProvider } from '../providers/helper/helper.provider';
 
 /**
@@ -15,7 +16,7 @@ export class RootPageCloser {
 
   constructor(
     private helperProvider: HelperProvider,
-    private rootPage: () => string,
+    private rootPage: () => PageName,
     /** Names the page in the log when it cannot close. */
     private label = 'wallet page',
   ) {}

@@ -1,5 +1,6 @@
 import { BUILD_CUSTOMER_SERVICE } from '../environments/build-switches';
 import { EnumBasic } from './enum-basic';
+import { PageName } from './page-names';
 
 export class PlatformBuildEnum extends EnumBasic {
   static get mobile(): PlatformBuildEnum {
@@ -22,7 +23,7 @@ export class PlatformBuildEnum extends EnumBasic {
   }
 
   /** Customer-service edition flag; a parameter only so tests can try both editions. */
-  getRootPage(isCustomerService: boolean = BUILD_CUSTOMER_SERVICE): string {
+  getRootPage(isCustomerService: boolean = BUILD_CUSTOMER_SERVICE): PageName {
     if (this.ordinal === 1 && !isCustomerService) {
       return 'FaqPage';
     }

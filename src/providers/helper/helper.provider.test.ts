@@ -82,7 +82,9 @@ describe('HelperProvider pages and addresses', () => {
     PAGE_REGISTRY['RootTestPage'] = { segment: 'root-test', load: async () => RootTestPage };
     const setRoot = vi.fn(async () => true);
     TestBed.inject(AppNav).nav = { setRoot } as unknown as HTMLIonNavElement;
+    // @ts-expect-error: a name the registry gains only in this test
     await helper.setRootPage('RootTestPage');
+    // @ts-expect-error: a name outside the registry
     await helper.setRootPage('NoSuchPage');
     delete PAGE_REGISTRY['RootTestPage'];
     expect(setRoot.mock.calls).toEqual([[RootTestPage]]);
@@ -91,6 +93,7 @@ describe('HelperProvider pages and addresses', () => {
   it('counts an unknown page or a missing stack as a failed push and releases the name', async () => {
     const { helper } = setup();
     const onDone = vi.fn();
+    // @ts-expect-error: a name outside the registry
     helper.pushPage('NoSuchPage', {}, undefined, onDone);
     await until(() => onDone.mock.calls.length === 1);
     expect(helper.pushingPageList).toEqual([]);

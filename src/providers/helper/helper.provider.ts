@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { menuController } from '@ionic/core/components';
 import { Observable, ReplaySubject } from 'rxjs';
 import { AppNav } from '../../core/app-nav';
+import { PageName, PageParams } from '../../core/page-names';
 import { MyHelper } from '../../core/my-helper';
 import { ImageCompressorFacility } from '../../platform/image-compressor';
 import { InAppBrowserFacility } from '../../platform/in-app-browser';
@@ -337,16 +338,16 @@ export class HelperProvider implements OnDestroy {
   // Navigation and throttling
 
   /** Makes the page of that name the only one on the stack (a screen that can no longer stay). */
-  async setRootPage(pageName: string): Promise<void> {
+  async setRootPage(pageName: PageName): Promise<void> {
     const component = await this.loadPage(pageName);
     if (component && this.appNav.nav) {
       await this.appNav.nav.setRoot(component);
     }
   }
 
-  pushPage(
-    pageName: string,
-    pageParam: Record<string, unknown> = {},
+  pushPage<Name extends PageName>(
+    pageName: Name,
+    pageParam?: PageParams<Name>,
     _opts?: unknown,
     onDone?: () => void,
   ): void {
@@ -360,7 +361,7 @@ export class HelperProvider implements OnDestroy {
       if (!component || !nav) {
         throw new Error('Page ' + pageName + ' cannot be pushed');
       }
-      await nav.push(component, pageParam);
+      await nav.push(component, pageParam ?? {});
     };
     push()
       .catch((error) => this.log('pushPage failed', pageName, error))

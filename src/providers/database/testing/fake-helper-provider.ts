@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { PageName, PageParams } from '../../../core/page-names';
 import { HelperProvider } from '../../helper/helper.provider';
 import { AlertStatusInterface } from '../../helper/helper.interfaces';
 import { AppMarkup } from '../../helper/markup-sanitiser';
@@ -21,8 +22,8 @@ export class FakeHelperProvider extends HelperProvider {
     this.titles.push(title);
   }
 
-  override pushPage(pageName: string, pageParam: Record<string, unknown> = {}): void {
-    this.pushedPages.push({ pageName, pageParam });
+  override pushPage<Name extends PageName>(pageName: Name, pageParam?: PageParams<Name>): void {
+    this.pushedPages.push({ pageName, pageParam: (pageParam ?? {}) as Record<string, unknown> });
   }
 
   override presentAlert(_message: string | AppMarkup, _title = 'Info'): AlertStatusInterface {

@@ -331,7 +331,8 @@ export class ChatRoomPage
 
   pushRoomSettingPage(): void {
     this.helperProvider.pushPage('RoomSettingPage', {
-      room: this.chatRoomDatabaseProvider.roomDatabaseInstance?.get(this.room()?.id),
+      // The settings page reads a missing room as an empty one, as it reads no room at all.
+      room: this.chatRoomDatabaseProvider.roomDatabaseInstance?.get(this.room()?.id) ?? undefined,
     });
   }
 

@@ -5,6 +5,8 @@ import {
 } from '../../../../providers/database/chat-room-database/chat-room-database.interface';
 import { isEmptyId } from '../../../../providers/database/database-id';
 import { FriendListInterface } from '../../../../providers/database/friend-list-database/friend-list.interface';
+import { PageName } from '../../../../core/page-names';
+import { HelperProvider } from '../../../../providers/helper/helper.provider';
 
 /** What the member refresh reads of the friends service. */
 export interface MemberFriendSourceInterface {
@@ -66,10 +68,7 @@ export function memberUserIds(room: RoomInterface | null | undefined): (number |
 
 /** What the invite flow uses of the app's services. */
 export interface InviteServicesInterface {
-  helperProvider: {
-    pushPage(pageName: string, pageParam?: Record<string, unknown>): void;
-    setRootPage(pageName: string): Promise<void>;
-  };
+  helperProvider: Pick<HelperProvider, 'pushPage' | 'setRootPage'>;
   chatRoomDatabaseProvider: {
     apiExecuteAddRoomParticipant(
       room: RoomInterface,
@@ -77,7 +76,7 @@ export interface InviteServicesInterface {
       onFinish: (rooms: RoomInterface[] | null) => void,
     ): void;
   };
-  rootPage: () => string;
+  rootPage: () => PageName;
 }
 
 /**
