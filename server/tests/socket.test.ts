@@ -92,8 +92,9 @@ describe('socket protocol', () => {
       data: { reason: 'Reason for ALICE' },
     });
     await until(() => stayingEvents.length === 2);
+    // An event code may come as a number or its text.
     assert.deepEqual(
-      stayingEvents.map((e) => e.eventValue),
+      stayingEvents.map((e) => Number(e.eventValue)),
       [2, 11],
     );
     assert.equal(leavingEvents.length, 0);

@@ -57,7 +57,11 @@ export class DistributorCalls {
   }
 
   /** `onFinish` tells whether the reply brought distributor data. */
-  getDistributorData(onFinish?: (isAccepted: boolean) => void, onFailed?: () => void): void {
+  getDistributorData(
+    onFinish?: (isAccepted: boolean) => void,
+    onFailed?: () => void,
+    isQuiet = false,
+  ): void {
     const distributorId = this.userData?.distributorId;
     if (!distributorId) {
       onFailed?.();
@@ -72,6 +76,7 @@ export class DistributorCalls {
         },
         isSilentLoader: true,
         isSilentSuccessResponse: true,
+        isSilentAllResponse: isQuiet,
         onCatch: () => onFailed?.(),
       },
       (response) => {

@@ -436,8 +436,9 @@ export class UserProvider {
   apiExecuteGetDistributorData(
     onFinish?: (isAccepted: boolean) => void,
     onFailed?: () => void,
+    isQuiet = false,
   ): void {
-    this.distributorCalls.getDistributorData(onFinish, onFailed);
+    this.distributorCalls.getDistributorData(onFinish, onFailed, isQuiet);
   }
 
   apiExecuteSetAsDistributor(

@@ -403,8 +403,8 @@ export class WalletProvider implements WalletHistoryInterface {
   // ---- Balance and history ----
 
   /**
-   * Fetches the balance and the history again. With `onSettled`, calls it once both have answered
-   * or failed, telling which came: around a money move.
+   * Fetches the balance and the history again. With `onSettled`, quietly, and calls it once both
+   * have answered or failed, telling which came: around a money move.
    */
   refreshBalanceAndHistory(onSettled?: (read: WalletReadInterface) => void): void {
     if (!onSettled) {
@@ -420,14 +420,23 @@ export class WalletProvider implements WalletHistoryInterface {
         onSettled(read);
       }
     };
-    this.userProvider.apiExecuteGetDistributorData((isAccepted) => {
-      read.isBalanceRead = isAccepted;
-      settle();
-    }, settle);
-    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory(() => {
-      read.isHistoryRead = true;
-      settle();
-    }, settle);
+    // These reads are the move's own: a refusal of one is no news for the user.
+    this.userProvider.apiExecuteGetDistributorData(
+      (isAccepted) => {
+        read.isBalanceRead = isAccepted;
+        settle();
+      },
+      settle,
+      true,
+    );
+    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory(
+      () => {
+        read.isHistoryRead = true;
+        settle();
+      },
+      settle,
+      true,
+    );
   }
 
   prepareMove(onRead: (read: WalletReadInterface) => void): void {

@@ -104,6 +104,19 @@ describe('KapsaDatabaseProvider', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('a quiet read, around a money move, shows no loader and no alert even for an empty store', async () => {
+    const service = await start();
+    await settle(10);
+    const failed = vi.fn();
+    service.apiExecuteGetTransactionHistory(undefined, failed, true);
+    expect(api.requests[0].config).toMatchObject({
+      isSilentLoader: true,
+      isSilentAllResponse: true,
+    });
+    await api.requests[0].reply({ isSuccess: false, message: 'History is busy' });
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps every transaction of a reply that has its no, whatever its other values', async () => {
     const service = await start();
     await settle(10);

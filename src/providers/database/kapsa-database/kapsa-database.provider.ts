@@ -56,8 +56,15 @@ export class KapsaDatabaseProvider {
   }
 
   /** Fetches the history for a distributor, once the store is open; the loader shows only while it is empty. */
-  /** `onFailed` runs when the history was not replaced, so a caller can stop waiting. */
-  apiExecuteGetTransactionHistory(onFinish?: () => void, onFailed?: () => void): void {
+  /**
+   * `onFailed` runs when the history was not replaced, so a caller can stop waiting. A quiet read
+   * (around a money move) shows no loader and no alert.
+   */
+  apiExecuteGetTransactionHistory(
+    onFinish?: () => void,
+    onFailed?: () => void,
+    isQuiet = false,
+  ): void {
     if (!this.sessionRecord.userData?.isDistributor) {
       onFailed?.();
       return;
@@ -79,8 +86,9 @@ export class KapsaDatabaseProvider {
           url: ApiProvider.WENZO_REROUTE,
           param,
           loaderMessage: 'Loading',
-          isSilentLoader: store.data.length > 0,
+          isSilentLoader: isQuiet || store.data.length > 0,
           isSilentSuccessResponse: true,
+          isSilentAllResponse: isQuiet,
           onCatch: () => onFailed?.(),
         },
         (response) => {
