@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { TimerSet } from '../../core/timer-set';
 import { environment } from '../../environments/environment';
 import { ApiSubmitInterface } from '../api/api.interfaces';
 import { ApiProvider } from '../api/api.provider';
@@ -20,7 +19,7 @@ import {
   readWalletSession,
   walletScriptUid,
 } from './payment-scripts';
-import { readPendingMoves, writePendingMoves } from './pending-moves';
+import { WalletHistory } from './wallet-history';
 import {
   MemberSearchKey,
   MemberTransferInterface,
@@ -30,8 +29,6 @@ import {
 } from './wallet.interfaces';
 
 const MEMBER_API = 'web/kapsamod/thirdparty_mem_api.php';
-/** How long a move waits for the read of balance and history before it is sent. */
-export const PREPARE_MS = 5_000;
 const RELOAD_SCRIPTS = {
   receipt: 'wenzo/reloadBalance/1_temp_reload.php',
   paymentPage: 'wenzo/reloadBalance/2_paymentmethod.php',
@@ -43,7 +40,7 @@ const RELOAD_SCRIPTS = {
  * The wallet's calls to the distributor platform, forwarded by the chat server: the member
  * lookups, the transfer, scan-to-pay, quick pay and the reload. A call that moves money is sent
  * only when the screen's move begins, is never cancelled (a cancel would not undo it on the
- * server), and a lost reply is settled by the move from the history.
+ * server), and a lost or unreadable reply is settled by the move from balance and history.
  */
 @Injectable({ providedIn: 'root' })
 export class WalletProvider implements WalletHistoryInterface {
@@ -51,9 +48,7 @@ export class WalletProvider implements WalletHistoryInterface {
   private userProvider = inject(UserProvider);
   private kapsaDatabaseProvider = inject(KapsaDatabaseProvider);
   private helper = inject(HelperProvider);
-  private timers = new TimerSet();
-  /** Moves with a request still out, in this run of the app. */
-  private openRequests = new Set<string>();
+  private history = new WalletHistory(this.userProvider, this.kapsaDatabaseProvider);
 
   /** The session's wallet facts for the payment scripts, or the text of why there are none. */
   session(): WalletSessionInterface | string {
@@ -407,91 +402,41 @@ export class WalletProvider implements WalletHistoryInterface {
    * have answered or failed, telling which came: around a money move.
    */
   refreshBalanceAndHistory(onSettled?: (read: WalletReadInterface) => void): void {
-    if (!onSettled) {
-      this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory();
-      this.userProvider.apiExecuteGetDistributorData();
+    if (onSettled) {
+      this.history.refreshBalanceAndHistory(onSettled);
       return;
     }
-    let pending = 2;
-    const read: WalletReadInterface = { isHistoryRead: false, isBalanceRead: false };
-    const settle = () => {
-      pending -= 1;
-      if (pending === 0) {
-        onSettled(read);
-      }
-    };
-    // These reads are the move's own: a refusal of one is no news for the user.
-    this.userProvider.apiExecuteGetDistributorData(
-      (isAccepted) => {
-        read.isBalanceRead = isAccepted;
-        settle();
-      },
-      settle,
-      true,
-    );
-    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory(
-      () => {
-        read.isHistoryRead = true;
-        settle();
-      },
-      settle,
-      true,
-    );
+    this.kapsaDatabaseProvider.apiExecuteGetTransactionHistory();
+    this.userProvider.apiExecuteGetDistributorData();
   }
 
+  // What a money move reads and keeps around it, in the piece beside.
   prepareMove(onRead: (read: WalletReadInterface) => void): void {
-    let isOver = false;
-    const finish = (read: WalletReadInterface) => {
-      if (!isOver) {
-        isOver = true;
-        onRead(read);
-      }
-    };
-    // A read that hangs holds no payment back: the move goes with what the store knows.
-    this.timers.later(() => finish({ isHistoryRead: false, isBalanceRead: false }), PREPARE_MS);
-    this.refreshBalanceAndHistory(finish);
+    this.history.prepareMove(onRead);
   }
-
-  /** The wallet store's lines, highest `no` first. */
   historyLines(): TransactionHistoryInterface[] {
-    return this.kapsaDatabaseProvider.transactionHistoryDatabaseInstance?.getSortDescId() ?? [];
+    return this.history.historyLines();
   }
-
   balance(): unknown {
-    return this.userProvider.userData?.distributorData?.currentBalance;
+    return this.history.balance();
   }
-
   owner(): string | undefined {
-    return this.userProvider.userData?.distributorId || undefined;
+    return this.history.owner();
   }
-
   pendingMove(owner: string): PendingMoveInterface | undefined {
-    return readPendingMoves().find((move) => move.owner === owner);
+    return this.history.pendingMove(owner);
   }
-
   rememberMove(move: PendingMoveInterface): void {
-    const others = readPendingMoves().filter((kept) => kept.owner !== move.owner);
-    writePendingMoves([...others, move]);
+    this.history.rememberMove(move);
   }
-
   forgetMove(id: string): void {
-    const moves = readPendingMoves();
-    const kept = moves.filter((move) => move.id !== id);
-    if (kept.length !== moves.length) {
-      writePendingMoves(kept);
-    }
+    this.history.forgetMove(id);
   }
-
   isRequestOpen(id: string): boolean {
-    return this.openRequests.has(id);
+    return this.history.isRequestOpen(id);
   }
-
   setRequestOpen(id: string, isOpen: boolean): void {
-    if (isOpen) {
-      this.openRequests.add(id);
-    } else {
-      this.openRequests.delete(id);
-    }
+    this.history.setRequestOpen(id, isOpen);
   }
 
   private send<T>(config: ApiSubmitInterface, handlers: WalletRequestHandlersInterface<T>): void {
