@@ -2,6 +2,7 @@ import { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { collectProblems, testControl } from './support';
 import {
+  dismissLoaderByFinger,
   delayForwardedReplies,
   noLoaderShown,
   openQrPaySlide,
@@ -178,14 +179,7 @@ test.describe('on a touch screen', () => {
     for (const digit of '123456') {
       await press(pad.getByRole('button', { name: digit, exact: true }), true);
     }
-    const loader = page.locator('ion-loading:not(.overlay-hidden)');
-    await expect(loader).toContainText('Creating QRCode');
-    await expect(page.locator('ion-loading:not(.overlay-hidden) ion-backdrop')).toHaveCSS(
-      'pointer-events',
-      'auto',
-    );
-    await page.touchscreen.tap(195, 80);
-    await expect(loader).toHaveCount(0);
+    await dismissLoaderByFinger(page, 'Creating QRCode');
     await expect(page.locator('ion-toast')).toContainText('Action canceled');
   });
 });

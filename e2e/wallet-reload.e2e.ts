@@ -1,7 +1,14 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { collectProblems, testControl } from './support';
-import { BROKEN_REPLIES, forgeForwarded, openWallet, SCREENS, wallet } from './wallet';
+import {
+  BROKEN_REPLIES,
+  dismissLoaderByFinger,
+  forgeForwarded,
+  openWallet,
+  SCREENS,
+  wallet,
+} from './wallet';
 
 // The balance reload from the wallet's Reload segment, through the bank's page inside the app.
 
@@ -313,14 +320,7 @@ test.describe('on a touch screen', () => {
       await new Promise(() => undefined);
     });
     await page.locator('.in-app-browser-close').click();
-    const loader = page.locator('ion-loading:not(.overlay-hidden)');
-    await expect(loader).toContainText('Checking transaction');
-    await expect(page.locator('ion-loading:not(.overlay-hidden) ion-backdrop')).toHaveCSS(
-      'pointer-events',
-      'auto',
-    );
-    await page.touchscreen.tap(195, 80);
-    await expect(loader).toHaveCount(0);
+    await dismissLoaderByFinger(page, 'Checking transaction');
     await expect(page.locator('ion-toast')).toContainText('Action canceled');
     expect(await dinaBalance(page)).toBe('1520.75');
   });

@@ -6,6 +6,7 @@ import { closeAlert, openTransferFromWallet, toPinStep, toSummary, transfer } fr
 import {
   cutReplyAfterPlatform,
   cutRequest,
+  dismissLoaderByFinger,
   forgeForwarded,
   isLostLine,
   member,
@@ -353,14 +354,7 @@ test('a transfer whose reply never comes: the loader may be dismissed, and the m
   });
   await transfer(page).locator('.transfer-continue').click();
   await typePin(page, '123456');
-  const loader = page.locator('ion-loading:not(.overlay-hidden)');
-  await expect(loader).toContainText('Loading');
-  // A finger on the dark backdrop dismisses the loader.
-  // Its backdrop takes a finger once the loader has come in.
-  const backdrop = page.locator('ion-loading:not(.overlay-hidden) ion-backdrop');
-  await expect(backdrop).toHaveCSS('pointer-events', 'auto');
-  await page.touchscreen.tap(195, 80);
-  await expect(loader).toHaveCount(0);
+  await dismissLoaderByFinger(page, 'Loading');
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await finishTransfer(page);
   await noLoaderShown(page);

@@ -255,6 +255,16 @@ export async function receivedPaths(page: Page, since: number): Promise<string[]
     .map((entry) => String(entry.fields?.['path'] ?? entry.path ?? ''));
 }
 
+/** A finger on the backdrop of the loader showing `text`, once it takes one; the loader goes. */
+export async function dismissLoaderByFinger(page: Page, text: string): Promise<void> {
+  const loader = page.locator('ion-loading:not(.overlay-hidden)');
+  await expect(loader).toContainText(text);
+  // The backdrop lets no finger through while the loader comes in.
+  await expect(loader.locator('ion-backdrop')).toHaveCSS('pointer-events', 'auto');
+  await page.touchscreen.tap(195, 80);
+  await expect(loader).toHaveCount(0);
+}
+
 /** No loader is on the screen (one dropped before its turn stays in the page, hidden). */
 export async function noLoaderShown(page: Page): Promise<void> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);

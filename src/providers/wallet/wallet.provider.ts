@@ -93,7 +93,7 @@ export class WalletProvider implements WalletHistoryInterface {
       return false;
     }
     const attempt = { amount: transfer.amount, startBalance: transfer.startBalance };
-    return this.beginMove(move, attempt, () =>
+    return move.begin(attempt, () =>
       this.sendMoving(
         move,
         {
@@ -182,7 +182,7 @@ export class WalletProvider implements WalletHistoryInterface {
     handlers: WalletRequestHandlersInterface,
   ): boolean {
     const { qrCode, isMerchant } = payment;
-    return this.beginMove(move, attempt, () =>
+    return move.begin(attempt, () =>
       this.sendMoving(
         move,
         {
@@ -364,7 +364,7 @@ export class WalletProvider implements WalletHistoryInterface {
     bankId: unknown,
     handlers: WalletRequestHandlersInterface<{ url?: unknown }>,
   ): boolean {
-    return this.beginMove(move, undefined, () =>
+    return move.begin(undefined, () =>
       this.sendMoving(
         move,
         {
@@ -444,14 +444,6 @@ export class WalletProvider implements WalletHistoryInterface {
       handlers.onFailed ? { ...config, onCatch: handlers.onFailed } : config,
       handlers.onReply,
     );
-  }
-
-  private beginMove(
-    move: MoneyMove,
-    attempt: MoneyMoveAttemptInterface | undefined,
-    sendRequest: () => void,
-  ): boolean {
-    return move.begin(attempt, sendRequest);
   }
 
   /**
